@@ -1,0 +1,122 @@
+// Records as the Corvana server sends them: camelCase JSON, string ids,
+// amounts in currency units, times as ISO 8601 texts. Fields a record may
+// lack are optional; unknown extra fields are kept as they come.
+import type { Billing } from '../billing';
+
+export type Restaurant = {
+  id: string;
+  name: string;
+  cuisine?: string;
+  address?: string;
+  currency?: string;
+  taxLabel?: string;
+  taxRate?: number;
+  serviceChargeRate?: number;
+  pricesIncludeTax?: boolean;
+  taxOnService?: boolean;
+};
+
+export type OptionGroupType = 'single' | 'multiple';
+
+export type Choice = {
+  id: string;
+  label: string;
+  /** Added to the item price; 0 when free. */
+  priceDelta: number;
+};
+
+export type OptionGroup = {
+  id: string;
+  name: string;
+  type: OptionGroupType;
+  required: boolean;
+  choices: Choice[];
+};
+
+export type MenuItem = {
+  id: string;
+  name: string;
+  category?: string;
+  price: number;
+  description?: string;
+  photoUrl?: string | null;
+  available?: boolean;
+  options?: OptionGroup[];
+};
+
+export type Table = {
+  id: string;
+  name: string;
+};
+
+export type OrderStatus =
+  | 'placed'
+  | 'accepted'
+  | 'preparing'
+  | 'ready'
+  | 'rider_assigned'
+  | 'picked_up'
+  | 'delivered'
+  | 'cancelled';
+
+export const ORDER_STATUSES: readonly OrderStatus[] = [
+  'placed',
+  'accepted',
+  'preparing',
+  'ready',
+  'rider_assigned',
+  'picked_up',
+  'delivered',
+  'cancelled',
+];
+
+/** "terminal" for orders from terminals; the portal and guests use other values. */
+export type OrderSource = 'terminal' | (string & {});
+
+export type OrderType = 'dine-in' | 'takeaway';
+
+export type PaymentStatus = 'paid' | 'unpaid' | (string & {});
+
+export type PaymentMode = 'demo' | 'stripe-test' | 'counter' | (string & {});
+
+export type SelectedOption = {
+  groupName: string;
+  label: string;
+  priceDelta: number;
+};
+
+export type OrderItem = {
+  name: string;
+  qty: number;
+  unitPrice: number;
+  selectedOptions?: SelectedOption[];
+};
+
+export type Order = {
+  id: string;
+  orderNumber?: string | number;
+  restaurantId: string;
+  restaurantName?: string;
+  /** One of `ORDER_STATUSES`; a newer server may send a status this terminal does not know. */
+  status: OrderStatus | (string & {});
+  source?: OrderSource;
+  orderType?: OrderType;
+  /** The table's name. */
+  table?: string | null;
+  customerName?: string | null;
+  deliveryAddress?: string | null;
+  notes?: string | null;
+  items: OrderItem[];
+  total: number;
+  currency?: string;
+  billing?: Partial<Billing>;
+  paymentStatus?: PaymentStatus;
+  paymentMode?: PaymentMode;
+  paymentMethod?: string | null;
+  paymentReference?: string | null;
+  /** Placed by a guest through a table QR code. */
+  qrOrder?: boolean;
+  createdAt: string;
+  /** Set on a ticket printed again from the print destination dialog. */
+  reprint?: boolean;
+};

@@ -1,0 +1,62 @@
+import { keyValueStore } from '../platform/keyValueStore';
+import { emptyOrderDraft } from './draft';
+import type { DraftLine, OrderDraft } from './draft';
+
+/**
+ * The latest save of each draft key, already settled, so a later save or load can wait for it
+ * without seeing its failure. Entries stay: there is one key per server address and restaurant.
+ */
+const latestSaves = new Map<string, Promise<void>>();
+
+function lineRecord(line: DraftLine): DraftLine {
+  const { menuItemId, name, qty, unitPrice, selectedChoiceIds, selectedOptions } = line;
+  return { menuItemId, name, qty, unitPrice, selectedChoiceIds, selectedOptions };
+}
+
+/** The stored text: fields in their fixed order, absent optional fields left out rather than null. */
+function draftText(draft: OrderDraft): string {
+  const { orderType, tableId, tableName, customerName, notes, billingSettings, pending } = draft;
+  const lines: Record<string, DraftLine> = {};
+  for (const [key, line] of Object.entries(draft.lines)) lines[key] = lineRecord(line);
+  const record: OrderDraft = { lines, orderType, tableId, tableName, customerName, notes };
+  if (billingSettings != null) record.billingSettings = billingSettings;
+  if (pending != null) record.pending = pending;
+  return JSON.stringify(record);
+}
+
+/**
+ * Saves of one key are written one after another in call order; a failed save fails only its
+ * own caller and does not hold up the next one.
+ */
+export function saveOrderDraft(key: string, draft: OrderDraft): Promise<void> {
+  // Taken now, so later changes to the record do not reach this save.
+  const text = draftText(draft);
+  const previous = latestSaves.get(key) ?? Promise.resolve();
+  const save = previous.then(() => keyValueStore().setItem(key, text));
+  latestSaves.set(
+    key,
+    save.then(
+      () => undefined,
+      // The failure belongs to the caller of that save; the chain only waits for it to end.
+      () => undefined,
+    ),
+  );
+  return save;
+}
+
+export async function loadOrderDraft(key: string): Promise<OrderDraft> {
+  await latestSaves.get(key);
+  const text = await keyValueStore().getItem(key);
+  if (text == null || text === '') return emptyOrderDraft();
+  let record: unknown;
+  try {
+    record = JSON.parse(text);
+  } catch {
+    // The parser's own message means nothing to staff; the screen shows this one instead.
+    throw new Error('The saved order could not be read.');
+  }
+  if (record === null || typeof record !== 'object' || Array.isArray(record)) {
+    throw new Error('The saved order could not be read.');
+  }
+  return record as OrderDraft;
+}

@@ -1,8 +1,6 @@
 import { calculate } from '../billing';
 import type { BillingSettings } from '../billing';
-import type { SelectedOption } from './types';
-
-export type OrderType = 'dine-in' | 'takeaway';
+import type { OrderType, SelectedOption } from '../server';
 
 /** One item of a draft: a menu item with one set of chosen choices. The quick sale cart uses it too. */
 export type DraftLine = {

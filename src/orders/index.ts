@@ -1,5 +1,5 @@
 export { draftKey, draftLineKey, emptyOrderDraft, orderSubtotal, orderTotal } from './draft';
-export type { DraftLine, OrderDraft, OrderSubmission, OrderType } from './draft';
+export type { DraftLine, OrderDraft, OrderSubmission } from './draft';
 export { loadOrderDraft, saveOrderDraft } from './draftStore';
 export { reviewOrder } from './review';
 export { orderSubmission } from './submission';

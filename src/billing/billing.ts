@@ -46,6 +46,8 @@ export type BillRow = [label: string, amount: number];
 
 /** Round to the nearest whole number, halves towards positive infinity (Math.round does exactly that). */
 function roundHalfUp(value: number): number {
+  // Only an inclusive tax rate of -100 divides by zero; a bill never carries NaN or Infinity.
+  if (!Number.isFinite(value)) return 0;
   // + 0 turns a negative zero into a plain zero so it never shows up as "-0".
   return Math.round(value) + 0;
 }

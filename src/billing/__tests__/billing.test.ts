@@ -161,6 +161,11 @@ describe('calculate', () => {
     expect(bill.tax).toBe(11);
   });
 
+  it('keeps a bill finite when an inclusive tax rate of -100 would divide by zero', () => {
+    const bill = calculate(10, { taxRate: -100, pricesIncludeTax: true });
+    expect(bill).toMatchObject({ subtotal: 10, serviceCharge: 0, tax: 0, total: 10 });
+  });
+
   it('normalises settings given in their odd forms', () => {
     const bill = calculate('10', { taxRate: '9', serviceChargeRate: '10', pricesIncludeTax: 'true', taxOnService: 0 });
     expect(bill).toEqual({

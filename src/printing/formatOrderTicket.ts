@@ -1,0 +1,65 @@
+import type { Order } from '../server';
+import {
+  MISSING,
+  RULE,
+  amountText,
+  billLines,
+  centre,
+  isGiven,
+  itemLines,
+  localDateTime,
+  textOf,
+  twoColumns,
+  upper,
+  wrap,
+} from './paper';
+
+/** The order record a kitchen ticket is printed from; old or partial records may lack fields. */
+export type TicketOrder = Partial<Order>;
+
+const TEST_PAYMENT = 'TEST PAYMENT - NO MONEY COLLECTED';
+
+function banner(order: TicketOrder): string[] {
+  if (!isGiven(order.orderType)) return [];
+  if (order.orderType !== 'dine-in') return [centre('*** TAKEAWAY ***')];
+  const table = isGiven(order.table) ? upper(textOf(order.table)) : 'NO TABLE SET';
+  return [centre(`*** DINE-IN — ${table} ***`)];
+}
+
+function paymentLine(order: TicketOrder): string {
+  const { paymentMode, paymentStatus } = order;
+  if (paymentMode === 'demo' || paymentMode === 'stripe-test') return TEST_PAYMENT;
+  if (paymentStatus === 'paid') {
+    if (order.qrOrder === true && paymentMode !== 'counter') return 'PAID - ONLINE';
+    return `PAID - ${isGiven(order.paymentMethod) ? upper(textOf(order.paymentMethod)) : ''}`;
+  }
+  if (paymentStatus === 'unpaid') return 'UNPAID - PAY AT COUNTER';
+  return 'PAYMENT NOT CONFIRMED';
+}
+
+/** The kitchen ticket of an order, one text per printed line. */
+export function formatOrderTicket(order: TicketOrder): string[] {
+  const number = isGiven(order.orderNumber) ? order.orderNumber : order.id;
+  const address = isGiven(order.deliveryAddress) ? textOf(order.deliveryAddress) : MISSING;
+  return [
+    centre(upper(textOf(order.restaurantName))),
+    centre(`Order #${textOf(number)}`),
+    centre(localDateTime(order.createdAt)),
+    ...banner(order),
+    RULE,
+    ...(order.reprint === true ? ['*** REPRINT ***'] : []),
+    `Customer: ${textOf(order.customerName)}`,
+    ...wrap(`Deliver to: ${address}`),
+    RULE,
+    ...itemLines(order.items),
+    RULE,
+    `Currency: ${isGiven(order.currency) ? textOf(order.currency) : 'SGD'}`,
+    ...billLines(order.billing),
+    twoColumns('TOTAL', amountText(order.total)),
+    paymentLine(order),
+    ...(isGiven(order.paymentReference) ? [`Ref: ${textOf(order.paymentReference)}`] : []),
+    ...(isGiven(order.notes) ? ['', ...wrap(`Note: ${textOf(order.notes)}`)] : []),
+    '',
+    centre('- - - - - - - - - -'),
+  ];
+}

@@ -1,0 +1,57 @@
+import type { Billing } from '../billing';
+import type { PrintableItem } from './paper';
+import {
+  RULE,
+  amountText,
+  billLines,
+  centre,
+  isGiven,
+  itemLines,
+  localDateTime,
+  textOf,
+  twoColumns,
+  upper,
+} from './paper';
+
+/**
+ * The fields of a counter sale that its receipt reads. A queued `QuickSale` fits it; fields are
+ * optional because a sale stored by an older build may lack some.
+ */
+export type ReceiptSale = {
+  restaurantName?: string;
+  createdAt?: string;
+  kind?: 'menu' | 'manual' | (string & {});
+  manualDescription?: string;
+  manualAmount?: number;
+  lines?: readonly PrintableItem[];
+  currency?: string;
+  billing?: Partial<Billing>;
+  total?: number;
+  paymentMethod?: string;
+};
+
+function saleLines(sale: ReceiptSale): string[] {
+  if (sale.kind !== 'manual') return itemLines(sale.lines);
+  const description = isGiven(sale.manualDescription) ? textOf(sale.manualDescription) : 'Manual sale';
+  const amount = isGiven(sale.manualAmount) ? sale.manualAmount : sale.total;
+  return [description, twoColumns('Amount', amountText(amount))];
+}
+
+/** The customer receipt of a counter sale, one text per printed line. */
+export function formatQuickSaleReceipt(sale: ReceiptSale): string[] {
+  return [
+    centre(upper(textOf(sale.restaurantName))),
+    centre('RECEIPT'),
+    centre(localDateTime(sale.createdAt)),
+    RULE,
+    ...saleLines(sale),
+    RULE,
+    `Currency: ${isGiven(sale.currency) ? textOf(sale.currency) : 'SGD'}`,
+    ...billLines(sale.billing),
+    twoColumns('TOTAL', amountText(sale.total)),
+    `Payment: ${upper(textOf(sale.paymentMethod))}`,
+    '',
+    centre('Thank you!'),
+    '',
+  ];
+}

@@ -1,0 +1,16 @@
+// Layout: pure, no device.
+export { formatOrderTicket } from './formatOrderTicket';
+export type { TicketOrder } from './formatOrderTicket';
+export { formatQuickSaleReceipt } from './formatQuickSaleReceipt';
+export type { ReceiptSale } from './formatQuickSaleReceipt';
+export { TEST_PAGE_HEADINGS, formatTestPage } from './formatTestPage';
+export { PAPER_WIDTH, RULE, centre, twoColumns, wrap } from './paper';
+
+// The printer service and its adapters.
+export { getLastMockPrints, getPrinterService, resetPrinterServiceForTests } from './printerService';
+export { MockPrinterAdapter } from './MockPrinterAdapter';
+export { SrPrinterAdapter, isSrPrinterAvailable } from './SrPrinterAdapter';
+export { SunmiPrinterAdapter, isSunmiAvailable } from './SunmiPrinterAdapter';
+export type { PrinterService, PrinterStatus } from './types';
+
+// Remote print jobs.

@@ -1,0 +1,127 @@
+import { money, rows } from '../billing';
+
+/** Columns of the receipt printers the terminal supports. */
+export const PAPER_WIDTH = 32;
+
+/** A full-width line of hyphens. */
+export const RULE = '-'.repeat(PAPER_WIDTH);
+
+/** Printed where a record lacks a text or an amount, so paper never shows "undefined" or "NaN". */
+export const MISSING = '—';
+
+/**
+ * Present and not empty text, zero or false. JavaScript truthiness is exactly that rule
+ * (NaN and null count as absent too).
+ */
+export function isGiven(value: unknown): boolean {
+  return Boolean(value);
+}
+
+/** A text field as printed: numbers are shown as written, anything else absent gives the fallback. */
+export function textOf(value: unknown, fallback: string = MISSING): string {
+  if (typeof value === 'string') return value === '' ? fallback : value;
+  if (typeof value === 'number' && Number.isFinite(value)) return String(value);
+  return fallback;
+}
+
+// Lengths are UTF-16 code units (an emoji counts two), which is what String#length counts.
+
+/** The text with half the free columns before it, rounded down; nothing after it. */
+export function centre(text: string): string {
+  const blanks = Math.max(0, Math.floor((PAPER_WIDTH - text.length) / 2));
+  return ' '.repeat(blanks) + text;
+}
+
+/** Left text, then blanks so the right text ends in the last column; at least one blank. */
+export function twoColumns(left: string, right: string): string {
+  const blanks = Math.max(1, PAPER_WIDTH - left.length - right.length);
+  return left + ' '.repeat(blanks) + right;
+}
+
+/**
+ * Word wrap into lines of at most the paper width. A word longer than the width stands
+ * alone and whole: the printer folds it, we never cut it.
+ */
+export function wrap(text: string): string[] {
+  const lines: string[] = [];
+  let current = '';
+  for (const word of text.split(/\s+/)) {
+    if (word === '') continue;
+    const candidate = `${current} ${word}`.trim();
+    if (candidate.length > PAPER_WIDTH) {
+      if (current !== '') lines.push(current);
+      current = word;
+    } else {
+      current = candidate;
+    }
+  }
+  if (current !== '') lines.push(current);
+  return lines;
+}
+
+function readAmount(value: unknown): number | undefined {
+  let n: number;
+  if (typeof value === 'number') n = value;
+  else if (typeof value === 'string' && value.trim() !== '') n = Number(value);
+  else return undefined;
+  return Number.isFinite(n) ? n : undefined;
+}
+
+/** Two decimals, no currency: 25.80. An unreadable amount prints as the missing mark. */
+export function amountText(value: unknown): string {
+  const n = readAmount(value);
+  if (n === undefined) return MISSING;
+  // money rounds an exact tie away from zero, paper rounds it upward; they differ only below
+  // zero. Exact ties are odd multiples of 1/8, where n * 100 is exact and Math.round goes up.
+  const eighths = n * 8;
+  const negativeTie = n < 0 && Number.isInteger(eighths) && eighths % 2 !== 0;
+  const text = money(negativeTie ? Math.round(n * 100) / 100 : n, '').slice(1);
+  return text === '-0.00' ? '0.00' : text;
+}
+
+/** The device's local date-and-time text of an ISO time; an unreadable time prints as given. */
+export function localDateTime(value: unknown): string {
+  if (typeof value !== 'string' && typeof value !== 'number') return MISSING;
+  const date = new Date(value);
+  if (Number.isNaN(date.getTime())) return textOf(value);
+  return date.toLocaleString();
+}
+
+/** What the item lines read of an order item or a cart line. */
+export type PrintableItem = {
+  qty?: unknown;
+  name?: unknown;
+  unitPrice?: unknown;
+  selectedOptions?: readonly { label?: unknown }[] | null;
+};
+
+/** "{qty}x {name}" against the line amount, then one indented line per selected option. */
+export function itemLines(items: unknown): string[] {
+  if (!Array.isArray(items)) return [];
+  const lines: string[] = [];
+  for (const item of items as (PrintableItem | null | undefined)[]) {
+    const qty = readAmount(item?.qty);
+    const unitPrice = readAmount(item?.unitPrice);
+    // The plain product, not whole-cent arithmetic: 0.1 x 3 prints as 0.30.
+    const amount = qty === undefined || unitPrice === undefined ? undefined : unitPrice * qty;
+    lines.push(twoColumns(`${textOf(item?.qty)}x ${textOf(item?.name)}`, amountText(amount)));
+    const options = item?.selectedOptions;
+    if (Array.isArray(options)) {
+      for (const option of options) lines.push(`   - ${textOf(option?.label)}`);
+    }
+  }
+  return lines;
+}
+
+/** Subtotal, service charge and tax rows of a bill; the caller prints its own total line. */
+export function billLines(billing: unknown): string[] {
+  if (!isGiven(billing) || typeof billing !== 'object') return [];
+  return rows(billing as Parameters<typeof rows>[0])
+    .slice(0, 3)
+    .map(([label, amount]) => twoColumns(label, amountText(amount)));
+}
+
+/** Upper-cased with the locale-independent mapping. */
+export function upper(text: string): string {
+  return text.toUpperCase();
+}

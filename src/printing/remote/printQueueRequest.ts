@@ -1,0 +1,47 @@
+// The print queue worker's own request routine: unlike the API client it
+// gives the parsed body of every success, the result report's included.
+
+export const PRINT_QUEUE_TIMEOUT_MS = 12000;
+
+export type PrintQueueRequest = (path: string, body?: unknown) => Promise<unknown>;
+
+type Fetch = (url: string, init: RequestInit) => Promise<Response>;
+
+/**
+ * Requests go to "{baseUrl}/api{path}": a POST with a JSON body when a body
+ * is given, else a bare GET. The time limit covers the wait for the
+ * response, not the reading of its body.
+ */
+export function createPrintQueueRequest(
+  baseUrl: string,
+  fetchImpl: Fetch = (url, init) => fetch(url, init),
+  timeoutMs: number = PRINT_QUEUE_TIMEOUT_MS,
+): PrintQueueRequest {
+  return async (path, body) => {
+    const controller = new AbortController();
+    const timer = setTimeout(() => controller.abort(), timeoutMs);
+    let response: Response;
+    try {
+      response = await fetchImpl(
+        `${baseUrl}/api${path}`,
+        body === undefined
+          ? { signal: controller.signal }
+          : {
+              method: 'POST',
+              headers: { 'Content-Type': 'application/json' },
+              body: JSON.stringify(body),
+              signal: controller.signal,
+            },
+      );
+    } finally {
+      clearTimeout(timer);
+    }
+    if (response.status < 200 || response.status > 299) {
+      // Read the refusal to its end so the connection is free again; its
+      // text is not used.
+      await response.text().catch(() => undefined);
+      throw new Error(`Print queue (${response.status})`);
+    }
+    return (await response.json()) as unknown;
+  };
+}

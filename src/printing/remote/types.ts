@@ -1,0 +1,44 @@
+import type { Order } from '../../server';
+
+/** The payload of a "print:job" event. */
+export type PrintJobPush = {
+  targetDeviceId: string;
+  kind: 'test' | 'order' | 'raw' | (string & {});
+  /** For "order": the order whose ticket is printed. */
+  order?: Order;
+  /** For "raw": the lines, printed as they are. */
+  lines?: string[];
+};
+
+/** A job of the device print queue; the list gives at least `id` and `restaurantId`. */
+export type PrintJob = {
+  id: string;
+  restaurantId: string;
+  kind?: 'kitchen' | 'table-qr' | (string & {});
+  /** For "kitchen". */
+  order?: Order;
+  /** For "table-qr": the restaurant's name, the table's name and the text the QR code encodes. */
+  restaurant?: string;
+  table?: string;
+  url?: string;
+  /** Given with the claimed job; sent back with the result. */
+  claim?: string;
+};
+
+/** The body of a result report. */
+export type PrintJobResult = {
+  claim: string | undefined;
+  ok: boolean;
+  /** Empty when the print completed. */
+  error: string;
+};
+
+/** What remote printing needs of the printer service. */
+export type RemotePrinter = {
+  readonly name: string;
+  getStatus(): Promise<'ready' | 'not-available' | (string & {})>;
+  printTestPage(): Promise<void>;
+  printOrderTicket(order: Order): Promise<void>;
+  printRawLines(lines: string[]): Promise<void>;
+  printTableQr?: (restaurantName: string, tableName: string, url: string) => Promise<void>;
+};

@@ -1,3 +1,24 @@
+// The server link: REST client and realtime channel.
+//
+// Used by the app context:
+// - `Api.checkServer(address)` before switching servers; throws `Api.ApiError`
+//   "Unable to connect to this Corvana server. Check the address and internet connection.".
+// - `disconnectSocket()` on every change of server or restaurant; listeners
+//   renew their subscription through `getSocket` when their inputs change.
+// - `useMenuUpdates(baseUrl, restaurantId, reload)` for the restaurant refresh.
+export { Api } from './api';
+export { ApiError, isClientRefusal } from './ApiError';
+export type {
+  MenuItemChanges,
+  MenuItemFields,
+  NewRestaurantFields,
+} from './endpoints';
+export type { HostedDemo } from './hostedDemo';
+export { getSocket, disconnectSocket, useMenuUpdates } from './realtime';
+export type { RequestSettings } from './request';
+export type { PhotoFile, UploadedPhoto } from './special';
+export { DEFAULT_TIME_LIMITS, setTimeLimits, timeLimits } from './timeLimits';
+export type { TimeLimits } from './timeLimits';
 export type {
   Choice,
   MenuItem,

@@ -1,0 +1,72 @@
+// The one Socket.IO connection of the process, for the current server.
+import { useEffect } from 'react';
+import { AppState } from 'react-native';
+import { io, type Socket } from 'socket.io-client';
+
+type Slot = { socket: Socket; address: string };
+
+let slot: Slot | undefined;
+
+/** The connection for this server address; a connection to another server is closed first. */
+export function getSocket(address: string): Socket {
+  if (slot && slot.address === address) return slot.socket;
+  disconnectSocket();
+  const socket = io(address, {
+    transports: ['websocket'],
+    reconnection: true,
+    // Always a connection of our own: the slot is the only cache we want.
+    forceNew: true,
+  });
+  slot = { socket, address };
+  return socket;
+}
+
+/** Closes the connection, if any; every listener on it hears nothing more. */
+export function disconnectSocket(): void {
+  const current = slot;
+  slot = undefined;
+  current?.socket.disconnect();
+}
+
+type MenuUpdatedPayload = { restaurantId?: unknown } | null | undefined;
+
+/**
+ * Runs `reload` whenever the restaurant's menu may have changed: on every
+ * (re)connection after joining the restaurant's room, on "menu:updated" for
+ * this restaurant, and on return to the foreground. Inactive without a server
+ * address or restaurant id. Failures of `reload` are dropped.
+ */
+export function useMenuUpdates(
+  baseUrl: string | null | undefined,
+  restaurantId: string | null | undefined,
+  reload: () => unknown,
+): void {
+  useEffect(() => {
+    if (!baseUrl || !restaurantId) return undefined;
+    const run = () => {
+      // Background reload: a failure waits for the next trigger.
+      Promise.resolve()
+        .then(reload)
+        .catch(() => undefined);
+    };
+    const socket = getSocket(baseUrl);
+    const onConnect = () => {
+      socket.emit('pos:join', restaurantId);
+      run();
+    };
+    const onMenuUpdated = (payload: MenuUpdatedPayload) => {
+      if (payload?.restaurantId === restaurantId) run();
+    };
+    socket.on('connect', onConnect);
+    socket.on('menu:updated', onMenuUpdated);
+    if (socket.connected) onConnect();
+    const foreground = AppState.addEventListener('change', (state) => {
+      if (state === 'active') run();
+    });
+    return () => {
+      socket.off('connect', onConnect);
+      socket.off('menu:updated', onMenuUpdated);
+      foreground.remove();
+    };
+  }, [baseUrl, restaurantId, reload]);
+}

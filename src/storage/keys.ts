@@ -1,0 +1,13 @@
+// Every key this terminal keeps on the device starts with "cv-pos:".
+export const SERVER_BASE_URL_KEY = 'cv-pos:server-base-url';
+export const SERVER_BASE_URL_HISTORY_KEY = 'cv-pos:server-base-url-history';
+export const SELECTED_RESTAURANT_KEY = 'cv-pos:selected-restaurant';
+export const QUICK_SALE_QUEUE_KEY = 'cv-pos:quicksale-queue';
+
+export function menuCacheKey(restaurantId: string): string {
+  return `cv-pos:menu-cache:${restaurantId}`;
+}
+
+export function deviceIdKey(restaurantId: string): string {
+  return `cv-pos:device-id:${restaurantId}`;
+}

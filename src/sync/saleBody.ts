@@ -1,0 +1,68 @@
+import type { QuickSale } from './types';
+
+const DEFAULT_CURRENCY = 'SGD';
+const DEFAULT_MANUAL_DESCRIPTION = 'Manual sale';
+
+type SaleBodyBase = {
+  restaurantId: string;
+  clientSaleId: string;
+  expectedTotal: number;
+  currency: string;
+  paymentMethod: string;
+  source: 'terminal';
+  deviceId: string | null;
+};
+
+/** A sale from the menu: the server prices the items itself from its own menu. */
+export type MenuSaleBody = SaleBodyBase & {
+  customerName: 'Walk-in (counter)';
+  deliveryAddress: 'Counter sale — picked up in person';
+  notes: 'Rung up on Android terminal';
+  items: { menuItemId: string; qty: number; selectedChoiceIds: string[] }[];
+};
+
+/** A manual amount: `amount` is before service charge and tax, `expectedTotal` after them. */
+export type ManualSaleBody = SaleBodyBase & {
+  manual: true;
+  manualDescription: string;
+  amount: number;
+};
+
+export type CounterSaleBody = MenuSaleBody | ManualSaleBody;
+
+/** The order placement body for one queued sale; `deviceId` is the sale restaurant's stored device identity. */
+export function counterSaleBody(sale: QuickSale, deviceId: string | null | undefined): CounterSaleBody {
+  const base: SaleBodyBase = {
+    restaurantId: sale.restaurantId,
+    clientSaleId: sale.localId,
+    expectedTotal: sale.total,
+    currency: sale.currency || DEFAULT_CURRENCY,
+    paymentMethod: sale.paymentMethod,
+    source: 'terminal',
+    deviceId: deviceId ?? null,
+  };
+  if (sale.kind === 'menu') {
+    return {
+      ...base,
+      customerName: 'Walk-in (counter)',
+      deliveryAddress: 'Counter sale — picked up in person',
+      notes: 'Rung up on Android terminal',
+      items: sale.lines.map((line) => ({
+        menuItemId: line.menuItemId,
+        qty: line.qty,
+        selectedChoiceIds: line.selectedChoiceIds,
+      })),
+    };
+  }
+  return {
+    ...base,
+    manual: true,
+    manualDescription: sale.manualDescription || DEFAULT_MANUAL_DESCRIPTION,
+    amount: sale.manualAmount ?? sale.total,
+  };
+}
+
+/** A new client sale identifier: "qs-", the time in ms, "-" and a random base-36 tail. */
+export function newQuickSaleId(now: number = Date.now()): string {
+  return `qs-${now}-${Math.random().toString(36).slice(2)}`;
+}

@@ -1,0 +1,53 @@
+// Starts the Corvana server with settings from the environment.
+import { createServer, DEFAULT_DATABASE } from './server';
+
+async function main(): Promise<void> {
+  const env = process.env;
+  const host = env.HOST || '127.0.0.1';
+  const port = env.PORT === undefined || env.PORT === '' ? 4000 : Number(env.PORT);
+  if (!Number.isInteger(port) || port < 0 || port > 65535) {
+    process.stderr.write(`PORT must be a whole number from 0 to 65535, not "${env.PORT}".\n`);
+    process.exit(2);
+  }
+  const numberSetting = (name: string): number | undefined => {
+    const raw = env[name];
+    if (raw === undefined || raw === '') return undefined;
+    const value = Number(raw);
+    if (!Number.isFinite(value) || value <= 0) {
+      process.stderr.write(`${name} must be a positive number, not "${raw}".\n`);
+      process.exit(2);
+    }
+    return value;
+  };
+  const server = await createServer({
+    database: env.CORVANA_DB || DEFAULT_DATABASE,
+    webRoot: env.CORVANA_WEB || undefined,
+    uploadDir: env.CORVANA_UPLOADS || undefined,
+    uploadLimitBytes: numberSetting('CORVANA_UPLOAD_LIMIT_BYTES'),
+    claimTimeoutMs: numberSetting('CORVANA_CLAIM_TIMEOUT_MS'),
+    publicUrl: env.CORVANA_PUBLIC_URL || undefined,
+    corsOrigins: (env.CORVANA_CORS_ORIGINS ?? '')
+      .split(',')
+      .map((o) => o.trim())
+      .filter(Boolean),
+  });
+  const { url } = await server.listen(port, host);
+  process.stdout.write(`Corvana server listening on ${url}\n`);
+
+  let stopping = false;
+  const stop = () => {
+    if (stopping) return;
+    stopping = true;
+    server.close().then(
+      () => process.exit(0),
+      () => process.exit(1),
+    );
+  };
+  process.on('SIGTERM', stop);
+  process.on('SIGINT', stop);
+}
+
+main().catch((err: unknown) => {
+  process.stderr.write(`Corvana server could not start: ${err instanceof Error ? err.message : String(err)}\n`);
+  process.exit(1);
+});

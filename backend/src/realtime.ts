@@ -1,0 +1,54 @@
+import type { Server as HttpServer } from 'http';
+import { Server, type ServerOptions } from 'socket.io';
+import type { Order } from './types';
+
+export type PrintJobPush = {
+  targetDeviceId: string;
+  kind: 'test' | 'order' | 'raw';
+  order?: unknown;
+  lines?: string[];
+};
+
+const room = (restaurantId: string) => `restaurant:${restaurantId}`;
+
+/** The Socket.IO side: terminals join their restaurant's room; every event goes to one room only. */
+export class Realtime {
+  readonly io: Server;
+
+  constructor(http: HttpServer, cors: ServerOptions['cors']) {
+    this.io = new Server(http, { cors, serveClient: false });
+    this.io.on('connection', (socket) => {
+      socket.on('pos:join', (payload: unknown) => {
+        const id =
+          typeof payload === 'string'
+            ? payload
+            : typeof payload === 'object' && payload !== null
+              ? (payload as { restaurantId?: unknown }).restaurantId
+              : undefined;
+        if (typeof id === 'string' && id !== '' && id.length <= 200) void socket.join(room(id));
+      });
+    });
+  }
+
+  orderNew(order: Order): void {
+    this.io.to(room(order.restaurantId)).emit('order:new', order);
+  }
+
+  orderUpdate(order: Order): void {
+    this.io.to(room(order.restaurantId)).emit('order:update', order);
+  }
+
+  menuUpdated(restaurantId: string): void {
+    this.io.to(room(restaurantId)).emit('menu:updated', { restaurantId });
+  }
+
+  printJob(restaurantId: string, push: PrintJobPush): void {
+    this.io.to(room(restaurantId)).emit('print:job', push);
+  }
+
+  /** Drops every connection; the HTTP server is closed by its owner. */
+  close(): void {
+    this.io.disconnectSockets(true);
+    this.io.engine.close();
+  }
+}

@@ -1,0 +1,72 @@
+import fs from 'fs';
+import path from 'path';
+import { randomUUID } from 'crypto';
+import type { FastifyInstance } from 'fastify';
+import type { Context } from '../context';
+import { badRequest, HttpError, notFound } from '../errors';
+
+type ImageKind = { ext: 'jpg' | 'png' | 'webp'; type: string };
+
+const TYPES: Record<ImageKind['ext'], string> = { jpg: 'image/jpeg', png: 'image/png', webp: 'image/webp' };
+
+/** Recognises an image by its first bytes; the client's file name and type are not trusted. */
+export function sniffImage(bytes: Buffer): ImageKind | undefined {
+  if (bytes.length >= 3 && bytes[0] === 0xff && bytes[1] === 0xd8 && bytes[2] === 0xff) {
+    return { ext: 'jpg', type: TYPES.jpg };
+  }
+  if (bytes.length >= 8 && bytes.subarray(0, 8).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]))) {
+    return { ext: 'png', type: TYPES.png };
+  }
+  if (bytes.length >= 12 && bytes.toString('latin1', 0, 4) === 'RIFF' && bytes.toString('latin1', 8, 12) === 'WEBP') {
+    return { ext: 'webp', type: TYPES.webp };
+  }
+  return undefined;
+}
+
+// Only names this server made can be served back.
+const STORED_NAME = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}\.(jpg|png|webp)$/;
+
+export function tooLargeMessage(limit: number): string {
+  const mb = limit / (1024 * 1024);
+  const size = mb >= 1 ? `${Number.isInteger(mb) ? mb : mb.toFixed(1)} MB` : `${Math.ceil(limit / 1024)} KB`;
+  return `The photo is too large: the limit is ${size}. Choose a smaller photo.`;
+}
+
+export function uploadRoutes(app: FastifyInstance, ctx: Context): void {
+  const dir = ctx.settings.uploadDir;
+
+  app.post('/api/uploads', async (req, reply) => {
+    if (!req.isMultipart()) throw badRequest('Send the photo as multipart form data in the field "photo".');
+    const part = await req.file();
+    if (!part) throw badRequest('No photo was attached. Send it in the form field "photo".');
+    if (part.fieldname !== 'photo') {
+      part.file.resume();
+      throw badRequest('Send the photo in the form field "photo".');
+    }
+    const bytes = await part.toBuffer();
+    if (bytes.length === 0) throw badRequest('The photo file is empty.');
+    const kind = sniffImage(bytes);
+    if (!kind) throw new HttpError(422, 'Only JPEG, PNG or WebP photos can be uploaded.');
+    const name = `${randomUUID()}.${kind.ext}`;
+    await fs.promises.mkdir(dir, { recursive: true });
+    await fs.promises.writeFile(path.join(dir, name), bytes, { flag: 'wx' });
+    return reply.code(201).send({ url: `/uploads/${name}` });
+  });
+
+  app.get('/uploads/:name', async (req, reply) => {
+    const name = (req.params as { name?: string }).name ?? '';
+    if (!STORED_NAME.test(name)) throw notFound('Photo not found.');
+    let bytes: Buffer;
+    try {
+      bytes = await fs.promises.readFile(path.join(dir, name));
+    } catch {
+      throw notFound('Photo not found.');
+    }
+    const ext = name.slice(name.lastIndexOf('.') + 1) as ImageKind['ext'];
+    return reply
+      .type(TYPES[ext])
+      .header('Cache-Control', 'public, max-age=86400')
+      .header('X-Content-Type-Options', 'nosniff')
+      .send(bytes);
+  });
+}

@@ -1,0 +1,173 @@
+import fs from 'fs';
+import path from 'path';
+import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
+import cors from '@fastify/cors';
+import multipart from '@fastify/multipart';
+import fastifyStatic from '@fastify/static';
+import type { Context, Settings } from './context';
+import { HttpError } from './errors';
+import { Realtime } from './realtime';
+import { openDatabase, type Db } from './store/db';
+import { DeviceStore } from './store/devices';
+import { OrderStore } from './store/orders';
+import { RestaurantStore } from './store/restaurants';
+import { restaurantRoutes } from './routes/restaurants';
+import { menuRoutes } from './routes/menu';
+import { orderRoutes } from './routes/orders';
+import { deviceRoutes } from './routes/devices';
+import { tooLargeMessage, uploadRoutes } from './routes/uploads';
+import { DEMO_RESTAURANT_ID, demoPhoto, seedJuniperLane } from './demo/juniperLane';
+import { isAllowedOrigin } from './origins';
+
+export type ServerOptions = {
+  /** SQLite file path, or ":memory:". */
+  database: string;
+  /** Folder of the terminal's web build, served at "/". */
+  webRoot?: string;
+  uploadDir?: string;
+  uploadLimitBytes?: number;
+  claimTimeoutMs?: number;
+  publicUrl?: string;
+  /** Extra browser origins allowed to call the API ("*" for any). */
+  corsOrigins?: string[];
+  /** Seed the hosted demo restaurant when missing (default true). */
+  seedDemo?: boolean;
+};
+
+export type CorvanaServer = {
+  app: FastifyInstance;
+  context: Context;
+  /** Starts listening; answers the address with the port actually bound. */
+  listen: (port: number, host: string) => Promise<{ url: string; host: string; port: number }>;
+  close: () => Promise<void>;
+};
+
+export const DEFAULT_UPLOAD_DIR = path.resolve(__dirname, '..', 'uploads');
+export const DEFAULT_DATABASE = path.resolve(__dirname, '..', 'data', 'corvana.db');
+
+const BODY_LIMIT = 1024 * 1024;
+
+function errorSentence(err: FastifyError, limit: number): { status: number; message: string } {
+  if (err instanceof HttpError) return { status: err.status, message: err.message };
+  switch (err.code) {
+    case 'FST_REQ_FILE_TOO_LARGE':
+      return { status: 413, message: tooLargeMessage(limit) };
+    case 'FST_ERR_CTP_BODY_TOO_LARGE':
+      return { status: 413, message: 'The request body is too large.' };
+    case 'FST_ERR_CTP_INVALID_MEDIA_TYPE':
+      return { status: 415, message: 'Send the request body as JSON (Content-Type: application/json).' };
+    case 'FST_INVALID_MULTIPART_CONTENT_TYPE':
+      return { status: 400, message: 'Send the photo as multipart form data in the field "photo".' };
+    case 'FST_FILES_LIMIT':
+    case 'FST_PARTS_LIMIT':
+    case 'FST_FIELDS_LIMIT':
+      return { status: 400, message: 'Send one photo at a time in the form field "photo".' };
+    default:
+      break;
+  }
+  const status = typeof err.statusCode === 'number' ? err.statusCode : 500;
+  if (status >= 400 && status < 500) return { status, message: 'The request could not be read. Check what was sent and try again.' };
+  return { status: 500, message: 'The server ran into a problem and did not finish the request. Try again.' };
+}
+
+export async function createServer(options: ServerOptions): Promise<CorvanaServer> {
+  const settings: Settings = {
+    uploadDir: options.uploadDir ?? DEFAULT_UPLOAD_DIR,
+    uploadLimitBytes: options.uploadLimitBytes ?? 5 * 1024 * 1024,
+    claimTimeoutMs: options.claimTimeoutMs ?? 120_000,
+    publicUrl: options.publicUrl,
+  };
+  const db: Db = openDatabase(options.database);
+  const restaurants = new RestaurantStore(db);
+  if (options.seedDemo !== false) db.transaction(() => seedJuniperLane(restaurants))();
+
+  const app = Fastify({ logger: false, bodyLimit: BODY_LIMIT, forceCloseConnections: true });
+  const allowOrigin = (origin: string | undefined, host: string | undefined) =>
+    isAllowedOrigin(origin, host, options.corsOrigins ?? []);
+  const realtime = new Realtime(app.server, {
+    origin: (origin, callback) => callback(null, origin === undefined || allowOrigin(origin, undefined)),
+  });
+  const context: Context = {
+    db,
+    restaurants,
+    orders: new OrderStore(db),
+    devices: new DeviceStore(db, settings.claimTimeoutMs),
+    realtime,
+    settings,
+  };
+
+  // An empty JSON body (a heartbeat sends the header without a body) reads as no body.
+  app.removeContentTypeParser('application/json');
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (_req, body, done) => {
+    const text = String(body);
+    if (text.trim() === '') return done(null, undefined);
+    try {
+      done(null, JSON.parse(text));
+    } catch {
+      done(new HttpError(400, 'The request body is not valid JSON.'), undefined);
+    }
+  });
+
+  await app.register(cors, {
+    delegator: (req, callback) => {
+      callback(null, { origin: allowOrigin(req.headers.origin, req.headers.host), methods: ['GET', 'POST', 'PATCH', 'PUT', 'DELETE', 'OPTIONS'] });
+    },
+  });
+  await app.register(multipart, {
+    limits: { fileSize: settings.uploadLimitBytes, files: 1, fields: 10, parts: 12 },
+  });
+
+  app.setErrorHandler((err: FastifyError, _req, reply) => {
+    const { status, message } = errorSentence(err, settings.uploadLimitBytes);
+    void reply.code(status).type('application/json; charset=utf-8').send({ error: message });
+  });
+
+  restaurantRoutes(app, context);
+  menuRoutes(app, context);
+  orderRoutes(app, context);
+  deviceRoutes(app, context);
+  uploadRoutes(app, context);
+
+  app.get('/demo-restaurant.json', async () => ({ restaurantId: DEMO_RESTAURANT_ID, name: 'Juniper Lane' }));
+
+  app.get('/demo-photos/:name', async (req, reply) => {
+    const name = (req.params as { name?: string }).name ?? '';
+    const png = /^[a-z0-9-]+\.png$/.test(name) ? demoPhoto(name.slice(0, -4)) : undefined;
+    if (!png) throw new HttpError(404, 'Photo not found.');
+    return reply.type('image/png').header('Cache-Control', 'public, max-age=86400').send(png);
+  });
+
+  const webRoot = options.webRoot ? path.resolve(options.webRoot) : undefined;
+  const hasWeb = webRoot !== undefined && fs.existsSync(path.join(webRoot, 'index.html'));
+  if (hasWeb) {
+    await app.register(fastifyStatic, { root: webRoot, prefix: '/', wildcard: true, index: ['index.html'] });
+  }
+
+  app.setNotFoundHandler((req, reply) => {
+    const url = req.url.split('?')[0];
+    // The web build routes in the browser: unknown pages get its index.html.
+    if (hasWeb && (req.method === 'GET' || req.method === 'HEAD') && !url.startsWith('/api/') && url !== '/api') {
+      return reply.type('text/html; charset=utf-8').sendFile('index.html');
+    }
+    return reply.code(404).send({ error: `Nothing here: ${req.method} ${url} is not a Corvana server address.` });
+  });
+
+  let closed = false;
+  return {
+    app,
+    context,
+    listen: async (port, host) => {
+      await app.listen({ port, host });
+      const address = app.server.address();
+      const bound = typeof address === 'object' && address ? address.port : port;
+      return { url: `http://${host}:${bound}`, host, port: bound };
+    },
+    close: async () => {
+      if (closed) return;
+      closed = true;
+      realtime.close();
+      await app.close();
+      db.close();
+    },
+  };
+}

@@ -40,3 +40,5 @@ export {
   deviceIdKey,
   menuCacheKey,
 } from './keys';
+export { createMemoryKeyValueStore } from './memoryKeyValueStore';
+export type { MemoryKeyValueStore } from './memoryKeyValueStore';

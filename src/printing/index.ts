@@ -14,3 +14,6 @@ export { SunmiPrinterAdapter, isSunmiAvailable } from './SunmiPrinterAdapter';
 export type { PrinterService, PrinterStatus } from './types';
 
 // Remote print jobs.
+export type { PrintJob, PrintJobPush, PrintJobResult } from './remote/types';
+export { createPrintQueueRequest } from './remote/printQueueRequest';
+export type { PrintQueueRequest } from './remote/printQueueRequest';

@@ -37,10 +37,12 @@ export function remotePrintFailureMessage(error: unknown): string {
 }
 
 /** The part of the realtime connection the listener uses. */
+// eslint-disable-next-line @typescript-eslint/no-explicit-any -- socket payloads are untyped until checked
+type SocketListener = (...args: any[]) => void;
 export type PrintSocket = {
   readonly connected: boolean;
-  on(event: string, listener: (...args: never[]) => void): unknown;
-  off(event: string, listener: (...args: never[]) => void): unknown;
+  on(event: string, listener: SocketListener): unknown;
+  off(event: string, listener: SocketListener): unknown;
   emit(event: string, ...args: unknown[]): unknown;
 };
 

@@ -1,4 +1,5 @@
 import type { Order } from '../../server';
+import type { PrinterService } from '../types';
 
 /** The payload of a "print:job" event. */
 export type PrintJobPush = {
@@ -34,11 +35,7 @@ export type PrintJobResult = {
 };
 
 /** What remote printing needs of the printer service. */
-export type RemotePrinter = {
-  readonly name: string;
-  getStatus(): Promise<'ready' | 'not-available' | (string & {})>;
-  printTestPage(): Promise<void>;
-  printOrderTicket(order: Order): Promise<void>;
-  printRawLines(lines: string[]): Promise<void>;
-  printTableQr?: (restaurantName: string, tableName: string, url: string) => Promise<void>;
-};
+export type RemotePrinter = Pick<
+  PrinterService,
+  'name' | 'getStatus' | 'printTestPage' | 'printOrderTicket' | 'printRawLines' | 'printTableQr'
+>;

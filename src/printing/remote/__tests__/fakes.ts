@@ -1,4 +1,5 @@
 import type { Order } from '../../../server';
+import type { PrinterStatus } from '../../types';
 import type { PrintJob, RemotePrinter } from '../types';
 
 export function fakePrinter(
@@ -6,7 +7,7 @@ export function fakePrinter(
   { qr = true }: { qr?: boolean } = {},
 ) {
   const calls: string[] = [];
-  let status: string = 'ready';
+  let status: PrinterStatus = 'ready';
   let failure: Error | undefined;
   const record = async (call: string) => {
     calls.push(call);
@@ -19,14 +20,14 @@ export function fakePrinter(
       return status;
     },
     printTestPage: () => record('test page'),
-    printOrderTicket: (order: Order) => record(`ticket ${order.id}${order.reprint ? ' reprint' : ''}`),
-    printRawLines: (lines: string[]) => record(`raw ${lines.join('|')}`),
+    printOrderTicket: (order: Partial<Order>) => record(`ticket ${order.id}${order.reprint ? ' reprint' : ''}`),
+    printRawLines: (lines: readonly string[]) => record(`raw ${lines.join('|')}`),
     ...(qr ? { printTableQr: (r: string, t: string, u: string) => record(`qr ${r}|${t}|${u}`) } : {}),
   };
   return {
     printer,
     calls,
-    setStatus: (value: string) => (status = value),
+    setStatus: (value: PrinterStatus) => (status = value),
     fail: (error: Error | undefined) => (failure = error),
   };
 }

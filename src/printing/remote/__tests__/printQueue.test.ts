@@ -1,3 +1,4 @@
+import type { PrinterStatus } from '../../types';
 import { PrintQueueActivity, startPrintQueueWorker } from '../printQueue';
 import type { PrintJob } from '../types';
 import { deferred, fakePrinter, fakeQueue, flush, order } from './fakes';
@@ -175,7 +176,7 @@ describe('a pass of the device print queue', () => {
 
   it('claims nothing when stopped while the status was asked', async () => {
     const printer = fakePrinter();
-    const status = deferred<string>();
+    const status = deferred<PrinterStatus>();
     printer.printer.getStatus = () => status.promise;
     const { queue, activity } = setup([kitchen('j1')], printer);
 

@@ -1,3 +1,4 @@
+import type { PrinterStatus } from '../../types';
 import { EventEmitter } from 'events';
 import { startRemotePrintListener } from '../remotePrint';
 import { deferred, fakePrinter, flush, order } from './fakes';
@@ -85,9 +86,9 @@ describe('pushed print jobs', () => {
   });
 
   it.each([
-    ['the mock printer', 'Mock printer (dev — no hardware)', 'ready'],
-    ['a printer named mock in lower case', 'bench mock', 'ready'],
-    ['a printer that is not ready', 'Sunmi internal printer', 'not-available'],
+    ['the mock printer', 'Mock printer (dev — no hardware)', 'ready' as const],
+    ['a printer named mock in lower case', 'bench mock', 'ready' as const],
+    ['a printer that is not ready', 'Sunmi internal printer', 'not-available' as const],
   ])('refuses %s with the alert', async (_label, name, status) => {
     const printer = fakePrinter(name);
     printer.setStatus(status);
@@ -109,7 +110,7 @@ describe('pushed print jobs', () => {
 
   it('removes both listeners when ended and never prints or alerts afterwards', async () => {
     const printer = fakePrinter();
-    const status = deferred<string>();
+    const status = deferred<PrinterStatus>();
     printer.printer.getStatus = () => status.promise;
     const { socket, alerts, end } = setup(printer);
 

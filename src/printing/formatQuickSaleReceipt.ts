@@ -1,5 +1,5 @@
 import type { Billing } from '../billing';
-import type { PrintableItem } from './paper';
+import type { SelectedOption } from '../server';
 import {
   RULE,
   amountText,
@@ -13,6 +13,14 @@ import {
   upper,
 } from './paper';
 
+/** A cart line as the receipt reads it. */
+export type ReceiptLine = {
+  qty?: number;
+  name?: string;
+  unitPrice?: number;
+  selectedOptions?: readonly SelectedOption[];
+};
+
 /**
  * The fields of a counter sale that its receipt reads. A queued `QuickSale` fits it; fields are
  * optional because a sale stored by an older build may lack some.
@@ -23,7 +31,7 @@ export type ReceiptSale = {
   kind?: 'menu' | 'manual' | (string & {});
   manualDescription?: string;
   manualAmount?: number;
-  lines?: readonly PrintableItem[];
+  lines?: readonly ReceiptLine[];
   currency?: string;
   billing?: Partial<Billing>;
   total?: number;

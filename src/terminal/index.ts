@@ -6,3 +6,6 @@ export {
   connectHostedDemo,
   demoBootAlertMessage,
 } from './hostedDemo';
+export { INITIAL_DEVICE_NAME, REGISTRATION_INTERVAL_MS, RegistrationRun, startRegistrationRun } from './registration';
+export { useRegistrationSchedule } from './useRegistrationSchedule';
+export type { RegistrationScheduleInput, RegistrationState } from './useRegistrationSchedule';

@@ -1,0 +1,109 @@
+// Small HTTP servers of a test's own, for answers the reference server never
+// gives: a page that is not JSON, a refusal without `error`, no answer at all.
+import http, { type IncomingMessage, type ServerResponse } from 'http';
+import type { AddressInfo, Socket } from 'net';
+
+export type RecordedRequest = { method: string; url: string; headers: http.IncomingHttpHeaders; body: string };
+
+export type TestHttpServer = {
+  url: string;
+  port: number;
+  requests: RecordedRequest[];
+  close: () => Promise<void>;
+};
+
+export type Handler = (req: IncomingMessage, res: ServerResponse, body: string) => void | Promise<void>;
+
+export async function startHttpServer(handler: Handler): Promise<TestHttpServer> {
+  const requests: RecordedRequest[] = [];
+  const sockets = new Set<Socket>();
+  const server = http.createServer((req, res) => {
+    const chunks: Buffer[] = [];
+    req.on('data', (c: Buffer) => chunks.push(c));
+    req.on('end', () => {
+      const body = Buffer.concat(chunks).toString('utf8');
+      requests.push({ method: req.method ?? '', url: req.url ?? '', headers: req.headers, body });
+      void handler(req, res, body);
+    });
+  });
+  server.on('connection', (s) => {
+    sockets.add(s);
+    s.on('close', () => sockets.delete(s));
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  const { port } = server.address() as AddressInfo;
+  return {
+    url: `http://127.0.0.1:${port}`,
+    port,
+    requests,
+    close: () =>
+      new Promise<void>((resolve) => {
+        for (const s of sockets) s.destroy();
+        server.close(() => resolve());
+      }),
+  };
+}
+
+/** Answers with a status, a content type and a raw body text. */
+export function answer(res: ServerResponse, status: number, type: string | undefined, body: string): void {
+  if (type) res.setHeader('Content-Type', type);
+  res.statusCode = status;
+  res.end(body);
+}
+
+/** An address on which nothing listens: the connection is refused. */
+export async function unusedAddress(): Promise<string> {
+  const server = http.createServer();
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  const { port } = server.address() as AddressInfo;
+  await new Promise<void>((resolve) => server.close(() => resolve()));
+  return `http://127.0.0.1:${port}`;
+}
+
+const HOP_HEADERS = new Set(['host', 'connection', 'content-length', 'transfer-encoding']);
+
+export type Interception = 'pass' | { status: number; body?: unknown } | 'hang';
+
+export type TestProxy = TestHttpServer & {
+  /** Decides per request whether to forward it, answer it here or never answer. */
+  intercept: (decide: (req: RecordedRequest) => Interception | Promise<Interception>) => void;
+};
+
+/** Forwards to a real server and records every request, with optional faults. */
+export async function startProxy(target: string): Promise<TestProxy> {
+  let decide: (req: RecordedRequest) => Interception | Promise<Interception> = () => 'pass';
+  const proxy = await startHttpServer(async (req, res, body) => {
+    const recorded = proxy.requests[proxy.requests.length - 1];
+    const verdict = await decide(recorded);
+    if (verdict === 'hang') return;
+    if (verdict !== 'pass') {
+      answer(res, verdict.status, 'application/json', JSON.stringify(verdict.body ?? {}));
+      return;
+    }
+    const headers: Record<string, string> = {};
+    for (const [k, v] of Object.entries(req.headers)) if (typeof v === 'string' && !HOP_HEADERS.has(k)) headers[k] = v;
+    const upstream = await fetch(target + (req.url ?? ''), {
+      method: req.method,
+      headers,
+      body: req.method === 'GET' || req.method === 'HEAD' ? undefined : body,
+    });
+    res.statusCode = upstream.status;
+    const type = upstream.headers.get('content-type');
+    if (type) res.setHeader('Content-Type', type);
+    res.end(Buffer.from(await upstream.arrayBuffer()));
+  });
+  return Object.assign(proxy, {
+    intercept(next: typeof decide) {
+      decide = next;
+    },
+  });
+}
+
+/** Polls until the condition holds, failing after `timeoutMs`. */
+export async function waitUntil(condition: () => boolean, timeoutMs = 5000, what = 'condition'): Promise<void> {
+  const start = Date.now();
+  while (!condition()) {
+    if (Date.now() - start > timeoutMs) throw new Error(`timed out waiting for ${what}`);
+    await new Promise((r) => setTimeout(r, 10));
+  }
+}

@@ -1,0 +1,39 @@
+import type { SrPrinterModule } from '../../platform/printerModules';
+
+export type NativeCall = [operation: keyof SrPrinterModule, ...args: unknown[]];
+
+/** Decides whether a call fails: given the call and its place among this module's calls. */
+export type FailureRule = (call: NativeCall, index: number) => Error | undefined;
+
+/**
+ * A native printer module that records every call, in order, into `calls` (which several fakes
+ * may share). Each call completes on a later turn of the event loop, as a real bridge call does,
+ * so prints that were not serialised would interleave in the record.
+ */
+export function fakePrinterModule(calls: NativeCall[] = [], fail: FailureRule = () => undefined) {
+  let count = 0;
+  const record =
+    (operation: keyof SrPrinterModule) =>
+    (...args: unknown[]): Promise<unknown> => {
+      const call: NativeCall = [operation, ...args];
+      calls.push(call);
+      const error = fail(call, count++);
+      return new Promise((resolve, reject) => {
+        setTimeout(() => (error ? reject(error) : resolve(null)), 0);
+      });
+    };
+  const module: SrPrinterModule = {
+    printerInit: record('printerInit'),
+    getPrinterStatus: record('getPrinterStatus'),
+    printText: record('printText'),
+    lineWrap: record('lineWrap'),
+    cutPaper: record('cutPaper'),
+    printQRCode: record('printQRCode'),
+  };
+  return { module, calls };
+}
+
+/** Fails every call of one operation with the given message. */
+export function failing(operation: keyof SrPrinterModule, message: string): FailureRule {
+  return (call) => (call[0] === operation ? new Error(message) : undefined);
+}

@@ -14,7 +14,7 @@ import {
 } from '..';
 import type { ReceiptSale } from '..';
 import { failing, fakePrinterModule } from './fakePrinterModule';
-import type { NativeCall } from './fakePrinterModule';
+import type { FailureRule, NativeCall } from './fakePrinterModule';
 
 const WHEN = '23/12/2026, 18:30:00';
 
@@ -175,7 +175,7 @@ describe('hardware printing', () => {
 });
 
 describe('status check', () => {
-  it.each<[string, 'SrPrinter' | 'SunmiPrinter', (call: NativeCall) => Error | undefined, string, string[]]>([
+  it.each<[string, 'SrPrinter' | 'SunmiPrinter', FailureRule, string, string[]]>([
     ['H10 ready', 'SrPrinter', () => undefined, 'ready', ['printerInit', 'getPrinterStatus']],
     ['H10 failing init skips the status request', 'SrPrinter', failing('printerInit', 'No printer'), 'not-available', ['printerInit']],
     ['H10 failing status', 'SrPrinter', failing('getPrinterStatus', 'Cover open'), 'not-available', ['printerInit', 'getPrinterStatus']],

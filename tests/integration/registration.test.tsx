@@ -1,0 +1,245 @@
+// The terminal in its restaurant's device roster, against the reference
+// server on loopback. Slow and failing servers are real HTTP servers of the
+// test's own in front of (or instead of) the reference server.
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { act, renderHook, waitFor } from '@testing-library/react-native';
+import http from 'http';
+import type { AddressInfo } from 'net';
+import type { Restaurant } from '../../src/server';
+import { getDeviceId, setBaseUrl, setDeviceId } from '../../src/storage';
+import { useRegistrationSchedule, type RegistrationScheduleInput } from '../../src/terminal';
+import { startTestServer, type TestServer } from '../support/testServer';
+
+type RosterEntry = { id: string; name: string; type: string; lastSeenAt?: string; online?: boolean };
+
+let server: TestServer;
+
+async function api<T>(path: string, init: { method?: string; body?: unknown } = {}, base = server.url): Promise<T> {
+  const response = await fetch(`${base}/api${path}`, {
+    method: init.method ?? (init.body === undefined ? 'GET' : 'POST'),
+    headers: init.body === undefined ? undefined : { 'Content-Type': 'application/json' },
+    body: init.body === undefined ? undefined : JSON.stringify(init.body),
+  });
+  if (!response.ok) throw new Error(`${init.method ?? 'GET'} ${path}: ${response.status} ${await response.text()}`);
+  return (await response.json()) as T;
+}
+
+const createRestaurant = (name: string) => api<Restaurant>('/restaurants', { body: { name } });
+const roster = (restaurantId: string) => api<RosterEntry[]>(`/restaurants/${restaurantId}/devices`);
+
+type Listening = { url: string; close: () => Promise<void> };
+
+function listen(handler: http.RequestListener): Promise<Listening> {
+  const httpServer = http.createServer(handler);
+  return new Promise((resolve) => {
+    httpServer.listen(0, '127.0.0.1', () => {
+      const { port } = httpServer.address() as AddressInfo;
+      resolve({
+        url: `http://127.0.0.1:${port}`,
+        close: () =>
+          new Promise<void>((done) => {
+            httpServer.closeAllConnections();
+            httpServer.close(() => done());
+          }),
+      });
+    });
+  });
+}
+
+function readBody(req: http.IncomingMessage): Promise<Buffer> {
+  return new Promise((resolve, reject) => {
+    const chunks: Buffer[] = [];
+    req.on('data', (c: Buffer) => chunks.push(c));
+    req.on('end', () => resolve(Buffer.concat(chunks)));
+    req.on('error', reject);
+  });
+}
+
+/**
+ * A proxy to the reference server that holds every registration request
+ * until `release` is called: a slow server, by real means.
+ */
+async function slowRegistrationProxy(target: string) {
+  let held = 0;
+  let releaseAll: (() => void) | undefined;
+  const released = new Promise<void>((resolve) => (releaseAll = resolve));
+  const listening = await listen(async (req, res) => {
+    const body = await readBody(req);
+    if (req.method === 'POST' && /^\/api\/restaurants\/[^/]+\/devices$/.test(req.url ?? '')) {
+      held += 1;
+      await released;
+    }
+    const upstream = await fetch(`${target}${req.url}`, {
+      method: req.method,
+      headers: { 'Content-Type': req.headers['content-type'] ?? 'application/json' },
+      body: req.method === 'GET' || req.method === 'HEAD' ? undefined : body,
+    });
+    res.writeHead(upstream.status, { 'Content-Type': upstream.headers.get('content-type') ?? 'text/plain' });
+    res.end(Buffer.from(await upstream.arrayBuffer()));
+  });
+  return { ...listening, held: () => held, release: () => releaseAll?.() };
+}
+
+const settle = () => act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+
+async function renderSchedule(initial: RegistrationScheduleInput) {
+  return renderHook((input: RegistrationScheduleInput) => useRegistrationSchedule(input), { initialProps: initial });
+}
+
+beforeAll(async () => {
+  server = await startTestServer();
+}, 60000);
+
+afterAll(async () => {
+  await server.stop();
+});
+
+beforeEach(async () => {
+  await AsyncStorage.clear();
+  await setBaseUrl(server.url);
+});
+
+describe('registration against the reference server', () => {
+  it('registers a new terminal, stores its identity and publishes it', async () => {
+    const restaurant = await createRestaurant('Harbour Deli');
+    const { result, unmount } = await renderSchedule({ baseUrl: server.url, restaurant, isOnline: true });
+
+    await waitFor(() => expect(result.current.deviceId).toBeDefined());
+    const id = result.current.deviceId!;
+    expect(await getDeviceId(restaurant.id)).toBe(id);
+    expect(await AsyncStorage.getItem(`cv-pos:device-id:${restaurant.id}`)).toBe(id);
+    const entries = await roster(restaurant.id);
+    expect(entries).toHaveLength(1);
+    expect(entries[0]).toMatchObject({ id, name: 'Android Terminal (android)', type: 'android-terminal' });
+    await unmount();
+  });
+
+  it('heartbeats with the stored identity, renames it, and keeps one roster entry', async () => {
+    const restaurant = await createRestaurant('Canal Noodles');
+    const first = await renderSchedule({ baseUrl: server.url, restaurant, isOnline: true });
+    await waitFor(() => expect(first.result.current.deviceId).toBeDefined());
+    const id = first.result.current.deviceId!;
+    await first.unmount();
+
+    // A fresh start of the app: the stored identity is used, not a new one.
+    const again = await renderSchedule({ baseUrl: server.url, restaurant, isOnline: true });
+    await waitFor(() => expect(again.result.current.deviceId).toBe(id));
+    await act(() => again.result.current.renameThisDevice('Bar tablet'));
+    const entries = await roster(restaurant.id);
+    expect(entries.map((e) => [e.id, e.name, e.online])).toEqual([[id, 'Bar tablet', true]]);
+    expect(again.result.current.deviceName).toBe('Bar tablet');
+    await again.unmount();
+  });
+
+  it('re-registers within one attempt when a restarted server has forgotten the identity', async () => {
+    const { restaurantId } = await (await fetch(`${server.url}/demo-restaurant.json`)).json();
+    const restaurant = await api<Restaurant>(`/restaurants/${restaurantId}`);
+    const { result, rerender, unmount } = await renderSchedule({ baseUrl: server.url, restaurant, isOnline: true });
+    await waitFor(() => expect(result.current.deviceId).toBeDefined());
+    const forgotten = result.current.deviceId!;
+
+    await server.restart();
+    expect(await roster(restaurantId)).toEqual([]);
+
+    // Connectivity comes back: one immediate attempt, a heartbeat answered 404 and a registration.
+    await rerender({ baseUrl: server.url, restaurant, isOnline: false });
+    await waitFor(() => expect(result.current.deviceId).not.toBe(forgotten));
+    const renewed = result.current.deviceId!;
+    expect(renewed).toBeDefined();
+    expect(await getDeviceId(restaurantId)).toBe(renewed);
+    expect((await roster(restaurantId)).map((e) => e.id)).toEqual([renewed]);
+    await unmount();
+  }, 60000);
+
+  it.each([
+    ['answered 500', (res: http.ServerResponse) => res.writeHead(500, { 'Content-Type': 'application/json' }).end('{"error":"Database is busy."}')],
+    ['without a response', (res: http.ServerResponse) => res.socket?.destroy()],
+  ])('a heartbeat %s neither registers nor clears deviceId', async (_label, failHeartbeat) => {
+    let failing = false;
+    const requests: string[] = [];
+    const fakeServer = await listen(async (req, res) => {
+      await readBody(req);
+      requests.push(`${req.method} ${req.url}`);
+      if (req.url === '/api/devices/dev-stored/heartbeat' && !failing) {
+        res.writeHead(200, { 'Content-Type': 'application/json' }).end('{"id":"dev-stored"}');
+      } else if (req.url === '/api/devices/dev-stored/heartbeat') {
+        failHeartbeat(res);
+      } else {
+        res.writeHead(201, { 'Content-Type': 'application/json' }).end('{"id":"dev-new"}');
+      }
+    });
+    try {
+      await setBaseUrl(fakeServer.url);
+      await setDeviceId('r-500', 'dev-stored');
+      const restaurant: Restaurant = { id: 'r-500', name: 'Busy Bistro' };
+      const { result, rerender, unmount } = await renderSchedule({ baseUrl: fakeServer.url, restaurant, isOnline: true });
+      await waitFor(() => expect(result.current.deviceId).toBe('dev-stored'));
+
+      failing = true;
+      await rerender({ baseUrl: fakeServer.url, restaurant, isOnline: false });
+      await waitFor(() => expect(requests).toHaveLength(2));
+      await settle();
+
+      expect(requests).toEqual(['POST /api/devices/dev-stored/heartbeat', 'POST /api/devices/dev-stored/heartbeat']);
+      expect(result.current.deviceId).toBe('dev-stored');
+      expect(await getDeviceId('r-500')).toBe('dev-stored');
+      await unmount();
+    } finally {
+      await fakeServer.close();
+    }
+  });
+
+  it('stores but does not publish an identity whose registration outlived a restaurant switch', async () => {
+    const first = await createRestaurant('Old Corner');
+    const second = await createRestaurant('New Corner');
+    const proxy = await slowRegistrationProxy(server.url);
+    try {
+      await setBaseUrl(proxy.url);
+      const { result, rerender, unmount } = await renderSchedule({ baseUrl: proxy.url, restaurant: first, isOnline: true });
+      await waitFor(() => expect(proxy.held()).toBe(1));
+
+      await rerender({ baseUrl: proxy.url, restaurant: second, isOnline: true });
+      await waitFor(() => expect(proxy.held()).toBe(2));
+      proxy.release();
+
+      await waitFor(async () => expect(await getDeviceId(first.id)).toBeDefined());
+      await waitFor(() => expect(result.current.deviceId).toBeDefined());
+      const oldId = (await getDeviceId(first.id))!;
+      const published = result.current.deviceId!;
+      expect((await roster(first.id)).map((e) => e.id)).toEqual([oldId]);
+      expect((await roster(second.id)).map((e) => e.id)).toEqual([published]);
+      expect(published).not.toBe(oldId);
+      await settle();
+      expect(result.current.deviceId).toBe(published);
+      await unmount();
+    } finally {
+      await proxy.close();
+    }
+  });
+
+  it('leaves a single roster entry when the online flag flips during the first registration', async () => {
+    const restaurant = await createRestaurant('Flicker Cafe');
+    const proxy = await slowRegistrationProxy(server.url);
+    try {
+      await setBaseUrl(proxy.url);
+      const { result, rerender, unmount } = await renderSchedule({ baseUrl: proxy.url, restaurant, isOnline: true });
+      await waitFor(() => expect(proxy.held()).toBe(1));
+
+      await rerender({ baseUrl: proxy.url, restaurant, isOnline: false });
+      await settle();
+      await rerender({ baseUrl: proxy.url, restaurant, isOnline: true });
+      await settle();
+      proxy.release();
+
+      await waitFor(() => expect(result.current.deviceId).toBeDefined());
+      await settle();
+      const entries = await roster(restaurant.id);
+      expect(proxy.held()).toBe(1);
+      expect(entries.map((e) => e.id)).toEqual([result.current.deviceId]);
+      expect(await getDeviceId(restaurant.id)).toBe(result.current.deviceId);
+      await unmount();
+    } finally {
+      await proxy.close();
+    }
+  });
+});

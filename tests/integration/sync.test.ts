@@ -1,0 +1,190 @@
+import { setKeyValueStore } from '../../src/platform/keyValueStore';
+import { Api, setTimeLimits } from '../../src/server';
+import {
+  createMemoryKeyValueStore,
+  enqueueQuickSale,
+  getQueuedSales,
+  getUnsyncedSales,
+  setBaseUrl,
+  setDeviceId,
+  type MemoryKeyValueStore,
+} from '../../src/storage';
+import { syncQueuedSales, type QuickSale } from '../../src/sync';
+import { startTestServer, type TestServer } from '../support/testServer';
+import { startProxy, unusedAddress, waitUntil, type TestProxy } from './helpers/httpFaults';
+import { manualSale } from './helpers/sales';
+
+let server: TestServer;
+let proxy: TestProxy;
+let store: MemoryKeyValueStore;
+
+beforeAll(async () => {
+  server = await startTestServer();
+  proxy = await startProxy(server.url);
+});
+afterAll(async () => {
+  await proxy.close();
+  await server.stop();
+});
+
+beforeEach(async () => {
+  store = createMemoryKeyValueStore();
+  setKeyValueStore(store);
+  proxy.intercept(() => 'pass');
+  proxy.requests.length = 0;
+  await setBaseUrl(proxy.url);
+});
+
+/** Queues sales oldest first, so the last one given stands first in the queue. */
+async function queue(...sales: QuickSale[]): Promise<QuickSale[]> {
+  for (const sale of sales) await enqueueQuickSale(sale);
+  return sales;
+}
+
+const postedSaleIds = () =>
+  proxy.requests.filter((r) => r.method === 'POST' && r.url === '/api/orders').map((r) => JSON.parse(r.body).clientSaleId);
+
+const unsyncedIds = async () => (await getUnsyncedSales()).map((s) => s.localId);
+
+async function serverSaleIds(): Promise<string[]> {
+  await setBaseUrl(server.url);
+  const orders = await Api.getOrders('juniper-lane');
+  await setBaseUrl(proxy.url);
+  return orders.map((o) => (o as { clientSaleId?: string }).clientSaleId ?? '');
+}
+
+describe('syncQueuedSales', () => {
+  it('sends nothing for an empty queue', async () => {
+    await expect(syncQueuedSales()).resolves.toEqual({ synced: 0, failed: 0 });
+    expect(proxy.requests).toEqual([]);
+  });
+
+  it('uploads newest first and goes on past a sale the server refuses', async () => {
+    const [oldest, refused, newest] = await queue(
+      manualSale(),
+      manualSale({ paymentMethod: 'voucher' }), // the server accepts cash, card or other only
+      manualSale(),
+    );
+    await expect(syncQueuedSales()).resolves.toEqual({ synced: 2, failed: 1 });
+    expect(postedSaleIds()).toEqual([newest.localId, refused.localId, oldest.localId]);
+    expect(await unsyncedIds()).toEqual([refused.localId]);
+    const stored = await serverSaleIds();
+    expect(stored).toEqual(expect.arrayContaining([newest.localId, oldest.localId]));
+    expect(stored).not.toContain(refused.localId);
+  });
+
+  it('stops at a 5xx and counts every sale after it as failed', async () => {
+    const sales = await queue(manualSale(), manualSale(), manualSale());
+    proxy.intercept(() => ({ status: 503, body: { error: 'Down for maintenance.' } }));
+    await expect(syncQueuedSales()).resolves.toEqual({ synced: 0, failed: 3 });
+    expect(postedSaleIds()).toEqual([sales[2].localId]);
+    expect(await unsyncedIds()).toHaveLength(3);
+  });
+
+  it('stops when the server cannot be reached', async () => {
+    await queue(manualSale(), manualSale(), manualSale());
+    await setBaseUrl(await unusedAddress());
+    await expect(syncQueuedSales()).resolves.toEqual({ synced: 0, failed: 3 });
+    expect(await unsyncedIds()).toHaveLength(3);
+  });
+
+  it('stops when a request runs out of time', async () => {
+    await queue(manualSale(), manualSale());
+    proxy.intercept(() => 'hang');
+    const previous = setTimeLimits({ requestMs: 300 });
+    try {
+      await expect(syncQueuedSales()).resolves.toEqual({ synced: 0, failed: 2 });
+    } finally {
+      setTimeLimits(previous);
+    }
+    expect(postedSaleIds()).toHaveLength(1);
+  });
+
+  it('stops without a server address', async () => {
+    await queue(manualSale());
+    await setBaseUrl('');
+    await expect(syncQueuedSales()).resolves.toEqual({ synced: 0, failed: 1 });
+  });
+
+  it('lets two triggers share one upload', async () => {
+    await queue(manualSale(), manualSale(), manualSale());
+    const first = syncQueuedSales();
+    const second = syncQueuedSales();
+    expect(second).toBe(first);
+    const [a, b] = await Promise.all([first, second]);
+    expect(a).toEqual({ synced: 3, failed: 0 });
+    expect(b).toEqual(a);
+    expect(postedSaleIds()).toHaveLength(3);
+    // The slot is free again once the upload ended.
+    await expect(syncQueuedSales()).resolves.toEqual({ synced: 0, failed: 0 });
+  });
+
+  it('leaves a sale queued during an upload for the next one, and keeps it through the marking', async () => {
+    const [early] = await queue(manualSale());
+    let release!: () => void;
+    const gate = new Promise<void>((resolve) => (release = resolve));
+    proxy.intercept(async () => {
+      await gate;
+      return 'pass';
+    });
+    const upload = syncQueuedSales();
+    await waitUntil(() => postedSaleIds().length === 1, 5000, 'the first sale to be sent');
+    const late = manualSale();
+    await enqueueQuickSale(late);
+    release();
+    await expect(upload).resolves.toEqual({ synced: 1, failed: 0 });
+    expect(postedSaleIds()).toEqual([early.localId]);
+    expect((await getQueuedSales()).map((s) => [s.localId, s.synced])).toEqual([
+      [late.localId, false],
+      [early.localId, true],
+    ]);
+    await expect(syncQueuedSales()).resolves.toEqual({ synced: 1, failed: 0 });
+    expect(postedSaleIds()).toEqual([early.localId, late.localId]);
+  });
+
+  it('sends each restaurant its own device identity, or null when none is stored', async () => {
+    await setBaseUrl(server.url);
+    const other = await Api.createRestaurant({ name: 'Second Counter', cuisine: 'Cafe', address: '' });
+    const device = await Api.registerDevice('juniper-lane', 'Counter');
+    await setBaseUrl(proxy.url);
+    await setDeviceId('juniper-lane', device.id);
+    await queue(manualSale(), manualSale({ restaurantId: other.id, restaurantName: other.name }));
+    await expect(syncQueuedSales()).resolves.toEqual({ synced: 2, failed: 0 });
+    const bodies = proxy.requests.filter((r) => r.url === '/api/orders').map((r) => JSON.parse(r.body));
+    expect(bodies.map((b) => [b.restaurantId, b.deviceId])).toEqual([
+      [other.id, null],
+      ['juniper-lane', device.id],
+    ]);
+  });
+
+  it('sends a sale again with the same id after its marking failed, and the server keeps one order', async () => {
+    const [sale] = await queue(manualSale());
+    store.failNext('setItem');
+    await expect(syncQueuedSales()).resolves.toEqual({ synced: 0, failed: 1 });
+    expect(await unsyncedIds()).toEqual([sale.localId]);
+    await expect(syncQueuedSales()).resolves.toEqual({ synced: 1, failed: 0 });
+    expect(postedSaleIds()).toEqual([sale.localId, sale.localId]);
+    expect((await serverSaleIds()).filter((id) => id === sale.localId)).toHaveLength(1);
+  });
+
+  it('uploads a menu sale that the server prices from its own menu', async () => {
+    await setBaseUrl(server.url);
+    const menu = await Api.getMenu('juniper-lane');
+    await setBaseUrl(proxy.url);
+    const item = menu.find((m) => m.available !== false)!;
+    const sale = manualSale({
+      kind: 'menu',
+      manualAmount: undefined,
+      manualDescription: undefined,
+      lines: [{ menuItemId: item.id, name: 'Name on the device', qty: 2, unitPrice: 0.01, selectedChoiceIds: [], selectedOptions: [] }],
+      total: 42.5,
+      paymentMethod: 'card',
+    });
+    await queue(sale);
+    await expect(syncQueuedSales()).resolves.toEqual({ synced: 1, failed: 0 });
+    await setBaseUrl(server.url);
+    const order = (await Api.getOrders('juniper-lane')).find((o) => (o as { clientSaleId?: string }).clientSaleId === sale.localId)!;
+    expect(order).toMatchObject({ total: 42.5, paymentMethod: 'card', source: 'terminal', customerName: 'Walk-in (counter)' });
+    expect(order.items).toEqual([expect.objectContaining({ name: item.name, qty: 2 })]);
+  });
+});

@@ -72,7 +72,7 @@ async function slowRegistrationProxy(target: string) {
     const upstream = await fetch(`${target}${req.url}`, {
       method: req.method,
       headers: { 'Content-Type': req.headers['content-type'] ?? 'application/json' },
-      body: req.method === 'GET' || req.method === 'HEAD' ? undefined : body,
+      body: req.method === 'GET' || req.method === 'HEAD' ? undefined : body.toString('utf8'),
     });
     res.writeHead(upstream.status, { 'Content-Type': upstream.headers.get('content-type') ?? 'text/plain' });
     res.end(Buffer.from(await upstream.arrayBuffer()));

@@ -1,3 +1,5 @@
+import { localDateTime } from './paper';
+
 /** Headings of the adapters' test pages. */
 export const TEST_PAGE_HEADINGS = {
   sr: 'H10 PRINTER',
@@ -7,5 +9,5 @@ export const TEST_PAGE_HEADINGS = {
 
 /** The three lines of a printer test page, none centred; the time is taken now. */
 export function formatTestPage(heading: string, now: Date = new Date()): string[] {
-  return [heading, 'Test page OK', now.toLocaleString()];
+  return [heading, 'Test page OK', localDateTime(now)];
 }

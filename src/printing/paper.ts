@@ -79,12 +79,20 @@ export function amountText(value: unknown): string {
   return text === '-0.00' ? '0.00' : text;
 }
 
+/**
+ * Locale data puts no-break spaces in times ("10:30\u202fAM"); receipt printers' character sets
+ * often lack them, and on paper they mean nothing more than a blank.
+ */
+function printableBlanks(text: string): string {
+  return text.replace(/[\u00a0\u2007\u202f]/g, ' ');
+}
+
 /** The device's local date-and-time text of an ISO time; an unreadable time prints as given. */
 export function localDateTime(value: unknown): string {
-  if (typeof value !== 'string' && typeof value !== 'number') return MISSING;
+  if (typeof value !== 'string' && typeof value !== 'number' && !(value instanceof Date)) return MISSING;
   const date = new Date(value);
   if (Number.isNaN(date.getTime())) return textOf(value);
-  return date.toLocaleString();
+  return printableBlanks(date.toLocaleString());
 }
 
 /** What the item lines read of an order item or a cart line. */

@@ -254,8 +254,13 @@ describe('formatOrderTicket', () => {
 
   it('uses the device local date-and-time text of the order time', () => {
     jest.restoreAllMocks();
-    const local = new Date(baseOrder.createdAt).toLocaleString();
+    const local = new Date(baseOrder.createdAt).toLocaleString().replace(/[\u00a0\u202f]/g, ' ');
     expect(formatOrderTicket(baseOrder)[2].trim()).toBe(local);
+  });
+
+  it('prints the no-break spaces of locale times as plain blanks', () => {
+    jest.spyOn(Date.prototype, 'toLocaleString').mockReturnValue('23/12/2026, 6:30\u202fPM');
+    expect(formatOrderTicket(baseOrder)[2]).toBe(`${sp(6)}23/12/2026, 6:30 PM`);
   });
 });
 

@@ -1,0 +1,105 @@
+// Shows tickets and receipts as they come out of a 32-column printer, without any hardware:
+// `npm run print:sample`. It imports only the pure layout modules, so it runs under plain Node.
+import { calculate } from '../src/billing/billing';
+import type { Order } from '../src/server/types';
+import { formatOrderTicket } from '../src/printing/formatOrderTicket';
+import { formatQuickSaleReceipt } from '../src/printing/formatQuickSaleReceipt';
+import type { ReceiptSale } from '../src/printing/formatQuickSaleReceipt';
+import { framePaper } from '../src/printing/paperPreview';
+
+const settings = { currency: 'SGD', taxLabel: 'GST', taxRate: 9, serviceChargeRate: 10 };
+const now = new Date().toISOString();
+
+const dineIn: Order = {
+  id: 'ord-sample-1',
+  orderNumber: 1042,
+  restaurantId: 'sample',
+  restaurantName: 'Harbour Kitchen',
+  status: 'placed',
+  source: 'terminal',
+  orderType: 'dine-in',
+  table: 'T4',
+  customerName: 'Mei Ling',
+  items: [
+    {
+      name: 'Fish and chips',
+      qty: 2,
+      unitPrice: 12.9,
+      selectedOptions: [
+        { groupName: 'Size', label: 'Large', priceDelta: 0 },
+        { groupName: 'Extras', label: 'Extra tartare', priceDelta: 0 },
+      ],
+    },
+    { name: 'Iced lemon tea', qty: 1, unitPrice: 3.5, selectedOptions: [] },
+  ],
+  billing: calculate(29.3, settings),
+  total: calculate(29.3, settings).total,
+  currency: 'SGD',
+  paymentStatus: 'unpaid',
+  notes: 'No onions on the second plate, please. Birthday: bring the cake after mains.',
+  createdAt: now,
+};
+
+const qrOrder: Order = {
+  id: 'ord-sample-2',
+  orderNumber: 1043,
+  restaurantId: 'sample',
+  restaurantName: 'The Very Long Named Seafood Restaurant',
+  status: 'placed',
+  orderType: 'takeaway',
+  customerName: 'Ana 🌮',
+  deliveryAddress: '12 Marina Boulevard, Tower 3, #05-01 Singapore 018982',
+  items: [
+    { name: '🍜 Laksa', qty: 1, unitPrice: 8.5 },
+    { name: 'Extra large seafood platter for two', qty: 1, unitPrice: 88 },
+  ],
+  total: 96.5,
+  paymentStatus: 'paid',
+  paymentMode: 'stripe',
+  paymentMethod: 'card',
+  paymentReference: 'pi_3Qx9SampleRef',
+  qrOrder: true,
+  reprint: true,
+  createdAt: now,
+};
+
+const menuSale: ReceiptSale = {
+  restaurantName: 'Harbour Kitchen',
+  createdAt: now,
+  kind: 'menu',
+  lines: [
+    { qty: 2, name: 'Kopi', unitPrice: 1.8, selectedOptions: [{ groupName: 'Milk', label: 'Less sugar', priceDelta: 0 }] },
+    { qty: 1, name: 'Kaya toast', unitPrice: 4.2, selectedOptions: [] },
+  ],
+  currency: 'SGD',
+  billing: calculate(7.8, settings),
+  total: calculate(7.8, settings).total,
+  paymentMethod: 'cash',
+};
+
+const manualSale: ReceiptSale = {
+  restaurantName: 'Harbour Kitchen',
+  createdAt: now,
+  kind: 'manual',
+  manualDescription: 'Catering deposit',
+  manualAmount: 10,
+  lines: [],
+  currency: 'SGD',
+  billing: calculate(10, settings),
+  total: calculate(10, settings).total,
+  paymentMethod: 'card',
+};
+
+const samples: [string, string[]][] = [
+  ['Kitchen ticket: dine-in with options, notes and billing', formatOrderTicket(dineIn)],
+  ['Kitchen ticket: QR order paid online, reprint, long names', formatOrderTicket(qrOrder)],
+  ['Receipt: menu sale', formatQuickSaleReceipt(menuSale)],
+  ['Receipt: manual sale', formatQuickSaleReceipt(manualSale)],
+];
+
+const out: string[] = [];
+for (const [title, lines] of samples) {
+  out.push('', title, ...framePaper(lines));
+}
+out.push('', '↩ marks a line longer than 32 columns, which the printer folds onto the next row.', '');
+process.stdout.write(out.join('\n'));

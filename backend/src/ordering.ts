@@ -1,7 +1,7 @@
 // Turns a placement body into an order priced from the server's own menu. Waiter and QR
 // orders must match the menu exactly; a counter sale was already paid, so it is priced as
 // well as the menu allows and stored at the total the terminal charged.
-import { calculate, roundHalfUp, toCents } from './billing';
+import { calculate, money, roundHalfUp, toCents } from './billing';
 import { invalid, conflict } from './errors';
 import type { NewOrder } from './store/orders';
 import type { MenuItem, OrderItem, Restaurant, SelectedOption, Table } from './types';
@@ -17,10 +17,6 @@ export function placementKind(body: Json): PlacementKind {
   if (body.qrOrder === true) return 'qr';
   if (body.paymentMethod !== undefined && body.paymentMethod !== null) return 'counter-menu';
   return 'waiter';
-}
-
-export function money(amount: number, currency: string): string {
-  return `${currency} ${amount.toFixed(2)}`;
 }
 
 type LineRequest = { menuItemId: string; qty: number; choiceIds: string[] };

@@ -18,14 +18,17 @@ export class Realtime {
   constructor(http: HttpServer, cors: ServerOptions['cors']) {
     this.io = new Server(http, { cors, serveClient: false });
     this.io.on('connection', (socket) => {
-      socket.on('pos:join', (payload: unknown) => {
+      // An acknowledgement callback, when the client gives one, tells it the join has landed.
+      socket.on('pos:join', (payload: unknown, ack?: unknown) => {
         const id =
           typeof payload === 'string'
             ? payload
             : typeof payload === 'object' && payload !== null
               ? (payload as { restaurantId?: unknown }).restaurantId
               : undefined;
-        if (typeof id === 'string' && id !== '' && id.length <= 200) void socket.join(room(id));
+        const ok = typeof id === 'string' && id !== '' && id.length <= 200;
+        if (ok) void socket.join(room(id));
+        if (typeof ack === 'function') ack({ ok });
       });
     });
   }

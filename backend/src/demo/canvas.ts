@@ -2,6 +2,10 @@
 // in proportion to how much of it the shape covers.
 import { encodePng } from './png';
 
+// Module-level copies: global lookups are slow inside some sandboxes (test runners), and
+// these run once per pixel.
+const { abs, ceil, cos, floor, hypot, max, min, round, sin, sqrt } = Math;
+
 export type Rgb = [number, number, number];
 
 export function hex(value: string): Rgb {
@@ -46,10 +50,10 @@ export class Canvas {
     color: Rgb | ((x: number, y: number) => Rgb),
     alpha: number,
   ): void {
-    const x0 = Math.max(0, Math.floor(box[0]) - 1);
-    const y0 = Math.max(0, Math.floor(box[1]) - 1);
-    const x1 = Math.min(this.width - 1, Math.ceil(box[2]) + 1);
-    const y1 = Math.min(this.height - 1, Math.ceil(box[3]) + 1);
+    const x0 = max(0, floor(box[0]) - 1);
+    const y0 = max(0, floor(box[1]) - 1);
+    const x1 = min(this.width - 1, ceil(box[2]) + 1);
+    const y1 = min(this.height - 1, ceil(box[3]) + 1);
     for (let y = y0; y <= y1; y++) {
       for (let x = x0; x <= x1; x++) {
         const cx = x + 0.5;
@@ -61,18 +65,18 @@ export class Canvas {
   }
 
   ellipse(cx: number, cy: number, rx: number, ry: number, color: Rgb | ((x: number, y: number) => Rgb), alpha = 1, angle = 0): void {
-    const cos = Math.cos(angle);
-    const sin = Math.sin(angle);
-    const r = Math.max(rx, ry);
-    const k = Math.min(rx, ry);
+    const ca = cos(angle);
+    const sa = sin(angle);
+    const r = max(rx, ry);
+    const k = min(rx, ry);
     this.fill(
       [cx - r, cy - r, cx + r, cy + r],
       (x, y) => {
         const dx = x - cx;
         const dy = y - cy;
-        const u = (dx * cos + dy * sin) / rx;
-        const v = (-dx * sin + dy * cos) / ry;
-        return (Math.sqrt(u * u + v * v) - 1) * k;
+        const u = (dx * ca + dy * sa) / rx;
+        const v = (-dx * sa + dy * ca) / ry;
+        return (sqrt(u * u + v * v) - 1) * k;
       },
       color,
       alpha,
@@ -86,7 +90,7 @@ export class Canvas {
   ring(cx: number, cy: number, r: number, width: number, color: Rgb, alpha = 1): void {
     this.fill(
       [cx - r - width, cy - r - width, cx + r + width, cy + r + width],
-      (x, y) => Math.abs(Math.hypot(x - cx, y - cy) - r) - width / 2,
+      (x, y) => abs(hypot(x - cx, y - cy) - r) - width / 2,
       color,
       alpha,
     );
@@ -98,10 +102,10 @@ export class Canvas {
     const dy = y2 - y1;
     const len2 = dx * dx + dy * dy || 1;
     this.fill(
-      [Math.min(x1, x2) - r, Math.min(y1, y2) - r, Math.max(x1, x2) + r, Math.max(y1, y2) + r],
+      [min(x1, x2) - r, min(y1, y2) - r, max(x1, x2) + r, max(y1, y2) + r],
       (x, y) => {
         const t = clamp01(((x - x1) * dx + (y - y1) * dy) / len2);
-        return Math.hypot(x - (x1 + t * dx), y - (y1 + t * dy)) - r;
+        return hypot(x - (x1 + t * dx), y - (y1 + t * dy)) - r;
       },
       color,
       alpha,
@@ -121,18 +125,18 @@ export class Canvas {
     const cy = y + h / 2;
     const hw = w / 2 - radius;
     const hh = h / 2 - radius;
-    const cos = Math.cos(angle);
-    const sin = Math.sin(angle);
-    const reach = Math.hypot(w, h) / 2;
+    const ca = cos(angle);
+    const sa = sin(angle);
+    const reach = hypot(w, h) / 2;
     this.fill(
       [cx - reach, cy - reach, cx + reach, cy + reach],
       (px, py) => {
         const dx = px - cx;
         const dy = py - cy;
-        const u = Math.abs(dx * cos + dy * sin) - hw;
-        const v = Math.abs(-dx * sin + dy * cos) - hh;
-        const outside = Math.hypot(Math.max(u, 0), Math.max(v, 0));
-        return outside + Math.min(Math.max(u, v), 0) - radius;
+        const u = abs(dx * ca + dy * sa) - hw;
+        const v = abs(-dx * sa + dy * ca) - hh;
+        const outside = hypot(max(u, 0), max(v, 0));
+        return outside + min(max(u, v), 0) - radius;
       },
       color,
       alpha,
@@ -141,7 +145,7 @@ export class Canvas {
 
   png(): Buffer {
     const rgb = new Uint8Array(this.px.length);
-    for (let i = 0; i < this.px.length; i++) rgb[i] = Math.max(0, Math.min(255, Math.round(this.px[i])));
+    for (let i = 0; i < this.px.length; i++) rgb[i] = max(0, min(255, round(this.px[i])));
     return encodePng(this.width, this.height, rgb);
   }
 }

@@ -2,6 +2,10 @@
 // and food-coloured shapes for each kind of dish.
 import { Canvas, hex, mix, seeded, type Rgb } from './canvas';
 
+// Module-level copies: global lookups are slow inside some sandboxes (test runners), and
+// these run once per pixel.
+const { PI, cos, floor, hypot, max, min, sin, sqrt } = Math;
+
 export type DishStyle =
   | 'noodle-soup'
   | 'rice-plate'
@@ -36,15 +40,15 @@ function table(c: Canvas, color: string, rnd: () => number): void {
   const dark = mix(base, SHADOW, 0.25);
   const phase = rnd() * 10;
   c.shade((x, y) => {
-    const grain = 0.5 + 0.5 * Math.sin(y * 0.09 + Math.sin(x * 0.012 + phase) * 2.2);
-    const vignette = Math.hypot(x - c.width / 2, y - c.height / 2) / c.width;
+    const grain = 0.5 + 0.5 * sin(y * 0.09 + sin(x * 0.012 + phase) * 2.2);
+    const vignette = hypot(x - c.width / 2, y - c.height / 2) / c.width;
     return mix(mix(base, dark, grain * 0.35), SHADOW, vignette * 0.5);
   });
 }
 
 function plate(c: Canvas, cx: number, cy: number, r: number): void {
   c.ellipse(cx + 8, cy + 12, r, r * 0.96, SHADOW, 0.35);
-  c.circle(cx, cy, r, (x, y) => mix(WHITE, [214, 210, 200], Math.min(1, Math.hypot(x - cx + r * 0.3, y - cy + r * 0.3) / (r * 2))));
+  c.circle(cx, cy, r, (x, y) => mix(WHITE, [214, 210, 200], min(1, hypot(x - cx + r * 0.3, y - cy + r * 0.3) / (r * 2))));
   c.ring(cx, cy, r * 0.78, 2.5, [222, 218, 208]);
 }
 
@@ -55,26 +59,26 @@ function bowl(c: Canvas, cx: number, cy: number, r: number, rim: Rgb): void {
 }
 
 function scatter(rnd: () => number, cx: number, cy: number, r: number): [number, number] {
-  const a = rnd() * Math.PI * 2;
-  const d = Math.sqrt(rnd()) * r;
-  return [cx + Math.cos(a) * d, cy + Math.sin(a) * d];
+  const a = rnd() * PI * 2;
+  const d = sqrt(rnd()) * r;
+  return [cx + cos(a) * d, cy + sin(a) * d];
 }
 
 function wiggle(rnd: () => number, cx: number, cy: number, r: number, steps = 14): Array<[number, number]> {
   const pts: Array<[number, number]> = [];
   let [x, y] = scatter(rnd, cx, cy, r * 0.7);
-  let a = rnd() * Math.PI * 2;
+  let a = rnd() * PI * 2;
   for (let i = 0; i < steps; i++) {
     pts.push([x, y]);
     a += (rnd() - 0.5) * 1.4;
-    x += Math.cos(a) * 9;
-    y += Math.sin(a) * 9;
+    x += cos(a) * 9;
+    y += sin(a) * 9;
     // Keep the strand inside the bowl.
-    const d = Math.hypot(x - cx, y - cy);
+    const d = hypot(x - cx, y - cy);
     if (d > r) {
       x = cx + ((x - cx) / d) * r;
       y = cy + ((y - cy) / d) * r;
-      a += Math.PI * 0.8;
+      a += PI * 0.8;
     }
   }
   return pts;
@@ -84,7 +88,7 @@ function prawn(c: Canvas, x: number, y: number, angle: number): void {
   const body = hex('#f08a4b');
   for (let i = 0; i < 5; i++) {
     const a = angle + i * 0.45;
-    c.circle(x + Math.cos(a) * 14, y + Math.sin(a) * 14, 7 - i * 0.8, mix(body, WHITE, i % 2 ? 0.15 : 0));
+    c.circle(x + cos(a) * 14, y + sin(a) * 14, 7 - i * 0.8, mix(body, WHITE, i % 2 ? 0.15 : 0));
   }
 }
 
@@ -97,7 +101,7 @@ function herbs(c: Canvas, rnd: () => number, cx: number, cy: number, r: number, 
   const green = hex(color);
   for (let i = 0; i < n; i++) {
     const [x, y] = scatter(rnd, cx, cy, r);
-    c.ellipse(x, y, 6, 3, mix(green, [20, 60, 20], rnd() * 0.4), 1, rnd() * Math.PI);
+    c.ellipse(x, y, 6, 3, mix(green, [20, 60, 20], rnd() * 0.4), 1, rnd() * PI);
   }
 }
 
@@ -112,7 +116,7 @@ function chilli(c: Canvas, rnd: () => number, cx: number, cy: number, r: number,
 function noodleSoup(c: Canvas, art: DishArt, rnd: () => number, cx: number, cy: number): void {
   bowl(c, cx, cy, 140, hex('#2f3a45'));
   const broth = hex(art.main);
-  c.circle(cx, cy, 124, (x, y) => mix(broth, mix(broth, WHITE, 0.3), Math.max(0, 1 - Math.hypot(x - cx + 40, y - cy + 40) / 160)));
+  c.circle(cx, cy, 124, (x, y) => mix(broth, mix(broth, WHITE, 0.3), max(0, 1 - hypot(x - cx + 40, y - cy + 40) / 160)));
   const noodle = hex('#f2dc97');
   for (let i = 0; i < 16; i++) c.path(wiggle(rnd, cx, cy, 110), 3.2, mix(noodle, WHITE, rnd() * 0.3));
   for (let i = 0; i < 3; i++) prawn(c, cx - 50 + i * 45, cy - 40 + (i % 2) * 30, rnd() * 6);
@@ -125,10 +129,10 @@ function noodleSoup(c: Canvas, art: DishArt, rnd: () => number, cx: number, cy: 
 function ricePlate(c: Canvas, art: DishArt, rnd: () => number, cx: number, cy: number): void {
   plate(c, cx, cy, 150);
   const rice = hex(art.main);
-  c.ellipse(cx - 35, cy - 5, 70, 58, (x, y) => mix(rice, [200, 190, 160], Math.max(0, (y - cy + 40) / 140)));
+  c.ellipse(cx - 35, cy - 5, 70, 58, (x, y) => mix(rice, [200, 190, 160], max(0, (y - cy + 40) / 140)));
   for (let i = 0; i < 90; i++) {
     const [x, y] = scatter(rnd, cx - 35, cy - 5, 60);
-    c.ellipse(x, y, 3, 1.6, mix(rice, WHITE, 0.5), 0.8, rnd() * Math.PI);
+    c.ellipse(x, y, 3, 1.6, mix(rice, WHITE, 0.5), 0.8, rnd() * PI);
   }
   const meat = hex(art.accent);
   for (let i = 0; i < 5; i++) {
@@ -152,8 +156,8 @@ function friedNoodles(c: Canvas, art: DishArt, rnd: () => number, cx: number, cy
   }
   for (let i = 0; i < 14; i++) {
     const [x, y] = scatter(rnd, cx, cy, 90);
-    const a = rnd() * Math.PI;
-    c.capsule(x, y, x + Math.cos(a) * 22, y + Math.sin(a) * 22, 2.2, hex('#f5f0d8'));
+    const a = rnd() * PI;
+    c.capsule(x, y, x + cos(a) * 22, y + sin(a) * 22, 2.2, hex('#f5f0d8'));
   }
   for (let i = 0; i < 3; i++) prawn(c, cx - 50 + i * 50, cy - 20 + (i % 2) * 40, rnd() * 6);
   const accent = hex(art.accent);
@@ -191,10 +195,10 @@ function fritters(c: Canvas, art: DishArt, rnd: () => number, cx: number, cy: nu
   plate(c, cx, cy, 150);
   const gold = hex(art.main);
   for (let i = 0; i < 6; i++) {
-    const a = (i / 6) * Math.PI * 2 + 0.3;
-    const x = cx + Math.cos(a) * 75;
-    const y = cy + Math.sin(a) * 70;
-    c.rect(x - 40, y - 13, 80, 26, 13, (px, py) => mix(gold, mix(gold, SHADOW, 0.35), Math.max(0, (py - y + 13) / 30)), 1, a + Math.PI / 2);
+    const a = (i / 6) * PI * 2 + 0.3;
+    const x = cx + cos(a) * 75;
+    const y = cy + sin(a) * 70;
+    c.rect(x - 40, y - 13, 80, 26, 13, (px, py) => mix(gold, mix(gold, SHADOW, 0.35), max(0, (py - y + 13) / 30)), 1, a + PI / 2);
     for (let k = 0; k < 6; k++) {
       const [sx, sy] = scatter(rnd, x, y, 14);
       c.circle(sx, sy, 1.8, mix(gold, WHITE, 0.4), 0.8);
@@ -210,12 +214,12 @@ function greens(c: Canvas, art: DishArt, rnd: () => number, cx: number, cy: numb
   const leaf = hex(art.main);
   for (let i = 0; i < 60; i++) {
     const [x, y] = scatter(rnd, cx, cy, 100);
-    c.ellipse(x, y, 20, 8, mix(leaf, i % 3 ? SHADOW : WHITE, rnd() * 0.3), 1, rnd() * Math.PI);
+    c.ellipse(x, y, 20, 8, mix(leaf, i % 3 ? SHADOW : WHITE, rnd() * 0.3), 1, rnd() * PI);
   }
   for (let i = 0; i < 20; i++) {
     const [x, y] = scatter(rnd, cx, cy, 95);
-    const a = rnd() * Math.PI;
-    c.capsule(x, y, x + Math.cos(a) * 28, y + Math.sin(a) * 28, 3, mix(leaf, WHITE, 0.45));
+    const a = rnd() * PI;
+    c.capsule(x, y, x + cos(a) * 28, y + sin(a) * 28, 3, mix(leaf, WHITE, 0.45));
   }
   const accent = hex(art.accent);
   for (let i = 0; i < 20; i++) {
@@ -228,7 +232,7 @@ function greens(c: Canvas, art: DishArt, rnd: () => number, cx: number, cy: numb
 function curry(c: Canvas, art: DishArt, rnd: () => number, cx: number, cy: number): void {
   bowl(c, cx - 40, cy, 125, hex('#8a4b2a'));
   const sauce = hex(art.main);
-  c.circle(cx - 40, cy, 108, (x, y) => mix(sauce, mix(sauce, WHITE, 0.25), Math.max(0, 1 - Math.hypot(x - cx + 70, y - cy + 40) / 150)));
+  c.circle(cx - 40, cy, 108, (x, y) => mix(sauce, mix(sauce, WHITE, 0.25), max(0, 1 - hypot(x - cx + 70, y - cy + 40) / 150)));
   const meat = hex(art.accent);
   for (let i = 0; i < 9; i++) {
     const [x, y] = scatter(rnd, cx - 40, cy, 75);
@@ -257,7 +261,7 @@ function drink(c: Canvas, art: DishArt, rnd: () => number, cx: number, cy: numbe
   c.ellipse(cx, cy - 95, 62, 9, mix(liquid, WHITE, 0.35));
   for (let i = 0; i < 4; i++) {
     const x = cx - 38 + (i % 2) * 42 + rnd() * 8;
-    const y = cy - 70 + Math.floor(i / 2) * 48 + rnd() * 8;
+    const y = cy - 70 + floor(i / 2) * 48 + rnd() * 8;
     c.rect(x - 17, y - 17, 34, 34, 6, WHITE, 0.35, rnd());
   }
   c.capsule(cx + 30, cy - 170, cx + 10, cy + 60, 7, hex(art.accent));
@@ -278,7 +282,7 @@ function dessertBowl(c: Canvas, art: DishArt, rnd: () => number, cx: number, cy:
   const colors = ['#e2476a', '#7ac24a', '#f0c04a', '#6a3a2a'];
   for (let i = 0; i < 40; i++) {
     const [x, y] = scatter(rnd, cx, cy, 105);
-    c.ellipse(x, y, 7, 4, hex(colors[i % colors.length]), 0.9, rnd() * Math.PI);
+    c.ellipse(x, y, 7, 4, hex(colors[i % colors.length]), 0.9, rnd() * PI);
   }
   for (let i = 0; i < 10; i++) {
     const [x, y] = scatter(rnd, cx, cy - 10, 60);

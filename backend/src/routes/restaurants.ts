@@ -51,7 +51,7 @@ export function restaurantRoutes(app: FastifyInstance, ctx: Context): void {
 
   app.post('/api/restaurants', async (req, reply) => {
     const body = bodyObject(req.body);
-    const name = requiredText(body, 'name', { max: 120, missing: 'Enter a name for the restaurant.' });
+    const name = requiredText(body, 'name', { max: 120, label: 'The restaurant name', missing: 'Enter a name for the restaurant.' });
     const fields = readRestaurantFields(body);
     const restaurant = ctx.restaurants.create({
       ...DEFAULT_BILLING,

@@ -14,7 +14,7 @@ export type {
   NewRestaurantFields,
 } from './endpoints';
 export type { HostedDemo } from './hostedDemo';
-export { getSocket, disconnectSocket, useMenuUpdates } from './realtime';
+export { currentSocket, disconnectSocket, getSocket, useMenuUpdates } from './realtime';
 export type { RequestSettings } from './request';
 export type { PhotoFile, UploadedPhoto } from './special';
 export { DEFAULT_TIME_LIMITS, setTimeLimits, timeLimits } from './timeLimits';

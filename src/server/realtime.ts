@@ -17,8 +17,18 @@ export function getSocket(address: string): Socket {
     // Always a connection of our own: the slot is the only cache we want.
     forceNew: true,
   });
+  // A server that shuts down cleanly says goodbye, and the client then stops
+  // reconnecting; a terminal wants its server back, so it dials again.
+  socket.on('disconnect', (reason) => {
+    if (reason === 'io server disconnect' && slot?.socket === socket) socket.connect();
+  });
   slot = { socket, address };
   return socket;
+}
+
+/** The open connection, if any, without opening one. */
+export function currentSocket(): Socket | undefined {
+  return slot?.socket;
 }
 
 /** Closes the connection, if any; every listener on it hears nothing more. */

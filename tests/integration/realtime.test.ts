@@ -1,0 +1,166 @@
+import { AppState } from 'react-native';
+import { renderHook } from '@testing-library/react-native';
+import type { Socket } from 'socket.io-client';
+import { setKeyValueStore } from '../../src/platform/keyValueStore';
+import { Api, currentSocket, disconnectSocket, getSocket, useMenuUpdates } from '../../src/server';
+import { createMemoryKeyValueStore, setBaseUrl } from '../../src/storage';
+import { startTestServer, type TestServer } from '../support/testServer';
+import { waitUntil } from './helpers/httpFaults';
+
+type Props = { baseUrl: string | undefined; restaurantId: string | undefined; reload: () => unknown };
+
+// The device's foreground state: the React Native test preset records every subscription.
+const appStateMock = AppState.addEventListener as unknown as jest.Mock;
+function goToForeground(): void {
+  appStateMock.mock.calls.forEach(([, listener], i) => {
+    const subscription = appStateMock.mock.results[i].value as { remove: jest.Mock };
+    if (subscription.remove.mock.calls.length === 0) listener('active');
+  });
+}
+
+const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
+
+let server: TestServer;
+beforeAll(async () => {
+  server = await startTestServer();
+  setKeyValueStore(createMemoryKeyValueStore());
+  await setBaseUrl(server.url);
+});
+afterAll(async () => {
+  disconnectSocket();
+  await server.stop();
+});
+afterEach(() => disconnectSocket());
+
+function mount(props: Props) {
+  return renderHook((p: Props) => useMenuUpdates(p.baseUrl, p.restaurantId, p.reload), { initialProps: props });
+}
+
+async function touchMenu(restaurantId: string): Promise<void> {
+  const [item] = await Api.getMenu(restaurantId);
+  await Api.patchMenuItem(item.id, { available: item.available !== false });
+}
+
+async function restaurantWithMenu(name: string): Promise<string> {
+  const { id } = await Api.createRestaurant({ name, cuisine: 'Cafe', address: '' });
+  await Api.addMenuItem(id, { name: 'Kopi', category: 'Drinks', price: 2, description: '', options: [], photoUrl: null });
+  return id;
+}
+
+describe('getSocket', () => {
+  it('keeps one connection per server address', () => {
+    const first = getSocket(server.url);
+    expect(getSocket(server.url)).toBe(first);
+    expect(first.io.opts.transports).toEqual(['websocket']);
+    const second = getSocket('http://127.0.0.1:1');
+    expect(second).not.toBe(first);
+    expect(first.active).toBe(false);
+    expect(currentSocket()).toBe(second);
+    disconnectSocket();
+    expect(currentSocket()).toBeUndefined();
+    expect(second.active).toBe(false);
+  });
+});
+
+describe('useMenuUpdates', () => {
+  it('opens no connection without a server address or a restaurant', async () => {
+    const reload = jest.fn();
+    const a = await mount({ baseUrl: '', restaurantId: 'juniper-lane', reload });
+    const b = await mount({ baseUrl: server.url, restaurantId: undefined, reload });
+    expect(currentSocket()).toBeUndefined();
+    goToForeground();
+    await sleep(50);
+    expect(reload).not.toHaveBeenCalled();
+    await a.unmount();
+    await b.unmount();
+  });
+
+  it('joins and reloads on connect, then reloads for its own restaurant only', async () => {
+    const other = await restaurantWithMenu('Other Kitchen');
+    const reload = jest.fn();
+    const hook = await mount({ baseUrl: server.url, restaurantId: 'juniper-lane', reload });
+    await waitUntil(() => reload.mock.calls.length === 1, 5000, 'the reload on connect');
+
+    await touchMenu('juniper-lane');
+    await waitUntil(() => reload.mock.calls.length === 2, 5000, 'the reload on menu:updated');
+
+    // Put this connection in the other restaurant's room too, so its announcement does arrive.
+    const socket = currentSocket()!;
+    const heard: unknown[] = [];
+    socket.on('menu:updated', (payload: unknown) => heard.push(payload));
+    socket.emit('pos:join', other);
+    await sleep(100);
+    await touchMenu(other);
+    await waitUntil(() => heard.length === 1, 5000, 'the other restaurant announcement');
+    await sleep(50);
+    expect(heard).toEqual([{ restaurantId: other }]);
+    expect(reload).toHaveBeenCalledTimes(2);
+    await hook.unmount();
+  });
+
+  it('joins and reloads at once on a connection that is already up', async () => {
+    const socket = getSocket(server.url);
+    await waitUntil(() => socket.connected, 5000, 'the connection');
+    const reload = jest.fn();
+    const hook = await mount({ baseUrl: server.url, restaurantId: 'juniper-lane', reload });
+    await sleep(0);
+    expect(reload).toHaveBeenCalledTimes(1);
+    // The join went through: this subscriber hears the restaurant's announcements.
+    await touchMenu('juniper-lane');
+    await waitUntil(() => reload.mock.calls.length === 2, 5000, 'the reload on menu:updated');
+    await hook.unmount();
+  });
+
+  it('joins again and reloads after the connection comes back', async () => {
+    const reload = jest.fn();
+    const hook = await mount({ baseUrl: server.url, restaurantId: 'juniper-lane', reload });
+    await waitUntil(() => reload.mock.calls.length === 1, 5000, 'the reload on connect');
+    const socket = currentSocket() as Socket;
+    await server.restart();
+    await waitUntil(() => reload.mock.calls.length === 2, 20000, 'the reload on reconnection');
+    expect(currentSocket()).toBe(socket);
+    await touchMenu('juniper-lane');
+    await waitUntil(() => reload.mock.calls.length === 3, 5000, 'the reload on menu:updated after rejoining');
+    await hook.unmount();
+  }, 30000);
+
+  it('reloads on return to the foreground, even with the connection down, and drops the failure', async () => {
+    const reload = jest.fn(() => Promise.reject(new Error('offline')));
+    const hook = await mount({ baseUrl: 'http://127.0.0.1:1', restaurantId: 'juniper-lane', reload });
+    goToForeground();
+    await sleep(0);
+    expect(reload).toHaveBeenCalledTimes(1);
+    await hook.unmount();
+  });
+
+  it('removes only its own listeners when it goes away, and leaves the connection open', async () => {
+    const socket = getSocket(server.url);
+    const before = socket.listeners('connect').length;
+    const reload = jest.fn();
+    const hook = await mount({ baseUrl: server.url, restaurantId: 'juniper-lane', reload });
+    await waitUntil(() => reload.mock.calls.length === 1, 5000, 'the reload on connect');
+    expect(socket.listeners('connect')).toHaveLength(before + 1);
+    await hook.unmount();
+    expect(socket.listeners('connect')).toHaveLength(before);
+    expect(socket.listeners('menu:updated')).toHaveLength(0);
+    expect(socket.connected).toBe(true);
+    goToForeground();
+    await touchMenu('juniper-lane');
+    await sleep(200);
+    expect(reload).toHaveBeenCalledTimes(1);
+  });
+
+  it('starts again for new inputs', async () => {
+    const other = await restaurantWithMenu('Third Kitchen');
+    const first = jest.fn();
+    const second = jest.fn();
+    const hook = await mount({ baseUrl: server.url, restaurantId: 'juniper-lane', reload: first });
+    await waitUntil(() => first.mock.calls.length === 1, 5000, 'the first reload');
+    await hook.rerender({ baseUrl: server.url, restaurantId: other, reload: second });
+    await waitUntil(() => second.mock.calls.length === 1, 5000, 'the reload for the new restaurant');
+    await touchMenu(other);
+    await waitUntil(() => second.mock.calls.length === 2, 5000, 'the reload on menu:updated');
+    expect(first).toHaveBeenCalledTimes(1);
+    await hook.unmount();
+  });
+});

@@ -11,7 +11,7 @@ import {
 } from '../../src/storage';
 import { syncQueuedSales, type QuickSale } from '../../src/sync';
 import { startTestServer, type TestServer } from '../support/testServer';
-import { startProxy, unusedAddress, waitUntil, type TestProxy } from './helpers/httpFaults';
+import { startProxy, unusedAddress, waitUntil, type Interception, type TestProxy } from './helpers/httpFaults';
 import { manualSale } from './helpers/sales';
 
 let server: TestServer;
@@ -123,7 +123,7 @@ describe('syncQueuedSales', () => {
     const [early] = await queue(manualSale());
     let release!: () => void;
     const gate = new Promise<void>((resolve) => (release = resolve));
-    proxy.intercept(async () => {
+    proxy.intercept(async (): Promise<Interception> => {
       await gate;
       return 'pass';
     });

@@ -85,11 +85,12 @@ function subtotalOf(items: OrderItem[]): number {
 }
 
 function expectedTotal(body: Json, required: boolean): number | undefined {
-  if (body.expectedTotal === undefined && !required) return undefined;
-  return optionalNumber(body, 'expectedTotal', {
-    min: 0,
-    message: 'expectedTotal must be the order total as a number of at least 0.',
-  });
+  const message = 'expectedTotal must be the order total as a number of at least 0.';
+  if (body.expectedTotal === undefined || body.expectedTotal === null) {
+    if (required) throw invalid(message);
+    return undefined;
+  }
+  return optionalNumber(body, 'expectedTotal', { min: 0, message });
 }
 
 function commonTexts(body: Json) {

@@ -1,0 +1,23 @@
+// The thin seams over the device.
+export { Alert, AlertHost } from './alert';
+export type { AlertButton } from './alert';
+export { currentAppState, isForeground, onAppStateChange, setAppStateSource } from './appState';
+export type { AppStateSource, AppStateStatus } from './appState';
+export {
+  REACHABILITY_TIMEOUT_MS,
+  configureNetworkProbe,
+  onNetworkStateChange,
+  reachabilityUrl,
+  setNetworkMonitor,
+} from './networkState';
+export type { NetworkMonitor, NetworkReport } from './networkState';
+export { keyValueStore, setKeyValueStore } from './keyValueStore';
+export type { KeyValueStore } from './keyValueStore';
+export { photoUploadBody } from './photoUpload';
+export type { PhotoFile } from './photoUpload';
+export {
+  getSrPrinterModule,
+  getSunmiPrinterModule,
+  setNativePrinterModules,
+} from './printerModules';
+export type { NativePrinterModules, SrPrinterModule, SunmiPrinterModule } from './printerModules';

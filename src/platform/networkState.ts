@@ -1,0 +1,88 @@
+// Whether the device is connected and whether the current server is
+// reachable. NetInfo's default probe pings a public host (and Android's own
+// check wants the internet), so a restaurant LAN server without internet would
+// read as offline: the probe asks the Corvana server itself instead.
+import NetInfo from '@react-native-community/netinfo';
+
+export type NetworkReport = {
+  isConnected: boolean | null;
+  /** null or undefined while not yet determined. */
+  isInternetReachable: boolean | null | undefined;
+};
+
+export type NetworkMonitor = {
+  /** Points the reachability probe at this server; absent or empty stops probing. */
+  configure(baseUrl: string | null | undefined): void;
+  /** Calls `listener` with every report; returns the unsubscribe. */
+  subscribe(listener: (report: NetworkReport) => void): () => void;
+};
+
+export const REACHABILITY_TIMEOUT_MS = 12000;
+
+export function reachabilityUrl(baseUrl: string): string {
+  return `${baseUrl}/api/restaurants`;
+}
+
+function createDeviceMonitor(): NetworkMonitor {
+  const listeners = new Set<(report: NetworkReport) => void>();
+  let detach: (() => void) | undefined;
+  let configuredFor: string | undefined;
+
+  const fanOut = (report: NetworkReport) => {
+    for (const listener of listeners) listener(report);
+  };
+  const attach = () => {
+    detach?.();
+    detach = NetInfo.addEventListener((state) =>
+      fanOut({ isConnected: state.isConnected, isInternetReachable: state.isInternetReachable }),
+    );
+  };
+
+  return {
+    configure(baseUrl) {
+      const target = baseUrl || '';
+      if (target === configuredFor) return;
+      configuredFor = target;
+      NetInfo.configure({
+        useNativeReachability: false,
+        reachabilityUrl: target ? reachabilityUrl(target) : '/',
+        reachabilityMethod: 'GET',
+        reachabilityHeaders: {},
+        reachabilityTest: async (response) => response.ok,
+        reachabilityShouldRun: () => target !== '',
+        reachabilityRequestTimeout: REACHABILITY_TIMEOUT_MS,
+      });
+      // A new configuration silences every earlier NetInfo listener.
+      if (listeners.size > 0) attach();
+    },
+    subscribe(listener) {
+      listeners.add(listener);
+      if (listeners.size === 1) attach();
+      return () => {
+        listeners.delete(listener);
+        if (listeners.size === 0) {
+          detach?.();
+          detach = undefined;
+        }
+      };
+    },
+  };
+}
+
+const deviceMonitor = createDeviceMonitor();
+let monitor: NetworkMonitor = deviceMonitor;
+
+export function configureNetworkProbe(baseUrl: string | null | undefined): void {
+  monitor.configure(baseUrl);
+}
+
+export function onNetworkStateChange(listener: (report: NetworkReport) => void): () => void {
+  return monitor.subscribe(listener);
+}
+
+/** Tests hand in a fake monitor; null goes back to the device's. Returns the previous one. */
+export function setNetworkMonitor(next: NetworkMonitor | null): NetworkMonitor {
+  const previous = monitor;
+  monitor = next ?? deviceMonitor;
+  return previous;
+}

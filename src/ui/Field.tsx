@@ -1,0 +1,50 @@
+import { StyleSheet, Text, TextInput, View, type StyleProp, type TextInputProps, type ViewStyle } from 'react-native';
+import { colors, radius, spacing } from './theme';
+
+type Props = TextInputProps & {
+  label: string;
+  /** Around the label and input; `style` goes to the input itself. */
+  containerStyle?: StyleProp<ViewStyle>;
+};
+
+export function Field({ label, containerStyle, style, placeholderTextColor = colors.muted, ...input }: Props) {
+  return (
+    <View style={[styles.block, containerStyle]}>
+      <Text style={styles.label}>{label}</Text>
+      <TextInput
+        accessibilityLabel={label}
+        placeholderTextColor={placeholderTextColor}
+        style={[styles.input, input.multiline ? styles.multiline : null, style]}
+        {...input}
+      />
+    </View>
+  );
+}
+
+/** The look of a field label, also used above chip groups and blocks of controls. */
+export function SectionLabel({ children }: { children: string }) {
+  return <Text style={styles.label}>{children}</Text>;
+}
+
+const styles = StyleSheet.create({
+  block: { marginBottom: spacing(3) },
+  label: {
+    color: colors.muted,
+    fontSize: 12,
+    fontWeight: '700',
+    letterSpacing: 0.6,
+    textTransform: 'uppercase',
+    marginBottom: spacing(1.5),
+  },
+  input: {
+    backgroundColor: colors.paperSunken,
+    borderColor: colors.border,
+    borderWidth: 1.5,
+    borderRadius: radius.sm,
+    color: colors.ink,
+    fontSize: 16,
+    paddingHorizontal: spacing(3),
+    paddingVertical: spacing(2.5),
+  },
+  multiline: { minHeight: 88, textAlignVertical: 'top' },
+});

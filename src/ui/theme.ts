@@ -1,0 +1,33 @@
+// The terminal's one dark style: colour roles, corner radii and the spacing rule.
+export const colors = {
+  bg: '#17130F',
+  paperRaised: '#241E19',
+  paperSunken: '#0F0D0A',
+  border: '#3A322A',
+  borderStrong: '#524739',
+  ink: '#F5EFE8',
+  muted: '#B5A996',
+  brand: '#FF7A52',
+  brandSoft: 'rgba(255,122,82,0.16)',
+  info: '#6FA8DC',
+  success: '#6FBE93',
+  warning: '#E0A94A',
+  critical: '#E0654A',
+} as const;
+
+export type ColorRole = keyof typeof colors;
+
+/** Labels and spinners on filled buttons, the label of a selected segment. */
+export const onFill = '#fff';
+
+/** Behind sheets and dialogs. */
+export const backdrop = 'rgba(0,0,0,0.6)';
+
+export const radius = { sm: 8, md: 12, lg: 18, full: 999 } as const;
+
+/** n steps of 4 layout units. */
+export function spacing(steps: number): number {
+  return 4 * steps;
+}
+
+export const theme = { colors, radius, spacing } as const;

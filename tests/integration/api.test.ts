@@ -1,3 +1,4 @@
+import { calculate } from '../../src/billing';
 import { setKeyValueStore } from '../../src/platform/keyValueStore';
 import { Api, setTimeLimits, type Restaurant } from '../../src/server';
 import { createMemoryKeyValueStore, setBaseUrl } from '../../src/storage';
@@ -69,6 +70,7 @@ describe('REST operations against the reference server', () => {
 
   it('places and settles an order, and advances its status', async () => {
     const [item] = (await Api.getMenu('juniper-lane')).filter((m) => m.available !== false && !(m.options ?? []).some((g) => g.required));
+    const restaurant = await Api.getRestaurant('juniper-lane');
     const order = await Api.placeOrder({
       restaurantId: 'juniper-lane',
       clientSaleId: `waiter-${Date.now()}-api`,
@@ -78,6 +80,8 @@ describe('REST operations against the reference server', () => {
       customerName: 'Ana',
       notes: '',
       deviceId: null,
+      expectedTotal: calculate(item.price, restaurant).total,
+      currency: restaurant.currency,
       items: [{ menuItemId: item.id, qty: 1, selectedChoiceIds: [] }],
     });
     expect(order).toMatchObject({ restaurantId: 'juniper-lane', restaurantName: expect.any(String), status: 'placed' });

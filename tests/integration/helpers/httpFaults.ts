@@ -62,7 +62,8 @@ export async function unusedAddress(): Promise<string> {
 
 const HOP_HEADERS = new Set(['host', 'connection', 'content-length', 'transfer-encoding']);
 
-export type Interception = 'pass' | { status: number; body?: unknown } | 'hang';
+/** Forward it, answer JSON (`body`) or a raw text (`raw` with `type`) here, or never answer. */
+export type Interception = 'pass' | 'hang' | { status: number; body?: unknown; raw?: string; type?: string };
 
 export type TestProxy = TestHttpServer & {
   /** Decides per request whether to forward it, answer it here or never answer. */
@@ -77,7 +78,8 @@ export async function startProxy(target: string): Promise<TestProxy> {
     const verdict = await decide(recorded);
     if (verdict === 'hang') return;
     if (verdict !== 'pass') {
-      answer(res, verdict.status, 'application/json', JSON.stringify(verdict.body ?? {}));
+      if (verdict.raw !== undefined) answer(res, verdict.status, verdict.type, verdict.raw);
+      else answer(res, verdict.status, 'application/json', JSON.stringify(verdict.body ?? {}));
       return;
     }
     const headers: Record<string, string> = {};

@@ -1,0 +1,121 @@
+import { AppState } from 'react-native';
+import { renderHook } from '@testing-library/react-native';
+import { setKeyValueStore } from '../../src/platform/keyValueStore';
+import { createMemoryKeyValueStore, enqueueQuickSale, getUnsyncedSales, setBaseUrl } from '../../src/storage';
+import { syncQueuedSales, useSalesUploadSchedule, type SalesUploadScheduleInputs } from '../../src/sync';
+import { startTestServer, type TestServer } from '../support/testServer';
+import { startProxy, waitUntil, type TestProxy } from './helpers/httpFaults';
+import { manualSale } from './helpers/sales';
+
+const appStateMock = AppState.addEventListener as unknown as jest.Mock;
+function goToForeground(): void {
+  appStateMock.mock.calls.forEach(([, listener], i) => {
+    const subscription = appStateMock.mock.results[i].value as { remove: jest.Mock };
+    if (subscription.remove.mock.calls.length === 0) listener('active');
+  });
+}
+
+let server: TestServer;
+let proxy: TestProxy;
+beforeAll(async () => {
+  server = await startTestServer();
+  proxy = await startProxy(server.url);
+});
+afterAll(async () => {
+  await proxy.close();
+  await server.stop();
+});
+
+beforeEach(async () => {
+  setKeyValueStore(createMemoryKeyValueStore());
+  proxy.requests.length = 0;
+  await setBaseUrl(proxy.url);
+  // Only the schedule's interval is faked; requests and their timers stay real.
+  jest.useFakeTimers({ doNotFake: ['Date', 'hrtime', 'nextTick', 'performance', 'queueMicrotask', 'setImmediate', 'clearImmediate', 'setTimeout', 'clearTimeout'] });
+});
+afterEach(() => jest.useRealTimers());
+
+const posts = () => proxy.requests.filter((r) => r.url === '/api/orders').length;
+const mount = (inputs: SalesUploadScheduleInputs) =>
+  renderHook((p: SalesUploadScheduleInputs) => useSalesUploadSchedule(p), { initialProps: inputs });
+const allSynced = async () => (await getUnsyncedSales()).length === 0;
+
+async function settled(): Promise<void> {
+  let done = false;
+  const poll = async () => {
+    done = await allSynced();
+  };
+  await poll();
+  const start = Date.now();
+  while (!done && Date.now() - start < 5000) {
+    await new Promise((r) => setTimeout(r, 20));
+    await poll();
+  }
+  expect(done).toBe(true);
+}
+
+it('uploads at once, every 30 s and on return to the foreground while loaded, addressed and online', async () => {
+  await enqueueQuickSale(manualSale());
+  const hook = await mount({ loading: false, baseUrl: proxy.url, isOnline: true });
+  await settled();
+  expect(posts()).toBe(1);
+
+  await enqueueQuickSale(manualSale());
+  jest.advanceTimersByTime(29999);
+  await new Promise((r) => setTimeout(r, 50));
+  expect(posts()).toBe(1);
+  jest.advanceTimersByTime(1);
+  await settled();
+  expect(posts()).toBe(2);
+
+  await enqueueQuickSale(manualSale());
+  goToForeground();
+  await settled();
+  expect(posts()).toBe(3);
+  await hook.unmount();
+});
+
+it.each([
+  ['while loading', { loading: true, baseUrl: 'set', isOnline: true }],
+  ['without a server address', { loading: false, baseUrl: '', isOnline: true }],
+  ['while offline', { loading: false, baseUrl: 'set', isOnline: false }],
+])('does not upload %s', async (_case, inputs) => {
+  await enqueueQuickSale(manualSale());
+  const hook = await mount({ ...inputs, baseUrl: inputs.baseUrl && proxy.url });
+  jest.advanceTimersByTime(60000);
+  goToForeground();
+  await new Promise((r) => setTimeout(r, 100));
+  expect(posts()).toBe(0);
+  await hook.unmount();
+});
+
+it('uploads at once when connectivity returns, and stops its timer and listener when it ends', async () => {
+  const hook = await mount({ loading: false, baseUrl: proxy.url, isOnline: false });
+  await enqueueQuickSale(manualSale());
+  await hook.rerender({ loading: false, baseUrl: proxy.url, isOnline: true });
+  await settled();
+  expect(posts()).toBe(1);
+  await hook.unmount();
+  await enqueueQuickSale(manualSale());
+  jest.advanceTimersByTime(60000);
+  goToForeground();
+  await new Promise((r) => setTimeout(r, 100));
+  expect(posts()).toBe(1);
+});
+
+it('drops the failures of its uploads', async () => {
+  proxy.intercept(() => ({ status: 503, body: {} }));
+  try {
+    await enqueueQuickSale(manualSale());
+    const hook = await mount({ loading: false, baseUrl: proxy.url, isOnline: true });
+    await waitUntil(() => posts() === 1, 5000, 'the first attempt');
+    // Joining the running upload tells when it has ended.
+    await expect(syncQueuedSales()).resolves.toEqual({ synced: 0, failed: 1 });
+    jest.advanceTimersByTime(30000);
+    await waitUntil(() => posts() === 2, 5000, 'the next attempt');
+    await expect(syncQueuedSales()).resolves.toEqual({ synced: 0, failed: 1 });
+    await hook.unmount();
+  } finally {
+    proxy.intercept(() => 'pass');
+  }
+});

@@ -1,6 +1,6 @@
 // The one Socket.IO connection of the process, for the current server.
 import { useEffect } from 'react';
-import { AppState } from 'react-native';
+import { onAppStateChange } from '../platform';
 import { io, type Socket } from 'socket.io-client';
 
 type Slot = { socket: Socket; address: string };
@@ -70,13 +70,13 @@ export function useMenuUpdates(
     socket.on('connect', onConnect);
     socket.on('menu:updated', onMenuUpdated);
     if (socket.connected) onConnect();
-    const foreground = AppState.addEventListener('change', (state) => {
+    const stopForeground = onAppStateChange((state) => {
       if (state === 'active') run();
     });
     return () => {
       socket.off('connect', onConnect);
       socket.off('menu:updated', onMenuUpdated);
-      foreground.remove();
+      stopForeground();
     };
   }, [baseUrl, restaurantId, reload]);
 }

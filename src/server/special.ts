@@ -1,6 +1,6 @@
 // Requests with rules of their own: the server check, the photo upload and
 // the photo address resolver.
-import { photoUploadBody, type PhotoFile } from '../platform/photoUpload';
+import { photoUploadBody, type PhotoFile } from '../platform';
 import { ApiError } from './ApiError';
 import { base, errorField, parseJsonOrEmpty } from './request';
 import { timeLimits } from './timeLimits';

@@ -1,6 +1,6 @@
 // The local store: selected restaurant, menu caches, the sale queue and this
 // terminal's device identity in each restaurant.
-import { keyValueStore } from '../platform/keyValueStore';
+import { keyValueStore } from '../platform';
 import type { MenuItem, Restaurant } from '../server';
 import type { QuickSale } from '../sync';
 import { QUICK_SALE_QUEUE_KEY, SELECTED_RESTAURANT_KEY, deviceIdKey, menuCacheKey } from './keys';

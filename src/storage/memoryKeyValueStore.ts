@@ -1,4 +1,4 @@
-import type { KeyValueStore } from '../platform/keyValueStore';
+import type { KeyValueStore } from '../platform';
 
 /**
  * An in-memory key-value store for tests: `data` holds what is stored, and

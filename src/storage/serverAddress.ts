@@ -1,6 +1,6 @@
 // The server address store: the current server address and the history of
 // addresses used, both cached in memory for the life of the process.
-import { keyValueStore, type KeyValueStore } from '../platform/keyValueStore';
+import { keyValueStore, type KeyValueStore } from '../platform';
 import { DEFAULT_SERVER_URL } from './defaultServerUrl';
 import { SERVER_BASE_URL_HISTORY_KEY, SERVER_BASE_URL_KEY } from './keys';
 

@@ -1,5 +1,5 @@
 import { useEffect } from 'react';
-import { AppState } from 'react-native';
+import { onAppStateChange } from '../platform';
 import { syncQueuedSales } from './upload';
 
 export const SALES_UPLOAD_INTERVAL_MS = 30000;
@@ -24,12 +24,12 @@ export function useSalesUploadSchedule({ loading, baseUrl, isOnline }: SalesUplo
     };
     upload();
     const timer = setInterval(upload, SALES_UPLOAD_INTERVAL_MS);
-    const foreground = AppState.addEventListener('change', (state) => {
+    const stopForeground = onAppStateChange((state) => {
       if (state === 'active') upload();
     });
     return () => {
       clearInterval(timer);
-      foreground.remove();
+      stopForeground();
     };
   }, [loading, baseUrl, isOnline]);
 }

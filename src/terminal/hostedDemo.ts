@@ -8,7 +8,7 @@ import {
   setBaseUrl,
   setSelectedRestaurant,
 } from '../storage';
-import { keyValueStore } from '../platform/keyValueStore';
+import { keyValueStore } from '../platform';
 
 export const HOSTED_DEMO_SETUP_KEY = 'cv-pos:hosted-demo-setup-v1';
 

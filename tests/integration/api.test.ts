@@ -1,5 +1,5 @@
 import { calculate } from '../../src/billing';
-import { setKeyValueStore } from '../../src/platform/keyValueStore';
+import { setKeyValueStore } from '../../src/platform';
 import { Api, setTimeLimits, type Restaurant } from '../../src/server';
 import { createMemoryKeyValueStore, setBaseUrl } from '../../src/storage';
 import { startTestServer, type TestServer } from '../support/testServer';

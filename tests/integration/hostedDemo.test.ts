@@ -1,6 +1,6 @@
 // The default server is fixed when the modules load, so this file loads them
 // after pointing the build setting at a proxy in front of the reference server.
-import type * as Platform from '../../src/platform/keyValueStore';
+import type * as Platform from '../../src/platform';
 import type * as Server from '../../src/server';
 import type * as Storage from '../../src/storage';
 import type * as Terminal from '../../src/terminal';
@@ -21,7 +21,7 @@ beforeAll(async () => {
   proxy = await startProxy(server.url);
   process.env.EXPO_PUBLIC_DEFAULT_SERVER_URL = proxy.url;
   jest.isolateModules(() => {
-    platform = require('../../src/platform/keyValueStore');
+    platform = require('../../src/platform');
     api = require('../../src/server');
     storage = require('../../src/storage');
     terminal = require('../../src/terminal');

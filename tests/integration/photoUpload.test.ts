@@ -1,5 +1,5 @@
 // The photo upload as a browser sends it: the picked photo is read into a Blob.
-import { setKeyValueStore } from '../../src/platform/keyValueStore';
+import { setKeyValueStore } from '../../src/platform';
 import { Api } from '../../src/server';
 import { createMemoryKeyValueStore, setBaseUrl } from '../../src/storage';
 import { startTestServer, type TestServer } from '../support/testServer';

@@ -1,7 +1,6 @@
-import { AppState } from 'react-native';
 import { renderHook } from '@testing-library/react-native';
 import type { Socket } from 'socket.io-client';
-import { setKeyValueStore } from '../../src/platform/keyValueStore';
+import { setAppStateSource, setKeyValueStore, type AppStateStatus } from '../../src/platform';
 import { Api, currentSocket, disconnectSocket, getSocket, useMenuUpdates } from '../../src/server';
 import { createMemoryKeyValueStore, setBaseUrl } from '../../src/storage';
 import { startTestServer, type TestServer } from '../support/testServer';
@@ -9,13 +8,17 @@ import { waitUntil } from './helpers/httpFaults';
 
 type Props = { baseUrl: string | undefined; restaurantId: string | undefined; reload: () => unknown };
 
-// The device's foreground state: the React Native test preset records every subscription.
-const appStateMock = AppState.addEventListener as unknown as jest.Mock;
+// The device's foreground state, replaced at its seam.
+const appStateListeners = new Set<(state: AppStateStatus) => void>();
+setAppStateSource({
+  current: () => 'active',
+  subscribe(listener) {
+    appStateListeners.add(listener);
+    return () => appStateListeners.delete(listener);
+  },
+});
 function goToForeground(): void {
-  appStateMock.mock.calls.forEach(([, listener], i) => {
-    const subscription = appStateMock.mock.results[i].value as { remove: jest.Mock };
-    if (subscription.remove.mock.calls.length === 0) listener('active');
-  });
+  for (const listener of [...appStateListeners]) listener('active');
 }
 
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));

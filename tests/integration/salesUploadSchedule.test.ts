@@ -1,18 +1,22 @@
-import { AppState } from 'react-native';
 import { renderHook } from '@testing-library/react-native';
-import { setKeyValueStore } from '../../src/platform/keyValueStore';
+import { setAppStateSource, setKeyValueStore, type AppStateStatus } from '../../src/platform';
 import { createMemoryKeyValueStore, enqueueQuickSale, getUnsyncedSales, setBaseUrl } from '../../src/storage';
 import { syncQueuedSales, useSalesUploadSchedule, type SalesUploadScheduleInputs } from '../../src/sync';
 import { startTestServer, type TestServer } from '../support/testServer';
 import { startProxy, waitUntil, type TestProxy } from './helpers/httpFaults';
 import { manualSale } from './helpers/sales';
 
-const appStateMock = AppState.addEventListener as unknown as jest.Mock;
+// The device's foreground state, replaced at its seam.
+const appStateListeners = new Set<(state: AppStateStatus) => void>();
+setAppStateSource({
+  current: () => 'active',
+  subscribe(listener) {
+    appStateListeners.add(listener);
+    return () => appStateListeners.delete(listener);
+  },
+});
 function goToForeground(): void {
-  appStateMock.mock.calls.forEach(([, listener], i) => {
-    const subscription = appStateMock.mock.results[i].value as { remove: jest.Mock };
-    if (subscription.remove.mock.calls.length === 0) listener('active');
-  });
+  for (const listener of [...appStateListeners]) listener('active');
 }
 
 let server: TestServer;

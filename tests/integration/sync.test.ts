@@ -1,4 +1,4 @@
-import { setKeyValueStore } from '../../src/platform/keyValueStore';
+import { setKeyValueStore } from '../../src/platform';
 import { Api, setTimeLimits } from '../../src/server';
 import {
   createMemoryKeyValueStore,

@@ -1,4 +1,4 @@
-import { setKeyValueStore } from '../../platform/keyValueStore';
+import { setKeyValueStore } from '../../platform';
 import type { QuickSale } from '../../sync';
 import {
   QUICK_SALE_QUEUE_KEY,

@@ -1,4 +1,4 @@
-import { setKeyValueStore } from '../../platform/keyValueStore';
+import { setKeyValueStore } from '../../platform';
 import {
   DEFAULT_SERVER_URL,
   SERVER_BASE_URL_HISTORY_KEY,

@@ -90,7 +90,7 @@ export function AlertHost() {
 
 const styles = StyleSheet.create({
   backdrop: {
-    ...StyleSheet.absoluteFillObject,
+    ...StyleSheet.absoluteFill,
     position: 'fixed' as 'absolute',
     backgroundColor: backdrop,
     alignItems: 'center',

@@ -1,0 +1,25 @@
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import { RestaurantSelectScreen } from '../screens';
+import { colors } from '../ui';
+import { useApp } from './AppProvider';
+import { BootFailure } from './BootFailure';
+import { MainTabs } from './MainTabs';
+
+export function Gate() {
+  const { loading, baseUrl, restaurant, bootFailure, retryBoot } = useApp();
+  if (bootFailure !== undefined) return <BootFailure message={bootFailure} onRetry={retryBoot} />;
+  if (loading) {
+    return (
+      <View style={styles.starting}>
+        <ActivityIndicator testID="starting-spinner" size="large" color={colors.brand} />
+      </View>
+    );
+  }
+  // A new server or restaurant discards the whole tab tree and builds it anew.
+  if (baseUrl && restaurant) return <MainTabs key={`${baseUrl}:${restaurant.id}`} />;
+  return <RestaurantSelectScreen />;
+}
+
+const styles = StyleSheet.create({
+  starting: { flex: 1, backgroundColor: colors.bg, alignItems: 'center', justifyContent: 'center' },
+});

@@ -1,0 +1,42 @@
+import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
+import { StyleSheet, Text } from 'react-native';
+import { LiveOrdersScreen, QuickSaleScreen, SettingsScreen, TakeOrderScreen } from '../screens';
+import { colors } from '../ui';
+import { MenuStack } from './MenuStack';
+import { tabGlyph, type MainTabParamList } from './routes';
+
+const Tab = createBottomTabNavigator<MainTabParamList>();
+
+// Each tab's screen is made when first shown and then kept, timers and
+// subscriptions included, while this tree lives.
+export function MainTabs() {
+  return (
+    <Tab.Navigator
+      initialRouteName="Take order"
+      screenOptions={({ route }) => ({
+        headerShown: false,
+        lazy: true,
+        tabBarHideOnKeyboard: true,
+        tabBarActiveTintColor: colors.brand,
+        tabBarInactiveTintColor: colors.muted,
+        tabBarStyle: styles.bar,
+        tabBarIcon: () => <Text style={styles.glyph}>{tabGlyph(route.name)}</Text>,
+      })}
+    >
+      <Tab.Screen name="Take order" component={TakeOrderScreen} />
+      <Tab.Screen name="Orders" component={LiveOrdersScreen} />
+      <Tab.Screen name="Manage" component={MenuStack} />
+      <Tab.Screen name="Quick sale" component={QuickSaleScreen} />
+      <Tab.Screen name="Settings" component={SettingsScreen} />
+    </Tab.Navigator>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: {
+    backgroundColor: colors.paperRaised,
+    borderTopColor: colors.border,
+    borderTopWidth: StyleSheet.hairlineWidth,
+  },
+  glyph: { fontSize: 20 },
+});

@@ -1,0 +1,22 @@
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { AddEditMenuItemScreen, MenuListScreen } from '../screens';
+import { colors } from '../ui';
+import type { MenuStackParamList } from './routes';
+
+const Stack = createNativeStackNavigator<MenuStackParamList>();
+
+export function MenuStack() {
+  return (
+    <Stack.Navigator
+      initialRouteName="MenuList"
+      screenOptions={{
+        headerStyle: { backgroundColor: colors.bg },
+        headerTintColor: colors.ink,
+        headerShadowVisible: false,
+      }}
+    >
+      <Stack.Screen name="MenuList" component={MenuListScreen} options={{ title: 'Menu' }} />
+      <Stack.Screen name="AddEditMenuItem" component={AddEditMenuItemScreen} options={{ title: 'Menu item' }} />
+    </Stack.Navigator>
+  );
+}

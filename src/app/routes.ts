@@ -1,0 +1,26 @@
+// Route names are fixed: screens navigate by them.
+export type MainTabParamList = {
+  'Take order': undefined;
+  Orders: undefined;
+  Manage: undefined;
+  'Quick sale': undefined;
+  Settings: undefined;
+};
+
+export type MenuStackParamList = {
+  MenuList: undefined;
+  /** `itemId` absent for a new item. */
+  AddEditMenuItem: { itemId?: string } | undefined;
+};
+
+const TAB_GLYPHS: Record<string, string> = {
+  'Take order': '🍽️',
+  Orders: '🧾',
+  Manage: '📋',
+  'Quick sale': '💵',
+  Settings: '⚙️',
+};
+
+export function tabGlyph(routeName: string): string {
+  return TAB_GLYPHS[routeName] ?? '•';
+}

@@ -1,0 +1,65 @@
+// The app context's operations that change server or restaurant, as plain
+// functions over the state they write.
+import { Api, disconnectSocket, type Restaurant } from '../server';
+import {
+  getBaseUrl,
+  getUnsyncedSales,
+  normalizeServerUrl,
+  setBaseUrl as storeBaseUrl,
+  setSelectedRestaurant,
+} from '../storage';
+import { syncQueuedSales } from '../sync';
+import { connectHostedDemo } from '../terminal';
+
+export const SERVER_UNREACHABLE_MESSAGE =
+  'Unable to connect to this Corvana server. Check the address and internet connection.';
+export const PENDING_SALES_MESSAGE = 'Sync pending sales to the current server before changing servers.';
+
+export type ContextWriter = {
+  setBaseUrl(baseUrl: string): void;
+  setRestaurant(restaurant: Restaurant | undefined): void;
+  clearDeviceId(): void;
+};
+
+/**
+ * Switches to another server (or, with the empty text, back to the address
+ * form). Up to a failing step nothing changes; every failure is thrown with
+ * its staff message.
+ */
+export async function switchServer(address: string, current: string | undefined, write: ContextWriter): Promise<void> {
+  const next = normalizeServerUrl(address);
+  if (next === current) {
+    if (next) await Api.checkServer(next);
+    return;
+  }
+  if (next) {
+    try {
+      await Api.checkServer(next);
+    } catch {
+      throw new Error(SERVER_UNREACHABLE_MESSAGE);
+    }
+  }
+  // Sales belong to the server they were rung up for: upload them there first.
+  await syncQueuedSales();
+  if ((await getUnsyncedSales()).length > 0) throw new Error(PENDING_SALES_MESSAGE);
+  disconnectSocket();
+  await setSelectedRestaurant(undefined);
+  write.setRestaurant(undefined);
+  write.clearDeviceId();
+  await storeBaseUrl(next);
+  write.setBaseUrl(next);
+}
+
+export async function selectRestaurant(restaurant: Restaurant | null | undefined, write: ContextWriter): Promise<void> {
+  disconnectSocket();
+  await setSelectedRestaurant(restaurant ?? undefined);
+  write.setRestaurant(restaurant ?? undefined);
+}
+
+export async function openDemo(write: ContextWriter): Promise<void> {
+  const demo = await connectHostedDemo(true);
+  disconnectSocket();
+  write.clearDeviceId();
+  write.setBaseUrl(await getBaseUrl());
+  if (demo) write.setRestaurant(demo);
+}

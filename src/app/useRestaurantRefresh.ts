@@ -1,0 +1,39 @@
+// Reloads the selected restaurant whenever the server may have changed it
+// (menu change, socket (re)connection, return to the foreground).
+import { useCallback, useRef, type Dispatch, type SetStateAction } from 'react';
+import { Api, useMenuUpdates, type Restaurant } from '../server';
+import { setSelectedRestaurant } from '../storage';
+
+export const pairOf = (baseUrl: string | undefined, restaurantId: string | undefined) =>
+  `${baseUrl ?? ''}:${restaurantId ?? ''}`;
+
+/** The fetched record replaces the current one only when it is the same restaurant with other content. */
+export function refreshedRecord(current: Restaurant | undefined, fetched: Restaurant): Restaurant | undefined {
+  if (!current || current.id !== fetched.id) return current;
+  return JSON.stringify(current) === JSON.stringify(fetched) ? current : fetched;
+}
+
+export function useRestaurantRefresh(
+  baseUrl: string | undefined,
+  restaurant: Restaurant | undefined,
+  setRestaurant: Dispatch<SetStateAction<Restaurant | undefined>>,
+): void {
+  const restaurantId = restaurant?.id;
+  const pair = pairOf(baseUrl, restaurantId);
+  const pairRef = useRef(pair);
+  pairRef.current = pair;
+
+  const reload = useCallback(async () => {
+    if (!baseUrl || !restaurantId) return;
+    const remembered = pairOf(baseUrl, restaurantId);
+    const fetched = await Api.getRestaurant(restaurantId);
+    // Staff switched server or restaurant while the request was out.
+    if (pairRef.current !== remembered) return;
+    // A record of another restaurant is never kept as this one's.
+    if (fetched.id !== restaurantId) return;
+    setRestaurant((current) => refreshedRecord(current, fetched));
+    await setSelectedRestaurant(fetched);
+  }, [baseUrl, restaurantId, setRestaurant]);
+
+  useMenuUpdates(baseUrl, restaurantId, reload);
+}

@@ -1,0 +1,1 @@
+export { AddEditMenuItemScreen } from './AddEditMenuItemScreen';

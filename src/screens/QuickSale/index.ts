@@ -1,0 +1,1 @@
+export { QuickSaleScreen } from './QuickSaleScreen';

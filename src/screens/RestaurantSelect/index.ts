@@ -1,0 +1,2 @@
+export { RestaurantSelectScreen } from './RestaurantSelectScreen';
+export { ServerAddressForm } from './ServerAddressForm';

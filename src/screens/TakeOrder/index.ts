@@ -1,0 +1,1 @@
+export { TakeOrderScreen } from './TakeOrderScreen';

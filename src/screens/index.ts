@@ -1,0 +1,8 @@
+// One folder per screen.
+export { RestaurantSelectScreen, ServerAddressForm } from './RestaurantSelect';
+export { TakeOrderScreen } from './TakeOrder';
+export { LiveOrdersScreen } from './LiveOrders';
+export { MenuListScreen } from './MenuList';
+export { AddEditMenuItemScreen } from './AddEditMenuItem';
+export { QuickSaleScreen } from './QuickSale';
+export { SettingsScreen } from './Settings';

@@ -6,6 +6,11 @@
 // - `disconnectSocket()` on every change of server or restaurant; listeners
 //   renew their subscription through `getSocket` when their inputs change.
 // - `useMenuUpdates(baseUrl, restaurantId, reload)` for the restaurant refresh.
+//
+// Other listeners on the connection (orders, remote print): subscribe through
+// `getSocket(baseUrl)` in an effect, send "pos:join" on every "connect", remove
+// only your own listeners on cleanup, and list `useSocketGeneration()` in the
+// effect's dependencies so you renew after `disconnectSocket`.
 export { Api } from './api';
 export { ApiError, isClientRefusal } from './ApiError';
 export type {
@@ -14,7 +19,7 @@ export type {
   NewRestaurantFields,
 } from './endpoints';
 export type { HostedDemo } from './hostedDemo';
-export { currentSocket, disconnectSocket, getSocket, useMenuUpdates } from './realtime';
+export { currentSocket, disconnectSocket, getSocket, useMenuUpdates, useSocketGeneration } from './realtime';
 export type { RequestSettings } from './request';
 export type { PhotoFile, UploadedPhoto } from './special';
 export { DEFAULT_TIME_LIMITS, setTimeLimits, timeLimits } from './timeLimits';

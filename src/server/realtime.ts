@@ -1,5 +1,5 @@
 // The one Socket.IO connection of the process, for the current server.
-import { useEffect } from 'react';
+import { useEffect, useSyncExternalStore } from 'react';
 import { onAppStateChange } from '../platform';
 import { io, type Socket } from 'socket.io-client';
 
@@ -10,7 +10,9 @@ let slot: Slot | undefined;
 /** The connection for this server address; a connection to another server is closed first. */
 export function getSocket(address: string): Socket {
   if (slot && slot.address === address) return slot.socket;
-  disconnectSocket();
+  // Not `disconnectSocket`: subscribers of the old address are not renewed,
+  // or two of them on different servers would close each other's connection.
+  slot?.socket.disconnect();
   const socket = io(address, {
     transports: ['websocket'],
     reconnection: true,
@@ -31,11 +33,36 @@ export function currentSocket(): Socket | undefined {
   return slot?.socket;
 }
 
+// Counts the connections closed by `disconnectSocket`. A subscriber whose
+// inputs stay the same across a close (the demo reconnected while already
+// selected) would otherwise sit on a dead connection for good.
+let generation = 0;
+const generationListeners = new Set<() => void>();
+
 /** Closes the connection, if any; every listener on it hears nothing more. */
 export function disconnectSocket(): void {
   const current = slot;
   slot = undefined;
-  current?.socket.disconnect();
+  if (!current) return;
+  current.socket.disconnect();
+  generation += 1;
+  // After the current turn, so that the caller's own state changes usually
+  // come first and subscribers renew once, for the new inputs.
+  setTimeout(() => generationListeners.forEach((listener) => listener()), 0);
+}
+
+function subscribeGeneration(listener: () => void): () => void {
+  generationListeners.add(listener);
+  return () => generationListeners.delete(listener);
+}
+
+/**
+ * Changes after every `disconnectSocket`. Put it in the dependencies of an
+ * effect that listens on `getSocket`, so the effect subscribes again on a new
+ * connection even when its own inputs did not change.
+ */
+export function useSocketGeneration(): number {
+  return useSyncExternalStore(subscribeGeneration, () => generation, () => generation);
 }
 
 type MenuUpdatedPayload = { restaurantId?: unknown } | null | undefined;
@@ -51,6 +78,7 @@ export function useMenuUpdates(
   restaurantId: string | null | undefined,
   reload: () => unknown,
 ): void {
+  const socketGeneration = useSocketGeneration();
   useEffect(() => {
     if (!baseUrl || !restaurantId) return undefined;
     const run = () => {
@@ -78,5 +106,5 @@ export function useMenuUpdates(
       socket.off('menu:updated', onMenuUpdated);
       stopForeground();
     };
-  }, [baseUrl, restaurantId, reload]);
+  }, [baseUrl, restaurantId, reload, socketGeneration]);
 }

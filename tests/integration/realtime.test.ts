@@ -1,4 +1,4 @@
-import { renderHook } from '@testing-library/react-native';
+import { act, renderHook } from '@testing-library/react-native';
 import type { Socket } from 'socket.io-client';
 import { setAppStateSource, setKeyValueStore, type AppStateStatus } from '../../src/platform';
 import { Api, currentSocket, disconnectSocket, getSocket, useMenuUpdates } from '../../src/server';
@@ -151,6 +151,23 @@ describe('useMenuUpdates', () => {
     await touchMenu('juniper-lane');
     await sleep(200);
     expect(reload).toHaveBeenCalledTimes(1);
+  });
+
+  it('subscribes again on a new connection after the connection was closed under it', async () => {
+    const reload = jest.fn();
+    const hook = await mount({ baseUrl: server.url, restaurantId: 'juniper-lane', reload });
+    await waitUntil(() => reload.mock.calls.length === 1, 5000, 'the reload on connect');
+    const closed = currentSocket()!;
+    await act(async () => {
+      disconnectSocket();
+      await sleep(20); // the renewal is announced after the current turn
+    });
+    await waitUntil(() => reload.mock.calls.length === 2, 5000, 'the reload on the new connection');
+    expect(currentSocket()).not.toBe(closed);
+    expect(closed.listeners('connect')).toHaveLength(0);
+    await touchMenu('juniper-lane');
+    await waitUntil(() => reload.mock.calls.length === 3, 5000, 'the reload on menu:updated');
+    await hook.unmount();
   });
 
   it('starts again for new inputs', async () => {

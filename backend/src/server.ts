@@ -16,6 +16,7 @@ import { menuRoutes } from './routes/menu';
 import { orderRoutes } from './routes/orders';
 import { deviceRoutes } from './routes/devices';
 import { tooLargeMessage, uploadRoutes } from './routes/uploads';
+import { guestRoutes } from './routes/guest';
 import { DEMO_RESTAURANT_ID, demoPhoto, seedJuniperLane } from './demo/juniperLane';
 import { isAllowedOrigin } from './origins';
 
@@ -127,6 +128,7 @@ export async function createServer(options: ServerOptions): Promise<CorvanaServe
   orderRoutes(app, context);
   deviceRoutes(app, context);
   uploadRoutes(app, context);
+  guestRoutes(app, context);
 
   app.get('/demo-restaurant.json', async () => ({ restaurantId: DEMO_RESTAURANT_ID, name: 'Juniper Lane' }));
 

@@ -123,6 +123,17 @@ describe('print requests', () => {
     expect((await t.call('GET', `/api/devices/${f.waiter.id}/print-jobs`)).body).toEqual([]);
   });
 
+  it('queues one job when 20 copies of a print request arrive at once', async () => {
+    const f = await withKitchenPrinter();
+    const rid = requestId('table-qr');
+    const answers = await Promise.all(
+      Array.from({ length: 20 }, () => t.call('POST', `/api/tables/${f.tables[1].id}/print-qr`, { deviceId: null, requestId: rid })),
+    );
+    expect(new Set(answers.map((a) => a.body.id)).size).toBe(1);
+    expect(answers.filter((a) => a.status === 201)).toHaveLength(1);
+    expect((await t.call('GET', `/api/devices/${f.kitchen.id}/print-jobs`)).body).toHaveLength(1);
+  });
+
   it('refuses an order print when no kitchen printer is set', async () => {
     const f = await makeRestaurant(t);
     const order = (
@@ -162,6 +173,14 @@ describe('print requests', () => {
     };
     expect((await t.call('GET', `/api/devices/${f.waiter.id}/print-jobs`)).body).toEqual([expect.objectContaining({ ...expected, id: mine.body.id })]);
     expect((await t.call('GET', `/api/devices/${f.kitchen.id}/print-jobs`)).body).toEqual([expect.objectContaining({ ...expected, id: kitchen.body.id })]);
+
+    // The card's address opens the table's menu.
+    const guest = await fetch(`${t.url}/order?restaurant=${f.restaurant.id}&table=${table.id}`);
+    expect(guest.headers.get('content-type')).toContain('text/html');
+    const html = await guest.text();
+    expect(html).toContain('Test Kitchen');
+    expect(html).toContain('Table A1');
+    expect(html).toContain('SGD 10.00');
 
     const other = await makeRestaurant(t);
     const stranger = await register(other.restaurant.id);

@@ -74,18 +74,38 @@ describe('hosted demo', () => {
     expect((await t.call('GET', '/demo-photos/unknown.png')).status).toBe(404);
   }, 60000);
 
-  it('seeds the demo once: a second server on the same file keeps one Juniper Lane', async () => {
+  it('keeps everything across a restart on the same file, and seeds the demo only once', async () => {
     const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'corvana-db-'));
     const file = path.join(dir, 'corvana.db');
     const first = await startServer({ database: file });
-    const made = await first.call('POST', '/api/restaurants', { name: 'Kept', cuisine: '', address: '' });
+    const made = await makeRestaurant(first);
+    const device = (await first.call('POST', `/api/restaurants/${made.restaurant.id}/devices`, { name: 'Till', type: 'android-terminal' })).body;
+    const order = (
+      await first.call('POST', '/api/orders', {
+        restaurantId: made.restaurant.id,
+        clientSaleId: 'waiter-1-kept',
+        orderType: 'takeaway',
+        expectedTotal: 4.02,
+        items: [{ menuItemId: made.tea.id, qty: 1 }],
+      })
+    ).body;
     await first.close();
+
     const second = await startServer({ database: file });
     const list = (await second.call('GET', '/api/restaurants')).body as any[];
+    const orders = (await second.call('GET', `/api/restaurants/${made.restaurant.id}/orders`)).body;
+    const menu = (await second.call('GET', `/api/restaurants/${made.restaurant.id}/menu`)).body;
+    const beat = await second.call('POST', `/api/devices/${device.id}/heartbeat`);
+    const repeat = await second.call('POST', '/api/orders', { restaurantId: made.restaurant.id, clientSaleId: 'waiter-1-kept', items: [] });
     await second.close();
     fs.rmSync(dir, { recursive: true, force: true });
+
     expect(list.filter((r) => r.name === 'Juniper Lane')).toHaveLength(1);
-    expect(list).toContainEqual(made.body);
+    expect(list).toContainEqual(made.restaurant);
+    expect(menu).toEqual([made.noodles, made.tea]);
+    expect(orders).toEqual([order]);
+    expect(beat.status).toBe(200);
+    expect(repeat).toMatchObject({ status: 200, body: order });
   });
 });
 

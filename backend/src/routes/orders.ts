@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { requireRestaurant, type Context } from '../context';
-import { conflict, invalid, notFound } from '../errors';
+import { invalid, notFound } from '../errors';
 import { buildOrder } from '../ordering';
 import { ORDER_STATUSES, type Order, type OrderStatus } from '../types';
 import { bodyObject, idParam, optionalBoolean, optionalText } from '../validate';
@@ -62,7 +62,6 @@ export function orderRoutes(app: FastifyInstance, ctx: Context): void {
     const method = body.paymentMethod;
     if (method !== 'cash' && method !== 'card') throw invalid('paymentMethod must be "cash" or "card".');
     const complete = optionalBoolean(body, 'complete') ?? false;
-    if (order.status === 'cancelled') throw conflict('This order was cancelled, so it cannot be paid.');
     const updated = ctx.orders.settle(order.id, method, complete)!;
     ctx.realtime.orderUpdate(updated);
     return updated;

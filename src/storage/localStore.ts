@@ -15,7 +15,7 @@ async function readJson<T>(key: string, fallback: T): Promise<T> {
 }
 
 export async function getSelectedRestaurant(): Promise<Restaurant | undefined> {
-  return readJson<Restaurant | undefined>(SELECTED_RESTAURANT_KEY, undefined);
+  return (await readJson<Restaurant | null>(SELECTED_RESTAURANT_KEY, null)) ?? undefined;
 }
 
 /** Stores the selected restaurant; absent removes it. */

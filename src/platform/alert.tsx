@@ -1,3 +1,5 @@
+// Named .tsx like its web twin: Metro tries each extension with the platform
+// suffix first, so alert.ts would shadow alert.web.tsx in a browser build.
 // System alerts on a device: the platform's own dialog.
 import { Alert as NativeAlert } from 'react-native';
 

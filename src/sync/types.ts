@@ -1,15 +1,8 @@
 import type { Billing } from '../billing';
-import type { SelectedOption } from '../server';
+import type { DraftLine } from '../orders';
 
-/** A cart line of a counter sale: the same shape as a waiter draft line. */
-export type QuickSaleLine = {
-  menuItemId: string;
-  name: string;
-  qty: number;
-  unitPrice: number;
-  selectedChoiceIds: string[];
-  selectedOptions: SelectedOption[];
-};
+/** A cart line of a counter sale: the waiter draft's line shape. */
+export type QuickSaleLine = DraftLine;
 
 export type QuickSaleKind = 'menu' | 'manual';
 

@@ -17,3 +17,5 @@ export type { PrinterService, PrinterStatus } from './types';
 export type { PrintJob, PrintJobPush, PrintJobResult } from './remote/types';
 export { createPrintQueueRequest } from './remote/printQueueRequest';
 export type { PrintQueueRequest } from './remote/printQueueRequest';
+export { PrintQueueWorker } from './remote/PrintQueueWorker';
+export { RemotePrintListener } from './remote/RemotePrintListener';

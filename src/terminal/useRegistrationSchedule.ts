@@ -1,6 +1,6 @@
 // The app context's registration and heartbeat schedule: one run per
 // restaurant, server and online flag, and the device name in memory.
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { Api } from '../server';
 import type { Restaurant } from '../server';
 import { getDeviceId, setDeviceId } from '../storage';
@@ -107,5 +107,9 @@ export function useRegistrationSchedule(
 
   const clearDeviceId = useCallback(() => setPublished(undefined), []);
 
-  return { deviceId, deviceName, renameThisDevice, clearDeviceId };
+  // One value per change, so the app context does not renew on every render.
+  return useMemo(
+    () => ({ deviceId, deviceName, renameThisDevice, clearDeviceId }),
+    [deviceId, deviceName, renameThisDevice, clearDeviceId],
+  );
 }

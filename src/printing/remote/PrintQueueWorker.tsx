@@ -1,0 +1,33 @@
+import { useEffect } from 'react';
+import { useApp } from '../../app';
+import { isForeground, onAppStateChange } from '../../platform';
+import { getPrinterService } from '../printerService';
+import { startPrintQueueWorker } from './printQueue';
+import { createPrintQueueRequest } from './printQueueRequest';
+
+/**
+ * Works through this device's print queue on the server while a server
+ * address, a restaurant and a device identity are set and the terminal is
+ * online; made anew when one of them changes. Draws nothing.
+ */
+export function PrintQueueWorker(): null {
+  const { baseUrl, restaurant, deviceId, isOnline } = useApp();
+  const restaurantId = restaurant?.id;
+
+  useEffect(() => {
+    if (!baseUrl || !restaurantId || !deviceId || !isOnline) return undefined;
+    return startPrintQueueWorker({
+      request: createPrintQueueRequest(baseUrl),
+      deviceId,
+      restaurantId,
+      getPrinter: getPrinterService,
+      isForeground,
+      onForeground: (poll) =>
+        onAppStateChange((state) => {
+          if (state === 'active') poll();
+        }),
+    });
+  }, [baseUrl, restaurantId, deviceId, isOnline]);
+
+  return null;
+}

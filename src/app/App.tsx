@@ -3,6 +3,7 @@ import { StatusBar } from 'expo-status-bar';
 import { StyleSheet } from 'react-native';
 import { SafeAreaProvider, SafeAreaView } from 'react-native-safe-area-context';
 import { AlertHost } from '../platform';
+import { PrintQueueWorker, RemotePrintListener } from '../printing';
 import { colors } from '../ui';
 import { AppProvider } from './AppProvider';
 import { Gate } from './Gate';
@@ -12,7 +13,9 @@ export function App() {
   return (
     <SafeAreaProvider>
       <AppProvider>
-        {/* The print station's invisible workers (PrintQueueWorker, RemotePrintListener) mount here. */}
+        {/* The print station's invisible workers. */}
+        <PrintQueueWorker />
+        <RemotePrintListener />
         <SafeAreaView edges={['top', 'left', 'right']} style={styles.root}>
           <NavigationContainer theme={navigationTheme}>
             <Gate />

@@ -71,7 +71,8 @@ type MenuUpdatedPayload = { restaurantId?: unknown } | null | undefined;
  * Runs `reload` whenever the restaurant's menu may have changed: on every
  * (re)connection after joining the restaurant's room, on "menu:updated" for
  * this restaurant, and on return to the foreground. Inactive without a server
- * address or restaurant id. Failures of `reload` are dropped.
+ * address or restaurant id. Failures of `reload` are dropped. A new `reload`
+ * renews the subscription, so pass a stable one (`useCallback`).
  */
 export function useMenuUpdates(
   baseUrl: string | null | undefined,

@@ -64,8 +64,8 @@ test.describe('with the hosted demo unreachable', () => {
     await expect(page.getByText('Select restaurant')).toBeVisible();
     await expect(page.getByText('Harbour Noodle Bar')).toBeVisible();
 
-    await page.getByLabel('Name').fill('Golden Wok');
-    await page.getByLabel('Address').fill('12 Amoy Street');
+    await page.getByLabel('Name', { exact: true }).fill('Golden Wok');
+    await page.getByLabel('Address', { exact: true }).fill('12 Amoy Street');
     await page.getByRole('button', { name: 'Create & select' }).click();
     await expect(tab(page, 'Take order')).toBeVisible();
 

@@ -1,51 +1,28 @@
 import { getSunmiPrinterModule } from '../platform/printerModules';
 import type { SunmiPrinterModule } from '../platform/printerModules';
-import { formatOrderTicket } from './formatOrderTicket';
-import type { TicketOrder } from './formatOrderTicket';
-import { formatQuickSaleReceipt } from './formatQuickSaleReceipt';
-import type { ReceiptSale } from './formatQuickSaleReceipt';
-import { TEST_PAGE_HEADINGS, formatTestPage } from './formatTestPage';
-import { printLines } from './printLines';
-import type { PrinterService, PrinterStatus } from './types';
+import { TEST_PAGE_HEADINGS } from './formatTestPage';
+import { LinePrinterAdapter } from './LinePrinterAdapter';
 
 export function isSunmiAvailable(): boolean {
   return getSunmiPrinterModule() !== undefined;
 }
 
+function linkedModule(): SunmiPrinterModule {
+  const native = getSunmiPrinterModule();
+  if (!native) throw new Error('Sunmi printer native module is not linked into this build.');
+  return native;
+}
+
 /** The Sunmi built-in printer; it has no QR card. */
-export class SunmiPrinterAdapter implements PrinterService {
+export class SunmiPrinterAdapter extends LinePrinterAdapter<SunmiPrinterModule> {
   readonly name = 'Sunmi internal printer';
-  readonly native: SunmiPrinterModule;
+  protected readonly testPageHeading = TEST_PAGE_HEADINGS.sunmi;
 
   constructor() {
-    const native = getSunmiPrinterModule();
-    if (!native) throw new Error('Sunmi printer native module is not linked into this build.');
-    this.native = native;
+    super(linkedModule());
   }
 
-  async getStatus(): Promise<PrinterStatus> {
-    try {
-      await this.native.getPrinterStatus();
-      return 'ready';
-    } catch {
-      // Any fault just means it cannot print now.
-      return 'not-available';
-    }
-  }
-
-  async printOrderTicket(order: TicketOrder): Promise<void> {
-    await printLines(this.native, formatOrderTicket(order));
-  }
-
-  async printQuickSaleReceipt(sale: ReceiptSale): Promise<void> {
-    await printLines(this.native, formatQuickSaleReceipt(sale));
-  }
-
-  async printTestPage(): Promise<void> {
-    await printLines(this.native, formatTestPage(TEST_PAGE_HEADINGS.sunmi));
-  }
-
-  async printRawLines(lines: readonly string[]): Promise<void> {
-    await printLines(this.native, lines);
+  protected async checkStatus(): Promise<void> {
+    await this.native.getPrinterStatus();
   }
 }

@@ -39,7 +39,7 @@ export function AppProvider({ children }: { children?: ReactNode }) {
   const [baseUrl, setBaseUrlState] = useState<string | undefined>(undefined);
   const [restaurant, setRestaurantState] = useState<Restaurant | undefined>(undefined);
 
-  useRestaurantRefresh(baseUrl, restaurant, setRestaurantState);
+  const dropPendingRefresh = useRestaurantRefresh(baseUrl, restaurant, setRestaurantState);
 
   const onBootRead = useCallback((stored: BootResult) => {
     setBaseUrlState(stored.baseUrl);
@@ -56,8 +56,8 @@ export function AppProvider({ children }: { children?: ReactNode }) {
   baseUrlRef.current = baseUrl;
   const { clearDeviceId } = registration;
   const writer = useMemo<ContextWriter>(
-    () => ({ setBaseUrl: setBaseUrlState, setRestaurant: setRestaurantState, clearDeviceId }),
-    [clearDeviceId],
+    () => ({ setBaseUrl: setBaseUrlState, setRestaurant: setRestaurantState, clearDeviceId, dropPendingRefresh }),
+    [clearDeviceId, dropPendingRefresh],
   );
 
   const setBaseUrl = useCallback((address: string) => switchServer(address, baseUrlRef.current, writer), [writer]);

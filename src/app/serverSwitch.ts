@@ -19,6 +19,8 @@ export type ContextWriter = {
   setBaseUrl(baseUrl: string): void;
   setRestaurant(restaurant: Restaurant | undefined): void;
   clearDeviceId(): void;
+  /** Called before the stored selection changes; a refresh still out is then dropped. */
+  dropPendingRefresh(): void;
 };
 
 /**
@@ -42,6 +44,7 @@ export async function switchServer(address: string, current: string | undefined,
   // Sales belong to the server they were rung up for: upload them there first.
   await syncQueuedSales();
   if ((await getUnsyncedSales()).length > 0) throw new Error(PENDING_SALES_MESSAGE);
+  write.dropPendingRefresh();
   disconnectSocket();
   await setSelectedRestaurant(undefined);
   write.setRestaurant(undefined);
@@ -51,12 +54,15 @@ export async function switchServer(address: string, current: string | undefined,
 }
 
 export async function selectRestaurant(restaurant: Restaurant | null | undefined, write: ContextWriter): Promise<void> {
+  write.dropPendingRefresh();
   disconnectSocket();
   await setSelectedRestaurant(restaurant ?? undefined);
   write.setRestaurant(restaurant ?? undefined);
 }
 
 export async function openDemo(write: ContextWriter): Promise<void> {
+  // The set-up stores the demo as the selected restaurant.
+  write.dropPendingRefresh();
   const demo = await connectHostedDemo(true);
   disconnectSocket();
   write.clearDeviceId();

@@ -13,22 +13,30 @@ export function refreshedRecord(current: Restaurant | undefined, fetched: Restau
   return JSON.stringify(current) === JSON.stringify(fetched) ? current : fetched;
 }
 
+/**
+ * Returns `dropPendingRefresh`, which a change of server or restaurant calls
+ * before it writes the stored selection: a refresh answered between that
+ * write and the new pair taking effect would otherwise store the old record
+ * over the new selection.
+ */
 export function useRestaurantRefresh(
   baseUrl: string | undefined,
   restaurant: Restaurant | undefined,
   setRestaurant: Dispatch<SetStateAction<Restaurant | undefined>>,
-): void {
+): () => void {
   const restaurantId = restaurant?.id;
   const pair = pairOf(baseUrl, restaurantId);
   const pairRef = useRef(pair);
   pairRef.current = pair;
+  const changes = useRef(0);
 
   const reload = useCallback(async () => {
     if (!baseUrl || !restaurantId) return;
     const remembered = pairOf(baseUrl, restaurantId);
+    const change = changes.current;
     const fetched = await Api.getRestaurant(restaurantId);
-    // Staff switched server or restaurant while the request was out.
-    if (pairRef.current !== remembered) return;
+    // Staff switched server or restaurant (or began to) while the request was out.
+    if (pairRef.current !== remembered || changes.current !== change) return;
     // A record of another restaurant is never kept as this one's.
     if (fetched.id !== restaurantId) return;
     setRestaurant((current) => refreshedRecord(current, fetched));
@@ -36,4 +44,8 @@ export function useRestaurantRefresh(
   }, [baseUrl, restaurantId, setRestaurant]);
 
   useMenuUpdates(baseUrl, restaurantId, reload);
+
+  return useCallback(() => {
+    changes.current += 1;
+  }, []);
 }

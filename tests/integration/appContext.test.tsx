@@ -1,0 +1,522 @@
+// The app context against the reference server on loopback. Two proxies in
+// front of it stand for two Corvana servers: `home` is the built-in default
+// server, `other` a server that staff point the terminal at. Faults are made
+// at the proxies (refusals, no answer, held answers) or with an address on
+// which nothing listens.
+import { fireEvent, renderHook, screen, waitFor } from '@testing-library/react-native';
+import { Alert as NativeAlert } from 'react-native';
+import type { Restaurant } from '../../src/server';
+import type { MemoryKeyValueStore } from '../../src/storage';
+import { startTestServer, type TestServer } from '../support/testServer';
+import {
+  failureOf,
+  fakeAppState,
+  fakeNetwork,
+  loadTerminal,
+  renderAppContext,
+  serialStore,
+  settle,
+  type Modules,
+} from './appContextHarness';
+import {
+  startHttpServer,
+  startProxy,
+  unusedAddress,
+  waitUntil,
+  type Interception,
+  type RecordedRequest,
+  type TestProxy,
+} from './helpers/httpFaults';
+import { manualSale } from './helpers/sales';
+
+jest.setTimeout(30000);
+
+const UNREACHABLE = 'Unable to connect to this Corvana server. Check the address and internet connection.';
+const PENDING = 'Sync pending sales to the current server before changing servers.';
+
+let server: TestServer;
+let home: TestProxy;
+let other: TestProxy;
+let t: Modules;
+let store: MemoryKeyValueStore;
+let alerts: jest.SpyInstance;
+let appState: ReturnType<typeof fakeAppState>;
+let network: ReturnType<typeof fakeNetwork>;
+
+async function api<T>(path: string, init: { method?: string; body?: unknown } = {}): Promise<T> {
+  const method = init.method ?? (init.body === undefined ? 'GET' : 'POST');
+  const response = await fetch(`${server.url}/api${path}`, {
+    method,
+    headers: init.body === undefined ? undefined : { 'Content-Type': 'application/json' },
+    body: init.body === undefined ? undefined : JSON.stringify(init.body),
+  });
+  if (!response.ok) throw new Error(`${method} ${path}: ${response.status} ${await response.text()}`);
+  return (await response.json()) as T;
+}
+
+let counter = 0;
+/** A new restaurant on the server, as the server gives it back on a read. */
+async function newRestaurant(name = 'Harbour Deli'): Promise<Restaurant> {
+  counter += 1;
+  const created = await api<Restaurant>('/restaurants', { body: { name: `${name} ${counter}`, cuisine: 'Thai' } });
+  return api<Restaurant>(`/restaurants/${created.id}`);
+}
+
+/** What a terminal holds after staff picked `restaurant` on `address` (the demo already set up). */
+function stored(address: string, restaurant?: Restaurant) {
+  store.data.set(t.terminal.HOSTED_DEMO_SETUP_KEY, 'complete');
+  store.data.set(t.storage.SERVER_BASE_URL_KEY, address);
+  if (restaurant) store.data.set(t.storage.SELECTED_RESTAURANT_KEY, JSON.stringify(restaurant));
+}
+
+/**
+ * Decides the proxy's answers. The realtime channel cannot pass a plain HTTP
+ * proxy, so it is refused there: the refresh runs on the foreground trigger.
+ */
+function route(proxy: TestProxy, decide: (req: RecordedRequest) => Interception | Promise<Interception> = () => 'pass') {
+  proxy.intercept((req) => (req.url.startsWith('/socket.io/') ? { status: 404, body: {} } : decide(req)));
+}
+
+const storedRestaurant = () => store.data.get(t.storage.SELECTED_RESTAURANT_KEY);
+const storedAddress = () => store.data.get(t.storage.SERVER_BASE_URL_KEY);
+const gets = (proxy: TestProxy, path: string) => proxy.requests.filter((r) => r.method === 'GET' && r.url === path);
+
+/** Renders the app context on `address` with `restaurant` and waits for its device identity. */
+async function working(address: string, restaurant: Restaurant) {
+  stored(address, restaurant);
+  const view = await renderAppContext(t);
+  await waitFor(() => expect(view.ctx().deviceId).toBeDefined(), { timeout: 10000 });
+  return view;
+}
+
+async function unsyncedIds(): Promise<string[]> {
+  return (await t.storage.getUnsyncedSales()).map((s) => s.localId);
+}
+
+beforeAll(async () => {
+  server = await startTestServer();
+  home = await startProxy(server.url);
+  other = await startProxy(server.url);
+  t = loadTerminal(home.url);
+}, 60000);
+
+afterAll(async () => {
+  t.server.disconnectSocket();
+  delete process.env.EXPO_PUBLIC_DEFAULT_SERVER_URL;
+  await home.close();
+  await other.close();
+  await server.stop();
+});
+
+beforeEach(() => {
+  store = t.storage.createMemoryKeyValueStore();
+  t.platform.setKeyValueStore(store);
+  for (const proxy of [home, other]) {
+    route(proxy);
+    proxy.requests.length = 0;
+  }
+  alerts = jest.spyOn(NativeAlert, 'alert').mockImplementation(() => undefined);
+  appState = fakeAppState(t.platform);
+  network = fakeNetwork(t.platform);
+});
+
+afterEach(() => {
+  t.server.disconnectSocket();
+  alerts.mockRestore();
+  t.platform.setAppStateSource(null);
+  t.platform.setNetworkMonitor(null);
+});
+
+describe('boot', () => {
+  it('starts on the unstored default server without a restaurant when the demo cannot be downloaded', async () => {
+    route(home, (req) => (req.url === '/demo-restaurant.json' ? { status: 503, body: {} } : 'pass'));
+    const { ctx, unmount } = await renderAppContext(t, <t.app.Gate />);
+
+    expect(alerts).toHaveBeenCalledTimes(1);
+    expect(alerts.mock.calls[0].slice(0, 2)).toEqual([
+      'Demo connection needs attention',
+      'Cannot download the demo menu. Check Wi-Fi and try again.\nOpen Settings → Connect to Juniper Lane demo to retry.',
+    ]);
+    expect(ctx().baseUrl).toBe(home.url);
+    expect(ctx().restaurant).toBeUndefined();
+    expect(storedAddress()).toBeUndefined();
+    expect(store.data.has(t.terminal.HOSTED_DEMO_SETUP_KEY)).toBe(false);
+    // The restaurant list of the default server.
+    expect(await screen.findByText('Select restaurant')).toBeTruthy();
+    expect(await screen.findByText('Juniper Lane')).toBeTruthy();
+    await unmount();
+  });
+
+  it('starts on the demo restaurant of the default server once the demo downloads', async () => {
+    const { ctx, unmount } = await renderAppContext(t);
+    expect(alerts).not.toHaveBeenCalled();
+    expect(ctx().baseUrl).toBe(home.url);
+    expect(ctx().restaurant).toMatchObject({ id: 'juniper-lane', name: 'Juniper Lane' });
+    expect(storedAddress()).toBe(home.url);
+    await unmount();
+  });
+
+  it('shows the server address form for a stored empty address, without asking any server', async () => {
+    store.data.set(t.terminal.HOSTED_DEMO_SETUP_KEY, 'complete');
+    store.data.set(t.storage.SERVER_BASE_URL_KEY, '');
+    const { ctx, unmount } = await renderAppContext(t, <t.app.Gate />);
+
+    expect(ctx().baseUrl).toBe('');
+    expect(await screen.findByText('Connect to server')).toBeTruthy();
+    expect(screen.getByLabelText('Server address').props.value).toBe(home.url);
+    await settle();
+    expect(home.requests).toEqual([]);
+    await unmount();
+  });
+
+  it('starts on the stored server and restaurant, with the initial device name', async () => {
+    const restaurant = await newRestaurant();
+    stored(other.url, restaurant);
+    const { ctx, unmount } = await renderAppContext(t);
+    expect(ctx()).toMatchObject({ baseUrl: other.url, restaurant, isOnline: true, deviceName: 'Android Terminal (android)' });
+    expect(home.requests).toEqual([]);
+    await unmount();
+  });
+
+  it('shows why it cannot start when the stored settings cannot be read, and starts on "Try again"', async () => {
+    stored(other.url);
+    store.failNext('getItem', new Error('The settings store is locked.'), t.storage.SELECTED_RESTAURANT_KEY);
+    const { ctx, unmount } = await renderAppContext(t, <t.app.Gate />, { waitForBoot: false });
+
+    expect(await screen.findByText('The terminal could not start')).toBeTruthy();
+    expect(screen.getByText('The settings store is locked.')).toBeTruthy();
+    expect(ctx().loading).toBe(true);
+
+    fireEvent.press(screen.getByText('Try again'));
+    await waitFor(() => expect(ctx().loading).toBe(false));
+    expect(ctx().baseUrl).toBe(other.url);
+    expect(await screen.findByText('Select restaurant')).toBeTruthy();
+    expect(screen.queryByText('The terminal could not start')).toBeNull();
+    await unmount();
+  });
+});
+
+describe('setBaseUrl', () => {
+  it.each([
+    ['answers', 'pass' as const, undefined],
+    ['does not answer as a Corvana server', { status: 503, body: { error: 'Down for maintenance' } }, UNREACHABLE],
+  ])('with the current address only checks the server, which %s', async (_label, verdict, message) => {
+    const restaurant = await newRestaurant();
+    const { ctx, unmount } = await working(other.url, restaurant);
+    const before = ctx();
+    const history = await t.storage.getAddressHistory();
+    other.requests.length = 0;
+    route(other, (req) => (req.url === '/api/restaurants' ? verdict : 'pass'));
+
+    const failure = await failureOf(() => ctx().setBaseUrl(`  ${other.url}/ `));
+
+    expect(failure?.message).toBe(message);
+    expect(gets(other, '/api/restaurants')).toHaveLength(1);
+    expect(other.requests.some((r) => r.method === 'POST' && r.url === '/api/orders')).toBe(false);
+    expect(ctx()).toMatchObject({ baseUrl: before.baseUrl, restaurant: before.restaurant, deviceId: before.deviceId });
+    expect(ctx().restaurant).toBe(before.restaurant);
+    expect(storedAddress()).toBe(other.url);
+    expect(storedRestaurant()).toBe(JSON.stringify(restaurant));
+    expect(await t.storage.getAddressHistory()).toEqual(history);
+    await unmount();
+  });
+
+  it('switches to a new server after uploading the queued sales to the old one', async () => {
+    const restaurant = await newRestaurant();
+    const { ctx, unmount } = await working(other.url, restaurant);
+    // Queued after the start-up upload, so that the switch is what uploads it.
+    const sale = manualSale();
+    await t.storage.enqueueQuickSale(sale);
+    other.requests.length = 0;
+
+    const failure = await failureOf(() => ctx().setBaseUrl(home.url));
+
+    expect(failure).toBeUndefined();
+    expect(await unsyncedIds()).toEqual([]);
+    const posted = other.requests.filter((r) => r.method === 'POST' && r.url === '/api/orders');
+    expect(posted.map((r) => JSON.parse(r.body).clientSaleId)).toEqual([sale.localId]);
+    const orders = await api<{ clientSaleId?: string }[]>('/restaurants/juniper-lane/orders');
+    expect(orders.filter((o) => o.clientSaleId === sale.localId)).toHaveLength(1);
+    expect(ctx().baseUrl).toBe(home.url);
+    expect(ctx().restaurant).toBeUndefined();
+    expect(ctx().deviceId).toBeUndefined();
+    expect(storedAddress()).toBe(home.url);
+    expect(storedRestaurant()).toBeUndefined();
+    expect((await t.storage.getAddressHistory())[0]).toBe(home.url);
+    await unmount();
+  });
+
+  it.each([
+    ['the old server refuses the sale', 'refuses'],
+    ['the old server is down', 'down'],
+  ])('to a new reachable server stays on the old one while a sale is not uploaded: %s', async (_label, fault) => {
+    const restaurant = await newRestaurant();
+    let old = other.url;
+    if (fault === 'refuses') {
+      route(other, (req) =>
+        req.method === 'POST' && req.url === '/api/orders' ? { status: 400, body: { error: 'Unknown restaurant.' } } : 'pass',
+      );
+    } else {
+      old = await unusedAddress();
+    }
+    stored(old, restaurant);
+    await t.storage.enqueueQuickSale(manualSale());
+    const { ctx, unmount } = await renderAppContext(t);
+    const before = ctx();
+
+    const failure = await failureOf(() => ctx().setBaseUrl(home.url));
+
+    expect(failure?.message).toBe(PENDING);
+    expect(gets(home, '/api/restaurants')).toHaveLength(1);
+    expect(await unsyncedIds()).toHaveLength(1);
+    expect(ctx().baseUrl).toBe(old);
+    expect(ctx().restaurant).toBe(before.restaurant);
+    expect(storedAddress()).toBe(old);
+    expect(storedRestaurant()).toBe(JSON.stringify(restaurant));
+    expect(await t.storage.getAddressHistory()).not.toContain(home.url);
+    await unmount();
+  });
+
+  it.each([
+    ['nothing listens there', async () => ({ url: await unusedAddress(), close: async () => undefined })],
+    ['it is not a Corvana server', () => startHttpServer((_req, res) => {
+        res.writeHead(200, { 'Content-Type': 'text/html' }).end('<html></html>');
+      })],
+  ])('to a new address fails at the server check when %s', async (_label, start) => {
+    const restaurant = await newRestaurant();
+    const { ctx, unmount } = await working(other.url, restaurant);
+    await t.storage.enqueueQuickSale(manualSale({ restaurantId: restaurant.id }));
+    const target = await start();
+    other.requests.length = 0;
+    try {
+      const failure = await failureOf(() => ctx().setBaseUrl(target.url));
+      expect(failure?.message).toBe(UNREACHABLE);
+      // The check comes first: the queue is not touched.
+      expect(other.requests.filter((r) => r.url === '/api/orders')).toEqual([]);
+      expect(ctx().baseUrl).toBe(other.url);
+      expect(ctx().restaurant).toEqual(restaurant);
+      expect(storedAddress()).toBe(other.url);
+    } finally {
+      await target.close();
+      await unmount();
+    }
+  });
+
+  it('fails with the normaliser message for an address with a path, and changes nothing', async () => {
+    const restaurant = await newRestaurant();
+    const { ctx, unmount } = await working(other.url, restaurant);
+    other.requests.length = 0;
+    const failure = await failureOf(() => ctx().setBaseUrl(`${home.url}/api`));
+    expect(failure?.message).toBe('Enter only the server address, without /api or a page name.');
+    expect(home.requests).toEqual([]);
+    expect(ctx().baseUrl).toBe(other.url);
+    expect(storedAddress()).toBe(other.url);
+    await unmount();
+  });
+
+  it('with the empty text refuses while a sale is not uploaded, and otherwise forgets server and restaurant', async () => {
+    const restaurant = await newRestaurant();
+    route(other, (req) =>
+      req.method === 'POST' && req.url === '/api/orders' ? { status: 400, body: { error: 'Unknown restaurant.' } } : 'pass',
+    );
+    stored(other.url, restaurant);
+    await t.storage.enqueueQuickSale(manualSale());
+    const { ctx, unmount } = await renderAppContext(t);
+
+    expect((await failureOf(() => ctx().setBaseUrl('')))?.message).toBe(PENDING);
+    expect(ctx().baseUrl).toBe(other.url);
+    expect(ctx().restaurant).toEqual(restaurant);
+
+    route(other);
+    expect(await failureOf(() => ctx().setBaseUrl('   '))).toBeUndefined();
+    expect(await unsyncedIds()).toEqual([]);
+    expect(ctx().baseUrl).toBe('');
+    expect(ctx().restaurant).toBeUndefined();
+    expect(ctx().deviceId).toBeUndefined();
+    expect(storedAddress()).toBe('');
+    expect(storedRestaurant()).toBeUndefined();
+    // The empty address is no entry of the history.
+    expect(await t.storage.getAddressHistory()).not.toContain('');
+    await unmount();
+  });
+});
+
+describe('setRestaurant and openHostedDemo', () => {
+  it('selects, stores and clears the restaurant; the identity follows the selection', async () => {
+    const first = await newRestaurant();
+    const second = await newRestaurant();
+    const { ctx, unmount } = await working(other.url, first);
+    const firstId = ctx().deviceId;
+
+    await failureOf(() => ctx().setRestaurant(second));
+    expect(ctx().restaurant).toBe(second);
+    expect(storedRestaurant()).toBe(JSON.stringify(second));
+    await waitFor(() => expect(ctx().deviceId).toBeDefined(), { timeout: 10000 });
+    expect(ctx().deviceId).not.toBe(firstId);
+
+    await failureOf(() => ctx().setRestaurant(undefined));
+    expect(ctx().restaurant).toBeUndefined();
+    expect(ctx().deviceId).toBeUndefined();
+    expect(ctx().baseUrl).toBe(other.url);
+    expect(storedRestaurant()).toBeUndefined();
+    await unmount();
+  });
+
+  it('opens the demo restaurant on the default server from another server', async () => {
+    const restaurant = await newRestaurant();
+    const { ctx, unmount } = await working(other.url, restaurant);
+    expect(await failureOf(() => ctx().openHostedDemo())).toBeUndefined();
+    expect(ctx().baseUrl).toBe(home.url);
+    expect(ctx().restaurant).toMatchObject({ id: 'juniper-lane' });
+    expect(storedAddress()).toBe(home.url);
+    await unmount();
+  });
+});
+
+describe('restaurant refresh', () => {
+  it('takes a changed record from the server and stores it', async () => {
+    const restaurant = await newRestaurant();
+    const { ctx, unmount } = await working(other.url, restaurant);
+    await api(`/restaurants/${restaurant.id}`, { method: 'PATCH', body: { name: 'Harbour Deli & Bar' } });
+
+    await appState.returnToForeground();
+    await waitFor(() => expect(ctx().restaurant?.name).toBe('Harbour Deli & Bar'));
+    await waitFor(() => expect(JSON.parse(storedRestaurant()!).name).toBe('Harbour Deli & Bar'));
+    await unmount();
+  });
+
+  it('keeps the current record and the context unchanged for the same JSON text, and still stores it', async () => {
+    const restaurant = await newRestaurant();
+    const { ctx, seen, unmount } = await working(other.url, restaurant);
+    await settle();
+    const before = ctx();
+    const renders = seen.renders;
+    const writes = jest.spyOn(store, 'setItem');
+    const path = `/api/restaurants/${restaurant.id}`;
+    const fetched = gets(other, path).length;
+
+    await appState.returnToForeground();
+    await waitUntil(() => gets(other, path).length > fetched, 5000, 'the refresh request');
+    await waitFor(() => expect(writes).toHaveBeenCalledWith(t.storage.SELECTED_RESTAURANT_KEY, JSON.stringify(restaurant)));
+    await settle();
+
+    expect(ctx()).toBe(before);
+    expect(seen.renders).toBe(renders);
+    writes.mockRestore();
+    await unmount();
+  });
+
+  /** Holds the next read of `restaurant` at the proxy; `release` lets it through. */
+  function holdRefresh(restaurant: Restaurant) {
+    let release!: () => void;
+    const released = new Promise<void>((resolve) => (release = resolve));
+    let held = 0;
+    let answered = 0;
+    route(other, async (req): Promise<Interception> => {
+      if (req.method !== 'GET' || req.url !== `/api/restaurants/${restaurant.id}`) return 'pass';
+      held += 1;
+      await released;
+      answered += 1;
+      return 'pass';
+    });
+    return { release, held: () => held, answered: () => answered };
+  }
+
+  it.each([
+    ['another restaurant', 'restaurant'],
+    ['another server', 'server'],
+  ])('drops an answer that arrives after staff switched to %s', async (_label, to) => {
+    const first = await newRestaurant();
+    const second = await newRestaurant();
+    const { ctx, unmount } = await working(other.url, first);
+    const hold = holdRefresh(first);
+    await appState.returnToForeground();
+    await waitUntil(() => hold.held() === 1, 5000, 'the held refresh');
+    await api(`/restaurants/${first.id}`, { method: 'PATCH', body: { name: 'Renamed meanwhile' } });
+
+    if (to === 'restaurant') await failureOf(() => ctx().setRestaurant(second));
+    else expect(await failureOf(() => ctx().setBaseUrl(home.url))).toBeUndefined();
+    hold.release();
+    await waitUntil(() => hold.answered() === 1, 5000, 'the refresh answer');
+    await settle(200);
+
+    if (to === 'restaurant') {
+      expect(ctx().restaurant).toBe(second);
+      expect(storedRestaurant()).toBe(JSON.stringify(second));
+    } else {
+      expect(ctx().baseUrl).toBe(home.url);
+      expect(ctx().restaurant).toBeUndefined();
+      expect(storedRestaurant()).toBeUndefined();
+    }
+    await unmount();
+  });
+
+  it('drops an answer that arrives while a new selection is being stored', async () => {
+    const first = await newRestaurant();
+    const second = await newRestaurant();
+    const serial = serialStore(t.storage);
+    t.platform.setKeyValueStore(serial.store);
+    serial.data.set(t.terminal.HOSTED_DEMO_SETUP_KEY, 'complete');
+    serial.data.set(t.storage.SERVER_BASE_URL_KEY, other.url);
+    serial.data.set(t.storage.SELECTED_RESTAURANT_KEY, JSON.stringify(first));
+    const { ctx, unmount } = await renderAppContext(t);
+    await waitFor(() => expect(ctx().deviceId).toBeDefined(), { timeout: 10000 });
+    const hold = holdRefresh(first);
+    await appState.returnToForeground();
+    await waitUntil(() => hold.held() === 1, 5000, 'the held refresh');
+    await api(`/restaurants/${first.id}`, { method: 'PATCH', body: { name: 'Renamed meanwhile' } });
+
+    // The new selection's write waits in the store while the old answer comes in.
+    const releaseWrites = serial.holdWrites();
+    let selecting!: Promise<void>;
+    await failureOf(async () => {
+      selecting = ctx().setRestaurant(second);
+    });
+    hold.release();
+    await waitUntil(() => hold.answered() === 1, 5000, 'the refresh answer');
+    await settle(200);
+    releaseWrites();
+    await failureOf(() => selecting);
+    await settle();
+
+    expect(ctx().restaurant).toBe(second);
+    expect(serial.data.get(t.storage.SELECTED_RESTAURANT_KEY)).toBe(JSON.stringify(second));
+    await unmount();
+  });
+});
+
+describe('connectivity', () => {
+  it('is online until the first report, then exactly while connected and not reported unreachable', async () => {
+    const { ctx, unmount } = await renderAppContext(t);
+    expect(ctx().isOnline).toBe(true);
+    expect(network.listeners.size).toBe(1);
+    expect(network.configured).toContain(home.url);
+
+    const reports: [boolean | null, boolean | null | undefined, boolean][] = [
+      [true, null, true],
+      [false, true, false],
+      [true, undefined, true],
+      [true, false, false],
+      [true, true, true],
+      [null, null, false],
+      [false, null, false],
+    ];
+    for (const [isConnected, isInternetReachable, online] of reports) {
+      await network.report({ isConnected, isInternetReachable });
+      expect([isConnected, isInternetReachable, ctx().isOnline]).toEqual([isConnected, isInternetReachable, online]);
+    }
+    await unmount();
+    expect(network.listeners.size).toBe(0);
+  });
+});
+
+describe('useApp', () => {
+  it('fails outside the provider', async () => {
+    const quiet = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    try {
+      await expect(renderHook(() => t.app.useApp())).rejects.toThrow('useApp() must be used inside <AppProvider>');
+    } finally {
+      quiet.mockRestore();
+    }
+  });
+});

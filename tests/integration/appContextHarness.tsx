@@ -1,0 +1,159 @@
+// The app context under test, with the device replaced at its seams: the
+// key-value store, the network monitor and the foreground state. The default
+// server is fixed when the modules load, so they are loaded here, after the
+// build setting points at a server of the test's own.
+import { act, render, waitFor } from '@testing-library/react-native';
+import type { ReactNode } from 'react';
+import type { AppStateStatus } from 'react-native';
+import type * as App from '../../src/app';
+import type * as Platform from '../../src/platform';
+import type * as Server from '../../src/server';
+import type * as Storage from '../../src/storage';
+import type * as Sync from '../../src/sync';
+import type * as Terminal from '../../src/terminal';
+import type * as Screens from '../../src/screens';
+
+export type Modules = {
+  app: typeof App;
+  platform: typeof Platform;
+  server: typeof Server;
+  storage: typeof Storage;
+  sync: typeof Sync;
+  terminal: typeof Terminal;
+  screens: typeof Screens;
+};
+
+/** Loads the terminal's modules with `defaultServer` as the built-in server address. */
+export function loadTerminal(defaultServer: string): Modules {
+  process.env.EXPO_PUBLIC_DEFAULT_SERVER_URL = defaultServer;
+  /* eslint-disable @typescript-eslint/no-require-imports */
+  return {
+    app: require('../../src/app'),
+    platform: require('../../src/platform'),
+    server: require('../../src/server'),
+    storage: require('../../src/storage'),
+    sync: require('../../src/sync'),
+    terminal: require('../../src/terminal'),
+    screens: require('../../src/screens'),
+  };
+  /* eslint-enable @typescript-eslint/no-require-imports */
+}
+
+export type NetworkReport = Platform.NetworkReport;
+
+/** A network monitor driven by the test; it reports nothing until told to. */
+export function fakeNetwork(platform: typeof Platform) {
+  const listeners = new Set<(report: NetworkReport) => void>();
+  const configured: (string | null | undefined)[] = [];
+  platform.setNetworkMonitor({
+    configure: (baseUrl) => void configured.push(baseUrl),
+    subscribe(listener) {
+      listeners.add(listener);
+      return () => listeners.delete(listener);
+    },
+  });
+  return {
+    configured,
+    listeners,
+    report: (report: NetworkReport) =>
+      act(async () => {
+        listeners.forEach((listener) => listener(report));
+      }),
+  };
+}
+
+/** The foreground state, driven by the test. */
+export function fakeAppState(platform: typeof Platform) {
+  let state: AppStateStatus = 'active';
+  const listeners = new Set<(s: AppStateStatus) => void>();
+  platform.setAppStateSource({
+    current: () => state,
+    subscribe(listener) {
+      listeners.add(listener);
+      return () => listeners.delete(listener);
+    },
+  });
+  const set = (next: AppStateStatus) =>
+    act(async () => {
+      state = next;
+      listeners.forEach((listener) => listener(next));
+    });
+  return {
+    set,
+    /** Back to the foreground: the restaurant refresh runs. */
+    returnToForeground: async () => {
+      await set('background');
+      await set('active');
+    },
+  };
+}
+
+/**
+ * A key-value store whose writes complete one after another, in the order
+ * they were made, like the device's; `holdWrites` keeps the next write (and
+ * every write behind it) waiting until the returned release is called.
+ */
+export function serialStore(storage: typeof Storage) {
+  const inner = storage.createMemoryKeyValueStore();
+  let chain: Promise<unknown> = Promise.resolve();
+  const writes: string[] = [];
+  let hold: Promise<void> | undefined;
+  const queue = <T,>(key: string, op: () => Promise<T>): Promise<T> => {
+    writes.push(key);
+    const gate = hold;
+    hold = undefined;
+    const run = chain.then(() => gate).then(op);
+    chain = run.catch(() => undefined);
+    return run;
+  };
+  const store: Platform.KeyValueStore = {
+    getItem: (key) => inner.getItem(key),
+    setItem: (key, value) => queue(key, () => inner.setItem(key, value)),
+    removeItem: (key) => queue(key, () => inner.removeItem(key)),
+  };
+  return {
+    store,
+    data: inner.data,
+    writes,
+    holdWrites(): () => void {
+      let release!: () => void;
+      hold = new Promise<void>((resolve) => (release = resolve));
+      return release;
+    },
+  };
+}
+
+/** Renders the app context (and `children`) and waits for the boot to end. */
+export async function renderAppContext(modules: Modules, children?: ReactNode, opts: { waitForBoot?: boolean } = {}) {
+  const { AppProvider, useApp } = modules.app;
+  const seen: { value?: App.AppContextValue; renders: number } = { renders: 0 };
+  function Probe() {
+    seen.value = useApp();
+    seen.renders += 1;
+    return null;
+  }
+  const view = await render(
+    <AppProvider>
+      <Probe />
+      {children}
+    </AppProvider>,
+  );
+  if (opts.waitForBoot !== false) await waitFor(() => expect(seen.value?.loading).toBe(false));
+  return { ...view, seen, ctx: () => seen.value! };
+}
+
+/** Runs an app context operation inside act and gives its failure, if any. */
+export async function failureOf(operation: () => Promise<unknown>): Promise<Error | undefined> {
+  let failure: Error | undefined;
+  await act(async () => {
+    try {
+      await operation();
+    } catch (error) {
+      failure = error as Error;
+    }
+  });
+  return failure;
+}
+
+/** Lets pending answers and effects run. */
+export const settle = (ms = 50) => act(() => new Promise<void>((resolve) => setTimeout(resolve, ms)));

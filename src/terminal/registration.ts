@@ -33,33 +33,36 @@ export type RegistrationRunOptions = {
 };
 
 // Registrations still out, by server and restaurant. A run ends whenever the
-// online flag flips; the next run joins the registration that the ended run
-// left out instead of registering a second time, which would leave an entry
-// in the roster that no heartbeat keeps alive.
-const pendingRegistrations = new Map<string, Promise<string>>();
+// online flag flips; the next run waits for the registration that the ended
+// run left out instead of registering a second time, which would leave an
+// entry in the roster that no heartbeat keeps alive.
+type PendingRegistration = { restaurantId: string; registration: Promise<string> };
+const pendingRegistrations = new Map<string, PendingRegistration>();
 
 function pendingKey(serverKey: string, restaurantId: string): string {
   return JSON.stringify([serverKey, restaurantId]);
 }
 
-/** Waits for the registration still out for this server and restaurant, if any. */
-async function settledPending(key: string): Promise<void> {
-  const pending = pendingRegistrations.get(key);
-  if (!pending) return;
-  try {
-    await pending;
-  } catch {
-    // Its own run drops the failure; this run goes on and tries by itself.
-  }
+/**
+ * Waits for every registration still out for this restaurant, on any server:
+ * the stored identity is kept per restaurant only, so a late answer from the
+ * previous server would otherwise overwrite the identity this run stores.
+ */
+async function settledPending(restaurantId: string): Promise<void> {
+  const waits = [...pendingRegistrations.values()]
+    .filter((pending) => pending.restaurantId === restaurantId)
+    .map((pending) => pending.registration.catch(() => undefined));
+  // Its own run drops a failure; this run then goes on and tries by itself.
+  await Promise.all(waits);
 }
 
-function registerShared(key: string, start: () => Promise<string>): Promise<string> {
+function registerShared(key: string, restaurantId: string, start: () => Promise<string>): Promise<string> {
   const pending = pendingRegistrations.get(key);
-  if (pending) return pending;
+  if (pending) return pending.registration;
   const registration = start().finally(() => {
-    if (pendingRegistrations.get(key) === registration) pendingRegistrations.delete(key);
+    if (pendingRegistrations.get(key)?.registration === registration) pendingRegistrations.delete(key);
   });
-  pendingRegistrations.set(key, registration);
+  pendingRegistrations.set(key, { restaurantId, registration });
   return registration;
 }
 
@@ -101,7 +104,7 @@ export class RegistrationRun {
 
     // An ended run's registration may still be out; its identity lands in
     // the store, where this attempt then finds it.
-    await settledPending(key);
+    await settledPending(restaurantId);
 
     let deviceId = (await store.getDeviceId(restaurantId)) || undefined;
     if (deviceId) {
@@ -115,7 +118,7 @@ export class RegistrationRun {
     if (this.ended) return;
 
     if (!deviceId) {
-      deviceId = await registerShared(key, async () => {
+      deviceId = await registerShared(key, restaurantId, async () => {
         const answer = await api.registerDevice(restaurantId, deviceName);
         const id = answer?.id;
         if (typeof id !== 'string' || id === '') {

@@ -25,7 +25,7 @@ function deferred<T>(): Deferred<T> {
 }
 
 /** A roster server in memory; `hold` keeps the next registrations out until released. */
-function fakeServer() {
+function fakeServer(idPrefix = 'dev') {
   const roster: { id: string; restaurantId: string; name: string }[] = [];
   const calls: string[] = [];
   let heartbeatFailure: unknown;
@@ -37,7 +37,7 @@ function fakeServer() {
       calls.push(`register ${restaurantId} ${name}`);
       if (held) await held.promise;
       if (registerFailure) throw registerFailure;
-      const id = `dev-${roster.length + 1}`;
+      const id = `${idPrefix}-${roster.length + 1}`;
       roster.push({ id, restaurantId, name });
       return answer ? answer(id) : { id };
     },
@@ -309,15 +309,12 @@ describe('a new run while an ended run registers the same restaurant', () => {
     expect(second.published).toEqual(['dev-1']);
   });
 
-  it.each([
-    ['another restaurant', { restaurantId: 'r2' }],
-    ['another server', { serverKey: 'http://server-b' }],
-  ])('does not wait for a registration of %s', async (_label, overrides) => {
+  it('does not wait for a registration of another restaurant', async () => {
     const server = fakeServer();
     const release = server.hold();
     const store = fakeStore();
     const first = makeRun(server, store);
-    const other = makeRun(server, store, overrides);
+    const other = makeRun(server, store, { restaurantId: 'r2' });
 
     const firstAttempt = first.run.attempt();
     await flush();
@@ -327,6 +324,31 @@ describe('a new run while an ended run registers the same restaurant', () => {
     expect(server.calls).toHaveLength(2);
     release();
     await Promise.all([firstAttempt, otherAttempt]);
+  });
+
+  it('on another server, waits for the late answer of the old one and then registers there', async () => {
+    // The identity is stored per restaurant only: the old server's answer must
+    // land before the new server's, not overwrite it.
+    const oldServer = fakeServer('old');
+    const newServer = fakeServer('new');
+    const release = oldServer.hold();
+    const store = fakeStore();
+    const first = makeRun(oldServer, store);
+    const second = makeRun(newServer, store, { serverKey: 'http://server-b' });
+
+    const firstAttempt = first.run.attempt();
+    await flush();
+    first.run.stop(); // the server was changed
+    const secondAttempt = second.run.attempt();
+    await flush();
+    expect(newServer.calls).toEqual([]);
+    release();
+    await Promise.all([firstAttempt, secondAttempt]);
+
+    expect(newServer.calls).toEqual(['heartbeat old-1', 'register r1 Android Terminal (android)']);
+    expect(store.ids.get('r1')).toBe('new-1');
+    expect(second.published).toEqual(['new-1']);
+    expect(first.published).toEqual([]);
   });
 });
 

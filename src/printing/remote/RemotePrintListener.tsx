@@ -1,18 +1,22 @@
 import { useEffect } from 'react';
 import { useApp } from '../../app';
 import { Alert } from '../../platform';
-import { getSocket } from '../../server';
+import { getSocket, useSocketGeneration } from '../../server';
 import { getPrinterService } from '../printerService';
 import { startRemotePrintListener } from './remotePrint';
 
 /**
  * Prints the jobs the server pushes to this terminal, whichever screen is
  * shown. Active while a server address, a restaurant and a device identity
- * are all set; made anew when one of them changes. Draws nothing.
+ * are all set; made anew when one of them changes, and on the new
+ * connection after the old one was closed. Draws nothing.
  */
 export function RemotePrintListener(): null {
   const { baseUrl, restaurant, deviceId } = useApp();
   const restaurantId = restaurant?.id;
+  // A closed connection hears no pushes: listen on the next one even when
+  // nothing else changed.
+  const socketGeneration = useSocketGeneration();
 
   useEffect(() => {
     if (!baseUrl || !restaurantId || !deviceId) return undefined;
@@ -23,7 +27,7 @@ export function RemotePrintListener(): null {
       getPrinter: getPrinterService,
       alert: (title, message) => Alert.alert(title, message),
     });
-  }, [baseUrl, restaurantId, deviceId]);
+  }, [baseUrl, restaurantId, deviceId, socketGeneration]);
 
   return null;
 }

@@ -5,7 +5,13 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, render, waitFor } from '@testing-library/react-native';
 import { Alert as NativeAlert, type AppStateStatus } from 'react-native';
 import { AppProvider, useApp } from '../../src/app';
-import { setAppStateSource, setNativePrinterModules, type SrPrinterModule } from '../../src/platform';
+import {
+  setAppStateSource,
+  setNativePrinterModules,
+  setNetworkMonitor,
+  type NetworkReport,
+  type SrPrinterModule,
+} from '../../src/platform';
 import {
   PrintQueueWorker,
   RemotePrintListener,
@@ -13,12 +19,12 @@ import {
   getLastMockPrints,
   resetPrinterServiceForTests,
 } from '../../src/printing';
-import { disconnectSocket, type Order, type Restaurant } from '../../src/server';
-import { setBaseUrl, setSelectedRestaurant } from '../../src/storage';
+import { currentSocket, disconnectSocket, type Order, type Restaurant } from '../../src/server';
+import { setBaseUrl, setDeviceId, setSelectedRestaurant } from '../../src/storage';
 import { HOSTED_DEMO_SETUP_KEY } from '../../src/terminal';
 import { startTestServer, type TestServer } from '../support/testServer';
 
-jest.setTimeout(30000);
+jest.setTimeout(20000);
 
 type HistoryJob = { id: string; kind: string; ok: boolean; error: string; order?: Order };
 
@@ -39,7 +45,9 @@ const history = (deviceId: string) => api<HistoryJob[]>(`/devices/${deviceId}/pr
 const pending = (deviceId: string) => api<{ id: string }[]>(`/devices/${deviceId}/print-jobs`);
 let requestCounter = 0;
 const requestId = () => `test-print-${Date.now()}-${++requestCounter}`;
-const sleep = (ms: number) => act(() => new Promise<void>((resolve) => setTimeout(resolve, ms)));
+// Only for showing that something does not happen: absence cannot be awaited.
+const QUIET_MS = 500;
+const quiet = () => act(() => new Promise<void>((resolve) => setTimeout(resolve, QUIET_MS)));
 
 /** A native printer module that records every call in order. */
 function recordingPrinter() {
@@ -82,15 +90,61 @@ function fakeAppState(initial: AppStateStatus = 'active') {
   };
 }
 
-/** A restaurant with one menu item, selected on this device, on the test server. */
+/** The device's network reports, driven by the test; online until told otherwise. */
+function fakeNetwork() {
+  const listeners = new Set<(report: NetworkReport) => void>();
+  setNetworkMonitor({
+    configure: () => undefined,
+    subscribe(listener) {
+      listeners.add(listener);
+      return () => listeners.delete(listener);
+    },
+  });
+  return {
+    set: (isConnected: boolean) =>
+      act(async () => {
+        listeners.forEach((l) => l({ isConnected, isInternetReachable: isConnected }));
+      }),
+  };
+}
+
+/**
+ * A restaurant with one menu item, selected on this device, on the test
+ * server, where this terminal already stands in the roster: work can be
+ * queued for it before it starts, and its first pass finds the work.
+ */
 async function setUpRestaurant(name: string) {
   const restaurant = await api<Restaurant>('/restaurants', { body: { name } });
   await api(`/restaurants/${restaurant.id}/menu`, { body: { name: 'Laksa', price: 9.5, category: 'Mains' } });
   const [item] = await api<{ id: string }[]>(`/restaurants/${restaurant.id}/menu`);
+  const device = await api<{ id: string }>(`/restaurants/${restaurant.id}/devices`, {
+    body: { name: 'Counter terminal', type: 'android-terminal' },
+  });
   await AsyncStorage.setItem(HOSTED_DEMO_SETUP_KEY, 'complete');
   await setBaseUrl(server.url);
   await setSelectedRestaurant(restaurant);
-  return { restaurant, itemId: item.id };
+  await setDeviceId(restaurant.id, device.id);
+  return { restaurant, itemId: item.id, deviceId: device.id };
+}
+
+/** Queues a kitchen ticket of a new order for the restaurant's kitchen printer. */
+async function queueKitchenJob(restaurantId: string, itemId: string, kitchenPrinterDeviceId: string, qty = 1) {
+  await api(`/restaurants/${restaurantId}`, { method: 'PATCH', body: { kitchenPrinterDeviceId } });
+  const order = await placeOrder(restaurantId, itemId, qty);
+  await api(`/orders/${order.id}/print`, { body: { requestId: requestId() } });
+  return order;
+}
+
+/**
+ * Resolves once the terminal's own join has reached the server: the server
+ * handles one connection's messages in order, so when its answer to a join of
+ * ours arrives, the listener's earlier join has landed too.
+ */
+async function joined(restaurantId: string) {
+  await waitFor(() => expect(currentSocket()?.connected).toBe(true), { timeout: 5000 });
+  await act(async () => {
+    await currentSocket()!.timeout(5000).emitWithAck('pos:join', restaurantId);
+  });
 }
 
 async function placeOrder(restaurantId: string, itemId: string, qty = 1): Promise<Order> {
@@ -129,8 +183,10 @@ afterAll(async () => {
 
 let alerts: jest.SpyInstance;
 let appState: ReturnType<typeof fakeAppState>;
+let network: ReturnType<typeof fakeNetwork>;
 beforeEach(async () => {
   appState = fakeAppState('active');
+  network = fakeNetwork();
   await AsyncStorage.clear();
   resetPrinterServiceForTests();
   setNativePrinterModules({});
@@ -140,6 +196,7 @@ beforeEach(async () => {
 afterEach(() => {
   alerts.mockRestore();
   setAppStateSource(null);
+  setNetworkMonitor(null);
   setNativePrinterModules(null);
   disconnectSocket();
 });
@@ -148,46 +205,41 @@ describe('the device print queue', () => {
   it('claims, prints and reports a kitchen job that the server queued for this terminal', async () => {
     const printer = recordingPrinter();
     setNativePrinterModules({ SrPrinter: printer.module });
-    const { restaurant, itemId } = await setUpRestaurant('Harbour Kitchen');
-    const { deviceId, unmount } = await renderTerminal();
+    const { restaurant, itemId, deviceId } = await setUpRestaurant('Harbour Kitchen');
+    const order = await queueKitchenJob(restaurant.id, itemId, deviceId, 2);
 
-    await api(`/restaurants/${restaurant.id}`, { method: 'PATCH', body: { kitchenPrinterDeviceId: deviceId } });
-    const order = await placeOrder(restaurant.id, itemId, 2);
-    await api(`/orders/${order.id}/print`, { body: { requestId: requestId() } });
+    const terminal = await renderTerminal();
+    expect(terminal.deviceId).toBe(deviceId);
 
-    await waitFor(async () => expect(await history(deviceId)).toHaveLength(1), { timeout: 10000 });
+    await waitFor(async () => expect(await history(deviceId)).toHaveLength(1), { timeout: 5000 });
     const [job] = await history(deviceId);
     expect(job).toMatchObject({ kind: 'kitchen', ok: true, error: '' });
     expect(job.order?.id).toBe(order.id);
     expect(printer.printed()).toEqual(formatOrderTicket(job.order!).map((line) => `${line}\n`));
     expect(printer.cuts()).toBe(1);
     expect(await pending(deviceId)).toEqual([]);
-    await unmount();
+    await terminal.unmount();
   });
 
   it('prints each job once when two terminals poll the same queue', async () => {
     const printer = recordingPrinter();
     setNativePrinterModules({ SrPrinter: printer.module });
-    const { restaurant, itemId } = await setUpRestaurant('Twin Counter');
+    const { restaurant, itemId, deviceId } = await setUpRestaurant('Twin Counter');
+    const orders: Order[] = [];
+    for (let i = 1; i <= 4; i += 1) orders.push(await queueKitchenJob(restaurant.id, itemId, deviceId, i));
+
+    // Both start in the background under the same stored identity, so they share one queue.
+    await appState.set('background');
     const first = await renderTerminal();
     const second = await renderTerminal();
-    // Both terminals stand in the roster under the stored identity, so they share one queue.
-    expect(second.deviceId).toBe(first.deviceId);
-
-    await appState.set('background');
-    await api(`/restaurants/${restaurant.id}`, { method: 'PATCH', body: { kitchenPrinterDeviceId: first.deviceId } });
-    const orders: Order[] = [];
-    for (let i = 1; i <= 4; i += 1) {
-      const order = await placeOrder(restaurant.id, itemId, i);
-      orders.push(order);
-      await api(`/orders/${order.id}/print`, { body: { requestId: requestId() } });
-    }
+    expect([first.deviceId, second.deviceId]).toEqual([deviceId, deviceId]);
     // Both come back at the same moment and race for the same list.
     await appState.set('active');
 
-    await waitFor(async () => expect(await history(first.deviceId)).toHaveLength(4), { timeout: 20000 });
-    await sleep(5500);
-    const jobs = await history(first.deviceId);
+    await waitFor(async () => expect(await history(deviceId)).toHaveLength(4), { timeout: 10000 });
+    // A second print of a job would land right behind the first one's report.
+    await quiet();
+    const jobs = await history(deviceId);
     expect(jobs.every((j) => j.ok)).toBe(true);
     expect(jobs.map((j) => j.order?.id).sort()).toEqual(orders.map((o) => o.id).sort());
     expect(printer.cuts()).toBe(4);
@@ -202,13 +254,13 @@ describe('the device print queue', () => {
       Object.keys(sunmi).map((name) => [name, async () => void calls.push(name)]),
     ) as unknown as typeof sunmi;
     setNativePrinterModules({ SunmiPrinter: module });
-    const { restaurant } = await setUpRestaurant('Sunmi Bistro');
-    const { deviceId, unmount } = await renderTerminal();
-
+    const { restaurant, deviceId } = await setUpRestaurant('Sunmi Bistro');
     const table = await api<{ id: string }>(`/restaurants/${restaurant.id}/tables`, { body: { name: 'T4' } });
     await api(`/tables/${table.id}/print-qr`, { body: { deviceId, requestId: requestId() } });
 
-    await waitFor(async () => expect(await history(deviceId)).toHaveLength(1), { timeout: 10000 });
+    const { unmount } = await renderTerminal();
+
+    await waitFor(async () => expect(await history(deviceId)).toHaveLength(1), { timeout: 5000 });
     const [job] = await history(deviceId);
     expect(job).toMatchObject({ kind: 'table-qr', ok: false, error: 'This printer does not support this job.' });
     expect(calls.filter((c) => c !== 'getPrinterStatus')).toEqual([]);
@@ -216,15 +268,14 @@ describe('the device print queue', () => {
   });
 
   it('claims nothing on a terminal with the mock printer', async () => {
-    const { restaurant, itemId } = await setUpRestaurant('Dev Desk');
-    const { deviceId, unmount } = await renderTerminal();
+    const { restaurant, itemId, deviceId } = await setUpRestaurant('Dev Desk');
+    await queueKitchenJob(restaurant.id, itemId, deviceId);
+    const { unmount } = await renderTerminal();
 
-    await api(`/restaurants/${restaurant.id}`, { method: 'PATCH', body: { kitchenPrinterDeviceId: deviceId } });
-    const order = await placeOrder(restaurant.id, itemId);
-    await api(`/orders/${order.id}/print`, { body: { requestId: requestId() } });
+    // The pass at the start and one on the return to the foreground.
     await appState.set('background');
     await appState.set('active');
-    await sleep(1000);
+    await quiet();
 
     expect((await pending(deviceId)).length).toBe(1);
     expect(await history(deviceId)).toEqual([]);
@@ -235,52 +286,77 @@ describe('the device print queue', () => {
   it('runs no pass in the background and one on the return to the foreground', async () => {
     const printer = recordingPrinter();
     setNativePrinterModules({ SrPrinter: printer.module });
+    const { restaurant, itemId, deviceId } = await setUpRestaurant('Night Owl');
+    await queueKitchenJob(restaurant.id, itemId, deviceId);
     await appState.set('background');
-    const { restaurant, itemId } = await setUpRestaurant('Night Owl');
-    const { deviceId, unmount } = await renderTerminal();
 
-    await api(`/restaurants/${restaurant.id}`, { method: 'PATCH', body: { kitchenPrinterDeviceId: deviceId } });
-    const order = await placeOrder(restaurant.id, itemId);
-    await api(`/orders/${order.id}/print`, { body: { requestId: requestId() } });
-    // Longer than a polling period: every tick is skipped.
-    await sleep(5500);
+    const { unmount } = await renderTerminal();
+    // The pass due at the start is skipped: the printer is never even asked for its status.
+    await quiet();
     expect((await pending(deviceId)).length).toBe(1);
-    expect(printer.printed()).toEqual([]);
+    expect(printer.calls).toEqual([]);
 
     await appState.set('active');
-    await waitFor(async () => expect(await history(deviceId)).toHaveLength(1), { timeout: 1500 });
+    await waitFor(async () => expect(await history(deviceId)).toHaveLength(1), { timeout: 3000 });
     expect((await history(deviceId))[0]).toMatchObject({ ok: true, error: '' });
+    expect(printer.cuts()).toBe(1);
+    await unmount();
+  });
+
+  it('stops polling while offline and polls at once when back online', async () => {
+    const printer = recordingPrinter();
+    setNativePrinterModules({ SrPrinter: printer.module });
+    const { restaurant, itemId, deviceId } = await setUpRestaurant('Patchy Wifi');
+    const { unmount } = await renderTerminal();
+
+    await network.set(false);
+    await queueKitchenJob(restaurant.id, itemId, deviceId);
+    // The ended activity no longer hears the return to the foreground.
+    await appState.set('background');
+    await appState.set('active');
+    await quiet();
+    expect((await pending(deviceId)).length).toBe(1);
+    expect(printer.cuts()).toBe(0);
+
+    await network.set(true);
+    await waitFor(async () => expect(await history(deviceId)).toHaveLength(1), { timeout: 3000 });
     expect(printer.cuts()).toBe(1);
     await unmount();
   });
 });
 
 describe('pushed print jobs', () => {
-  it('prints a job pushed to this terminal and ignores one pushed to another device', async () => {
+  it.each([
+    ['a test page', { kind: 'test' }, () => ['H10 PRINTER\n', 'Test page OK\n', expect.stringMatching(/\d/)]],
+    ['an order ticket', { kind: 'order' }, (order: Order) => formatOrderTicket(order).map((line) => `${line}\n`)],
+    ['raw lines', { kind: 'raw', lines: ['HELLO', 'COUNTER'] }, () => ['HELLO\n', 'COUNTER\n']],
+  ])('prints %s pushed to this terminal and ignores one pushed to another device', async (_label, push, expected) => {
     const printer = recordingPrinter();
     setNativePrinterModules({ SrPrinter: printer.module });
-    const { restaurant } = await setUpRestaurant('Push Point');
-    const { deviceId, unmount } = await renderTerminal();
+    const { restaurant, itemId, deviceId } = await setUpRestaurant('Push Point');
+    const order = await placeOrder(restaurant.id, itemId);
+    const body = push.kind === 'order' ? { ...push, order: order.id } : push;
     const other = await api<{ id: string }>(`/restaurants/${restaurant.id}/devices`, {
       body: { name: 'Kitchen tablet', type: 'android-terminal' },
     });
-    // The listener joins the room once its connection is up.
-    await sleep(500);
+    const { unmount } = await renderTerminal();
+    await joined(restaurant.id);
 
-    await api(`/devices/${other.id}/print-push`, { body: { kind: 'raw', lines: ['FOR THE KITCHEN'] } });
-    await api(`/devices/${deviceId}/print-push`, { body: { kind: 'raw', lines: ['HELLO', 'COUNTER'] } });
+    await api(`/devices/${other.id}/print-push`, { body });
+    await api(`/devices/${deviceId}/print-push`, { body });
 
     await waitFor(() => expect(printer.cuts()).toBe(1), { timeout: 5000 });
-    await sleep(300);
-    expect(printer.printed()).toEqual(['HELLO\n', 'COUNTER\n']);
+    await quiet();
+    expect(printer.printed()).toEqual(expected(order));
+    expect(printer.cuts()).toBe(1);
     expect(alerts).not.toHaveBeenCalled();
     await unmount();
   });
 
   it('refuses a pushed job on the mock printer with the alert', async () => {
-    await setUpRestaurant('Mock Point');
-    const { deviceId, unmount } = await renderTerminal();
-    await sleep(500);
+    const { restaurant, deviceId } = await setUpRestaurant('Mock Point');
+    const { unmount } = await renderTerminal();
+    await joined(restaurant.id);
 
     await api(`/devices/${deviceId}/print-push`, { body: { kind: 'test' } });
 
@@ -291,5 +367,44 @@ describe('pushed print jobs', () => {
     ]);
     expect(getLastMockPrints()).toEqual([]);
     await unmount();
+  });
+
+  it('listens again on the new connection after the old one was closed', async () => {
+    const printer = recordingPrinter();
+    setNativePrinterModules({ SrPrinter: printer.module });
+    const { restaurant, deviceId } = await setUpRestaurant('Reconnect Row');
+    const { unmount } = await renderTerminal();
+    await joined(restaurant.id);
+
+    await act(async () => disconnectSocket());
+    await joined(restaurant.id);
+    await api(`/devices/${deviceId}/print-push`, { body: { kind: 'raw', lines: ['AGAIN'] } });
+
+    await waitFor(() => expect(printer.printed()).toEqual(['AGAIN\n']), { timeout: 5000 });
+    await unmount();
+  });
+});
+
+describe('when the app closes', () => {
+  it('prints neither pushed nor queued jobs any more', async () => {
+    const printer = recordingPrinter();
+    setNativePrinterModules({ SrPrinter: printer.module });
+    const { restaurant, itemId, deviceId } = await setUpRestaurant('Closing Time');
+    const { unmount } = await renderTerminal();
+    await joined(restaurant.id);
+    const socket = currentSocket()!;
+    await unmount();
+
+    // The connection outlives the app context here, so a push still arrives.
+    expect(socket.connected).toBe(true);
+    expect(socket.listeners('print:job')).toEqual([]);
+    await api(`/devices/${deviceId}/print-push`, { body: { kind: 'raw', lines: ['TOO LATE'] } });
+    await queueKitchenJob(restaurant.id, itemId, deviceId);
+    await appState.set('background');
+    await appState.set('active');
+    await quiet();
+
+    expect(printer.calls).toEqual([]);
+    expect((await pending(deviceId)).length).toBe(1);
   });
 });

@@ -33,15 +33,45 @@ export function parseJsonOrEmpty(text: string): unknown {
   }
 }
 
-async function readJsonBody(response: Response): Promise<unknown> {
-  const type = response.headers.get('content-type') ?? '';
-  if (!type.includes('application/json')) return undefined;
+/**
+ * The body text of a response that has arrived, or absent when it broke off or
+ * did not end within `limitMs`. The race ends the wait even with an HTTP client
+ * that does not cancel a body already under way; the abort frees the connection.
+ */
+export async function readBodyText(
+  response: Response,
+  controller: AbortController,
+  limitMs: number,
+): Promise<string | undefined> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const expired = new Promise<undefined>((resolve) => {
+    timer = setTimeout(() => {
+      controller.abort();
+      resolve(undefined);
+    }, limitMs);
+  });
   try {
-    return parseJsonOrEmpty(await response.text());
-  } catch {
-    // The body broke off after the status arrived: as good as one that does not parse.
-    return {};
+    // A body that broke off reads as absent, like one that ran out of time.
+    return await Promise.race([response.text().catch(() => undefined), expired]);
+  } finally {
+    clearTimeout(timer);
   }
+}
+
+type ReadBody = { body: unknown; complete: boolean };
+
+async function readJsonBody(response: Response, controller: AbortController): Promise<ReadBody> {
+  const type = response.headers.get('content-type') ?? '';
+  if (!type.includes('application/json')) return { body: undefined, complete: true };
+  const text = await readBodyText(response, controller, timeLimits().responseBodyMs);
+  if (text === undefined) return { body: undefined, complete: false };
+  return { body: parseJsonOrEmpty(text), complete: true };
+}
+
+/** Our JSON content type, unless the caller names one of its own (in any letter case). */
+function requestHeaders(given: Record<string, string> = {}): Record<string, string> {
+  const ownType = Object.keys(given).some((name) => name.toLowerCase() === 'content-type');
+  return ownType ? { ...given } : { 'Content-Type': 'application/json', ...given };
 }
 
 /** The refusal text: the body's `error` when it is a non-empty text. */
@@ -56,7 +86,8 @@ export function errorField(body: unknown): string | undefined {
 /**
  * One JSON request to the current server: the path is appended to the server
  * address. Gives the parsed body of a 2xx answer (absent when it is not JSON);
- * throws `ApiError` for everything else.
+ * throws `ApiError` for everything else. The request is timed until its
+ * response arrives, and the reading of the body has a limit of its own.
  */
 export async function req<T = unknown>(path: string, settings: RequestSettings = {}): Promise<T> {
   const address = await base();
@@ -67,7 +98,7 @@ export async function req<T = unknown>(path: string, settings: RequestSettings =
     response = await fetch(address + path, {
       method: settings.method,
       body: settings.body,
-      headers: { 'Content-Type': 'application/json', ...settings.headers },
+      headers: requestHeaders(settings.headers),
       signal: controller.signal,
     });
   } catch {
@@ -76,7 +107,13 @@ export async function req<T = unknown>(path: string, settings: RequestSettings =
   } finally {
     clearTimeout(timer);
   }
-  const body = await readJsonBody(response);
-  if (response.ok) return body as T;
+  const { body, complete } = await readJsonBody(response, controller);
+  if (response.ok) {
+    // A success whose answer broke off or stalled has no usable result: it is
+    // reported as no answer, so a placement is sent again with the same id
+    // and the server gives back the order it stored.
+    if (!complete) throw new ApiError(cantReachMessage(address));
+    return body as T;
+  }
   throw new ApiError(errorField(body) ?? `Request failed (${response.status})`, response.status);
 }

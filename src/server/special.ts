@@ -2,7 +2,7 @@
 // the photo address resolver.
 import { photoUploadBody, type PhotoFile } from '../platform';
 import { ApiError } from './ApiError';
-import { base, errorField, parseJsonOrEmpty } from './request';
+import { base, errorField, parseJsonOrEmpty, readBodyText } from './request';
 import { timeLimits } from './timeLimits';
 
 export const CHECK_SERVER_FAILED_MESSAGE =
@@ -28,23 +28,29 @@ export type { PhotoFile };
 
 export type UploadedPhoto = { url?: string; [field: string]: unknown };
 
-/** Sends one photo as the "photo" part; no time limit, since photos can be large on slow links. */
+/**
+ * Sends one photo as the "photo" part. Its time limit is long, since photos
+ * can be large on slow links, but a server that never answers ends it.
+ */
 export async function uploadPhoto(file: PhotoFile): Promise<UploadedPhoto> {
   const address = await base();
+  const unreachable = () => new ApiError(`Couldn't reach the server to upload the photo (${address}).`);
+  const controller = new AbortController();
+  const timer = setTimeout(() => controller.abort(), timeLimits().photoUploadMs);
   let response: Response;
   try {
     // No Content-Type of our own: the client adds the multipart type with its boundary.
-    response = await fetch(`${address}/api/uploads`, { method: 'POST', body: await photoUploadBody(file) });
+    const body = await photoUploadBody(file);
+    response = await fetch(`${address}/api/uploads`, { method: 'POST', body, signal: controller.signal });
   } catch {
-    throw new ApiError(`Couldn't reach the server to upload the photo (${address}).`);
+    throw unreachable();
+  } finally {
+    clearTimeout(timer);
   }
-  let body: unknown;
-  try {
-    body = parseJsonOrEmpty(await response.text());
-  } catch {
-    // The answer broke off: read as an empty object, like one that does not parse.
-    body = {};
-  }
+  const text = await readBodyText(response, controller, timeLimits().responseBodyMs);
+  // A success whose answer broke off has no photo address to keep.
+  if (text === undefined && response.ok) throw unreachable();
+  const body = text === undefined ? {} : parseJsonOrEmpty(text);
   if (!response.ok) throw new ApiError(errorField(body) ?? 'Photo upload failed', response.status);
   return (body && typeof body === 'object' ? body : {}) as UploadedPhoto;
 }

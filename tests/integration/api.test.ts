@@ -120,6 +120,19 @@ describe('request routine faults', () => {
           res.write('{"slow":');
           setTimeout(() => res.end('true}'), 600);
           return undefined;
+        case '/stalled-body':
+          res.writeHead(200, { 'Content-Type': 'application/json' });
+          res.write('{"stalled":');
+          return undefined; // the headers came, the rest never does
+        case '/stalled-refusal':
+          res.writeHead(409, { 'Content-Type': 'application/json' });
+          res.write('{"error":"Table');
+          return undefined;
+        case '/cut-body':
+          res.writeHead(200, { 'Content-Type': 'application/json' });
+          res.write('{"cut":');
+          setTimeout(() => res.destroy(), 20);
+          return undefined;
         case '/echo-headers':
           return answer(res, 200, 'application/json', JSON.stringify(req.headers));
         case '/never':
@@ -160,15 +173,42 @@ describe('request routine faults', () => {
     expect(headers['x-terminal']).toBe('till-1');
     const replaced = await Api.req<Record<string, string>>('/echo-headers', { headers: { 'Content-Type': 'text/plain' } });
     expect(replaced['content-type']).toBe('text/plain');
+    const lowerCase = await Api.req<Record<string, string>>('/echo-headers', { headers: { 'content-type': 'text/csv' } });
+    expect(lowerCase['content-type']).toBe('text/csv');
   });
 
-  it('does not time the reading of the body', async () => {
+  it('does not count the reading of the body against the request time limit', async () => {
     const previous = setTimeLimits({ requestMs: 200 });
     try {
       await expect(Api.req('/slow-body')).resolves.toEqual({ slow: true });
     } finally {
       setTimeLimits(previous);
     }
+  });
+
+  describe('a body that stalls or breaks off after the headers', () => {
+    let previous: ReturnType<typeof setTimeLimits>;
+    beforeEach(() => {
+      previous = setTimeLimits({ responseBodyMs: 200 });
+    });
+    afterEach(() => {
+      setTimeLimits(previous);
+    });
+
+    it.each([
+      ['a success that stalls', '/stalled-body'],
+      ['a success that breaks off', '/cut-body'],
+    ])('%s fails as an unanswered request, without status', async (_case, path) => {
+      await expect(failure(Api.req(path))).resolves.toEqual({ name: 'ApiError', message: cantReach(faults.url), status: undefined });
+    });
+
+    it('a refusal that stalls keeps its status', async () => {
+      await expect(failure(Api.req('/stalled-refusal'))).resolves.toEqual({
+        name: 'ApiError',
+        message: 'Request failed (409)',
+        status: 409,
+      });
+    });
   });
 
   it('gives up on a server that never answers after 12000 ms, without status', async () => {

@@ -1,6 +1,6 @@
 // The photo upload as a browser sends it: the picked photo is read into a Blob.
 import { setKeyValueStore } from '../../src/platform';
-import { Api } from '../../src/server';
+import { Api, setTimeLimits } from '../../src/server';
 import { createMemoryKeyValueStore, setBaseUrl } from '../../src/storage';
 import { startTestServer, type TestServer } from '../support/testServer';
 import { answer, startHttpServer, unusedAddress } from './helpers/httpFaults';
@@ -73,5 +73,29 @@ it('reports an upload that could not be sent with the server address', async () 
   await expect(failure(Api.uploadPhoto(photo))).resolves.toEqual({
     message: `Couldn't reach the server to upload the photo (${address}).`,
     status: undefined,
+  });
+});
+
+describe('a server that accepts the upload and never finishes answering', () => {
+  it.each([
+    ['sends no answer', undefined],
+    ['stalls in the middle of a success', '{"url":'],
+  ])('ends the upload when it %s', async (_case, partial) => {
+    const silent = await startHttpServer((_req, res) => {
+      if (partial === undefined) return;
+      res.writeHead(201, { 'Content-Type': 'application/json' });
+      res.write(partial);
+    });
+    const previous = setTimeLimits({ photoUploadMs: 200, responseBodyMs: 200 });
+    try {
+      await setBaseUrl(silent.url);
+      await expect(failure(Api.uploadPhoto(photo))).resolves.toEqual({
+        message: `Couldn't reach the server to upload the photo (${silent.url}).`,
+        status: undefined,
+      });
+    } finally {
+      setTimeLimits(previous);
+      await silent.close();
+    }
   });
 });

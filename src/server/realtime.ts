@@ -5,6 +5,8 @@ import { io, type Socket } from 'socket.io-client';
 
 type Slot = { socket: Socket; address: string };
 
+const REDIAL_DELAY_MS = 1000;
+
 let slot: Slot | undefined;
 
 /** The connection for this server address; a connection to another server is closed first. */
@@ -20,9 +22,13 @@ export function getSocket(address: string): Socket {
     forceNew: true,
   });
   // A server that shuts down cleanly says goodbye, and the client then stops
-  // reconnecting; a terminal wants its server back, so it dials again.
+  // reconnecting; a terminal wants its server back, so it dials again, after
+  // a pause so that a server that keeps sending it away is not hammered.
   socket.on('disconnect', (reason) => {
-    if (reason === 'io server disconnect' && slot?.socket === socket) socket.connect();
+    if (reason !== 'io server disconnect') return;
+    setTimeout(() => {
+      if (slot?.socket === socket && !socket.active) socket.connect();
+    }, REDIAL_DELAY_MS);
   });
   slot = { socket, address };
   return socket;

@@ -23,10 +23,26 @@ export function reachabilityUrl(baseUrl: string): string {
   return `${baseUrl}/api/restaurants`;
 }
 
+function applyProbe(target: string): void {
+  NetInfo.configure({
+    // Android's own check wants the internet; only our probe decides.
+    useNativeReachability: false,
+    reachabilityUrl: target ? reachabilityUrl(target) : '/',
+    reachabilityMethod: 'GET',
+    reachabilityHeaders: {},
+    reachabilityTest: async (response) => response.ok,
+    reachabilityShouldRun: () => target !== '',
+    reachabilityRequestTimeout: REACHABILITY_TIMEOUT_MS,
+  });
+}
+
 function createDeviceMonitor(): NetworkMonitor {
   const listeners = new Set<(report: NetworkReport) => void>();
   let detach: (() => void) | undefined;
-  let configuredFor: string | undefined;
+  // Configured before NetInfo builds its state, so that its default probe of a
+  // public host never runs, not even once at start.
+  let configuredFor = '';
+  applyProbe(configuredFor);
 
   const fanOut = (report: NetworkReport) => {
     for (const listener of listeners) listener(report);
@@ -34,7 +50,11 @@ function createDeviceMonitor(): NetworkMonitor {
   const attach = () => {
     detach?.();
     detach = NetInfo.addEventListener((state) =>
-      fanOut({ isConnected: state.isConnected, isInternetReachable: state.isInternetReachable }),
+      fanOut({
+        isConnected: state.isConnected,
+        // With no server to probe, NetInfo says "unreachable"; nothing was asked, so nothing is known.
+        isInternetReachable: configuredFor ? state.isInternetReachable : null,
+      }),
     );
   };
 
@@ -43,15 +63,7 @@ function createDeviceMonitor(): NetworkMonitor {
       const target = baseUrl || '';
       if (target === configuredFor) return;
       configuredFor = target;
-      NetInfo.configure({
-        useNativeReachability: false,
-        reachabilityUrl: target ? reachabilityUrl(target) : '/',
-        reachabilityMethod: 'GET',
-        reachabilityHeaders: {},
-        reachabilityTest: async (response) => response.ok,
-        reachabilityShouldRun: () => target !== '',
-        reachabilityRequestTimeout: REACHABILITY_TIMEOUT_MS,
-      });
+      applyProbe(target);
       // A new configuration silences every earlier NetInfo listener.
       if (listeners.size > 0) attach();
     },

@@ -10,12 +10,14 @@ export const SYNCED_SALES_KEPT = 200;
 
 async function readJson<T>(key: string, fallback: T): Promise<T> {
   const text = await keyValueStore().getItem(key);
-  // A value that is not JSON throws the parser's error to the caller.
-  return text == null ? fallback : (JSON.parse(text) as T);
+  if (text == null) return fallback;
+  // A value that is not JSON throws the parser's error to the caller; a
+  // stored JSON null reads as nothing stored.
+  return (JSON.parse(text) as T | null) ?? fallback;
 }
 
 export async function getSelectedRestaurant(): Promise<Restaurant | undefined> {
-  return (await readJson<Restaurant | null>(SELECTED_RESTAURANT_KEY, null)) ?? undefined;
+  return readJson<Restaurant | undefined>(SELECTED_RESTAURANT_KEY, undefined);
 }
 
 /** Stores the selected restaurant; absent removes it. */

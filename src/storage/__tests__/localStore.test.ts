@@ -64,6 +64,14 @@ describe('selected restaurant, menu cache and device ids', () => {
     expect(store.data.has(SELECTED_RESTAURANT_KEY)).toBe(false);
   });
 
+  it('reads a stored JSON null as nothing stored', async () => {
+    for (const key of [SELECTED_RESTAURANT_KEY, QUICK_SALE_QUEUE_KEY, 'cv-pos:menu-cache:r1']) store.data.set(key, 'null');
+    await expect(getSelectedRestaurant()).resolves.toBeUndefined();
+    await expect(getQueuedSales()).resolves.toEqual([]);
+    await expect(getUnsyncedSales()).resolves.toEqual([]);
+    await expect(getCachedMenu('r1')).resolves.toEqual([]);
+  });
+
   it('fails to read a selected restaurant that is not JSON', async () => {
     store.data.set(SELECTED_RESTAURANT_KEY, '{broken');
     await expect(getSelectedRestaurant()).rejects.toThrow(SyntaxError);

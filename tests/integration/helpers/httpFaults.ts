@@ -62,8 +62,11 @@ export async function unusedAddress(): Promise<string> {
 
 const HOP_HEADERS = new Set(['host', 'connection', 'content-length', 'transfer-encoding']);
 
-/** Forward it, answer JSON (`body`) or a raw text (`raw` with `type`) here, or never answer. */
-export type Interception = 'pass' | 'hang' | { status: number; body?: unknown; raw?: string; type?: string };
+/**
+ * Forward it, answer JSON (`body`) or a raw text (`raw` with `type`) here, never answer, or
+ * close the connection without an answer (`drop`: the client fails at once, as when offline).
+ */
+export type Interception = 'pass' | 'hang' | 'drop' | { status: number; body?: unknown; raw?: string; type?: string };
 
 export type TestProxy = TestHttpServer & {
   /** Decides per request whether to forward it, answer it here or never answer. */
@@ -77,6 +80,10 @@ export async function startProxy(target: string): Promise<TestProxy> {
     const recorded = proxy.requests[proxy.requests.length - 1];
     const verdict = await decide(recorded);
     if (verdict === 'hang') return;
+    if (verdict === 'drop') {
+      req.socket.destroy();
+      return;
+    }
     if (verdict !== 'pass') {
       if (verdict.raw !== undefined) answer(res, verdict.status, verdict.type, verdict.raw);
       else answer(res, verdict.status, 'application/json', JSON.stringify(verdict.body ?? {}));

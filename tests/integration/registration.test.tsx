@@ -2,13 +2,13 @@
 // server on loopback. Slow and failing servers are real HTTP servers of the
 // test's own in front of (or instead of) the reference server.
 import AsyncStorage from '@react-native-async-storage/async-storage';
+import type { ServerResponse } from 'http';
 import { act, renderHook, waitFor } from '@testing-library/react-native';
-import http from 'http';
-import type { AddressInfo } from 'net';
 import type { Restaurant } from '../../src/server';
 import { getDeviceId, setBaseUrl, setDeviceId } from '../../src/storage';
 import { useRegistrationSchedule, type RegistrationScheduleInput } from '../../src/terminal';
 import { startTestServer, type TestServer } from '../support/testServer';
+import { answer, startHttpServer, startProxy, type Interception } from './helpers/httpFaults';
 
 type RosterEntry = { id: string; name: string; type: string; lastSeenAt?: string; online?: boolean };
 
@@ -26,64 +26,42 @@ async function api<T>(path: string, init: { method?: string; body?: unknown } = 
 
 const createRestaurant = (name: string) => api<Restaurant>('/restaurants', { body: { name } });
 const roster = (restaurantId: string) => api<RosterEntry[]>(`/restaurants/${restaurantId}/devices`);
-
-type Listening = { url: string; close: () => Promise<void> };
-
-function listen(handler: http.RequestListener): Promise<Listening> {
-  const httpServer = http.createServer(handler);
-  return new Promise((resolve) => {
-    httpServer.listen(0, '127.0.0.1', () => {
-      const { port } = httpServer.address() as AddressInfo;
-      resolve({
-        url: `http://127.0.0.1:${port}`,
-        close: () =>
-          new Promise<void>((done) => {
-            httpServer.closeAllConnections();
-            httpServer.close(() => done());
-          }),
-      });
-    });
-  });
-}
-
-function readBody(req: http.IncomingMessage): Promise<Buffer> {
-  return new Promise((resolve, reject) => {
-    const chunks: Buffer[] = [];
-    req.on('data', (c: Buffer) => chunks.push(c));
-    req.on('end', () => resolve(Buffer.concat(chunks)));
-    req.on('error', reject);
-  });
-}
+const isRegistration = (method: string, url: string) =>
+  method === 'POST' && /^\/api\/restaurants\/[^/]+\/devices$/.test(url);
 
 /**
  * A proxy to the reference server that holds every registration request
  * until `release` is called: a slow server, by real means.
  */
 async function slowRegistrationProxy(target: string) {
+  const proxy = await startProxy(target);
   let held = 0;
   let releaseAll: (() => void) | undefined;
   const released = new Promise<void>((resolve) => (releaseAll = resolve));
-  const listening = await listen(async (req, res) => {
-    const body = await readBody(req);
-    if (req.method === 'POST' && /^\/api\/restaurants\/[^/]+\/devices$/.test(req.url ?? '')) {
+  proxy.intercept(async (req): Promise<Interception> => {
+    if (isRegistration(req.method, req.url)) {
       held += 1;
       await released;
     }
-    const upstream = await fetch(`${target}${req.url}`, {
-      method: req.method,
-      headers: { 'Content-Type': req.headers['content-type'] ?? 'application/json' },
-      body: req.method === 'GET' || req.method === 'HEAD' ? undefined : body.toString('utf8'),
-    });
-    res.writeHead(upstream.status, { 'Content-Type': upstream.headers.get('content-type') ?? 'text/plain' });
-    res.end(Buffer.from(await upstream.arrayBuffer()));
+    return 'pass';
   });
-  return { ...listening, held: () => held, release: () => releaseAll?.() };
+  return Object.assign(proxy, { held: () => held, release: () => releaseAll?.() });
 }
 
 const settle = () => act(() => new Promise((resolve) => setTimeout(resolve, 50)));
 
+/** Renders the schedule and keeps every `deviceId` it ever gave. */
 async function renderSchedule(initial: RegistrationScheduleInput) {
-  return renderHook((input: RegistrationScheduleInput) => useRegistrationSchedule(input), { initialProps: initial });
+  const seen: (string | undefined)[] = [];
+  const hook = await renderHook(
+    (input: RegistrationScheduleInput) => {
+      const state = useRegistrationSchedule(input);
+      seen.push(state.deviceId);
+      return state;
+    },
+    { initialProps: initial },
+  );
+  return { ...hook, seen };
 }
 
 beforeAll(async () => {
@@ -129,6 +107,38 @@ describe('registration against the reference server', () => {
     expect(entries.map((e) => [e.id, e.name, e.online])).toEqual([[id, 'Bar tablet', true]]);
     expect(again.result.current.deviceName).toBe('Bar tablet');
     await again.unmount();
+
+    // The name lives in memory only: the next start begins with the initial one.
+    const stored = await AsyncStorage.multiGet(await AsyncStorage.getAllKeys());
+    expect(stored.filter(([, value]) => value?.includes('Bar tablet'))).toEqual([]);
+    const third = await renderSchedule({ baseUrl: server.url, restaurant, isOnline: true });
+    await waitFor(() => expect(third.result.current.deviceId).toBe(id));
+    expect(third.result.current.deviceName).toBe('Android Terminal (android)');
+    await third.unmount();
+  });
+
+  it('leaves deviceId absent while a fresh start is offline, and registers at once when back online', async () => {
+    const restaurant = await createRestaurant('Cellar Bar');
+    const proxy = await startProxy(server.url);
+    let offline = true;
+    proxy.intercept(() => (offline ? 'drop' : 'pass'));
+    try {
+      await setBaseUrl(proxy.url);
+      const { result, rerender, unmount } = await renderSchedule({ baseUrl: proxy.url, restaurant, isOnline: false });
+      await waitFor(() => expect(proxy.requests).toHaveLength(1));
+      await settle();
+      expect(result.current.deviceId).toBeUndefined();
+      expect(await getDeviceId(restaurant.id)).toBeUndefined();
+
+      offline = false;
+      await rerender({ baseUrl: proxy.url, restaurant, isOnline: true });
+      await waitFor(() => expect(result.current.deviceId).toBeDefined());
+      expect((await roster(restaurant.id)).map((e) => e.id)).toEqual([result.current.deviceId]);
+      expect(proxy.requests.filter((r) => isRegistration(r.method, r.url))).toHaveLength(2);
+      await unmount();
+    } finally {
+      await proxy.close();
+    }
   });
 
   it('re-registers within one attempt when a restarted server has forgotten the identity', async () => {
@@ -152,22 +162,20 @@ describe('registration against the reference server', () => {
   }, 60000);
 
   it.each([
-    ['answered 500', (res: http.ServerResponse) => res.writeHead(500, { 'Content-Type': 'application/json' }).end('{"error":"Database is busy."}')],
-    ['without a response', (res: http.ServerResponse) => res.socket?.destroy()],
+    ['answered 500', (res: ServerResponse) => answer(res, 500, 'application/json', '{"error":"Database is busy."}')],
+    ['without a response', (res: ServerResponse) => res.socket?.destroy()],
   ])('a heartbeat %s neither registers nor clears deviceId', async (_label, failHeartbeat) => {
     let failing = false;
-    const requests: string[] = [];
-    const fakeServer = await listen(async (req, res) => {
-      await readBody(req);
-      requests.push(`${req.method} ${req.url}`);
+    const fakeServer = await startHttpServer((req, res) => {
       if (req.url === '/api/devices/dev-stored/heartbeat' && !failing) {
-        res.writeHead(200, { 'Content-Type': 'application/json' }).end('{"id":"dev-stored"}');
+        answer(res, 200, 'application/json', '{"id":"dev-stored"}');
       } else if (req.url === '/api/devices/dev-stored/heartbeat') {
         failHeartbeat(res);
       } else {
-        res.writeHead(201, { 'Content-Type': 'application/json' }).end('{"id":"dev-new"}');
+        answer(res, 201, 'application/json', '{"id":"dev-new"}');
       }
     });
+    const requests = () => fakeServer.requests.map((r) => `${r.method} ${r.url}`);
     try {
       await setBaseUrl(fakeServer.url);
       await setDeviceId('r-500', 'dev-stored');
@@ -177,10 +185,10 @@ describe('registration against the reference server', () => {
 
       failing = true;
       await rerender({ baseUrl: fakeServer.url, restaurant, isOnline: false });
-      await waitFor(() => expect(requests).toHaveLength(2));
+      await waitFor(() => expect(requests()).toHaveLength(2));
       await settle();
 
-      expect(requests).toEqual(['POST /api/devices/dev-stored/heartbeat', 'POST /api/devices/dev-stored/heartbeat']);
+      expect(requests()).toEqual(['POST /api/devices/dev-stored/heartbeat', 'POST /api/devices/dev-stored/heartbeat']);
       expect(result.current.deviceId).toBe('dev-stored');
       expect(await getDeviceId('r-500')).toBe('dev-stored');
       await unmount();
@@ -195,7 +203,11 @@ describe('registration against the reference server', () => {
     const proxy = await slowRegistrationProxy(server.url);
     try {
       await setBaseUrl(proxy.url);
-      const { result, rerender, unmount } = await renderSchedule({ baseUrl: proxy.url, restaurant: first, isOnline: true });
+      const { result, rerender, unmount, seen } = await renderSchedule({
+        baseUrl: proxy.url,
+        restaurant: first,
+        isOnline: true,
+      });
       await waitFor(() => expect(proxy.held()).toBe(1));
 
       await rerender({ baseUrl: proxy.url, restaurant: second, isOnline: true });
@@ -211,6 +223,7 @@ describe('registration against the reference server', () => {
       expect(published).not.toBe(oldId);
       await settle();
       expect(result.current.deviceId).toBe(published);
+      expect(seen).not.toContain(oldId);
       await unmount();
     } finally {
       await proxy.close();

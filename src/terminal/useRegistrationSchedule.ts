@@ -85,10 +85,7 @@ export function useRegistrationSchedule(
         deviceName: nameRef.current,
         isUnknownDevice,
         serverKey: baseUrl,
-        // Every heartbeat publishes again; the same identity keeps the same
-        // state, so the app context does not renew every 20000 ms.
-        publish: (id) =>
-          setPublished((current) => (current?.key === key && current.id === id ? current : { key, id })),
+        publish: (id) => setPublished({ key, id }),
       },
       intervalMs,
     );

@@ -322,6 +322,17 @@ describe('checkServer', () => {
     await expect(failure(Api.checkServer(await unusedAddress()))).resolves.toMatchObject({ message: CHECK_FAILED });
   });
 
+  it('gives up on an address that accepts the connection and never answers', async () => {
+    const silent = await startHttpServer(() => undefined);
+    const previous = setTimeLimits({ checkMs: 200 });
+    try {
+      await expect(failure(Api.checkServer(silent.url))).resolves.toEqual({ name: 'ApiError', message: CHECK_FAILED, status: undefined });
+    } finally {
+      setTimeLimits(previous);
+      await silent.close();
+    }
+  });
+
   it('times the body too', async () => {
     const slow = await startHttpServer((_req, res) => {
       res.writeHead(200, { 'Content-Type': 'application/json' });

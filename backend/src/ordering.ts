@@ -11,6 +11,9 @@ export type PlacementKind = 'waiter' | 'qr' | 'counter-menu' | 'counter-manual';
 
 const PAYMENT_METHODS = ['cash', 'card', 'other'];
 const MAX_ITEMS = 200;
+// Far above any real bill, and small enough that every amount keeps its cents exactly.
+const MAX_AMOUNT = 1_000_000;
+const MAX_TOTAL = 1_000_000_000;
 
 export function placementKind(body: Json): PlacementKind {
   if (body.manual === true) return 'counter-manual';
@@ -85,12 +88,12 @@ function subtotalOf(items: OrderItem[]): number {
 }
 
 function expectedTotal(body: Json, required: boolean): number | undefined {
-  const message = 'expectedTotal must be the order total as a number of at least 0.';
+  const message = `expectedTotal must be the order total, a number from 0 to ${MAX_TOTAL}.`;
   if (body.expectedTotal === undefined || body.expectedTotal === null) {
     if (required) throw invalid(message);
     return undefined;
   }
-  return optionalNumber(body, 'expectedTotal', { min: 0, message });
+  return optionalNumber(body, 'expectedTotal', { min: 0, max: MAX_TOTAL, message });
 }
 
 function commonTexts(body: Json) {
@@ -134,11 +137,9 @@ export function buildOrder(body: Json, catalogue: Catalogue): { order: NewOrder;
     let items: OrderItem[];
     let subtotal: number;
     if (kind === 'counter-manual') {
-      const amount = optionalNumber(body, 'amount', {
-        min: 0,
-        message: 'A manual sale needs an amount greater than 0.',
-      });
-      if (amount === undefined || amount <= 0) throw invalid('A manual sale needs an amount greater than 0.');
+      const message = `A manual sale needs an amount greater than 0 and at most ${MAX_AMOUNT}.`;
+      const amount = optionalNumber(body, 'amount', { min: 0, max: MAX_AMOUNT, message });
+      if (amount === undefined || amount <= 0) throw invalid(message);
       const description =
         optionalText(body, 'manualDescription', { max: 200, label: 'The manual sale description' })?.trim() || 'Manual sale';
       subtotal = toCents(amount) / 100;

@@ -128,7 +128,7 @@ describe('waiter orders', () => {
     ['a dine-in order without a table', () => ({ tableId: undefined }), 422, 'Choose a table before placing a dine-in order.'],
     ['a table of another restaurant', () => ({ tableId: 'tbl_other' }), 422, 'The chosen table is not one of this restaurant’s tables. Choose a table again.'],
     ['an unknown order type', () => ({ orderType: 'delivery' }), 422, 'orderType must be "dine-in" or "takeaway".'],
-    ['no expected total', () => ({ expectedTotal: undefined }), 422, 'expectedTotal must be the order total as a number of at least 0.'],
+    ['no expected total', () => ({ expectedTotal: undefined }), 422, 'expectedTotal must be the order total, a number from 0 to 1000000000.'],
     ['an unknown restaurant', () => ({ restaurantId: 'rst_nope' }), 404, 'Restaurant not found. It may have been removed from this server.'],
     ['no restaurant', () => ({ restaurantId: undefined }), 422, 'restaurantId is missing: choose a restaurant first.'],
     ['items that are not a list', () => ({ items: 'tea' }), 422, 'Add at least one item.'],
@@ -273,8 +273,10 @@ describe('counter sales', () => {
 
   it.each<[string, Record<string, unknown>, string]>([
     ['an unknown payment method', { paymentMethod: 'voucher' }, 'paymentMethod must be "cash", "card" or "other".'],
-    ['no charged total', { expectedTotal: undefined }, 'expectedTotal must be the order total as a number of at least 0.'],
-    ['a manual sale of 0', { manual: true, amount: 0, items: undefined }, 'A manual sale needs an amount greater than 0.'],
+    ['no charged total', { expectedTotal: undefined }, 'expectedTotal must be the order total, a number from 0 to 1000000000.'],
+    ['a manual sale of 0', { manual: true, amount: 0, items: undefined }, 'A manual sale needs an amount greater than 0 and at most 1000000.'],
+    ['a manual sale of an absurd amount', { manual: true, amount: 1e300, items: undefined }, 'A manual sale needs an amount greater than 0 and at most 1000000.'],
+    ['a charged total of an absurd amount', { expectedTotal: 1e300 }, 'expectedTotal must be the order total, a number from 0 to 1000000000.'],
     ['an item of no menu', { items: [{ menuItemId: 'itm_nope', qty: 1 }] }, "An item of this sale is not on this restaurant's menu."],
   ])('refuses %s with 422', async (_case, change, error) => {
     const f = await setup();

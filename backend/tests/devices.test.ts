@@ -123,6 +123,40 @@ describe('print requests', () => {
     expect((await t.call('GET', `/api/devices/${f.waiter.id}/print-jobs`)).body).toEqual([]);
   });
 
+  it('answers a retried request with its job after the kitchen printer changed, and refuses an id reused for another print', async () => {
+    const f = await withKitchenPrinter();
+    const rid = requestId('order-print');
+    const first = await t.call('POST', `/api/orders/${f.order.id}/print`, { requestId: rid });
+    const qrId = requestId('table-qr');
+    const card = await t.call('POST', `/api/tables/${f.tables[0].id}/print-qr`, { deviceId: null, requestId: qrId });
+    await t.call('PATCH', `/api/restaurants/${f.restaurant.id}`, { kitchenPrinterDeviceId: null });
+
+    expect(await t.call('POST', `/api/orders/${f.order.id}/print`, { requestId: rid })).toMatchObject({ status: 200, body: { id: first.body.id } });
+    expect(await t.call('POST', `/api/tables/${f.tables[0].id}/print-qr`, { deviceId: null, requestId: qrId })).toMatchObject({
+      status: 200,
+      body: { id: card.body.id },
+    });
+
+    const other = (
+      await t.call('POST', '/api/orders', {
+        restaurantId: f.restaurant.id,
+        clientSaleId: requestId('waiter'),
+        orderType: 'takeaway',
+        expectedTotal: 4.02,
+        items: [{ menuItemId: f.tea.id, qty: 1 }],
+      })
+    ).body;
+    const reused = 'This print request id was already used for another print. Start the print again from the beginning.';
+    for (const [path, body] of [
+      [`/api/orders/${other.id}/print`, { requestId: rid }],
+      [`/api/orders/${f.order.id}/print`, { requestId: qrId }],
+      [`/api/tables/${f.tables[1].id}/print-qr`, { deviceId: null, requestId: qrId }],
+    ] as const) {
+      expect(await t.call('POST', path, body)).toMatchObject({ status: 409, body: { error: reused } });
+    }
+    expect((await t.call('GET', `/api/devices/${f.kitchen.id}/print-jobs`)).body.map((j: any) => j.id)).toEqual([first.body.id, card.body.id]);
+  });
+
   it('queues one job when 20 copies of a print request arrive at once', async () => {
     const f = await withKitchenPrinter();
     const rid = requestId('table-qr');

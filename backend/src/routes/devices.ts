@@ -35,6 +35,20 @@ function requestId(body: Record<string, unknown>): string {
   });
 }
 
+const reusedRequest = () =>
+  conflict('This print request id was already used for another print. Start the print again from the beginning.');
+
+/**
+ * The job an earlier request with this id queued. A retry answers it even when the set-up changed
+ * since (another kitchen printer, say), so that it never prints twice; an id reused for another
+ * print is refused.
+ */
+function repeatedRequest(ctx: Context, rid: string, same: (job: StoredJob) => boolean): StoredJob | undefined {
+  const job = ctx.devices.jobByRequest(rid);
+  if (job && !same(job)) throw reusedRequest();
+  return job;
+}
+
 function kitchenPrinterOf(ctx: Context, restaurantId: string): Device {
   const restaurant = requireRestaurant(ctx, restaurantId);
   const device = restaurant.kitchenPrinterDeviceId ? ctx.devices.get(restaurant.kitchenPrinterDeviceId) : undefined;
@@ -85,6 +99,9 @@ export function deviceRoutes(app: FastifyInstance, ctx: Context): void {
     const order = ctx.orders.get(idParam(req.params, 'orderId'));
     if (!order) throw notFound('Order not found. Refresh the orders list.');
     const rid = requestId(body);
+    const same = (job: StoredJob) => job.kind === 'kitchen' && job.payload.orderId === order.id;
+    const earlier = repeatedRequest(ctx, rid, same);
+    if (earlier) return reply.code(200).send(publicJob(ctx, earlier));
     const printer = kitchenPrinterOf(ctx, order.restaurantId);
     const { job, created } = ctx.devices.queueJob({
       requestId: rid,
@@ -93,6 +110,7 @@ export function deviceRoutes(app: FastifyInstance, ctx: Context): void {
       kind: 'kitchen',
       payload: { orderId: order.id, reprint: true },
     });
+    if (!created && !same(job)) throw reusedRequest();
     return reply.code(created ? 201 : 200).send(publicJob(ctx, job));
   });
 
@@ -101,6 +119,10 @@ export function deviceRoutes(app: FastifyInstance, ctx: Context): void {
     const table = ctx.restaurants.table(idParam(req.params, 'tableId'));
     if (!table) throw notFound('Table not found. Reload the tables and try again.');
     const rid = requestId(body);
+    const same = (job: StoredJob) =>
+      job.kind === 'table-qr' && job.restaurantId === table.restaurantId && (job.payload.tableId ?? table.id) === table.id;
+    const earlier = repeatedRequest(ctx, rid, same);
+    if (earlier) return reply.code(200).send(publicJob(ctx, earlier));
     const restaurant = requireRestaurant(ctx, table.restaurantId);
     let target: Device;
     if (body.deviceId === null || body.deviceId === undefined) {
@@ -119,8 +141,9 @@ export function deviceRoutes(app: FastifyInstance, ctx: Context): void {
       restaurantId: restaurant.id,
       deviceId: target.id,
       kind: 'table-qr',
-      payload: { restaurant: restaurant.name, table: table.name, url },
+      payload: { tableId: table.id, restaurant: restaurant.name, table: table.name, url },
     });
+    if (!created && !same(job)) throw reusedRequest();
     return reply.code(created ? 201 : 200).send(publicJob(ctx, job));
   });
 

@@ -31,7 +31,14 @@ type JobRow = {
 };
 
 /** What a job carries besides its bookkeeping: an order id, or the QR card's texts. */
-export type JobPayload = { orderId?: string; reprint?: boolean; restaurant?: string; table?: string; url?: string };
+export type JobPayload = {
+  orderId?: string;
+  reprint?: boolean;
+  tableId?: string;
+  restaurant?: string;
+  table?: string;
+  url?: string;
+};
 
 export type StoredJob = Omit<PrintJob, 'order'> & { payload: JobPayload };
 
@@ -140,7 +147,7 @@ export class DeviceStore {
     return row && jobFromRow(row);
   }
 
-  private jobByRequest(requestId: string): StoredJob | undefined {
+  jobByRequest(requestId: string): StoredJob | undefined {
     const row = this.db.prepare('SELECT * FROM print_jobs WHERE request_id = ?').get(requestId) as JobRow | undefined;
     return row && jobFromRow(row);
   }

@@ -59,6 +59,17 @@ describe('photo uploads', () => {
     expect(await send()).toMatchObject({ status, body: { error } });
   });
 
+  it.each([
+    ['without a boundary', 'multipart/form-data', 'photo'],
+    ['cut off in the middle of the photo', 'multipart/form-data; boundary=X', '--X\r\nContent-Disposition: form-data; name="photo"; filename="a.jpg"\r\n\r\n\xff\xd8\xff\xe0'],
+  ])('refuses form data %s with 400 and stores nothing', async (_case, type, body) => {
+    const before = fs.readdirSync(t.uploadDir).length;
+    const res = await fetch(`${t.url}/api/uploads`, { method: 'POST', headers: { 'Content-Type': type }, body: Buffer.from(body, 'latin1') });
+    expect(res.status).toBe(400);
+    expect(await res.json()).toEqual({ error: 'The photo upload could not be read: the form data is incomplete or malformed. Try again.' });
+    expect(fs.readdirSync(t.uploadDir).length).toBe(before);
+  });
+
   it.each(['../package.json', '..%2F..%2Fpackage.json', 'x.jpg', '%2e%2e%2fserver.ts'])('never serves %s from outside the stored photos', async (name) => {
     const res = await fetch(`${t.url}/uploads/${name}`);
     expect(res.status).toBe(404);

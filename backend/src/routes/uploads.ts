@@ -1,7 +1,7 @@
 import fs from 'fs';
 import path from 'path';
 import { randomUUID } from 'crypto';
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { Context } from '../context';
 import { badRequest, HttpError, notFound } from '../errors';
 
@@ -32,18 +32,30 @@ export function tooLargeMessage(limit: number): string {
   return `The photo is too large: the limit is ${size}. Choose a smaller photo.`;
 }
 
+const UNREADABLE = 'The photo upload could not be read: the form data is incomplete or malformed. Try again.';
+
+/** The bytes of the "photo" part; a broken form is the client's fault, never a server failure. */
+async function readPhoto(req: FastifyRequest): Promise<Buffer> {
+  // The multipart parser reports a missing boundary or a cut-off body as a plain Error.
+  const unreadable = (err: unknown): never => {
+    if (err instanceof HttpError || (err as { code?: unknown })?.code) throw err;
+    throw badRequest(UNREADABLE);
+  };
+  const part = await req.file().catch(unreadable);
+  if (!part) throw badRequest('No photo was attached. Send it in the form field "photo".');
+  if (part.fieldname !== 'photo') {
+    part.file.resume();
+    throw badRequest('Send the photo in the form field "photo".');
+  }
+  return part.toBuffer().catch(unreadable);
+}
+
 export function uploadRoutes(app: FastifyInstance, ctx: Context): void {
   const dir = ctx.settings.uploadDir;
 
   app.post('/api/uploads', async (req, reply) => {
     if (!req.isMultipart()) throw badRequest('Send the photo as multipart form data in the field "photo".');
-    const part = await req.file();
-    if (!part) throw badRequest('No photo was attached. Send it in the form field "photo".');
-    if (part.fieldname !== 'photo') {
-      part.file.resume();
-      throw badRequest('Send the photo in the form field "photo".');
-    }
-    const bytes = await part.toBuffer();
+    const bytes = await readPhoto(req);
     if (bytes.length === 0) throw badRequest('The photo file is empty.');
     const kind = sniffImage(bytes);
     if (!kind) throw new HttpError(422, 'Only JPEG, PNG or WebP photos can be uploaded.');

@@ -1,4 +1,4 @@
-import type { Server as HttpServer } from 'http';
+import type { IncomingMessage, Server as HttpServer } from 'http';
 import { Server, type ServerOptions } from 'socket.io';
 import type { Order } from './types';
 
@@ -15,8 +15,15 @@ const room = (restaurantId: string) => `restaurant:${restaurantId}`;
 export class Realtime {
   readonly io: Server;
 
-  constructor(http: HttpServer, cors: ServerOptions['cors']) {
-    this.io = new Server(http, { cors, serveClient: false });
+  constructor(http: HttpServer, cors: ServerOptions['cors'], allowHandshake: (req: IncomingMessage) => boolean = () => true) {
+    this.io = new Server(http, {
+      cors,
+      serveClient: false,
+      allowRequest: (req, callback) => {
+        const ok = allowHandshake(req);
+        callback(ok ? null : 'This page may not connect to the Corvana server.', ok);
+      },
+    });
     this.io.on('connection', (socket) => {
       // An acknowledgement callback, when the client gives one, tells it the join has landed.
       socket.on('pos:join', (payload: unknown, ack?: unknown) => {

@@ -1,6 +1,6 @@
 import fs from 'fs';
 import path from 'path';
-import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
+import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply } from 'fastify';
 import cors from '@fastify/cors';
 import multipart from '@fastify/multipart';
 import fastifyStatic from '@fastify/static';
@@ -47,6 +47,15 @@ export const DEFAULT_UPLOAD_DIR = path.resolve(__dirname, '..', 'uploads');
 export const DEFAULT_DATABASE = path.resolve(__dirname, '..', 'data', 'corvana.db');
 
 const BODY_LIMIT = 1024 * 1024;
+const NOT_JSON = 'Send the request body as JSON (Content-Type: application/json).';
+
+/** JSON keys that could reach an object's prototype when a body is merged are refused outright. */
+function refuseProtoKeys(key: string, value: unknown): unknown {
+  if (key === '__proto__' || (key === 'constructor' && typeof value === 'object' && value !== null && 'prototype' in value)) {
+    throw new HttpError(400, 'The request body contains a field that is not allowed (__proto__ or constructor.prototype).');
+  }
+  return value;
+}
 
 function errorSentence(err: FastifyError, limit: number): { status: number; message: string } {
   if (err instanceof HttpError) return { status: err.status, message: err.message };
@@ -55,8 +64,13 @@ function errorSentence(err: FastifyError, limit: number): { status: number; mess
       return { status: 413, message: tooLargeMessage(limit) };
     case 'FST_ERR_CTP_BODY_TOO_LARGE':
       return { status: 413, message: 'The request body is too large.' };
+    // A 400 rather than a 415: terminals treat 400 as a definite refusal and stop resending.
     case 'FST_ERR_CTP_INVALID_MEDIA_TYPE':
-      return { status: 415, message: 'Send the request body as JSON (Content-Type: application/json).' };
+      return { status: 400, message: NOT_JSON };
+    case 'FST_ERR_BAD_URL':
+      return { status: 400, message: 'The address of this request is not valid.' };
+    case 'FST_ERR_MAX_PARAM_LENGTH':
+      return { status: 404, message: 'Nothing here: an id in this address is far too long to be a Corvana id.' };
     case 'FST_INVALID_MULTIPART_CONTENT_TYPE':
       return { status: 400, message: 'Send the photo as multipart form data in the field "photo".' };
     case 'FST_FILES_LIMIT':
@@ -82,12 +96,26 @@ export async function createServer(options: ServerOptions): Promise<CorvanaServe
   const restaurants = new RestaurantStore(db);
   if (options.seedDemo !== false) db.transaction(() => seedJuniperLane(restaurants))();
 
-  const app = Fastify({ logger: false, bodyLimit: BODY_LIMIT, forceCloseConnections: true });
+  const app = Fastify({
+    logger: false,
+    bodyLimit: BODY_LIMIT,
+    forceCloseConnections: true,
+    // Addresses the router cannot read get the same { error } answer as every other refusal.
+    frameworkErrors: (err, _req, res) => {
+      const { status, message } = errorSentence(err, settings.uploadLimitBytes);
+      const reply = res as unknown as FastifyReply;
+      void reply.code(status).type('application/json; charset=utf-8').send({ error: message });
+    },
+  });
   const allowOrigin = (origin: string | undefined, host: string | undefined) =>
     isAllowedOrigin(origin, host, options.corsOrigins ?? []);
-  const realtime = new Realtime(app.server, {
-    origin: (origin, callback) => callback(null, origin === undefined || allowOrigin(origin, undefined)),
-  });
+  const realtime = new Realtime(
+    app.server,
+    { origin: (origin, callback) => callback(null, origin === undefined || allowOrigin(origin, undefined)) },
+    // Browsers send WebSocket handshakes from any page without CORS, so the origin rule is
+    // checked here too: a public web page cannot listen to a restaurant's orders.
+    (req) => allowOrigin(req.headers.origin, req.headers.host),
+  );
   const context: Context = {
     db,
     restaurants,
@@ -97,21 +125,35 @@ export async function createServer(options: ServerOptions): Promise<CorvanaServe
     settings,
   };
 
+  // Bodies are JSON only: a body of any other type is refused with one clear sentence, while a
+  // request without a body is taken whatever type its header names.
+  app.removeContentTypeParser('text/plain');
+  app.addContentTypeParser('*', { parseAs: 'buffer' }, (_req, body, done) => {
+    if ((body as Buffer).length === 0) return done(null, undefined);
+    done(new HttpError(400, NOT_JSON), undefined);
+  });
   // An empty JSON body (a heartbeat sends the header without a body) reads as no body.
   app.removeContentTypeParser('application/json');
   app.addContentTypeParser('application/json', { parseAs: 'string' }, (_req, body, done) => {
     const text = String(body);
     if (text.trim() === '') return done(null, undefined);
+    let parsed: unknown;
     try {
-      done(null, JSON.parse(text));
-    } catch {
-      done(new HttpError(400, 'The request body is not valid JSON.'), undefined);
+      parsed = JSON.parse(text, refuseProtoKeys);
+    } catch (err) {
+      return done(err instanceof HttpError ? err : new HttpError(400, 'The request body is not valid JSON.'), undefined);
     }
+    done(null, parsed);
   });
 
   await app.register(cors, {
     delegator: (req, callback) => {
-      callback(null, { origin: allowOrigin(req.headers.origin, req.headers.host), methods: ['GET', 'POST', 'PATCH', 'PUT', 'DELETE', 'OPTIONS'] });
+      callback(null, {
+        origin: allowOrigin(req.headers.origin, req.headers.host),
+        methods: ['GET', 'POST', 'PATCH', 'PUT', 'DELETE', 'OPTIONS'],
+        // An OPTIONS request that is no preflight is answered like any other, not with a text 400.
+        strictPreflight: false,
+      });
     },
   });
   await app.register(multipart, {
@@ -142,7 +184,8 @@ export async function createServer(options: ServerOptions): Promise<CorvanaServe
   const webRoot = options.webRoot ? path.resolve(options.webRoot) : undefined;
   const hasWeb = webRoot !== undefined && fs.existsSync(path.join(webRoot, 'index.html'));
   if (hasWeb) {
-    await app.register(fastifyStatic, { root: webRoot, prefix: '/', wildcard: true, index: ['index.html'] });
+    // Dot files (.env and the like) in the folder are never served.
+    await app.register(fastifyStatic, { root: webRoot, prefix: '/', wildcard: true, index: ['index.html'], dotfiles: 'ignore' });
   }
 
   app.setNotFoundHandler((req, reply) => {

@@ -148,10 +148,25 @@ describe('restaurants', () => {
     expect((await t.call('GET', '/api/restaurants')).body.length).toBe(before);
   });
 
-  it('refuses a body that is not JSON with a sentence', async () => {
-    const res = await fetch(`${t.url}/api/restaurants`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: '{"name":' });
+  it.each([
+    ['that is not JSON', { 'Content-Type': 'application/json' }, '{"name":', 'The request body is not valid JSON.'],
+    ['sent as plain text', {} as Record<string, string>, '{"name":"X"}', 'Send the request body as JSON (Content-Type: application/json).'],
+    ['in a form encoding', { 'Content-Type': 'application/x-www-form-urlencoded' }, 'name=X', 'Send the request body as JSON (Content-Type: application/json).'],
+    ['with a __proto__ field', { 'Content-Type': 'application/json' }, '{"name":"X","__proto__":{"taxRate":0}}', 'The request body contains a field that is not allowed (__proto__ or constructor.prototype).'],
+    ['with a constructor.prototype field', { 'Content-Type': 'application/json' }, '{"name":"X","constructor":{"prototype":{}}}', 'The request body contains a field that is not allowed (__proto__ or constructor.prototype).'],
+  ])('refuses a body %s with 400 and a sentence, storing nothing', async (_case, headers, body, error) => {
+    const before = (await t.call('GET', '/api/restaurants')).body.length;
+    const res = await fetch(`${t.url}/api/restaurants`, { method: 'POST', headers, body });
     expect(res.status).toBe(400);
-    expect(await res.json()).toEqual({ error: 'The request body is not valid JSON.' });
+    expect(await res.json()).toEqual({ error });
+    expect((await t.call('GET', '/api/restaurants')).body.length).toBe(before);
+  });
+
+  it('answers an address it cannot decode with 400 and a sentence', async () => {
+    const res = await fetch(`${t.url}/api/restaurants/%E0%A4%A`);
+    expect(res.status).toBe(400);
+    expect(res.headers.get('content-type')).toContain('application/json');
+    expect(await res.json()).toEqual({ error: 'The address of this request is not valid.' });
   });
 
   it('answers unknown restaurants and addresses with 404 and a sentence', async () => {

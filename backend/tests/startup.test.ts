@@ -1,7 +1,9 @@
 import { spawn } from 'child_process';
 import fs from 'fs';
+import http from 'http';
 import os from 'os';
 import path from 'path';
+import { io as connect } from 'socket.io-client';
 import { startServer } from './helpers';
 
 const root = path.resolve(__dirname, '..', '..');
@@ -46,6 +48,7 @@ describe('the web build and browsers', () => {
   fs.writeFileSync(path.join(web, 'index.html'), '<!doctype html><title>Corvana</title>');
   fs.mkdirSync(path.join(web, '_expo'));
   fs.writeFileSync(path.join(web, '_expo', 'app.js'), 'console.log(1)');
+  fs.writeFileSync(path.join(web, '.env'), 'SECRET=1');
   afterAll(() => fs.rmSync(web, { recursive: true, force: true }));
 
   it('serves the web build at "/", falls back to index.html, and keeps /api answers in JSON', async () => {
@@ -69,6 +72,30 @@ describe('the web build and browsers', () => {
     }
   });
 
+  it('serves nothing from outside the web build and no dot files from it', async () => {
+    const t = await startServer({ webRoot: web });
+    try {
+      const port = new URL(t.url).port;
+      // Raw requests, so that the paths reach the server exactly as written.
+      for (const p of ['/.env', '/../package.json', '/%2e%2e/%2e%2e/package.json', '/..%2f..%2fpackage.json', '/_expo/..%2f..%2f.env']) {
+        const answer = await new Promise<{ status: number; body: string }>((resolve, reject) => {
+          http
+            .get({ host: '127.0.0.1', port, path: p }, (res) => {
+              let body = '';
+              res.on('data', (c) => (body += c));
+              res.on('end', () => resolve({ status: res.statusCode!, body }));
+            })
+            .on('error', reject);
+        });
+        expect(answer.body).not.toContain('SECRET');
+        expect(answer.body).not.toContain('"name"');
+        if (answer.status !== 200) expect(JSON.parse(answer.body)).toEqual({ error: expect.any(String) });
+      }
+    } finally {
+      await t.close();
+    }
+  });
+
   it.each([
     ['the Expo dev server', 'http://localhost:8081', true],
     ['a page on the restaurant network', 'http://192.168.1.20:8081', true],
@@ -81,6 +108,34 @@ describe('the web build and browsers', () => {
         headers: { Origin: origin, 'Access-Control-Request-Method': 'POST', 'Access-Control-Request-Headers': 'content-type' },
       });
       expect(res.headers.get('access-control-allow-origin')).toBe(allowed ? origin : null);
+    } finally {
+      await t.close();
+    }
+  });
+
+  it.each([
+    ['the Expo dev server', 'http://localhost:8081', true],
+    ['a public web page', 'https://evil.example', false],
+  ])('accepts or refuses a socket from %s: %s', async (_case, origin, allowed) => {
+    const t = await startServer();
+    const socket = connect(t.url, { transports: ['websocket'], reconnection: false, forceNew: true, extraHeaders: { Origin: origin } });
+    try {
+      const outcome = await new Promise<string>((resolve) => {
+        socket.once('connect', () => resolve('connected'));
+        socket.once('connect_error', () => resolve('refused'));
+      });
+      expect(outcome).toBe(allowed ? 'connected' : 'refused');
+    } finally {
+      socket.close();
+      await t.close();
+    }
+  });
+
+  it('answers an OPTIONS request that is no preflight without a text refusal', async () => {
+    const t = await startServer();
+    try {
+      const res = await fetch(`${t.url}/api/restaurants`, { method: 'OPTIONS' });
+      expect(res.status).toBeLessThan(300);
     } finally {
       await t.close();
     }

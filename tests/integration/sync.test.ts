@@ -11,7 +11,7 @@ import {
 } from '../../src/storage';
 import { syncQueuedSales, type QuickSale } from '../../src/sync';
 import { startTestServer, type TestServer } from '../support/testServer';
-import { startProxy, unusedAddress, waitUntil, type Interception, type TestProxy } from './helpers/httpFaults';
+import { startHttpServer, startProxy, unusedAddress, waitUntil, type Interception, type TestProxy } from './helpers/httpFaults';
 import { manualSale } from './helpers/sales';
 
 let server: TestServer;
@@ -165,6 +165,38 @@ describe('syncQueuedSales', () => {
     await expect(syncQueuedSales()).resolves.toEqual({ synced: 1, failed: 0 });
     expect(postedSaleIds()).toEqual([sale.localId, sale.localId]);
     expect((await serverSaleIds()).filter((id) => id === sale.localId)).toHaveLength(1);
+  });
+
+  it.each([
+    ['the connection closes before the answer', false],
+    ['the answer stalls after its headers', true],
+  ])('sends a sale again when the server stored it but %s, and the server keeps one order', async (_case, stall) => {
+    // Forwards to the reference server, which stores the sale, then loses the answer.
+    const lossy = await startHttpServer(async (req, res, body) => {
+      const upstream = await fetch(server.url + (req.url ?? ''), {
+        method: req.method,
+        headers: { 'Content-Type': 'application/json' },
+        body: req.method === 'GET' ? undefined : body,
+      });
+      const text = await upstream.text();
+      if (!stall) return void res.destroy();
+      res.writeHead(upstream.status, { 'Content-Type': 'application/json' });
+      res.write(text.slice(0, 10));
+    });
+    const previous = setTimeLimits({ responseBodyMs: 300 });
+    try {
+      const [sale] = await queue(manualSale());
+      await setBaseUrl(lossy.url);
+      await expect(syncQueuedSales()).resolves.toEqual({ synced: 0, failed: 1 });
+      expect(await unsyncedIds()).toEqual([sale.localId]);
+      expect(await serverSaleIds()).toContain(sale.localId);
+      await setBaseUrl(proxy.url);
+      await expect(syncQueuedSales()).resolves.toEqual({ synced: 1, failed: 0 });
+      expect((await serverSaleIds()).filter((id) => id === sale.localId)).toHaveLength(1);
+    } finally {
+      setTimeLimits(previous);
+      await lossy.close();
+    }
   });
 
   it('uploads a menu sale that the server prices from its own menu', async () => {

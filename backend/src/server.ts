@@ -85,6 +85,15 @@ function errorSentence(err: FastifyError, limit: number): { status: number; mess
   return { status: 500, message: 'The server ran into a problem and did not finish the request. Try again.' };
 }
 
+function originOf(url: string | undefined): string[] {
+  if (!url) return [];
+  try {
+    return [new URL(url).origin];
+  } catch {
+    return [];
+  }
+}
+
 export async function createServer(options: ServerOptions): Promise<CorvanaServer> {
   const settings: Settings = {
     uploadDir: options.uploadDir ?? DEFAULT_UPLOAD_DIR,
@@ -107,14 +116,21 @@ export async function createServer(options: ServerOptions): Promise<CorvanaServe
       void reply.code(status).type('application/json; charset=utf-8').send({ error: message });
     },
   });
-  const allowOrigin = (origin: string | undefined, host: string | undefined) =>
-    isAllowedOrigin(origin, host, options.corsOrigins ?? []);
+  // The public address is the server's own origin too (a terminal on it sends that origin).
+  const trusted = [...(options.corsOrigins ?? []), ...originOf(options.publicUrl)];
+  const allowOrigin = (origin: string | undefined, host: string | undefined) => isAllowedOrigin(origin, host, trusted);
   const realtime = new Realtime(
     app.server,
     { origin: (origin, callback) => callback(null, origin === undefined || allowOrigin(origin, undefined)) },
     // Browsers send WebSocket handshakes from any page without CORS, so the origin rule is
     // checked here too: a public web page cannot listen to a restaurant's orders.
-    (req) => allowOrigin(req.headers.origin, req.headers.host),
+    // Behind a proxy that rewrites Host, the forwarded host is the one the terminal dialled;
+    // a browser page cannot set that header on a WebSocket.
+    (req) => {
+      const forwarded = req.headers['x-forwarded-host'];
+      const first = typeof forwarded === 'string' ? forwarded.split(',')[0].trim() : undefined;
+      return allowOrigin(req.headers.origin, req.headers.host) || (!!first && allowOrigin(req.headers.origin, first));
+    },
   );
   const context: Context = {
     db,

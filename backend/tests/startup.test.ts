@@ -113,12 +113,16 @@ describe('the web build and browsers', () => {
     }
   });
 
-  it.each([
-    ['the Expo dev server', 'http://localhost:8081', true],
-    ['a public web page', 'https://evil.example', false],
-  ])('accepts or refuses a socket from %s: %s', async (_case, origin, allowed) => {
-    const t = await startServer();
-    const socket = connect(t.url, { transports: ['websocket'], reconnection: false, forceNew: true, extraHeaders: { Origin: origin } });
+  it.each<[string, Record<string, string>, object, boolean]>([
+    ['the Expo dev server', { Origin: 'http://localhost:8081' }, {}, true],
+    ['a public web page', { Origin: 'https://evil.example' }, {}, false],
+    // An Android terminal sends the origin of the address it dialled.
+    ['a terminal behind a proxy that forwards the host', { Origin: 'https://pos.example.com', 'X-Forwarded-Host': 'pos.example.com' }, {}, true],
+    ['a terminal on the public address', { Origin: 'https://pos.example.com' }, { publicUrl: 'https://pos.example.com/' }, true],
+    ['a page of another site behind the proxy', { Origin: 'https://evil.example', 'X-Forwarded-Host': 'pos.example.com' }, {}, false],
+  ])('accepts or refuses a socket from %s', async (_case, headers, options, allowed) => {
+    const t = await startServer(options);
+    const socket = connect(t.url, { transports: ['websocket'], reconnection: false, forceNew: true, extraHeaders: headers });
     try {
       const outcome = await new Promise<string>((resolve) => {
         socket.once('connect', () => resolve('connected'));

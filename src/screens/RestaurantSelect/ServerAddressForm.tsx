@@ -22,6 +22,8 @@ export function ServerAddressForm({ onSaved }: Props) {
   const [error, setError] = useState('');
   const [history, setHistory] = useState<string[]>([]);
   const alive = useRef(true);
+  // The keyboard's submit key bypasses the busy button.
+  const connectingRef = useRef(false);
 
   useEffect(() => {
     alive.current = true;
@@ -51,15 +53,18 @@ export function ServerAddressForm({ onSaved }: Props) {
   };
 
   const connect = async () => {
+    if (connectingRef.current) return;
     if (!address.trim()) {
       setError(`Enter an address, e.g. ${DEFAULT_SERVER_URL}`);
       return;
     }
+    connectingRef.current = true;
     setConnecting(true);
     setError('');
     try {
       await setBaseUrl(address);
     } catch (e) {
+      connectingRef.current = false;
       if (alive.current) {
         setError(errorMessage(e));
         setConnecting(false);
@@ -68,6 +73,7 @@ export function ServerAddressForm({ onSaved }: Props) {
     }
     // The form goes away with the new face; the reload belongs to the screen.
     onSaved();
+    connectingRef.current = false;
     if (alive.current) setConnecting(false);
   };
 

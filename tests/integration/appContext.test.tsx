@@ -187,7 +187,7 @@ describe('boot', () => {
     expect(screen.getByText('The settings store is locked.')).toBeTruthy();
     expect(ctx().loading).toBe(true);
 
-    fireEvent.press(screen.getByText('Try again'));
+    await fireEvent.press(screen.getByText('Try again'));
     await waitFor(() => expect(ctx().loading).toBe(false));
     expect(ctx().baseUrl).toBe(other.url);
     expect(await screen.findByText('Select restaurant')).toBeTruthy();

@@ -26,7 +26,6 @@ export type Modules = {
 /** Loads the terminal's modules with `defaultServer` as the built-in server address. */
 export function loadTerminal(defaultServer: string): Modules {
   process.env.EXPO_PUBLIC_DEFAULT_SERVER_URL = defaultServer;
-  /* eslint-disable @typescript-eslint/no-require-imports */
   return {
     app: require('../../src/app'),
     platform: require('../../src/platform'),
@@ -36,7 +35,6 @@ export function loadTerminal(defaultServer: string): Modules {
     terminal: require('../../src/terminal'),
     screens: require('../../src/screens'),
   };
-  /* eslint-enable @typescript-eslint/no-require-imports */
 }
 
 export type NetworkReport = Platform.NetworkReport;

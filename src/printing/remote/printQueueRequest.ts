@@ -1,5 +1,6 @@
 // The print queue worker's own request routine: unlike the API client it
 // gives the parsed body of every success, the result report's included.
+import { readBodyText } from '../../server/request';
 
 export const PRINT_QUEUE_TIMEOUT_MS = 12000;
 
@@ -10,7 +11,8 @@ type Fetch = (url: string, init: RequestInit) => Promise<Response>;
 /**
  * Requests go to "{baseUrl}/api{path}": a POST with a JSON body when a body
  * is given, else a bare GET. The time limit covers the wait for the
- * response, not the reading of its body.
+ * response; the body then has a limit of its own, so a server that stalls
+ * after its headers cannot hold up the worker.
  */
 export function createPrintQueueRequest(
   baseUrl: string,
@@ -36,12 +38,10 @@ export function createPrintQueueRequest(
     } finally {
       clearTimeout(timer);
     }
-    if (response.status < 200 || response.status > 299) {
-      // Read the refusal to its end so the connection is free again; its
-      // text is not used.
-      await response.text().catch(() => undefined);
-      throw new Error(`Print queue (${response.status})`);
-    }
-    return (await response.json()) as unknown;
+    // Read a refusal to its end too, so the connection is free again; its text is not used.
+    const text = await readBodyText(response, controller, timeoutMs);
+    if (response.status < 200 || response.status > 299) throw new Error(`Print queue (${response.status})`);
+    if (text === undefined) throw new Error(`Print queue (${response.status}): the answer broke off.`);
+    return JSON.parse(text) as unknown;
   };
 }

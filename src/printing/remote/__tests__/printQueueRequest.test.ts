@@ -104,5 +104,20 @@ describe('the print queue request routine', () => {
       await jest.advanceTimersByTimeAsync(20000);
       expect(slow.calls[0].init.signal?.aborted).toBe(false);
     });
+
+    it('gives up on a success whose body stalls after the headers', async () => {
+      const stalled = new ReadableStream<Uint8Array>({
+        start(controller) {
+          controller.enqueue(new TextEncoder().encode('[{"id":'));
+        },
+      });
+      const { fetchImpl, calls } = fakeFetch(
+        () => new Response(stalled, { status: 200, headers: { 'Content-Type': 'application/json' } }),
+      );
+      const outcome = createPrintQueueRequest('http://s', fetchImpl)('/x').catch((e: Error) => e.message);
+      await jest.advanceTimersByTimeAsync(12000);
+      await expect(outcome).resolves.toBe('Print queue (200): the answer broke off.');
+      expect(calls[0].init.signal?.aborted).toBe(true);
+    });
   });
 });

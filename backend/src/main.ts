@@ -1,4 +1,6 @@
 // Starts the Corvana server with settings from the environment.
+import fs from 'fs';
+import path from 'path';
 import { createServer, DEFAULT_DATABASE } from './server';
 
 async function main(): Promise<void> {
@@ -19,9 +21,14 @@ async function main(): Promise<void> {
     }
     return value;
   };
+  const web = env.CORVANA_WEB || undefined;
+  // A wrong folder would otherwise go unnoticed until a browser shows "Nothing here".
+  if (web && !fs.existsSync(path.join(path.resolve(web), 'index.html'))) {
+    process.stderr.write(`CORVANA_WEB: no index.html in ${path.resolve(web)}; the web build is not served.\n`);
+  }
   const server = await createServer({
     database: env.CORVANA_DB || DEFAULT_DATABASE,
-    webRoot: env.CORVANA_WEB || undefined,
+    webRoot: web,
     uploadDir: env.CORVANA_UPLOADS || undefined,
     uploadLimitBytes: numberSetting('CORVANA_UPLOAD_LIMIT_BYTES'),
     claimTimeoutMs: numberSetting('CORVANA_CLAIM_TIMEOUT_MS'),

@@ -221,7 +221,8 @@ export async function createServer(options: ServerOptions): Promise<CorvanaServe
       await app.listen({ port, host });
       const address = app.server.address();
       const bound = typeof address === 'object' && address ? address.port : port;
-      return { url: `http://${host}:${bound}`, host, port: bound };
+      const shown = host.includes(':') ? `[${host}]` : host;
+      return { url: `http://${shown}:${bound}`, host, port: bound };
     },
     close: async () => {
       if (closed) return;

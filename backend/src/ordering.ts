@@ -184,7 +184,10 @@ export function buildOrder(body: Json, catalogue: Catalogue): { order: NewOrder;
   const items = readLines(body).map((line) => strictLine(line, byId.get(line.menuItemId)));
   const billing = calculate(subtotalOf(items), restaurant);
   const expected = expectedTotal(body, kind === 'waiter');
-  if (expected !== undefined && toCents(expected) !== toCents(billing.total)) {
+  // A changed currency is a changed bill too, even when the number stayed the same.
+  const currency = kind === 'waiter' ? optionalText(body, 'currency', { max: 8, label: 'currency' }) : undefined;
+  const otherCurrency = currency !== undefined && currency !== billing.currency;
+  if ((expected !== undefined && toCents(expected) !== toCents(billing.total)) || otherCurrency) {
     throw conflict(
       `Prices or billing settings changed since this order was reviewed: the total is now ${money(billing.total, billing.currency)}. Review the order again before placing it.`,
     );

@@ -107,9 +107,12 @@ describe('waiter orders', () => {
     expect(list.body[1]).toEqual(res.body);
   });
 
-  it('refuses a changed total with 409, telling staff to review, and stores nothing', async () => {
+  it.each([
+    ['a changed total', { expectedTotal: 35 }],
+    ['another currency', { currency: 'MYR' }],
+  ])('refuses %s with 409, telling staff to review, and stores nothing', async (_case, change) => {
     const f = await setup();
-    const res = await t.call('POST', '/api/orders', waiterBody(f, { expectedTotal: 35 }));
+    const res = await t.call('POST', '/api/orders', waiterBody(f, change));
     expect(res.status).toBe(409);
     expect(res.body.error).toBe(
       'Prices or billing settings changed since this order was reviewed: the total is now SGD 36.87. Review the order again before placing it.',

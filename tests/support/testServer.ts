@@ -1,4 +1,6 @@
 import { spawn, type ChildProcess } from 'child_process';
+import fs from 'fs';
+import os from 'os';
 import path from 'path';
 
 export type TestServer = {
@@ -54,12 +56,18 @@ function kill(child: ChildProcess): Promise<void> {
 }
 
 /** Runs the reference server as its own process on a free loopback port. */
-export async function startTestServer(env: Record<string, string> = {}): Promise<TestServer> {
+export async function startTestServer(given: Record<string, string> = {}): Promise<TestServer> {
+  // Photos uploaded by a test go to a folder of its own, gone when the server stops.
+  const uploads = fs.mkdtempSync(path.join(os.tmpdir(), 'corvana-test-uploads-'));
+  const env = { CORVANA_UPLOADS: uploads, ...given };
   let { child, port } = await launch(0, env);
   const server: TestServer = {
     url: `http://127.0.0.1:${port}`,
     port,
-    stop: () => kill(child),
+    stop: async () => {
+      await kill(child);
+      fs.rmSync(uploads, { recursive: true, force: true });
+    },
     restart: async () => {
       await kill(child);
       ({ child } = await launch(port, env));

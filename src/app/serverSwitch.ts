@@ -1,6 +1,6 @@
 // The app context's operations that change server or restaurant, as plain
 // functions over the state they write.
-import { Api, disconnectSocket, type Restaurant } from '../server';
+import { Api, CHECK_SERVER_FAILED_MESSAGE, disconnectSocket, type Restaurant } from '../server';
 import {
   getBaseUrl,
   getUnsyncedSales,
@@ -11,8 +11,6 @@ import {
 import { syncQueuedSales } from '../sync';
 import { connectHostedDemo } from '../terminal';
 
-export const SERVER_UNREACHABLE_MESSAGE =
-  'Unable to connect to this Corvana server. Check the address and internet connection.';
 export const PENDING_SALES_MESSAGE = 'Sync pending sales to the current server before changing servers.';
 
 export type ContextWriter = {
@@ -38,7 +36,7 @@ export async function switchServer(address: string, current: string | undefined,
     try {
       await Api.checkServer(next);
     } catch {
-      throw new Error(SERVER_UNREACHABLE_MESSAGE);
+      throw new Error(CHECK_SERVER_FAILED_MESSAGE);
     }
   }
   // Sales belong to the server they were rung up for: upload them there first.

@@ -4,10 +4,9 @@
 // the whole boot again.
 import { useCallback, useEffect, useState } from 'react';
 import { Alert } from '../platform';
-import type { Restaurant } from '../server';
+import { errorMessage, type Restaurant } from '../server';
 import { getBaseUrl, getSelectedRestaurant } from '../storage';
 import { DEMO_BOOT_ALERT_TITLE, connectHostedDemo, demoBootAlertMessage } from '../terminal';
-import { errorMessage } from './errorMessage';
 
 export type BootResult = { baseUrl: string; restaurant: Restaurant | undefined };
 

@@ -13,6 +13,7 @@
 // effect's dependencies so you renew after `disconnectSocket`.
 export { Api } from './api';
 export { ApiError, isClientRefusal } from './ApiError';
+export { errorMessage } from './errorMessage';
 export type {
   MenuItemChanges,
   MenuItemFields,
@@ -20,7 +21,9 @@ export type {
 } from './endpoints';
 export type { HostedDemo } from './hostedDemo';
 export { currentSocket, disconnectSocket, getSocket, useMenuUpdates, useSocketGeneration } from './realtime';
+export { readBodyText } from './request';
 export type { RequestSettings } from './request';
+export { CHECK_SERVER_FAILED_MESSAGE } from './special';
 export type { PhotoFile, UploadedPhoto } from './special';
 export { DEFAULT_TIME_LIMITS, setTimeLimits, timeLimits } from './timeLimits';
 export type { TimeLimits } from './timeLimits';

@@ -1,5 +1,5 @@
 // First-run set-up of the hosted demo restaurant from the default server.
-import { Api, type Restaurant } from '../server';
+import { Api, errorMessage, type Restaurant } from '../server';
 import {
   DEFAULT_SERVER_URL,
   cacheMenu,
@@ -19,8 +19,7 @@ export const PENDING_SALES_ELSEWHERE_MESSAGE =
 export const DEMO_BOOT_ALERT_TITLE = 'Demo connection needs attention';
 
 export function demoBootAlertMessage(error: unknown): string {
-  const message = error instanceof Error ? error.message : String(error);
-  return `${message}\nOpen Settings → Connect to Juniper Lane demo to retry.`;
+  return `${errorMessage(error)}\nOpen Settings → Connect to Juniper Lane demo to retry.`;
 }
 
 /**

@@ -1,5 +1,6 @@
 // Working through this device's print queue on the server: list, then for
 // each job claim, print and report, one job at a time.
+import { errorMessage } from '../../server';
 import type { PrintQueueRequest } from './printQueueRequest';
 import type { PrintJob, PrintJobResult, RemotePrinter } from './types';
 
@@ -23,10 +24,8 @@ function jobPath(deviceId: string, jobId: string, action: 'claim' | 'result'): s
   return `${jobsPath(deviceId)}/${encodeURIComponent(jobId)}/${action}`;
 }
 
-function messageOf(error: unknown): string {
-  if (error instanceof Error && error.message) return error.message;
-  return String(error);
-}
+// A failure without a message of its own still says what it was.
+const messageOf = (error: unknown): string => errorMessage(error) || String(error);
 
 async function printClaimedJob(printer: RemotePrinter, job: PrintJob): Promise<void> {
   if (job.kind === 'kitchen' && job.order) {

@@ -1,6 +1,6 @@
 // The print queue worker's own request routine: unlike the API client it
 // gives the parsed body of every success, the result report's included.
-import { readBodyText } from '../../server/request';
+import { readBodyText } from '../../server';
 
 export const PRINT_QUEUE_TIMEOUT_MS = 12000;
 

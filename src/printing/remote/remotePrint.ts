@@ -1,5 +1,6 @@
 // Printing the jobs the server pushes over the realtime channel. Nothing is
 // reported back: staff retry a failed push from the web portal.
+import { errorMessage } from '../../server';
 import type { PrintJobPush, RemotePrinter } from './types';
 
 export const REMOTE_PRINT_ALERT_TITLE = 'Remote print not confirmed';
@@ -32,7 +33,7 @@ export async function printPushedJob(
 }
 
 export function remotePrintFailureMessage(error: unknown): string {
-  const message = error instanceof Error && error.message ? error.message : String(error);
+  const message = errorMessage(error) || String(error);
   return `${message} Check paper before retrying from the web portal.`;
 }
 

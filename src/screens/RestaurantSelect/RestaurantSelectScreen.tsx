@@ -1,12 +1,11 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { useApp } from '../../app';
-import { Api, type Restaurant } from '../../server';
+import { Api, errorMessage, type Restaurant } from '../../server';
 import { Button, CUISINE_OPTIONS, ErrorLine, ScreenTitle, colors, spacing } from '../../ui';
 import { NewRestaurantForm } from './NewRestaurantForm';
 import { RestaurantRows } from './RestaurantRows';
 import { ServerAddressForm } from './ServerAddressForm';
-import { errorMessage } from './errorMessage';
 
 /** Where the terminal is pointed at a server and picks (or creates) its restaurant. */
 export function RestaurantSelectScreen() {

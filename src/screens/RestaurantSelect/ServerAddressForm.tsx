@@ -3,7 +3,7 @@ import { StyleSheet, Text } from 'react-native';
 import { useApp } from '../../app';
 import { DEFAULT_SERVER_URL, getAddressHistory, removeFromAddressHistory } from '../../storage';
 import { Button, ChipRow, ErrorLine, Field, SectionLabel, colors, spacing } from '../../ui';
-import { errorMessage } from './errorMessage';
+import { errorMessage } from '../../server';
 
 type Props = {
   /** Called once an address has been accepted and stored. */

@@ -27,7 +27,7 @@ import {
   type RecordedRequest,
   type TestProxy,
 } from './helpers/httpFaults';
-import { manualSale } from './helpers/sales';
+import { manualSale } from '../support/sales';
 
 jest.setTimeout(30000);
 

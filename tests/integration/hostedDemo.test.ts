@@ -5,7 +5,7 @@ import type * as Server from '../../src/server';
 import type * as Storage from '../../src/storage';
 import type * as Terminal from '../../src/terminal';
 import { startTestServer, type TestServer } from '../support/testServer';
-import { manualSale } from './helpers/sales';
+import { manualSale } from '../support/sales';
 import { startProxy, unusedAddress, type TestProxy } from './helpers/httpFaults';
 
 let server: TestServer;

@@ -9,7 +9,7 @@ import type { MemoryKeyValueStore } from '../../src/storage';
 import { startTestServer, type TestServer } from '../support/testServer';
 import { fakeAppState, fakeNetwork, loadTerminal, renderAppContext, settle, type Modules } from './appContextHarness';
 import { startProxy, type Interception, type RecordedRequest, type TestProxy } from './helpers/httpFaults';
-import { manualSale } from './helpers/sales';
+import { manualSale } from '../support/sales';
 
 jest.setTimeout(30000);
 

@@ -4,7 +4,7 @@ import { createMemoryKeyValueStore, enqueueQuickSale, getUnsyncedSales, setBaseU
 import { syncQueuedSales, useSalesUploadSchedule, type SalesUploadScheduleInputs } from '../../src/sync';
 import { startTestServer, type TestServer } from '../support/testServer';
 import { startProxy, waitUntil, type TestProxy } from './helpers/httpFaults';
-import { manualSale } from './helpers/sales';
+import { manualSale } from '../support/sales';
 
 // The device's foreground state, replaced at its seam.
 const appStateListeners = new Set<(state: AppStateStatus) => void>();

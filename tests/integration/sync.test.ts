@@ -12,7 +12,7 @@ import {
 import { syncQueuedSales, type QuickSale } from '../../src/sync';
 import { startTestServer, type TestServer } from '../support/testServer';
 import { startHttpServer, startProxy, unusedAddress, waitUntil, type Interception, type TestProxy } from './helpers/httpFaults';
-import { manualSale } from './helpers/sales';
+import { manualSale } from '../support/sales';
 
 let server: TestServer;
 let proxy: TestProxy;

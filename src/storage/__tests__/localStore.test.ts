@@ -1,5 +1,6 @@
 import { setKeyValueStore } from '../../platform';
 import type { QuickSale } from '../../sync';
+import { manualSale } from '../../../tests/support/sales';
 import {
   QUICK_SALE_QUEUE_KEY,
   SELECTED_RESTAURANT_KEY,
@@ -18,32 +19,13 @@ import {
 } from '..';
 
 function sale(localId: string, synced = false): QuickSale {
-  return {
+  return manualSale({
     localId,
     restaurantId: 'r1',
-    restaurantName: 'Juniper Lane',
-    kind: 'manual',
-    lines: [],
-    manualAmount: 10,
     manualDescription: 'Manual sale',
-    total: 10,
-    billing: {
-      currency: 'SGD',
-      taxLabel: 'GST',
-      taxRate: 0,
-      serviceChargeRate: 0,
-      pricesIncludeTax: true,
-      taxOnService: false,
-      subtotal: 10,
-      serviceCharge: 0,
-      tax: 0,
-      total: 10,
-    },
-    currency: 'SGD',
-    paymentMethod: 'cash',
     createdAt: '2026-01-01T00:00:00.000Z',
     synced,
-  };
+  });
 }
 
 const ids = (queue: QuickSale[]) => queue.map((s) => `${s.localId}${s.synced ? '+' : ''}`);

@@ -1,4 +1,4 @@
-import type { QuickSale } from '../../../src/sync';
+import type { QuickSale } from '../../src/sync';
 
 let counter = 0;
 

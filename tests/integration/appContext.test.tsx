@@ -4,27 +4,25 @@
 // at the proxies (refusals, no answer, held answers) or with an address on
 // which nothing listens.
 import { fireEvent, renderHook, screen, waitFor } from '@testing-library/react-native';
-import { Alert as NativeAlert } from 'react-native';
 import type { Restaurant } from '../../src/server';
 import type { MemoryKeyValueStore } from '../../src/storage';
-import { startTestServer, type TestServer } from '../support/testServer';
+import type { TestServer } from '../support/testServer';
 import {
   failureOf,
   fakeAppState,
   fakeNetwork,
-  loadTerminal,
   renderAppContext,
+  route,
   serialStore,
   settle,
+  twoServerSuite,
   type Modules,
 } from './appContextHarness';
 import {
   startHttpServer,
-  startProxy,
   unusedAddress,
   waitUntil,
   type Interception,
-  type RecordedRequest,
   type TestProxy,
 } from './helpers/httpFaults';
 import { manualSale } from '../support/sales';
@@ -69,14 +67,6 @@ function stored(address: string, restaurant?: Restaurant) {
   if (restaurant) store.data.set(t.storage.SELECTED_RESTAURANT_KEY, JSON.stringify(restaurant));
 }
 
-/**
- * Decides the proxy's answers. The realtime channel cannot pass a plain HTTP
- * proxy, so it is refused there: the refresh runs on the foreground trigger.
- */
-function route(proxy: TestProxy, decide: (req: RecordedRequest) => Interception | Promise<Interception> = () => 'pass') {
-  proxy.intercept((req) => (req.url.startsWith('/socket.io/') ? { status: 404, body: {} } : decide(req)));
-}
-
 const storedRestaurant = () => store.data.get(t.storage.SELECTED_RESTAURANT_KEY);
 const storedAddress = () => store.data.get(t.storage.SERVER_BASE_URL_KEY);
 const gets = (proxy: TestProxy, path: string) => proxy.requests.filter((r) => r.method === 'GET' && r.url === path);
@@ -93,38 +83,12 @@ async function unsyncedIds(): Promise<string[]> {
   return (await t.storage.getUnsyncedSales()).map((s) => s.localId);
 }
 
-beforeAll(async () => {
-  server = await startTestServer();
-  home = await startProxy(server.url);
-  other = await startProxy(server.url);
-  t = loadTerminal(home.url);
-}, 60000);
-
-afterAll(async () => {
-  t.server.disconnectSocket();
-  delete process.env.EXPO_PUBLIC_DEFAULT_SERVER_URL;
-  await home.close();
-  await other.close();
-  await server.stop();
+const suite = twoServerSuite();
+beforeAll(() => {
+  ({ server, home, other, t } = suite);
 });
-
 beforeEach(() => {
-  store = t.storage.createMemoryKeyValueStore();
-  t.platform.setKeyValueStore(store);
-  for (const proxy of [home, other]) {
-    route(proxy);
-    proxy.requests.length = 0;
-  }
-  alerts = jest.spyOn(NativeAlert, 'alert').mockImplementation(() => undefined);
-  appState = fakeAppState(t.platform);
-  network = fakeNetwork(t.platform);
-});
-
-afterEach(() => {
-  t.server.disconnectSocket();
-  alerts.mockRestore();
-  t.platform.setAppStateSource(null);
-  t.platform.setNetworkMonitor(null);
+  ({ store, alerts, appState, network } = suite);
 });
 
 describe('boot', () => {

@@ -4,7 +4,7 @@
 // build setting points at a server of the test's own.
 import { act, render, waitFor } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
-import type { AppStateStatus } from 'react-native';
+import { Alert as NativeAlert, type AppStateStatus } from 'react-native';
 import type * as App from '../../src/app';
 import type * as Platform from '../../src/platform';
 import type * as Server from '../../src/server';
@@ -12,6 +12,9 @@ import type * as Storage from '../../src/storage';
 import type * as Sync from '../../src/sync';
 import type * as Terminal from '../../src/terminal';
 import type * as Screens from '../../src/screens';
+import type { MemoryKeyValueStore } from '../../src/storage';
+import { startTestServer, type TestServer } from '../support/testServer';
+import { startProxy, type Interception, type RecordedRequest, type TestProxy } from './helpers/httpFaults';
 
 export type Modules = {
   app: typeof App;
@@ -155,3 +158,72 @@ export async function failureOf(operation: () => Promise<unknown>): Promise<Erro
 
 /** Lets pending answers and effects run. */
 export const settle = (ms = 50) => act(() => new Promise<void>((resolve) => setTimeout(resolve, ms)));
+
+/**
+ * The realtime channel cannot pass a plain HTTP proxy, so it is refused there
+ * (the refresh then runs on the foreground trigger); `decide` answers the rest.
+ */
+export function route(
+  proxy: TestProxy,
+  decide: (req: RecordedRequest) => Interception | Promise<Interception> = () => 'pass',
+): void {
+  proxy.intercept((req) => (req.url.startsWith('/socket.io/') ? { status: 404, body: {} } : decide(req)));
+}
+
+export type TwoServers = {
+  server: TestServer;
+  /** The built-in default server. */
+  home: TestProxy;
+  /** A second server staff point the terminal at. */
+  other: TestProxy;
+  t: Modules;
+  store: MemoryKeyValueStore;
+  alerts: jest.SpyInstance;
+  appState: ReturnType<typeof fakeAppState>;
+  network: ReturnType<typeof fakeNetwork>;
+};
+
+/**
+ * Registers the hooks of a suite that runs the terminal against the reference
+ * server behind two proxies, with a fresh store and device seams for every
+ * test. The fields are filled in by those hooks, before the suite's own run.
+ */
+export function twoServerSuite(): TwoServers {
+  const suite = {} as TwoServers;
+  beforeAll(async () => {
+    suite.server = await startTestServer();
+    suite.home = await startProxy(suite.server.url);
+    suite.other = await startProxy(suite.server.url);
+    suite.t = loadTerminal(suite.home.url);
+  }, 60000);
+
+  afterAll(async () => {
+    suite.t.server.disconnectSocket();
+    delete process.env.EXPO_PUBLIC_DEFAULT_SERVER_URL;
+    await suite.home.close();
+    await suite.other.close();
+    await suite.server.stop();
+  });
+
+  beforeEach(() => {
+    const { t, home, other } = suite;
+    suite.store = t.storage.createMemoryKeyValueStore();
+    t.platform.setKeyValueStore(suite.store);
+    for (const proxy of [home, other]) {
+      route(proxy);
+      proxy.requests.length = 0;
+    }
+    suite.alerts = jest.spyOn(NativeAlert, 'alert').mockImplementation(() => undefined);
+    suite.appState = fakeAppState(t.platform);
+    suite.network = fakeNetwork(t.platform);
+  });
+
+  afterEach(() => {
+    const { t } = suite;
+    t.server.disconnectSocket();
+    suite.alerts.mockRestore();
+    t.platform.setAppStateSource(null);
+    t.platform.setNetworkMonitor(null);
+  });
+  return suite;
+}

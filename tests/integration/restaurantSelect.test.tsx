@@ -3,12 +3,12 @@
 // server) and `other` are proxies in front of it, so that a test can refuse
 // requests and see what was sent.
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { Alert as NativeAlert, Text } from 'react-native';
+import { Text } from 'react-native';
 import type { Restaurant } from '../../src/server';
 import type { MemoryKeyValueStore } from '../../src/storage';
-import { startTestServer, type TestServer } from '../support/testServer';
-import { fakeAppState, fakeNetwork, loadTerminal, renderAppContext, settle, type Modules } from './appContextHarness';
-import { startProxy, type Interception, type RecordedRequest, type TestProxy } from './helpers/httpFaults';
+import type { TestServer } from '../support/testServer';
+import { renderAppContext, route, settle, twoServerSuite, type Modules } from './appContextHarness';
+import type { Interception, TestProxy } from './helpers/httpFaults';
 import { manualSale } from '../support/sales';
 
 jest.setTimeout(30000);
@@ -18,12 +18,6 @@ let home: TestProxy;
 let other: TestProxy;
 let t: Modules;
 let store: MemoryKeyValueStore;
-let alerts: jest.SpyInstance;
-
-/** The realtime channel cannot pass a plain HTTP proxy; it is refused there. */
-function route(proxy: TestProxy, decide: (req: RecordedRequest) => Interception = () => 'pass') {
-  proxy.intercept((req) => (req.url.startsWith('/socket.io/') ? { status: 404, body: {} } : decide(req)));
-}
 
 async function createOnServer(fields: { name: string; cuisine?: string; address?: string }): Promise<Restaurant> {
   const response = await fetch(`${server.url}/api/restaurants`, {
@@ -53,38 +47,12 @@ async function start(address: string, history: string[] = []) {
   return renderAppContext(t, <Shell />);
 }
 
-beforeAll(async () => {
-  server = await startTestServer();
-  home = await startProxy(server.url);
-  other = await startProxy(server.url);
-  t = loadTerminal(home.url);
-}, 60000);
-
-afterAll(async () => {
-  t.server.disconnectSocket();
-  delete process.env.EXPO_PUBLIC_DEFAULT_SERVER_URL;
-  await home.close();
-  await other.close();
-  await server.stop();
+const suite = twoServerSuite();
+beforeAll(() => {
+  ({ server, home, other, t } = suite);
 });
-
 beforeEach(() => {
-  store = t.storage.createMemoryKeyValueStore();
-  t.platform.setKeyValueStore(store);
-  for (const proxy of [home, other]) {
-    route(proxy);
-    proxy.requests.length = 0;
-  }
-  alerts = jest.spyOn(NativeAlert, 'alert').mockImplementation(() => undefined);
-  fakeAppState(t.platform);
-  fakeNetwork(t.platform);
-});
-
-afterEach(() => {
-  t.server.disconnectSocket();
-  alerts.mockRestore();
-  t.platform.setAppStateSource(null);
-  t.platform.setNetworkMonitor(null);
+  ({ store } = suite);
 });
 
 describe('the "Connect to server" face', () => {

@@ -1,7 +1,7 @@
 // Shows tickets and receipts as they come out of a 32-column printer, without any hardware:
 // `npm run print:sample`. It imports only the pure layout modules, so it runs under plain Node.
 import { calculate } from '../src/billing/billing';
-import type { Order } from '../src/server/types';
+import type { Order } from '../src/model';
 import { formatOrderTicket } from '../src/printing/formatOrderTicket';
 import { formatQuickSaleReceipt } from '../src/printing/formatQuickSaleReceipt';
 import type { ReceiptSale } from '../src/printing/formatQuickSaleReceipt';

@@ -5,7 +5,7 @@ import { SafeAreaProvider, SafeAreaView } from 'react-native-safe-area-context';
 import { AlertHost } from '../platform';
 import { PrintQueueWorker, RemotePrintListener } from '../printing';
 import { colors } from '../ui';
-import { AppProvider } from './AppProvider';
+import { AppProvider } from './context';
 import { Gate } from './Gate';
 import { navigationTheme } from './navigationTheme';
 

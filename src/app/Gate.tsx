@@ -1,7 +1,7 @@
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { RestaurantSelectScreen } from '../screens';
 import { colors } from '../ui';
-import { useApp } from './AppProvider';
+import { useApp } from './context';
 import { BootFailure } from './BootFailure';
 import { MainTabs } from './MainTabs';
 

@@ -1,7 +1,5 @@
-// Entry, root tree, navigation and the app context.
+// Entry and root tree: navigation around the screens, under the app context.
 export { App } from './App';
-export { AppProvider, useApp } from './AppProvider';
-export type { AppContextValue } from './AppProvider';
 export { Gate } from './Gate';
 export { MainTabs } from './MainTabs';
 export { MenuStack } from './MenuStack';

@@ -1,20 +1,6 @@
-/** Normalised billing fields of a restaurant. Field order is the order they are sent and stored in. */
-export type BillingSettings = {
-  currency: string;
-  taxLabel: string;
-  taxRate: number;
-  serviceChargeRate: number;
-  pricesIncludeTax: boolean;
-  taxOnService: boolean;
-};
+import type { Billing, BillingSettings } from '../model';
 
-/** A bill: the settings it was computed with, then its amounts in currency units. */
-export type Billing = BillingSettings & {
-  subtotal: number;
-  serviceCharge: number;
-  tax: number;
-  total: number;
-};
+export type { Billing, BillingSettings };
 
 /**
  * Anything that carries billing fields: a restaurant, settings, a bill, or a record

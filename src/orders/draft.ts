@@ -1,17 +1,8 @@
 import { calculate } from '../billing';
 import type { BillingSettings } from '../billing';
-import type { OrderType, SelectedOption } from '../server';
+import type { DraftLine, OrderType } from '../model';
 
-/** One item of a draft: a menu item with one set of chosen choices. The quick sale cart uses it too. */
-export type DraftLine = {
-  menuItemId: string;
-  name: string;
-  qty: number;
-  unitPrice: number;
-  /** In the order the option sheet delivered them; never reordered. */
-  selectedChoiceIds: string[];
-  selectedOptions: SelectedOption[];
-};
+export type { DraftLine };
 
 /** The body of a waiter order placement, exactly as it is posted (and re-posted after a failure). */
 export type OrderSubmission = {

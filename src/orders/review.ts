@@ -1,6 +1,6 @@
 import { draftLines, toCents } from './draft';
 import type { DraftLine, OrderDraft } from './draft';
-import type { MenuItem, SelectedOption, Table } from '../server';
+import type { MenuItem, SelectedOption, Table } from '../model';
 
 function reviewLine(line: DraftLine, menu: readonly MenuItem[]): DraftLine {
   const item = menu.find((candidate) => candidate.id === line.menuItemId);

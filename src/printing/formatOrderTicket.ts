@@ -1,4 +1,4 @@
-import type { Order } from '../server';
+import type { Order } from '../model';
 import {
   MISSING,
   RULE,

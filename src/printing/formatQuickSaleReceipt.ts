@@ -1,5 +1,5 @@
 import type { Billing } from '../billing';
-import type { SelectedOption } from '../server';
+import type { SelectedOption } from '../model';
 import {
   RULE,
   amountText,

@@ -1,6 +1,6 @@
 // One operation per REST endpoint of the server.
 import { req } from './request';
-import type { MenuItem, OptionGroup, Order, OrderStatus, Restaurant, Table } from './types';
+import type { MenuItem, OptionGroup, Order, OrderStatus, Restaurant, Table } from '../model';
 
 const json = (body: unknown): string => JSON.stringify(body);
 

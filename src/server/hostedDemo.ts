@@ -2,7 +2,7 @@
 import { DEFAULT_SERVER_URL } from '../storage';
 import { ApiError } from './ApiError';
 import { timeLimits } from './timeLimits';
-import type { MenuItem, Restaurant } from './types';
+import type { MenuItem, Restaurant } from '../model';
 
 export type HostedDemo = { restaurant: Restaurant; menu: MenuItem[] };
 

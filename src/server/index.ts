@@ -27,20 +27,3 @@ export { CHECK_SERVER_FAILED_MESSAGE } from './special';
 export type { PhotoFile, UploadedPhoto } from './special';
 export { DEFAULT_TIME_LIMITS, setTimeLimits, timeLimits } from './timeLimits';
 export type { TimeLimits } from './timeLimits';
-export type {
-  Choice,
-  MenuItem,
-  OptionGroup,
-  OptionGroupType,
-  Order,
-  OrderItem,
-  OrderSource,
-  OrderStatus,
-  OrderType,
-  PaymentMode,
-  PaymentStatus,
-  Restaurant,
-  SelectedOption,
-  Table,
-} from './types';
-export { ORDER_STATUSES } from './types';

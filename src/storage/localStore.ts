@@ -1,8 +1,7 @@
 // The local store: selected restaurant, menu caches, the sale queue and this
 // terminal's device identity in each restaurant.
 import { keyValueStore } from '../platform';
-import type { MenuItem, Restaurant } from '../server';
-import type { QuickSale } from '../sync';
+import type { MenuItem, QuickSale, Restaurant } from '../model';
 import { QUICK_SALE_QUEUE_KEY, SELECTED_RESTAURANT_KEY, deviceIdKey, menuCacheKey } from './keys';
 
 /** Synced sales kept on the device after an enqueue: the most recent ones. */

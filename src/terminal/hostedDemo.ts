@@ -1,5 +1,6 @@
 // First-run set-up of the hosted demo restaurant from the default server.
-import { Api, errorMessage, type Restaurant } from '../server';
+import { Api, errorMessage } from '../server';
+import type { Restaurant } from '../model';
 import {
   DEFAULT_SERVER_URL,
   cacheMenu,

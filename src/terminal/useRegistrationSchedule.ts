@@ -2,7 +2,7 @@
 // restaurant, server and online flag, and the device name in memory.
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { Api } from '../server';
-import type { Restaurant } from '../server';
+import type { Restaurant } from '../model';
 import { getDeviceId, setDeviceId } from '../storage';
 import {
   INITIAL_DEVICE_NAME,

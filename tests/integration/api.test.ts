@@ -1,6 +1,7 @@
 import { calculate } from '../../src/billing';
 import { setKeyValueStore } from '../../src/platform';
-import { Api, setTimeLimits, type Restaurant } from '../../src/server';
+import { Api, setTimeLimits } from '../../src/server';
+import type { Restaurant } from '../../src/model';
 import { createMemoryKeyValueStore, setBaseUrl } from '../../src/storage';
 import { startTestServer, type TestServer } from '../support/testServer';
 import { answer, startHttpServer, unusedAddress, type TestHttpServer } from './helpers/httpFaults';

@@ -4,7 +4,7 @@
 // at the proxies (refusals, no answer, held answers) or with an address on
 // which nothing listens.
 import { fireEvent, renderHook, screen, waitFor } from '@testing-library/react-native';
-import type { Restaurant } from '../../src/server';
+import type { Restaurant } from '../../src/model';
 import type { MemoryKeyValueStore } from '../../src/storage';
 import type { TestServer } from '../support/testServer';
 import {
@@ -94,7 +94,7 @@ beforeEach(() => {
 describe('boot', () => {
   it('starts on the unstored default server without a restaurant when the demo cannot be downloaded', async () => {
     route(home, (req) => (req.url === '/demo-restaurant.json' ? { status: 503, body: {} } : 'pass'));
-    const { ctx, unmount } = await renderAppContext(t, <t.app.Gate />);
+    const { ctx, unmount } = await renderAppContext(t, <t.root.Gate />);
 
     expect(alerts).toHaveBeenCalledTimes(1);
     expect(alerts.mock.calls[0].slice(0, 2)).toEqual([
@@ -123,7 +123,7 @@ describe('boot', () => {
   it('shows the server address form for a stored empty address, without asking any server', async () => {
     store.data.set(t.terminal.HOSTED_DEMO_SETUP_KEY, 'complete');
     store.data.set(t.storage.SERVER_BASE_URL_KEY, '');
-    const { ctx, unmount } = await renderAppContext(t, <t.app.Gate />);
+    const { ctx, unmount } = await renderAppContext(t, <t.root.Gate />);
 
     expect(ctx().baseUrl).toBe('');
     expect(await screen.findByText('Connect to server')).toBeTruthy();
@@ -145,7 +145,7 @@ describe('boot', () => {
   it('shows why it cannot start when the stored settings cannot be read, and starts on "Try again"', async () => {
     stored(other.url);
     store.failNext('getItem', new Error('The settings store is locked.'), t.storage.SELECTED_RESTAURANT_KEY);
-    const { ctx, unmount } = await renderAppContext(t, <t.app.Gate />, { waitForBoot: false });
+    const { ctx, unmount } = await renderAppContext(t, <t.root.Gate />, { waitForBoot: false });
 
     expect(await screen.findByText('The terminal could not start')).toBeTruthy();
     expect(screen.getByText('The settings store is locked.')).toBeTruthy();

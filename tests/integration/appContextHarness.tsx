@@ -5,7 +5,8 @@
 import { act, render, waitFor } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 import { Alert as NativeAlert, type AppStateStatus } from 'react-native';
-import type * as App from '../../src/app';
+import type * as App from '../../src/app/context';
+import type * as Root from '../../src/app';
 import type * as Platform from '../../src/platform';
 import type * as Server from '../../src/server';
 import type * as Storage from '../../src/storage';
@@ -18,6 +19,7 @@ import { startProxy, type Interception, type RecordedRequest, type TestProxy } f
 
 export type Modules = {
   app: typeof App;
+  root: typeof Root;
   platform: typeof Platform;
   server: typeof Server;
   storage: typeof Storage;
@@ -30,7 +32,8 @@ export type Modules = {
 export function loadTerminal(defaultServer: string): Modules {
   process.env.EXPO_PUBLIC_DEFAULT_SERVER_URL = defaultServer;
   return {
-    app: require('../../src/app'),
+    app: require('../../src/app/context'),
+    root: require('../../src/app'),
     platform: require('../../src/platform'),
     server: require('../../src/server'),
     storage: require('../../src/storage'),

@@ -4,7 +4,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, render, waitFor } from '@testing-library/react-native';
 import { Alert as NativeAlert, type AppStateStatus } from 'react-native';
-import { AppProvider, useApp } from '../../src/app';
+import { AppProvider, useApp } from '../../src/app/context';
 import {
   setAppStateSource,
   setNativePrinterModules,
@@ -19,7 +19,8 @@ import {
   getLastMockPrints,
   resetPrinterServiceForTests,
 } from '../../src/printing';
-import { currentSocket, disconnectSocket, type Order, type Restaurant } from '../../src/server';
+import { currentSocket, disconnectSocket } from '../../src/server';
+import type { Order, Restaurant } from '../../src/model';
 import { setBaseUrl, setDeviceId, setSelectedRestaurant } from '../../src/storage';
 import { HOSTED_DEMO_SETUP_KEY } from '../../src/terminal';
 import { startTestServer, type TestServer } from '../support/testServer';

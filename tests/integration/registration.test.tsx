@@ -4,7 +4,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import type { ServerResponse } from 'http';
 import { act, renderHook, waitFor } from '@testing-library/react-native';
-import type { Restaurant } from '../../src/server';
+import type { Restaurant } from '../../src/model';
 import { getDeviceId, setBaseUrl, setDeviceId } from '../../src/storage';
 import { useRegistrationSchedule, type RegistrationScheduleInput } from '../../src/terminal';
 import { startTestServer, type TestServer } from '../support/testServer';

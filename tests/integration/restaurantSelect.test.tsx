@@ -4,7 +4,7 @@
 // requests and see what was sent.
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Text } from 'react-native';
-import type { Restaurant } from '../../src/server';
+import type { Restaurant } from '../../src/model';
 import type { MemoryKeyValueStore } from '../../src/storage';
 import type { TestServer } from '../support/testServer';
 import { renderAppContext, route, settle, twoServerSuite, type Modules } from './appContextHarness';

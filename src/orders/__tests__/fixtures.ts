@@ -1,5 +1,5 @@
 import type { DraftLine, OrderDraft } from '..';
-import type { MenuItem, Table } from '../../server';
+import type { MenuItem, Table } from '../../model';
 
 /** Freezes a record and everything inside it, so a test fails if the code under test writes to it. */
 export function deepFreeze<T>(value: T): T {

@@ -1,7 +1,7 @@
 import { config } from '../../billing';
 import { orderSubtotal, reviewOrder } from '..';
 import type { OrderDraft } from '..';
-import type { MenuItem } from '../../server';
+import type { MenuItem } from '../../model';
 import { deepFreeze, draftWith, laksa, line, tables, teh } from './fixtures';
 
 const menu = deepFreeze([laksa, teh]);

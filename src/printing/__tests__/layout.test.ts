@@ -1,4 +1,4 @@
-import type { Order } from '../../server';
+import type { Order } from '../../model';
 import { formatOrderTicket, formatQuickSaleReceipt } from '..';
 import type { ReceiptSale, TicketOrder } from '..';
 import { formatTestPage } from '../formatTestPage';

@@ -1,5 +1,5 @@
 import { setNativePrinterModules } from '../../platform/printerModules';
-import type { Order } from '../../server';
+import type { Order } from '../../model';
 import {
   MockPrinterAdapter,
   SrPrinterAdapter,

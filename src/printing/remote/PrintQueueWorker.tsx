@@ -1,5 +1,5 @@
 import { useEffect } from 'react';
-import { useApp } from '../../app';
+import { useApp } from '../../app/context';
 import { isForeground, onAppStateChange } from '../../platform';
 import { getPrinterService } from '../printerService';
 import { startPrintQueueWorker } from './printQueue';

@@ -1,5 +1,5 @@
 import { useEffect } from 'react';
-import { useApp } from '../../app';
+import { useApp } from '../../app/context';
 import { Alert } from '../../platform';
 import { getSocket, useSocketGeneration } from '../../server';
 import { getPrinterService } from '../printerService';

@@ -1,4 +1,4 @@
-import type { Order } from '../../server';
+import type { Order } from '../../model';
 import type { PrinterService } from '../types';
 
 /** The payload of a "print:job" event. */

@@ -1,5 +1,5 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import type { Restaurant } from '../../server';
+import type { Restaurant } from '../../model';
 import { EmptyState, LoadingLine, colors, radius, spacing } from '../../ui';
 
 type Props = {

@@ -1,7 +1,8 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { useApp } from '../../app';
-import { Api, errorMessage, type Restaurant } from '../../server';
+import { useApp } from '../../app/context';
+import { Api, errorMessage } from '../../server';
+import type { Restaurant } from '../../model';
 import { Button, CUISINE_OPTIONS, ErrorLine, ScreenTitle, colors, spacing } from '../../ui';
 import { NewRestaurantForm } from './NewRestaurantForm';
 import { RestaurantRows } from './RestaurantRows';

@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, Text } from 'react-native';
-import { useApp } from '../../app';
+import { useApp } from '../../app/context';
 import { DEFAULT_SERVER_URL, getAddressHistory, removeFromAddressHistory } from '../../storage';
 import { Button, ChipRow, ErrorLine, Field, SectionLabel, colors, spacing } from '../../ui';
 import { errorMessage } from '../../server';

@@ -1,5 +1,5 @@
 import { act, renderHook } from '@testing-library/react-native';
-import type { Restaurant } from '../../server';
+import type { Restaurant } from '../../model';
 import type { RegistrationDeps, RegistrationScheduleInput } from '../useRegistrationSchedule';
 import { useRegistrationSchedule } from '../useRegistrationSchedule';
 

@@ -1,4 +1,4 @@
-import type { Order } from '../../../server';
+import type { Order } from '../../../model';
 import type { PrinterStatus } from '../../types';
 import type { PrintJob, RemotePrinter } from '../types';
 

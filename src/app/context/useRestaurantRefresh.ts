@@ -1,8 +1,9 @@
 // Reloads the selected restaurant whenever the server may have changed it
 // (menu change, socket (re)connection, return to the foreground).
 import { useCallback, useRef, type Dispatch, type SetStateAction } from 'react';
-import { Api, useMenuUpdates, type Restaurant } from '../server';
-import { setSelectedRestaurant } from '../storage';
+import { Api, useMenuUpdates } from '../../server';
+import type { Restaurant } from '../../model';
+import { setSelectedRestaurant } from '../../storage';
 
 export const pairOf = (baseUrl: string | undefined, restaurantId: string | undefined) =>
   `${baseUrl ?? ''}:${restaurantId ?? ''}`;

@@ -1,9 +1,9 @@
 // The app context: server address, restaurant, connectivity, device identity
 // and the operations that change them. Schedules live in their own hooks.
 import { createContext, useCallback, useContext, useMemo, useRef, useState, type ReactNode } from 'react';
-import type { Restaurant } from '../server';
-import { useSalesUploadSchedule } from '../sync';
-import { useRegistrationSchedule } from '../terminal';
+import type { Restaurant } from '../../model';
+import { useSalesUploadSchedule } from '../../sync';
+import { useRegistrationSchedule } from '../../terminal';
 import { openDemo, selectRestaurant, switchServer, type ContextWriter } from './serverSwitch';
 import { useBoot, type BootResult } from './useBoot';
 import { useConnectivity } from './useConnectivity';

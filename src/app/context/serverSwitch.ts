@@ -1,15 +1,16 @@
 // The app context's operations that change server or restaurant, as plain
 // functions over the state they write.
-import { Api, CHECK_SERVER_FAILED_MESSAGE, disconnectSocket, type Restaurant } from '../server';
+import { Api, CHECK_SERVER_FAILED_MESSAGE, disconnectSocket } from '../../server';
+import type { Restaurant } from '../../model';
 import {
   getBaseUrl,
   getUnsyncedSales,
   normalizeServerUrl,
   setBaseUrl as storeBaseUrl,
   setSelectedRestaurant,
-} from '../storage';
-import { syncQueuedSales } from '../sync';
-import { connectHostedDemo } from '../terminal';
+} from '../../storage';
+import { syncQueuedSales } from '../../sync';
+import { connectHostedDemo } from '../../terminal';
 
 export const PENDING_SALES_MESSAGE = 'Sync pending sales to the current server before changing servers.';
 

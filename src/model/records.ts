@@ -1,7 +1,24 @@
 // Records as the Corvana server sends them: camelCase JSON, string ids,
 // amounts in currency units, times as ISO 8601 texts. Fields a record may
 // lack are optional; unknown extra fields are kept as they come.
-import type { Billing } from '../billing';
+
+/** Normalised billing fields of a restaurant. Field order is the order they are sent and stored in. */
+export type BillingSettings = {
+  currency: string;
+  taxLabel: string;
+  taxRate: number;
+  serviceChargeRate: number;
+  pricesIncludeTax: boolean;
+  taxOnService: boolean;
+};
+
+/** A bill: the settings it was computed with, then its amounts in currency units. */
+export type Billing = BillingSettings & {
+  subtotal: number;
+  serviceCharge: number;
+  tax: number;
+  total: number;
+};
 
 export type Restaurant = {
   id: string;

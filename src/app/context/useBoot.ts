@@ -3,10 +3,11 @@
 // is not JSON) ends in `failure` instead of an endless spinner; `retry` runs
 // the whole boot again.
 import { useCallback, useEffect, useState } from 'react';
-import { Alert } from '../platform';
-import { errorMessage, type Restaurant } from '../server';
-import { getBaseUrl, getSelectedRestaurant } from '../storage';
-import { DEMO_BOOT_ALERT_TITLE, connectHostedDemo, demoBootAlertMessage } from '../terminal';
+import { Alert } from '../../platform';
+import { errorMessage } from '../../server';
+import type { Restaurant } from '../../model';
+import { getBaseUrl, getSelectedRestaurant } from '../../storage';
+import { DEMO_BOOT_ALERT_TITLE, connectHostedDemo, demoBootAlertMessage } from '../../terminal';
 
 export type BootResult = { baseUrl: string; restaurant: Restaurant | undefined };
 

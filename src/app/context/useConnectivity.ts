@@ -1,7 +1,7 @@
 // Connectivity: online while the device is connected and the current server's
 // reachability is not reported as false (undetermined counts as reachable).
 import { useEffect, useState } from 'react';
-import { configureNetworkProbe, onNetworkStateChange, type NetworkReport } from '../platform';
+import { configureNetworkProbe, onNetworkStateChange, type NetworkReport } from '../../platform';
 
 export function isOnlineReport(report: NetworkReport): boolean {
   return report.isConnected === true && report.isInternetReachable !== false;

@@ -1,0 +1,5 @@
+// The app context: server address, restaurant, connectivity and device identity,
+// with the operations that change them. Screens and background components use it;
+// it imports no screen and no part of the root tree.
+export { AppProvider, useApp } from './AppProvider';
+export type { AppContextValue } from './AppProvider';

@@ -1,0 +1,22 @@
+// The records the server and the terminal speak. Imports nothing of ours, so
+// every layer (and the reference server) can use it.
+export { ORDER_STATUSES } from './records';
+export type {
+  Billing,
+  BillingSettings,
+  Choice,
+  MenuItem,
+  OptionGroup,
+  OptionGroupType,
+  Order,
+  OrderItem,
+  OrderSource,
+  OrderStatus,
+  OrderType,
+  PaymentMode,
+  PaymentStatus,
+  Restaurant,
+  SelectedOption,
+  Table,
+} from './records';
+export type { DraftLine, PaymentMethod, QuickSale, QuickSaleKind, QuickSaleLine } from './sales';

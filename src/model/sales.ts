@@ -1,0 +1,43 @@
+// Counter sales as the device keeps them, and the cart line they share with
+// the waiter draft.
+import type { Billing, SelectedOption } from './records';
+
+/** One item of a draft: a menu item with one set of chosen choices. The quick sale cart uses it too. */
+export type DraftLine = {
+  menuItemId: string;
+  name: string;
+  qty: number;
+  unitPrice: number;
+  /** In the order the option sheet delivered them; never reordered. */
+  selectedChoiceIds: string[];
+  selectedOptions: SelectedOption[];
+};
+
+/** A cart line of a counter sale: the waiter draft's line shape. */
+export type QuickSaleLine = DraftLine;
+
+export type QuickSaleKind = 'menu' | 'manual';
+
+export type PaymentMethod = 'cash' | 'card' | 'other';
+
+/** A counter sale in the device's sale queue, saved before anything is sent. */
+export type QuickSale = {
+  /** "qs-{ms}-{random}"; also the client sale identifier the server deduplicates on. */
+  localId: string;
+  restaurantId: string;
+  restaurantName: string;
+  kind: QuickSaleKind;
+  /** The cart lines; empty for a manual sale. */
+  lines: QuickSaleLine[];
+  /** Manual sales only: the amount typed, before service charge and tax. */
+  manualAmount?: number;
+  /** Manual sales only: the description typed, or "Manual sale". */
+  manualDescription?: string;
+  /** The `total` of `billing`: what the customer was charged. */
+  total: number;
+  billing: Billing;
+  currency: string;
+  paymentMethod: PaymentMethod | (string & {});
+  createdAt: string;
+  synced: boolean;
+};

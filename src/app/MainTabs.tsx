@@ -3,7 +3,7 @@ import { StyleSheet, Text } from 'react-native';
 import { LiveOrdersScreen, QuickSaleScreen, SettingsScreen, TakeOrderScreen } from '../screens';
 import { colors } from '../ui';
 import { MenuStack } from './MenuStack';
-import { tabGlyph, type MainTabParamList } from './routes';
+import { tabGlyph, type MainTabParamList } from './context';
 
 const Tab = createBottomTabNavigator<MainTabParamList>();
 

@@ -1,7 +1,7 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { AddEditMenuItemScreen, MenuListScreen } from '../screens';
 import { colors } from '../ui';
-import type { MenuStackParamList } from './routes';
+import type { MenuStackParamList } from './context';
 
 const Stack = createNativeStackNavigator<MenuStackParamList>();
 

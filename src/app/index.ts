@@ -4,5 +4,3 @@ export { Gate } from './Gate';
 export { MainTabs } from './MainTabs';
 export { MenuStack } from './MenuStack';
 export { navigationTheme } from './navigationTheme';
-export { tabGlyph } from './routes';
-export type { MainTabParamList, MenuStackParamList } from './routes';

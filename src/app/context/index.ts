@@ -3,3 +3,6 @@
 // it imports no screen and no part of the root tree.
 export { AppProvider, useApp } from './AppProvider';
 export type { AppContextValue } from './AppProvider';
+// Route names and parameters: screens navigate by them, the root tree declares them.
+export { tabGlyph } from './routes';
+export type { MainTabParamList, MenuStackParamList } from './routes';

@@ -1,5 +1,5 @@
 import { setKeyValueStore } from '../../platform';
-import type { QuickSale } from '../../sync';
+import type { QuickSale } from '../../model';
 import { manualSale } from '../../../tests/support/sales';
 import {
   QUICK_SALE_QUEUE_KEY,

@@ -5,9 +5,10 @@ const { defineConfig, globalIgnores } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 const globals = require('globals');
 
+const disableWithReason = require('./lint-rules/disableWithReason');
 const importThroughIndex = require('./lint-rules/importThroughIndex');
 
-const local = { rules: { 'import-through-index': importThroughIndex } };
+const local = { rules: { 'disable-with-reason': disableWithReason, 'import-through-index': importThroughIndex } };
 
 // The layers of src/, lowest first. A layer may import the ones below it, never
 // the ones above; src/app (the root tree) is imported by nothing.
@@ -109,6 +110,7 @@ module.exports = defineConfig([
       'import/no-cycle': ['error', { ignoreExternal: true }],
       'import/no-restricted-paths': ['error', { basePath: __dirname, zones: layerZones }],
       'local/import-through-index': ['error', { root: __dirname }],
+      'local/disable-with-reason': 'error',
       'no-console': 'error',
       eqeqeq: ['error', 'smart'],
     },

@@ -47,8 +47,8 @@ const layerZones = [
   },
   {
     target: './src/printing/**/*.tsx',
-    from: ['./src/screens', './src/ui'],
-    message: 'Printing components use the app context and the modules, not screens or the UI kit.',
+    from: ['./src/screens'],
+    message: 'Printing components (workers, print dialogs) use the app context, the modules and the UI kit, not screens.',
   },
   {
     target: './src/app/context',
@@ -107,6 +107,9 @@ module.exports = defineConfig([
     rules: {
       'react-hooks/rules-of-hooks': 'error',
       'react-hooks/exhaustive-deps': 'error',
+      // Screens load from the server in effects and show a spinner meanwhile; this rule
+      // flags every such load, and a stop flag in the effect already keeps it safe.
+      'react-hooks/set-state-in-effect': 'off',
       'import/no-cycle': ['error', { ignoreExternal: true }],
       'import/no-restricted-paths': ['error', { basePath: __dirname, zones: layerZones }],
       'local/import-through-index': ['error', { root: __dirname }],

@@ -3,14 +3,15 @@
 // Used by the app context:
 // - `Api.checkServer(address)` before switching servers; throws `Api.ApiError`
 //   "Unable to connect to this Corvana server. Check the address and internet connection.".
-// - `disconnectSocket()` on every change of server or restaurant; listeners
-//   renew their subscription through `getSocket` when their inputs change.
+// - `closeSocketUntilRenewal()` on every change of server or restaurant; the
+//   subscribers of the closed connection renew when the app context calls the
+//   renewal it gives, once the new server and restaurant are in place.
 // - `useMenuUpdates(baseUrl, restaurantId, reload)` for the restaurant refresh.
 //
 // Other listeners on the connection (orders, remote print): subscribe through
 // `getSocket(baseUrl)` in an effect, send "pos:join" on every "connect", remove
 // only your own listeners on cleanup, and list `useSocketGeneration()` in the
-// effect's dependencies so you renew after `disconnectSocket`.
+// effect's dependencies so you renew on a new connection after a close.
 export { Api } from './api';
 export { ApiError, isClientRefusal } from './ApiError';
 export { errorMessage } from './errorMessage';
@@ -20,7 +21,14 @@ export type {
   NewRestaurantFields,
 } from './endpoints';
 export type { HostedDemo } from './hostedDemo';
-export { currentSocket, disconnectSocket, getSocket, useMenuUpdates, useSocketGeneration } from './realtime';
+export {
+  closeSocketUntilRenewal,
+  currentSocket,
+  disconnectSocket,
+  getSocket,
+  useMenuUpdates,
+  useSocketGeneration,
+} from './realtime';
 export { readBodyText } from './request';
 export type { RequestSettings } from './request';
 export { CHECK_SERVER_FAILED_MESSAGE } from './special';

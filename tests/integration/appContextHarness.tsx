@@ -94,18 +94,22 @@ export function fakeAppState(platform: typeof Platform) {
 
 /**
  * A key-value store whose writes complete one after another, in the order
- * they were made, like the device's; `holdWrites` keeps the next write (and
- * every write behind it) waiting until the returned release is called.
+ * they were made, like the device's; `holdWrites` keeps the next write (of a
+ * key starting with `keyPrefix`, when one is given) and every write behind it
+ * waiting until the returned release is called.
  */
 export function serialStore(storage: typeof Storage) {
   const inner = storage.createMemoryKeyValueStore();
   let chain: Promise<unknown> = Promise.resolve();
   const writes: string[] = [];
-  let hold: Promise<void> | undefined;
+  let hold: { gate: Promise<void>; keyPrefix: string } | undefined;
   const queue = <T,>(key: string, op: () => Promise<T>): Promise<T> => {
     writes.push(key);
-    const gate = hold;
-    hold = undefined;
+    let gate: Promise<void> | undefined;
+    if (hold && key.startsWith(hold.keyPrefix)) {
+      gate = hold.gate;
+      hold = undefined;
+    }
     const run = chain.then(() => gate).then(op);
     chain = run.catch(() => undefined);
     return run;
@@ -119,9 +123,9 @@ export function serialStore(storage: typeof Storage) {
     store,
     data: inner.data,
     writes,
-    holdWrites(): () => void {
+    holdWrites(keyPrefix = ''): () => void {
       let release!: () => void;
-      hold = new Promise<void>((resolve) => (release = resolve));
+      hold = { gate: new Promise<void>((resolve) => (release = resolve)), keyPrefix };
       return release;
     },
   };

@@ -13,6 +13,9 @@
 // only your own listeners on cleanup, and list `useSocketGeneration()` in the
 // effect's dependencies so you renew on a new connection after a close.
 export { Api } from './api';
+// Requests with rules of their own (the print queue) build a client of their settings.
+export { createApiClient } from './apiClient';
+export type { ApiClient, ApiClientSettings, Fetch, RequestFailures } from './apiClient';
 export { ApiError, isClientRefusal } from './ApiError';
 export { errorMessage } from './errorMessage';
 export type {
@@ -29,9 +32,8 @@ export {
   useMenuUpdates,
   useSocketGeneration,
 } from './realtime';
-export { readBodyText } from './request';
-export type { RequestSettings } from './request';
-export { CHECK_SERVER_FAILED_MESSAGE } from './special';
-export type { PhotoFile, UploadedPhoto } from './special';
+export type { RequestSettings } from './jsonRequest';
+export type { PhotoFile, UploadedPhoto } from './photos';
+export { CHECK_SERVER_FAILED_MESSAGE } from './serverCheck';
 export { DEFAULT_TIME_LIMITS, setTimeLimits, timeLimits } from './timeLimits';
 export type { TimeLimits } from './timeLimits';

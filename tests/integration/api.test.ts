@@ -4,7 +4,7 @@ import { Api, setTimeLimits } from '../../src/server';
 import type { Restaurant } from '../../src/model';
 import { createMemoryKeyValueStore, setBaseUrl } from '../../src/storage';
 import { startTestServer, type TestServer } from '../support/testServer';
-import { answer, startHttpServer, unusedAddress, type TestHttpServer } from './helpers/httpFaults';
+import { answer, startHttpServer, unusedAddress, type TestHttpServer } from '../support/httpFaults';
 
 const NO_ADDRESS = "Server address not set yet — open Settings and enter your server's address.";
 const cantReach = (address: string) =>

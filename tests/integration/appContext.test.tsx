@@ -7,26 +7,13 @@ import { fireEvent, renderHook, screen, waitFor } from '@testing-library/react-n
 import type * as App from '../../src/app/context';
 import type { Restaurant } from '../../src/model';
 import type { MemoryKeyValueStore } from '../../src/storage';
-import type { TestServer } from '../support/testServer';
-import {
-  failureOf,
-  fakeAppState,
-  fakeNetwork,
-  renderAppContext,
-  route,
-  serialStore,
-  settle,
-  twoServerSuite,
-  type Modules,
-} from './appContextHarness';
-import {
-  startHttpServer,
-  unusedAddress,
-  waitUntil,
-  type Interception,
-  type TestProxy,
-} from './helpers/httpFaults';
+import { renderAppContext, route, serialStore, twoServerSuite, type Modules } from '../support/appContextHarness';
+import { failureOf, settle, waitUntil } from '../support/async';
+import type { fakeAppState, fakeNetwork } from '../support/device';
+import { startHttpServer, unusedAddress, type Interception, type TestProxy } from '../support/httpFaults';
 import { manualSale } from '../support/sales';
+import { serverApi } from '../support/serverApi';
+import type { TestServer } from '../support/testServer';
 
 jest.setTimeout(30000);
 
@@ -42,16 +29,7 @@ let alerts: jest.SpyInstance;
 let appState: ReturnType<typeof fakeAppState>;
 let network: ReturnType<typeof fakeNetwork>;
 
-async function api<T>(path: string, init: { method?: string; body?: unknown } = {}): Promise<T> {
-  const method = init.method ?? (init.body === undefined ? 'GET' : 'POST');
-  const response = await fetch(`${server.url}/api${path}`, {
-    method,
-    headers: init.body === undefined ? undefined : { 'Content-Type': 'application/json' },
-    body: init.body === undefined ? undefined : JSON.stringify(init.body),
-  });
-  if (!response.ok) throw new Error(`${method} ${path}: ${response.status} ${await response.text()}`);
-  return (await response.json()) as T;
-}
+const api = serverApi(() => server.url);
 
 let counter = 0;
 /** A new restaurant on the server, as the server gives it back on a read. */

@@ -6,7 +6,8 @@ import type * as Storage from '../../src/storage';
 import type * as Terminal from '../../src/terminal';
 import { startTestServer, type TestServer } from '../support/testServer';
 import { manualSale } from '../support/sales';
-import { startProxy, unusedAddress, type TestProxy } from './helpers/httpFaults';
+import { rejectionOf as rejection } from '../support/async';
+import { startProxy, unusedAddress, type TestProxy } from '../support/httpFaults';
 
 let server: TestServer;
 let proxy: TestProxy;
@@ -40,15 +41,6 @@ beforeEach(() => {
 });
 
 const FLAG = 'cv-pos:hosted-demo-setup-v1';
-
-async function rejection(promise: Promise<unknown>): Promise<unknown> {
-  try {
-    await promise;
-  } catch (error) {
-    return error;
-  }
-  throw new Error('expected the set-up to fail');
-}
 
 it('uses the build setting as the default server', () => {
   expect(storage.DEFAULT_SERVER_URL).toBe(proxy.url);

@@ -3,7 +3,7 @@ import { setKeyValueStore } from '../../src/platform';
 import { Api, setTimeLimits } from '../../src/server';
 import { createMemoryKeyValueStore, setBaseUrl } from '../../src/storage';
 import { startTestServer, type TestServer } from '../support/testServer';
-import { answer, startHttpServer, unusedAddress } from './helpers/httpFaults';
+import { answer, startHttpServer, unusedAddress } from '../support/httpFaults';
 
 jest.mock('../../src/platform/photoUpload', () => jest.requireActual('../../src/platform/photoUpload.web'));
 

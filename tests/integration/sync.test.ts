@@ -11,7 +11,8 @@ import {
 } from '../../src/storage';
 import { syncQueuedSales, type QuickSale } from '../../src/sync';
 import { startTestServer, type TestServer } from '../support/testServer';
-import { startHttpServer, startProxy, unusedAddress, waitUntil, type Interception, type TestProxy } from './helpers/httpFaults';
+import { waitUntil } from '../support/async';
+import { startHttpServer, startProxy, unusedAddress, type Interception, type TestProxy } from '../support/httpFaults';
 import { manualSale } from '../support/sales';
 
 let server: TestServer;

@@ -82,6 +82,25 @@ describe('syncQueuedSales', () => {
     expect(await unsyncedIds()).toHaveLength(3);
   });
 
+  it.each([
+    [499, 'goes on past that sale', { synced: 2, failed: 1 }, 3, ['middle']],
+    [500, 'stops there', { synced: 1, failed: 2 }, 2, ['middle', 'oldest']],
+  ])('on a refusal %i of one sale %s', async (status, _outcome, result, sent, unsynced) => {
+    const [oldest, middle] = await queue(manualSale(), manualSale(), manualSale());
+    proxy.intercept((req) =>
+      req.method === 'POST' && req.url === '/api/orders' && JSON.parse(req.body).clientSaleId === middle.localId
+        ? { status, body: { error: 'Refused.' } }
+        : 'pass',
+    );
+    await expect(syncQueuedSales()).resolves.toEqual(result);
+    expect(postedSaleIds()).toHaveLength(sent);
+    const names = new Map([
+      [oldest.localId, 'oldest'],
+      [middle.localId, 'middle'],
+    ]);
+    expect((await unsyncedIds()).map((id) => names.get(id))).toEqual(unsynced);
+  });
+
   it('stops when the server cannot be reached', async () => {
     await queue(manualSale(), manualSale(), manualSale());
     await setBaseUrl(await unusedAddress());

@@ -94,7 +94,8 @@ type Body = { text: string | undefined } | { brokenOff: unknown };
 async function readText(response: Response, signal: AbortSignal, abort: () => void, limit?: number): Promise<Body> {
   let stopWaiting: () => void = () => undefined;
   const aborted = new Promise<Body>((resolve) => {
-    const onAbort = () => resolve({ brokenOff: signal.reason });
+    // Not every platform's AbortSignal carries a reason.
+    const onAbort = () => resolve({ brokenOff: signal.reason ?? new Error('The request was aborted.') });
     if (signal.aborted) onAbort();
     signal.addEventListener('abort', onAbort);
     stopWaiting = () => signal.removeEventListener('abort', onAbort);
@@ -150,7 +151,7 @@ export function createApiClient(settings: ApiClientSettings): ApiClient {
       } catch (cause) {
         throw failures.notSent(address, cause);
       } finally {
-        // The response has arrived: its body has a limit of its own.
+        // Stopped once the response has arrived: its body has a limit of its own.
         stopTimer();
       }
       const body = shouldRead(settings.reads, response)

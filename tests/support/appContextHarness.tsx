@@ -12,7 +12,6 @@ import type * as Storage from '../../src/storage';
 import type * as Sync from '../../src/sync';
 import type * as Terminal from '../../src/terminal';
 import type * as Screens from '../../src/screens';
-import type { MemoryKeyValueStore } from '../../src/storage';
 import { fakeAppState, fakeNetwork } from './device';
 import { startProxy, type Interception, type RecordedRequest, type TestProxy } from './httpFaults';
 import { renderWithApp } from './renderWithApp';
@@ -105,7 +104,7 @@ export type TwoServers = {
   /** A second server staff point the terminal at. */
   other: TestProxy;
   t: Modules;
-  store: MemoryKeyValueStore;
+  store: Storage.MemoryKeyValueStore;
   alerts: jest.SpyInstance;
   appState: ReturnType<typeof fakeAppState>;
   network: ReturnType<typeof fakeNetwork>;

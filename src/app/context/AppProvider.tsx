@@ -1,6 +1,6 @@
 // The app context: server address, restaurant, connectivity, device identity
 // and the operations that change them. Schedules live in their own hooks.
-import { createContext, useCallback, useContext, useMemo, useRef, useState, type ReactNode } from 'react';
+import { createContext, useCallback, useContext, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import type { Restaurant } from '../../model';
 import { useSalesUploadSchedule } from '../../sync';
 import { useRegistrationSchedule } from '../../terminal';
@@ -55,7 +55,9 @@ export function AppProvider({ children }: { children?: ReactNode }) {
 
   // Operations read the current address when they run, not when they were made.
   const baseUrlRef = useRef(baseUrl);
-  baseUrlRef.current = baseUrl;
+  useEffect(() => {
+    baseUrlRef.current = baseUrl;
+  }, [baseUrl]);
   const { clearDeviceId } = registration;
   const writer = useMemo<ContextWriter>(
     () => ({ setBaseUrl: setBaseUrlState, setRestaurant: setRestaurantState, clearDeviceId, beginChange: changes.begin }),

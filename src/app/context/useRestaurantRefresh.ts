@@ -1,6 +1,6 @@
 // Reloads the selected restaurant whenever the server may have changed it
 // (menu change, socket (re)connection, return to the foreground).
-import { useCallback, useRef, type Dispatch, type SetStateAction } from 'react';
+import { useCallback, useEffect, useRef, type Dispatch, type SetStateAction } from 'react';
 import { Api, useMenuUpdates } from '../../server';
 import type { Restaurant } from '../../model';
 import { setSelectedRestaurant } from '../../storage';
@@ -31,7 +31,9 @@ export function useRestaurantRefresh(
   const restaurantId = restaurant?.id;
   const pair = pairOf(baseUrl, restaurantId);
   const pairRef = useRef(pair);
-  pairRef.current = pair;
+  useEffect(() => {
+    pairRef.current = pair;
+  }, [pair]);
 
   const reload = useCallback(async () => {
     if (!baseUrl || !restaurantId) return;

@@ -11,7 +11,8 @@ import {
 } from '../../src/storage';
 import { syncQueuedSales, type QuickSale } from '../../src/sync';
 import { startTestServer, type TestServer } from '../support/testServer';
-import { startHttpServer, startProxy, unusedAddress, waitUntil, type Interception, type TestProxy } from './helpers/httpFaults';
+import { waitUntil } from '../support/async';
+import { startHttpServer, startProxy, unusedAddress, type Interception, type TestProxy } from '../support/httpFaults';
 import { manualSale } from '../support/sales';
 
 let server: TestServer;
@@ -79,6 +80,25 @@ describe('syncQueuedSales', () => {
     await expect(syncQueuedSales()).resolves.toEqual({ synced: 0, failed: 3 });
     expect(postedSaleIds()).toEqual([sales[2].localId]);
     expect(await unsyncedIds()).toHaveLength(3);
+  });
+
+  it.each([
+    [499, 'goes on past that sale', { synced: 2, failed: 1 }, 3, ['middle']],
+    [500, 'stops there', { synced: 1, failed: 2 }, 2, ['middle', 'oldest']],
+  ])('on a refusal %i of one sale %s', async (status, _outcome, result, sent, unsynced) => {
+    const [oldest, middle] = await queue(manualSale(), manualSale(), manualSale());
+    proxy.intercept((req) =>
+      req.method === 'POST' && req.url === '/api/orders' && JSON.parse(req.body).clientSaleId === middle.localId
+        ? { status, body: { error: 'Refused.' } }
+        : 'pass',
+    );
+    await expect(syncQueuedSales()).resolves.toEqual(result);
+    expect(postedSaleIds()).toHaveLength(sent);
+    const names = new Map([
+      [oldest.localId, 'oldest'],
+      [middle.localId, 'middle'],
+    ]);
+    expect((await unsyncedIds()).map((id) => names.get(id))).toEqual(unsynced);
   });
 
   it('stops when the server cannot be reached', async () => {

@@ -107,12 +107,3 @@ export async function startProxy(target: string): Promise<TestProxy> {
     },
   });
 }
-
-/** Polls until the condition holds, failing after `timeoutMs`. */
-export async function waitUntil(condition: () => boolean, timeoutMs = 5000, what = 'condition'): Promise<void> {
-  const start = Date.now();
-  while (!condition()) {
-    if (Date.now() - start > timeoutMs) throw new Error(`timed out waiting for ${what}`);
-    await new Promise((r) => setTimeout(r, 10));
-  }
-}

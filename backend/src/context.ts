@@ -4,7 +4,7 @@ import type { OrderStore } from './store/orders';
 import type { RestaurantStore } from './store/restaurants';
 import type { Realtime } from './realtime';
 import { notFound } from './errors';
-import type { Restaurant } from './types';
+import type { Restaurant } from './records';
 
 export type Settings = {
   /** Folder for uploaded photos. */

@@ -1,6 +1,6 @@
 // The hosted demo restaurant, seeded on start when it is missing.
 import type { RestaurantStore } from '../store/restaurants';
-import type { OptionGroup } from '../types';
+import type { OptionGroup } from '../records';
 import { readOptions } from '../routes/menu';
 import { drawDish, type DishArt } from './foodArt';
 

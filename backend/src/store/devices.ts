@@ -1,6 +1,6 @@
 import type { Db } from './db';
 import { newId, newToken } from '../ids';
-import type { Device, PrintJob, PrintJobKind, PrintJobStatus } from '../types';
+import type { Device, PrintJob, PrintJobKind, PrintJobStatus } from '../records';
 
 /** A device counts as online while its last heartbeat is at most this old. */
 export const ONLINE_WINDOW_MS = 60_000;

@@ -1,6 +1,6 @@
 import type { Db } from './db';
 import { newId } from '../ids';
-import type { Order, OrderStatus } from '../types';
+import type { Order, OrderStatus } from '../records';
 
 type OrderRow = {
   id: string;

@@ -1,6 +1,6 @@
 import type { Db } from './db';
 import { newId } from '../ids';
-import type { MenuItem, OptionGroup, Restaurant, Table } from '../types';
+import type { MenuItem, OptionGroup, Restaurant, Table } from '../records';
 
 type RestaurantRow = {
   id: string;

@@ -1,8 +1,9 @@
 import { Type, type FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { requireRestaurant, type Context } from '../context';
-import { invalid, notFound } from '../errors';
+import { badRequest, invalid, notFound } from '../errors';
 import { counterSale } from '../placement/counter';
 import { PlacementBody, PlacementIdentity, placementKind } from '../placement/body';
+import { orderedIds } from '../placement/lines';
 import { kitchenOrder } from '../placement/waiter';
 import { ErrorSchema, ORDER_STATUSES, OrderSchema, type Order } from '../records';
 import { body, checkLate, flag, params } from '../schema';
@@ -23,15 +24,34 @@ const SettleBody = body({
   complete: flag('complete'),
 });
 const OrderParams = params('orderId');
+
+// Open orders are always answered; finished ones (delivered or cancelled) newest first up to this.
+export const DEFAULT_COMPLETED = 200;
+const MAX_COMPLETED = 100_000;
+const COMPLETED = `completed must be a whole number from 0 to ${MAX_COMPLETED}.`;
+const ListQuery = Type.Object({
+  completed: Type.Optional(Type.String({ pattern: '^[0-9]{1,6}$', errorMessage: COMPLETED, errorStatus: 400 })),
+});
 const oneOrder = { 200: OrderSchema, '4xx': ErrorSchema };
 
 export const orderRoutes: FastifyPluginAsyncTypebox<{ ctx: Context }> = async (app, { ctx }) => {
   app.get(
     '/api/restaurants/:restaurantId/orders',
-    { schema: { params: params('restaurantId'), response: { 200: Type.Array(OrderSchema), '4xx': ErrorSchema } } },
-    async (req) => {
+    {
+      schema: {
+        params: params('restaurantId'),
+        querystring: ListQuery,
+        response: { 200: Type.Array(OrderSchema), '4xx': ErrorSchema },
+      },
+    },
+    async (req, reply) => {
       const restaurant = requireRestaurant(ctx, req.params.restaurantId);
-      return ctx.orders.list(restaurant.id);
+      const completed = req.query.completed === undefined ? DEFAULT_COMPLETED : Number(req.query.completed);
+      if (completed > MAX_COMPLETED) throw badRequest(COMPLETED);
+      const { orders, more } = ctx.orders.list(restaurant.id, completed);
+      // Tells a history view whether older finished orders exist beyond the ones answered.
+      reply.header('X-More-Completed', String(more));
+      return orders;
     },
   );
 
@@ -55,7 +75,8 @@ export const orderRoutes: FastifyPluginAsyncTypebox<{ ctx: Context }> = async (a
 
       const body = checkLate(req, PlacementBody, req.body);
       const kind = placementKind(body);
-      const menuItems = new Map(ctx.restaurants.menu(restaurant.id).map((m) => [m.id, m]));
+      // Only the items this placement names are read, not the whole menu.
+      const menuItems = ctx.restaurants.menuItems(restaurant.id, orderedIds(body));
       const counter = kind === 'counter-manual' || kind === 'counter-menu';
       const order = counter
         ? counterSale(body, kind === 'counter-manual', restaurant, menuItems)

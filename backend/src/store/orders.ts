@@ -1,4 +1,4 @@
-import type { Db } from './db';
+import { statements, type Db } from './db';
 import { newId } from '../ids';
 import type { Order, OrderStatus } from '../records';
 
@@ -61,26 +61,43 @@ function dataOf(order: Partial<Order>): string {
 }
 
 export class OrderStore {
-  constructor(private readonly db: Db) {}
+  private readonly sql: ReturnType<typeof statements>;
+  private readonly insertNew: (order: NewOrder) => { order: Order; created: boolean };
+
+  constructor(private readonly db: Db) {
+    this.sql = statements(db);
+    const insert = db.transaction((order: NewOrder) => this.insertNow(order));
+    this.insertNew = (order) => insert.immediate(order);
+  }
 
   get(id: string): Order | undefined {
-    const row = this.db.prepare('SELECT * FROM orders WHERE id = ?').get(id) as OrderRow | undefined;
+    const row = this.sql('SELECT * FROM orders WHERE id = ?').get(id) as OrderRow | undefined;
     return row && orderFromRow(row);
   }
 
   bySaleId(restaurantId: string, clientSaleId: string): Order | undefined {
-    const row = this.db
-      .prepare('SELECT * FROM orders WHERE restaurant_id = ? AND client_sale_id = ?')
+    const row = this.sql('SELECT * FROM orders WHERE restaurant_id = ? AND client_sale_id = ?')
       .get(restaurantId, clientSaleId) as OrderRow | undefined;
     return row && orderFromRow(row);
   }
 
-  /** Newest first. */
-  list(restaurantId: string): Order[] {
-    const rows = this.db
-      .prepare('SELECT * FROM orders WHERE restaurant_id = ? ORDER BY order_number DESC')
-      .all(restaurantId) as OrderRow[];
-    return rows.map(orderFromRow);
+  /**
+   * Every open order (not delivered or cancelled) and the newest `finished` finished ones,
+   * newest first, each part read from its own index; `more` tells whether older finished
+   * orders were left out.
+   */
+  list(restaurantId: string, finished: number): { orders: Order[]; more: boolean } {
+    const open = this.sql(
+      `SELECT * FROM orders WHERE restaurant_id = ? AND status NOT IN ('delivered', 'cancelled')
+       ORDER BY order_number DESC`,
+    ).all(restaurantId) as OrderRow[];
+    const done = this.sql(
+      `SELECT * FROM orders WHERE restaurant_id = ? AND status IN ('delivered', 'cancelled')
+       ORDER BY order_number DESC LIMIT ?`,
+    ).all(restaurantId, finished + 1) as OrderRow[];
+    const more = done.length > finished;
+    const rows = [...open, ...done.slice(0, finished)].sort((a, b) => b.order_number - a.order_number);
+    return { orders: rows.map(orderFromRow), more };
   }
 
   /**
@@ -89,46 +106,44 @@ export class OrderStore {
    * cannot both get in. Answers the stored order and whether this call created it.
    */
   insert(order: NewOrder): { order: Order; created: boolean } {
+    return this.insertNew(order);
+  }
+
+  private insertNow(order: NewOrder): { order: Order; created: boolean } {
     const now = new Date().toISOString();
     const id = newId('ord');
-    const run = this.db.transaction(() => {
-      const result = this.db
-        .prepare(
-          `INSERT INTO orders (id, restaurant_id, order_number, client_sale_id, status, payment_status,
-             payment_mode, payment_method, payment_reference, data, created_at, updated_at)
-           SELECT @id, @restaurantId, COALESCE(MAX(order_number), 0) + 1, @clientSaleId, @status, @paymentStatus,
-             @paymentMode, @paymentMethod, @paymentReference, @data, @now, @now
-           FROM orders WHERE restaurant_id = @restaurantId
-           ON CONFLICT (restaurant_id, client_sale_id) DO NOTHING`,
-        )
-        .run({
-          id,
-          restaurantId: order.restaurantId,
-          clientSaleId: order.clientSaleId ?? null,
-          status: order.status,
-          paymentStatus: order.paymentStatus,
-          paymentMode: order.paymentMode ?? null,
-          paymentMethod: order.paymentMethod ?? null,
-          paymentReference: order.paymentReference ?? null,
-          data: dataOf(order),
-          now,
-        });
-      if (result.changes === 1) return { order: this.get(id)!, created: true };
-      return { order: this.bySaleId(order.restaurantId, order.clientSaleId!)!, created: false };
+    const result = this.sql(
+      `INSERT INTO orders (id, restaurant_id, order_number, client_sale_id, status, payment_status,
+         payment_mode, payment_method, payment_reference, data, created_at, updated_at)
+       SELECT @id, @restaurantId, COALESCE(MAX(order_number), 0) + 1, @clientSaleId, @status, @paymentStatus,
+         @paymentMode, @paymentMethod, @paymentReference, @data, @now, @now
+       FROM orders WHERE restaurant_id = @restaurantId
+       ON CONFLICT (restaurant_id, client_sale_id) DO NOTHING`,
+    ).run({
+      id,
+      restaurantId: order.restaurantId,
+      clientSaleId: order.clientSaleId ?? null,
+      status: order.status,
+      paymentStatus: order.paymentStatus,
+      paymentMode: order.paymentMode ?? null,
+      paymentMethod: order.paymentMethod ?? null,
+      paymentReference: order.paymentReference ?? null,
+      data: dataOf(order),
+      now,
     });
-    return run.immediate();
+    if (result.changes === 1) return { order: this.get(id)!, created: true };
+    return { order: this.bySaleId(order.restaurantId, order.clientSaleId!)!, created: false };
   }
 
   setStatus(id: string, status: OrderStatus): Order | undefined {
     const now = new Date().toISOString();
-    const result = this.db.prepare('UPDATE orders SET status = ?, updated_at = ? WHERE id = ?').run(status, now, id);
+    const result = this.sql('UPDATE orders SET status = ?, updated_at = ? WHERE id = ?').run(status, now, id);
     return result.changes === 1 ? this.get(id) : undefined;
   }
 
   settle(id: string, paymentMethod: string, complete: boolean): Order | undefined {
     const now = new Date().toISOString();
-    const result = this.db
-      .prepare(
+    const result = this.sql(
         `UPDATE orders SET payment_status = 'paid', payment_mode = 'counter', payment_method = @paymentMethod,
            status = CASE WHEN @complete = 1 THEN 'delivered' ELSE status END, updated_at = @now
          WHERE id = @id`,

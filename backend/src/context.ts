@@ -1,7 +1,4 @@
-import type { Db } from './store/db';
-import type { DeviceStore } from './store/devices';
-import type { OrderStore } from './store/orders';
-import type { RestaurantStore } from './store/restaurants';
+import type { DeviceRepository, OrderRepository, RestaurantRepository, Store } from './store';
 import type { Realtime } from './realtime';
 import { notFound } from './errors';
 import type { Restaurant } from './records';
@@ -18,16 +15,16 @@ export type Settings = {
 };
 
 export type Context = {
-  db: Db;
-  restaurants: RestaurantStore;
-  orders: OrderStore;
-  devices: DeviceStore;
+  store: Store;
+  restaurants: RestaurantRepository;
+  orders: OrderRepository;
+  devices: DeviceRepository;
   realtime: Realtime;
   settings: Settings;
 };
 
-export function requireRestaurant(ctx: Context, id: string): Restaurant {
-  const restaurant = ctx.restaurants.get(id);
+export async function requireRestaurant(ctx: Context, id: string): Promise<Restaurant> {
+  const restaurant = await ctx.restaurants.get(id);
   if (!restaurant) throw notFound('Restaurant not found. It may have been removed from this server.');
   return restaurant;
 }

@@ -7,10 +7,7 @@ import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { Context, Settings } from './context';
 import { HttpError } from './errors';
 import { Realtime } from './realtime';
-import { openDatabase, type Db } from './store/db';
-import { DeviceStore } from './store/devices';
-import { OrderStore } from './store/orders';
-import { RestaurantStore } from './store/restaurants';
+import { openSqliteStore } from './store';
 import { restaurantRoutes } from './routes/restaurants';
 import { menuRoutes } from './routes/menu';
 import { orderRoutes } from './routes/orders';
@@ -102,9 +99,8 @@ export async function createServer(options: ServerOptions): Promise<CorvanaServe
     claimTimeoutMs: options.claimTimeoutMs ?? 120_000,
     publicUrl: options.publicUrl,
   };
-  const db: Db = openDatabase(options.database);
-  const restaurants = new RestaurantStore(db);
-  if (options.seedDemo !== false) db.transaction(() => seedJuniperLane(restaurants))();
+  const store = openSqliteStore(options.database, { claimTimeoutMs: settings.claimTimeoutMs });
+  if (options.seedDemo !== false) await store.together(() => seedJuniperLane(store.restaurants));
 
   const app = Fastify({
     logger: false,
@@ -142,10 +138,10 @@ export async function createServer(options: ServerOptions): Promise<CorvanaServe
     },
   );
   const context: Context = {
-    db,
-    restaurants,
-    orders: new OrderStore(db),
-    devices: new DeviceStore(db, settings.claimTimeoutMs),
+    store,
+    restaurants: store.restaurants,
+    orders: store.orders,
+    devices: store.devices,
     realtime,
     settings,
   };
@@ -242,7 +238,7 @@ export async function createServer(options: ServerOptions): Promise<CorvanaServe
       closed = true;
       realtime.close();
       await app.close();
-      db.close();
+      await store.close();
     },
   };
 }

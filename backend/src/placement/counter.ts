@@ -4,7 +4,7 @@ import { calculate } from '../../../src/billing';
 import { toCents } from '../../../src/model';
 import { invalid } from '../errors';
 import type { MenuItem, OrderItem, Restaurant, SelectedOption } from '../records';
-import type { NewOrder } from '../store/orders';
+import type { NewOrder } from '../store';
 import { MAX_AMOUNT, MAX_TOTAL, type Placement } from './body';
 import { commonFields, orderItem, readLines, subtotalOf, type LineRequest } from './lines';
 

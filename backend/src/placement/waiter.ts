@@ -4,7 +4,7 @@ import { calculate, money } from '../../../src/billing';
 import { checkLine, toCents } from '../../../src/model';
 import { conflict, invalid } from '../errors';
 import type { MenuItem, OrderItem, Restaurant, Table } from '../records';
-import type { NewOrder } from '../store/orders';
+import type { NewOrder } from '../store';
 import { MAX_TOTAL, type Placement } from './body';
 import { commonFields, orderItem, readLines, subtotalOf, type LineRequest } from './lines';
 
@@ -21,7 +21,8 @@ export function kitchenOrder(
   qr: boolean,
   restaurant: Restaurant,
   menuItems: ReadonlyMap<string, MenuItem>,
-  findTable: (id: string) => Table | undefined,
+  /** The table the body's tableId names, when it names one the store holds. */
+  named: Table | undefined,
 ): NewOrder {
   const orderType = body.orderType ?? 'dine-in';
   if (orderType !== 'dine-in' && orderType !== 'takeaway') {
@@ -30,8 +31,8 @@ export function kitchenOrder(
   let table: Table | undefined;
   if (orderType === 'dine-in') {
     if (!body.tableId) throw invalid('Choose a table before placing a dine-in order.');
-    const found = findTable(body.tableId);
-    if (!found || found.restaurantId !== restaurant.id) {
+    const found = named;
+    if (!found || found.id !== body.tableId || found.restaurantId !== restaurant.id) {
       throw invalid('The chosen table is not one of this restaurant’s tables. Choose a table again.');
     }
     table = found;

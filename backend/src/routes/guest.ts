@@ -29,15 +29,15 @@ const GuestQuery = Type.Object({ restaurant: Type.Optional(Type.Unknown()), tabl
 export const guestRoutes: FastifyPluginAsyncTypebox<{ ctx: Context }> = async (app, { ctx }) => {
   app.get('/order', { schema: { querystring: GuestQuery } }, async (req, reply) => {
     const query = req.query;
-    const restaurant = typeof query.restaurant === 'string' ? ctx.restaurants.get(query.restaurant) : undefined;
+    const restaurant = typeof query.restaurant === 'string' ? await ctx.restaurants.get(query.restaurant) : undefined;
     reply.type('text/html; charset=utf-8');
     if (!restaurant) {
       return reply.code(404).send(page('Menu not found', '<h1>Menu not found</h1><p class="muted">Please ask our staff for a menu.</p>'));
     }
-    const table = typeof query.table === 'string' ? ctx.restaurants.table(query.table) : undefined;
+    const table = typeof query.table === 'string' ? await ctx.restaurants.table(query.table) : undefined;
     const at = table && table.restaurantId === restaurant.id ? ` · Table ${escapeHtml(table.name)}` : '';
     const categories = new Map<string, string[]>();
-    for (const item of ctx.restaurants.menu(restaurant.id)) {
+    for (const item of await ctx.restaurants.menu(restaurant.id)) {
       const photo = item.photoUrl ? `<img src="${escapeHtml(item.photoUrl)}" alt="">` : '';
       const row = `<div class="item${item.available ? '' : ' off'}">${photo}<div><strong>${escapeHtml(item.name)}</strong><div class="muted">${escapeHtml(item.description)}${item.available ? '' : ' (sold out)'}</div></div><div class="price">${escapeHtml(money(item.price, restaurant.currency))}</div></div>`;
       const key = item.category || 'Menu';

@@ -85,8 +85,8 @@ export const menuRoutes: FastifyPluginAsyncTypebox<{ ctx: Context }> = async (ap
     '/api/restaurants/:restaurantId/menu',
     { schema: { params: params('restaurantId'), response: { 200: Type.Array(MenuItemSchema), '4xx': ErrorSchema } } },
     async (req) => {
-      const restaurant = requireRestaurant(ctx, req.params.restaurantId);
-      return ctx.restaurants.menu(restaurant.id);
+      const restaurant = await requireRestaurant(ctx, req.params.restaurantId);
+      return await ctx.restaurants.menu(restaurant.id);
     },
   );
 
@@ -94,11 +94,11 @@ export const menuRoutes: FastifyPluginAsyncTypebox<{ ctx: Context }> = async (ap
     '/api/restaurants/:restaurantId/menu',
     { schema: { params: params('restaurantId'), body: NewItemBody, response: { 201: MenuItemSchema, '4xx': ErrorSchema } } },
     async (req, reply) => {
-      const restaurant = requireRestaurant(ctx, req.params.restaurantId);
+      const restaurant = await requireRestaurant(ctx, req.params.restaurantId);
       const b = req.body;
       const name = b.name?.trim() ?? '';
       if (name === '') throw invalid('Item name is required.');
-      const item = ctx.restaurants.addMenuItem(restaurant.id, {
+      const item = await ctx.restaurants.addMenuItem(restaurant.id, {
         name,
         category: b.category?.trim() ?? '',
         price: b.price,
@@ -116,7 +116,7 @@ export const menuRoutes: FastifyPluginAsyncTypebox<{ ctx: Context }> = async (ap
     '/api/menu/:itemId',
     { schema: { params: params('itemId'), body: ItemChangeBody, response: { 200: MenuItemSchema, '4xx': ErrorSchema } } },
     async (req) => {
-      const current = ctx.restaurants.menuItem(req.params.itemId);
+      const current = await ctx.restaurants.menuItem(req.params.itemId);
       if (!current) throw notFound('Menu item not found. It may have been removed; reload the menu.');
       const b = req.body;
       const next: MenuItem = { ...current };
@@ -132,7 +132,7 @@ export const menuRoutes: FastifyPluginAsyncTypebox<{ ctx: Context }> = async (ap
       if (photoUrl !== undefined) next.photoUrl = photoUrl;
       if (b.available !== undefined) next.available = b.available;
       if (b.options !== undefined) next.options = readOptions(b.options, current.options);
-      ctx.restaurants.updateMenuItem(next);
+      await ctx.restaurants.updateMenuItem(next);
       ctx.realtime.menuUpdated(next.restaurantId);
       return next;
     },

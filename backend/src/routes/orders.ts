@@ -8,8 +8,8 @@ import { kitchenOrder } from '../placement/waiter';
 import { ErrorSchema, ORDER_STATUSES, OrderSchema, type Order } from '../records';
 import { body, checkLate, flag, params } from '../schema';
 
-function requireOrder(ctx: Context, id: string): Order {
-  const order = ctx.orders.get(id);
+async function requireOrder(ctx: Context, id: string): Promise<Order> {
+  const order = await ctx.orders.get(id);
   if (!order) throw notFound('Order not found. Refresh the orders list.');
   return order;
 }
@@ -45,10 +45,10 @@ export const orderRoutes: FastifyPluginAsyncTypebox<{ ctx: Context }> = async (a
       },
     },
     async (req, reply) => {
-      const restaurant = requireRestaurant(ctx, req.params.restaurantId);
+      const restaurant = await requireRestaurant(ctx, req.params.restaurantId);
       const completed = req.query.completed === undefined ? DEFAULT_COMPLETED : Number(req.query.completed);
       if (completed > MAX_COMPLETED) throw badRequest(COMPLETED);
-      const { orders, more } = ctx.orders.list(restaurant.id, completed);
+      const { orders, more } = await ctx.orders.list(restaurant.id, completed);
       // Tells a history view whether older finished orders exist beyond the ones answered.
       reply.header('X-More-Completed', String(more));
       return orders;
@@ -56,7 +56,7 @@ export const orderRoutes: FastifyPluginAsyncTypebox<{ ctx: Context }> = async (a
   );
 
   app.get('/api/orders/:orderId', { schema: { params: OrderParams, response: oneOrder } }, async (req) =>
-    requireOrder(ctx, req.params.orderId),
+    await requireOrder(ctx, req.params.orderId),
   );
 
   app.post(
@@ -65,23 +65,23 @@ export const orderRoutes: FastifyPluginAsyncTypebox<{ ctx: Context }> = async (a
     async (req, reply) => {
       const { restaurantId, clientSaleId } = req.body;
       if (!restaurantId) throw invalid('restaurantId is missing: choose a restaurant first.');
-      const restaurant = requireRestaurant(ctx, restaurantId);
+      const restaurant = await requireRestaurant(ctx, restaurantId);
 
       // A repeat of a placement that got through answers the stored order, whatever changed since.
       if (clientSaleId) {
-        const stored = ctx.orders.bySaleId(restaurant.id, clientSaleId);
+        const stored = await ctx.orders.bySaleId(restaurant.id, clientSaleId);
         if (stored) return reply.code(200).send(stored);
       }
 
       const body = checkLate(req, PlacementBody, req.body);
       const kind = placementKind(body);
       // Only the items this placement names are read, not the whole menu.
-      const menuItems = ctx.restaurants.menuItems(restaurant.id, orderedIds(body));
+      const menuItems = await ctx.restaurants.menuItems(restaurant.id, orderedIds(body));
       const counter = kind === 'counter-manual' || kind === 'counter-menu';
       const order = counter
         ? counterSale(body, kind === 'counter-manual', restaurant, menuItems)
-        : kitchenOrder(body, kind === 'qr', restaurant, menuItems, (id) => ctx.restaurants.table(id));
-      const { order: stored, created } = ctx.orders.insert(order);
+        : kitchenOrder(body, kind === 'qr', restaurant, menuItems, body.tableId ? await ctx.restaurants.table(body.tableId) : undefined);
+      const { order: stored, created } = await ctx.orders.insert(order);
       if (!created) return reply.code(200).send(stored);
       // A counter sale is complete and paid: announced as a change, so no terminal prints it for the kitchen.
       if (counter) ctx.realtime.orderUpdate(stored);
@@ -94,8 +94,8 @@ export const orderRoutes: FastifyPluginAsyncTypebox<{ ctx: Context }> = async (a
     '/api/orders/:orderId/status',
     { schema: { params: OrderParams, body: StatusBody, response: oneOrder } },
     async (req) => {
-      const order = requireOrder(ctx, req.params.orderId);
-      const updated = ctx.orders.setStatus(order.id, req.body.status)!;
+      const order = await requireOrder(ctx, req.params.orderId);
+      const updated = (await ctx.orders.setStatus(order.id, req.body.status))!;
       ctx.realtime.orderUpdate(updated);
       return updated;
     },
@@ -105,8 +105,8 @@ export const orderRoutes: FastifyPluginAsyncTypebox<{ ctx: Context }> = async (a
     '/api/orders/:orderId/settle',
     { schema: { params: OrderParams, body: SettleBody, response: oneOrder } },
     async (req) => {
-      const order = requireOrder(ctx, req.params.orderId);
-      const updated = ctx.orders.settle(order.id, req.body.paymentMethod, req.body.complete ?? false)!;
+      const order = await requireOrder(ctx, req.params.orderId);
+      const updated = (await ctx.orders.settle(order.id, req.body.paymentMethod, req.body.complete ?? false))!;
       ctx.realtime.orderUpdate(updated);
       return updated;
     },

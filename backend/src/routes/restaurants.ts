@@ -100,18 +100,18 @@ function changedFields(fields: Body<typeof ChangeBody>) {
 
 export const restaurantRoutes: FastifyPluginAsyncTypebox<{ ctx: Context }> = async (app, { ctx }) => {
   app.get('/api/restaurants', { schema: { response: answers(200, Type.Array(RestaurantSchema)) } }, async () =>
-    ctx.restaurants.list(),
+    await ctx.restaurants.list(),
   );
 
   app.get(
     '/api/restaurants/:restaurantId',
     { schema: { params: RestaurantParams, response: answers(200, RestaurantSchema) } },
-    async (req) => requireRestaurant(ctx, req.params.restaurantId),
+    async (req) => await requireRestaurant(ctx, req.params.restaurantId),
   );
 
   app.post('/api/restaurants', { schema: { body: CreateBody, response: answers(201, RestaurantSchema) } }, async (req, reply) => {
     const fields = changedFields(req.body);
-    const restaurant = ctx.restaurants.create({
+    const restaurant = await ctx.restaurants.create({
       ...DEFAULT_BILLING,
       ...fields,
       name: req.body.name.trim(),
@@ -126,14 +126,14 @@ export const restaurantRoutes: FastifyPluginAsyncTypebox<{ ctx: Context }> = asy
     '/api/restaurants/:restaurantId',
     { schema: { params: RestaurantParams, body: ChangeBody, response: answers(200, RestaurantSchema) } },
     async (req) => {
-      const current = requireRestaurant(ctx, req.params.restaurantId);
+      const current = await requireRestaurant(ctx, req.params.restaurantId);
       const name = req.body.name ?? undefined;
       if (name !== undefined && name.trim() === '') throw invalid('Enter a name for the restaurant.');
       const next: Restaurant = { ...current, ...changedFields(req.body), ...(name !== undefined && { name: name.trim() }) };
       if (req.body.kitchenPrinterDeviceId !== undefined) {
-        next.kitchenPrinterDeviceId = kitchenPrinter(ctx, current.id, req.body.kitchenPrinterDeviceId);
+        next.kitchenPrinterDeviceId = await kitchenPrinter(ctx, current.id, req.body.kitchenPrinterDeviceId);
       }
-      ctx.restaurants.update(next);
+      await ctx.restaurants.update(next);
       ctx.realtime.menuUpdated(next.id);
       return next;
     },
@@ -143,9 +143,9 @@ export const restaurantRoutes: FastifyPluginAsyncTypebox<{ ctx: Context }> = asy
     '/api/restaurants/:restaurantId/kitchen-printer',
     { schema: { params: RestaurantParams, body: KitchenPrinterBody, response: answers(200, RestaurantSchema) } },
     async (req) => {
-      const current = requireRestaurant(ctx, req.params.restaurantId);
-      const next = { ...current, kitchenPrinterDeviceId: kitchenPrinter(ctx, current.id, req.body.deviceId) };
-      ctx.restaurants.update(next);
+      const current = await requireRestaurant(ctx, req.params.restaurantId);
+      const next = { ...current, kitchenPrinterDeviceId: await kitchenPrinter(ctx, current.id, req.body.deviceId) };
+      await ctx.restaurants.update(next);
       ctx.realtime.menuUpdated(next.id);
       return next;
     },
@@ -155,8 +155,9 @@ export const restaurantRoutes: FastifyPluginAsyncTypebox<{ ctx: Context }> = asy
     '/api/restaurants/:restaurantId/tables',
     { schema: { params: RestaurantParams, response: answers(200, Type.Array(TableSchema)) } },
     async (req) => {
-      const restaurant = requireRestaurant(ctx, req.params.restaurantId);
-      return ctx.restaurants.tables(restaurant.id).map(({ id, name }) => ({ id, name }));
+      const restaurant = await requireRestaurant(ctx, req.params.restaurantId);
+      const tables = await ctx.restaurants.tables(restaurant.id);
+      return tables.map(({ id, name }) => ({ id, name }));
     },
   );
 
@@ -164,9 +165,9 @@ export const restaurantRoutes: FastifyPluginAsyncTypebox<{ ctx: Context }> = asy
     '/api/restaurants/:restaurantId/tables',
     { schema: { params: RestaurantParams, body: TableBody, response: answers(201, TableSchema) } },
     async (req, reply) => {
-      const restaurant = requireRestaurant(ctx, req.params.restaurantId);
+      const restaurant = await requireRestaurant(ctx, req.params.restaurantId);
       const name = req.body.name.trim();
-      const table = ctx.restaurants.addTable(restaurant.id, name);
+      const table = await ctx.restaurants.addTable(restaurant.id, name);
       if (!table) throw conflict(`This restaurant already has a table named ${name}.`);
       ctx.realtime.menuUpdated(restaurant.id);
       return reply.code(201).send({ id: table.id, name: table.name });
@@ -174,9 +175,9 @@ export const restaurantRoutes: FastifyPluginAsyncTypebox<{ ctx: Context }> = asy
   );
 };
 
-function kitchenPrinter(ctx: Context, restaurantId: string, value: string | null): string | null {
+async function kitchenPrinter(ctx: Context, restaurantId: string, value: string | null): Promise<string | null> {
   if (value === null || value === '') return null;
-  const device = ctx.devices.get(value);
+  const device = await ctx.devices.get(value);
   if (!device || device.restaurantId !== restaurantId) {
     throw notFound('That terminal is not registered with this restaurant.');
   }

@@ -1,6 +1,7 @@
 import { statements, type Db } from './db';
-import { newId } from '../ids';
-import type { Order, OrderStatus } from '../records';
+import { newId } from '../../ids';
+import type { Order, OrderStatus } from '../../records';
+import type { NewOrder } from '../store';
 
 type OrderRow = {
   id: string;
@@ -17,8 +18,6 @@ type OrderRow = {
   updated_at: string;
 };
 
-/** What an order is made of before the store gives it an id and a number. */
-export type NewOrder = Omit<Order, 'id' | 'orderNumber' | 'createdAt' | 'updatedAt'>;
 
 // Fields kept in their own columns; the rest of the order lives in `data`.
 const COLUMN_FIELDS = [
@@ -60,7 +59,7 @@ function dataOf(order: Partial<Order>): string {
   return JSON.stringify(copy);
 }
 
-export class OrderStore {
+export class SqliteOrders {
   private readonly sql: ReturnType<typeof statements>;
   private readonly insertNew: (order: NewOrder) => { order: Order; created: boolean };
 

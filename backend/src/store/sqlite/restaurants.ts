@@ -1,6 +1,7 @@
 import { statements, type Db } from './db';
-import { newId } from '../ids';
-import type { MenuItem, OptionGroup, Restaurant, Table } from '../records';
+import { newId } from '../../ids';
+import type { MenuItem, OptionGroup, Restaurant, Table } from '../../records';
+import type { MenuItemFields, RestaurantFields } from '../store';
 
 type RestaurantRow = {
   id: string;
@@ -29,11 +30,6 @@ type MenuRow = {
   options: string;
 };
 
-export type RestaurantFields = Omit<Restaurant, 'id' | 'createdAt' | 'kitchenPrinterDeviceId'> & {
-  kitchenPrinterDeviceId?: string | null;
-};
-
-export type MenuItemFields = Omit<MenuItem, 'id' | 'restaurantId'>;
 
 function restaurantFromRow(row: RestaurantRow): Restaurant {
   return {
@@ -83,7 +79,7 @@ function restaurantParams(r: Restaurant) {
   };
 }
 
-export class RestaurantStore {
+export class SqliteRestaurants {
   private readonly sql: ReturnType<typeof statements>;
 
   constructor(private readonly db: Db) {

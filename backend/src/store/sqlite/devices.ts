@@ -1,9 +1,7 @@
 import { statements, type Db } from './db';
-import { newId, newToken } from '../ids';
-import type { Device, PrintJob, PrintJobKind, PrintJobStatus } from '../records';
-
-/** A device counts as online while its last heartbeat is at most this old. */
-export const ONLINE_WINDOW_MS = 60_000;
+import { newId, newToken } from '../../ids';
+import type { Device, PrintJob, PrintJobKind, PrintJobStatus } from '../../records';
+import { ONLINE_WINDOW_MS, type ClaimOutcome, type JobPayload, type ResultOutcome, type StoredJob } from '../store';
 
 type DeviceRow = {
   id: string;
@@ -29,18 +27,6 @@ type JobRow = {
   created_at: string;
   closed_at: string | null;
 };
-
-/** What a job carries besides its bookkeeping: an order id, or the QR card's texts. */
-export type JobPayload = {
-  orderId?: string;
-  reprint?: boolean;
-  tableId?: string;
-  restaurant?: string;
-  table?: string;
-  url?: string;
-};
-
-export type StoredJob = Omit<PrintJob, 'order'> & { payload: JobPayload };
 
 function deviceFromRow(row: DeviceRow, now: number): Device {
   const seen = row.last_seen_at ? Date.parse(row.last_seen_at) : NaN;
@@ -73,10 +59,7 @@ function jobFromRow(row: JobRow): StoredJob {
   return job;
 }
 
-export type ClaimOutcome = { job: StoredJob; claim: string } | 'missing' | 'taken';
-export type ResultOutcome = { job: StoredJob } | 'missing' | 'wrong-claim';
-
-export class DeviceStore {
+export class SqliteDevices {
   constructor(
     private readonly db: Db,
     /** A claim without a result for this long gives the job back to the queue. */

@@ -1,4 +1,5 @@
 import type { DeviceRepository, OrderRepository, RestaurantRepository, Store } from './store';
+import type { MenuCache } from './menuCache';
 import type { Realtime } from './realtime';
 import { notFound } from './errors';
 import type { Restaurant } from './records';
@@ -21,7 +22,17 @@ export type Context = {
   devices: DeviceRepository;
   realtime: Realtime;
   settings: Settings;
+  menus: MenuCache;
 };
+
+/**
+ * After any change to what a restaurant's terminals reload on `menu:updated` (its menu, tables
+ * or settings): the kept menu is dropped before the announcement, so the reload reads the change.
+ */
+export function menuChanged(ctx: Context, restaurantId: string): void {
+  ctx.menus.invalidate(restaurantId);
+  ctx.realtime.menuUpdated(restaurantId);
+}
 
 export async function requireRestaurant(ctx: Context, id: string): Promise<Restaurant> {
   const restaurant = await ctx.restaurants.get(id);

@@ -6,6 +6,7 @@ import fastifyStatic from '@fastify/static';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { Context, Settings } from './context';
 import { HttpError } from './errors';
+import { MenuCache } from './menuCache';
 import { Realtime } from './realtime';
 import { openSqliteStore } from './store';
 import { restaurantRoutes } from './routes/restaurants';
@@ -144,6 +145,7 @@ export async function createServer(options: ServerOptions): Promise<CorvanaServe
     devices: store.devices,
     realtime,
     settings,
+    menus: new MenuCache((restaurantId) => store.restaurants.menu(restaurantId)),
   };
 
   // Bodies are JSON only: a body of any other type is refused with one clear sentence, while a

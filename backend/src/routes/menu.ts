@@ -1,7 +1,8 @@
 import { Type, type FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
-import { requireRestaurant, type Context } from '../context';
+import { menuChanged, requireRestaurant, type Context } from '../context';
 import { invalid, notFound } from '../errors';
 import { newId } from '../ids';
+import { matchesTag } from '../menuCache';
 import { ErrorSchema, MenuItemSchema, type MenuItem, type OptionGroup } from '../records';
 import { body, flag, params, text } from '../schema';
 import { isObject, optionalBoolean, optionalNumber, optionalText } from '../validate';
@@ -83,10 +84,21 @@ const ItemChangeBody = body(itemFields);
 export const menuRoutes: FastifyPluginAsyncTypebox<{ ctx: Context }> = async (app, { ctx }) => {
   app.get(
     '/api/restaurants/:restaurantId/menu',
-    { schema: { params: params('restaurantId'), response: { 200: Type.Array(MenuItemSchema), '4xx': ErrorSchema } } },
-    async (req) => {
+    {
+      schema: {
+        params: params('restaurantId'),
+        // The list of items, answered as the JSON text the menu cache keeps.
+        response: { 200: Type.Unsafe<string>(Type.Array(MenuItemSchema)), 304: Type.Null(), '4xx': ErrorSchema },
+      },
+    },
+    async (req, reply) => {
       const restaurant = await requireRestaurant(ctx, req.params.restaurantId);
-      return await ctx.restaurants.menu(restaurant.id);
+      const menu = await ctx.menus.get(restaurant.id);
+      // Terminals revalidate on every reload; an unchanged menu costs a 304 without a body.
+      reply.header('ETag', menu.etag).header('Cache-Control', 'no-cache');
+      if (matchesTag(req.headers['if-none-match'], menu.etag)) return reply.code(304).send(null);
+      // Already JSON: sent as it is, not serialised again.
+      return reply.type('application/json; charset=utf-8').send(menu.json);
     },
   );
 
@@ -107,7 +119,7 @@ export const menuRoutes: FastifyPluginAsyncTypebox<{ ctx: Context }> = async (ap
         available: b.available ?? true,
         options: readOptions(b.options),
       });
-      ctx.realtime.menuUpdated(restaurant.id);
+      menuChanged(ctx, restaurant.id);
       return reply.code(201).send(item);
     },
   );
@@ -133,7 +145,7 @@ export const menuRoutes: FastifyPluginAsyncTypebox<{ ctx: Context }> = async (ap
       if (b.available !== undefined) next.available = b.available;
       if (b.options !== undefined) next.options = readOptions(b.options, current.options);
       await ctx.restaurants.updateMenuItem(next);
-      ctx.realtime.menuUpdated(next.restaurantId);
+      menuChanged(ctx, next.restaurantId);
       return next;
     },
   );

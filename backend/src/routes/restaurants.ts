@@ -1,6 +1,6 @@
 import { Type, type FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { DEFAULT_CURRENCY } from '../../../src/model';
-import { requireRestaurant, type Context } from '../context';
+import { menuChanged, requireRestaurant, type Context } from '../context';
 import { conflict, invalid, notFound } from '../errors';
 import { ErrorSchema, RestaurantSchema, TableSchema, type Restaurant } from '../records';
 import { body, filledText, flag, params, text, type Body } from '../schema';
@@ -134,7 +134,7 @@ export const restaurantRoutes: FastifyPluginAsyncTypebox<{ ctx: Context }> = asy
         next.kitchenPrinterDeviceId = await kitchenPrinter(ctx, current.id, req.body.kitchenPrinterDeviceId);
       }
       await ctx.restaurants.update(next);
-      ctx.realtime.menuUpdated(next.id);
+      menuChanged(ctx, next.id);
       return next;
     },
   );
@@ -146,7 +146,7 @@ export const restaurantRoutes: FastifyPluginAsyncTypebox<{ ctx: Context }> = asy
       const current = await requireRestaurant(ctx, req.params.restaurantId);
       const next = { ...current, kitchenPrinterDeviceId: await kitchenPrinter(ctx, current.id, req.body.deviceId) };
       await ctx.restaurants.update(next);
-      ctx.realtime.menuUpdated(next.id);
+      menuChanged(ctx, next.id);
       return next;
     },
   );
@@ -169,7 +169,7 @@ export const restaurantRoutes: FastifyPluginAsyncTypebox<{ ctx: Context }> = asy
       const name = req.body.name.trim();
       const table = await ctx.restaurants.addTable(restaurant.id, name);
       if (!table) throw conflict(`This restaurant already has a table named ${name}.`);
-      ctx.realtime.menuUpdated(restaurant.id);
+      menuChanged(ctx, restaurant.id);
       return reply.code(201).send({ id: table.id, name: table.name });
     },
   );

@@ -57,6 +57,11 @@ CREATE TABLE IF NOT EXISTS orders (
   UNIQUE (restaurant_id, client_sale_id),
   UNIQUE (restaurant_id, order_number)
 );
+-- The orders list reads the open orders and the newest finished ones, each from its own index.
+CREATE INDEX IF NOT EXISTS orders_open ON orders(restaurant_id, order_number)
+  WHERE status NOT IN ('delivered', 'cancelled');
+CREATE INDEX IF NOT EXISTS orders_finished ON orders(restaurant_id, order_number)
+  WHERE status IN ('delivered', 'cancelled');
 
 CREATE TABLE IF NOT EXISTS devices (
   id TEXT PRIMARY KEY,
@@ -85,6 +90,19 @@ CREATE TABLE IF NOT EXISTS print_jobs (
 );
 CREATE INDEX IF NOT EXISTS print_jobs_device ON print_jobs(device_id, status);
 `;
+
+/** Prepared statements kept per SQL text: preparing costs more than running a small query. */
+export function statements(db: Db): (sql: string) => Database.Statement {
+  const cache = new Map<string, Database.Statement>();
+  return (sql) => {
+    let statement = cache.get(sql);
+    if (!statement) {
+      statement = db.prepare(sql);
+      cache.set(sql, statement);
+    }
+    return statement;
+  };
+}
 
 /** Opens (and creates when missing) the database at a file path or ":memory:". */
 export function openDatabase(file: string): Db {

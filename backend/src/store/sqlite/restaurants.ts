@@ -1,6 +1,7 @@
-import type { Db } from './db';
-import { newId } from '../ids';
-import type { MenuItem, OptionGroup, Restaurant, Table } from '../types';
+import { statements, type Db } from './db';
+import { newId } from '../../ids';
+import type { MenuItem, OptionGroup, Restaurant, Table } from '../../records';
+import type { MenuItemFields, RestaurantFields } from '../store';
 
 type RestaurantRow = {
   id: string;
@@ -29,11 +30,6 @@ type MenuRow = {
   options: string;
 };
 
-export type RestaurantFields = Omit<Restaurant, 'id' | 'createdAt' | 'kitchenPrinterDeviceId'> & {
-  kitchenPrinterDeviceId?: string | null;
-};
-
-export type MenuItemFields = Omit<MenuItem, 'id' | 'restaurantId'>;
 
 function restaurantFromRow(row: RestaurantRow): Restaurant {
   return {
@@ -83,16 +79,20 @@ function restaurantParams(r: Restaurant) {
   };
 }
 
-export class RestaurantStore {
-  constructor(private readonly db: Db) {}
+export class SqliteRestaurants {
+  private readonly sql: ReturnType<typeof statements>;
+
+  constructor(private readonly db: Db) {
+    this.sql = statements(db);
+  }
 
   list(): Restaurant[] {
-    const rows = this.db.prepare('SELECT * FROM restaurants ORDER BY rowid').all() as RestaurantRow[];
+    const rows = this.sql('SELECT * FROM restaurants ORDER BY rowid').all() as RestaurantRow[];
     return rows.map(restaurantFromRow);
   }
 
   get(id: string): Restaurant | undefined {
-    const row = this.db.prepare('SELECT * FROM restaurants WHERE id = ?').get(id) as RestaurantRow | undefined;
+    const row = this.sql('SELECT * FROM restaurants WHERE id = ?').get(id) as RestaurantRow | undefined;
     return row && restaurantFromRow(row);
   }
 
@@ -103,8 +103,7 @@ export class RestaurantStore {
       kitchenPrinterDeviceId: fields.kitchenPrinterDeviceId ?? null,
       createdAt: new Date().toISOString(),
     };
-    this.db
-      .prepare(
+    this.sql(
         `INSERT INTO restaurants (id, name, cuisine, address, currency, tax_label, tax_rate, service_charge_rate,
            prices_include_tax, tax_on_service, kitchen_printer_device_id, created_at)
          VALUES (@id, @name, @cuisine, @address, @currency, @taxLabel, @taxRate, @serviceChargeRate,
@@ -115,8 +114,7 @@ export class RestaurantStore {
   }
 
   update(restaurant: Restaurant): Restaurant {
-    this.db
-      .prepare(
+    this.sql(
         `UPDATE restaurants SET name = @name, cuisine = @cuisine, address = @address, currency = @currency,
            tax_label = @taxLabel, tax_rate = @taxRate, service_charge_rate = @serviceChargeRate,
            prices_include_tax = @pricesIncludeTax, tax_on_service = @taxOnService,
@@ -128,21 +126,28 @@ export class RestaurantStore {
   }
 
   menu(restaurantId: string): MenuItem[] {
-    const rows = this.db
-      .prepare('SELECT * FROM menu_items WHERE restaurant_id = ? ORDER BY rowid')
+    const rows = this.sql('SELECT * FROM menu_items WHERE restaurant_id = ? ORDER BY rowid')
       .all(restaurantId) as MenuRow[];
     return rows.map(menuItemFromRow);
   }
 
+  /** The named items of one restaurant's menu, by id in one indexed query; unknown ids are left out. */
+  menuItems(restaurantId: string, ids: readonly string[]): Map<string, MenuItem> {
+    const rows = this.sql(
+      // "+restaurant_id" keeps the planner on the primary key rather than the whole restaurant's menu.
+      'SELECT * FROM menu_items WHERE id IN (SELECT value FROM json_each(?)) AND +restaurant_id = ?',
+    ).all(JSON.stringify(ids), restaurantId) as MenuRow[];
+    return new Map(rows.map((row) => [row.id, menuItemFromRow(row)]));
+  }
+
   menuItem(id: string): MenuItem | undefined {
-    const row = this.db.prepare('SELECT * FROM menu_items WHERE id = ?').get(id) as MenuRow | undefined;
+    const row = this.sql('SELECT * FROM menu_items WHERE id = ?').get(id) as MenuRow | undefined;
     return row && menuItemFromRow(row);
   }
 
   addMenuItem(restaurantId: string, fields: MenuItemFields): MenuItem {
     const item: MenuItem = { ...fields, id: newId('itm'), restaurantId };
-    this.db
-      .prepare(
+    this.sql(
         `INSERT INTO menu_items (id, restaurant_id, name, category, price, description, photo_url, available, options, created_at)
          VALUES (@id, @restaurantId, @name, @category, @price, @description, @photoUrl, @available, @options, @createdAt)`,
       )
@@ -156,8 +161,7 @@ export class RestaurantStore {
   }
 
   updateMenuItem(item: MenuItem): MenuItem {
-    this.db
-      .prepare(
+    this.sql(
         `UPDATE menu_items SET name = @name, category = @category, price = @price, description = @description,
            photo_url = @photoUrl, available = @available, options = @options
          WHERE id = @id`,
@@ -176,22 +180,19 @@ export class RestaurantStore {
   }
 
   tables(restaurantId: string): Table[] {
-    return this.db
-      .prepare('SELECT id, restaurant_id AS restaurantId, name FROM dining_tables WHERE restaurant_id = ? ORDER BY rowid')
+    return this.sql('SELECT id, restaurant_id AS restaurantId, name FROM dining_tables WHERE restaurant_id = ? ORDER BY rowid')
       .all(restaurantId) as Table[];
   }
 
   table(id: string): Table | undefined {
-    return this.db
-      .prepare('SELECT id, restaurant_id AS restaurantId, name FROM dining_tables WHERE id = ?')
+    return this.sql('SELECT id, restaurant_id AS restaurantId, name FROM dining_tables WHERE id = ?')
       .get(id) as Table | undefined;
   }
 
   /** Adds a table unless the restaurant already has one of that name; answers undefined then. */
   addTable(restaurantId: string, name: string): Table | undefined {
     const table: Table = { id: newId('tbl'), restaurantId, name };
-    const result = this.db
-      .prepare(
+    const result = this.sql(
         `INSERT INTO dining_tables (id, restaurant_id, name) VALUES (@id, @restaurantId, @name)
          ON CONFLICT (restaurant_id, name) DO NOTHING`,
       )

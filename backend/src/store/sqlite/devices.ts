@@ -1,9 +1,7 @@
-import type { Db } from './db';
-import { newId, newToken } from '../ids';
-import type { Device, PrintJob, PrintJobKind, PrintJobStatus } from '../types';
-
-/** A device counts as online while its last heartbeat is at most this old. */
-export const ONLINE_WINDOW_MS = 60_000;
+import { statements, type Db } from './db';
+import { newId, newToken } from '../../ids';
+import type { Device, PrintJob, PrintJobKind, PrintJobStatus } from '../../records';
+import { ONLINE_WINDOW_MS, type ClaimOutcome, type JobPayload, type ResultOutcome, type StoredJob } from '../store';
 
 type DeviceRow = {
   id: string;
@@ -29,18 +27,6 @@ type JobRow = {
   created_at: string;
   closed_at: string | null;
 };
-
-/** What a job carries besides its bookkeeping: an order id, or the QR card's texts. */
-export type JobPayload = {
-  orderId?: string;
-  reprint?: boolean;
-  tableId?: string;
-  restaurant?: string;
-  table?: string;
-  url?: string;
-};
-
-export type StoredJob = Omit<PrintJob, 'order'> & { payload: JobPayload };
 
 function deviceFromRow(row: DeviceRow, now: number): Device {
   const seen = row.last_seen_at ? Date.parse(row.last_seen_at) : NaN;
@@ -73,25 +59,25 @@ function jobFromRow(row: JobRow): StoredJob {
   return job;
 }
 
-export type ClaimOutcome = { job: StoredJob; claim: string } | 'missing' | 'taken';
-export type ResultOutcome = { job: StoredJob } | 'missing' | 'wrong-claim';
-
-export class DeviceStore {
+export class SqliteDevices {
   constructor(
     private readonly db: Db,
     /** A claim without a result for this long gives the job back to the queue. */
     private readonly claimTimeoutMs: number,
-  ) {}
+  ) {
+    this.sql = statements(db);
+  }
+
+  private readonly sql: ReturnType<typeof statements>;
 
   get(id: string): Device | undefined {
-    const row = this.db.prepare('SELECT * FROM devices WHERE id = ?').get(id) as DeviceRow | undefined;
+    const row = this.sql('SELECT * FROM devices WHERE id = ?').get(id) as DeviceRow | undefined;
     return row && deviceFromRow(row, Date.now());
   }
 
   list(restaurantId: string): Device[] {
     const now = Date.now();
-    const rows = this.db
-      .prepare('SELECT * FROM devices WHERE restaurant_id = ? ORDER BY rowid')
+    const rows = this.sql('SELECT * FROM devices WHERE restaurant_id = ? ORDER BY rowid')
       .all(restaurantId) as DeviceRow[];
     return rows.map((row) => deviceFromRow(row, now));
   }
@@ -99,8 +85,7 @@ export class DeviceStore {
   register(restaurantId: string, name: string, type: string): Device {
     const id = newId('dev');
     const now = new Date().toISOString();
-    this.db
-      .prepare(
+    this.sql(
         'INSERT INTO devices (id, restaurant_id, name, type, created_at, last_seen_at) VALUES (?, ?, ?, ?, ?, ?)',
       )
       .run(id, restaurantId, name, type, now, now);
@@ -108,14 +93,13 @@ export class DeviceStore {
   }
 
   heartbeat(id: string): Device | undefined {
-    const result = this.db
-      .prepare('UPDATE devices SET last_seen_at = ? WHERE id = ?')
+    const result = this.sql('UPDATE devices SET last_seen_at = ? WHERE id = ?')
       .run(new Date().toISOString(), id);
     return result.changes === 1 ? this.get(id) : undefined;
   }
 
   rename(id: string, name: string): Device | undefined {
-    const result = this.db.prepare('UPDATE devices SET name = ? WHERE id = ?').run(name, id);
+    const result = this.sql('UPDATE devices SET name = ? WHERE id = ?').run(name, id);
     return result.changes === 1 ? this.get(id) : undefined;
   }
 
@@ -131,8 +115,7 @@ export class DeviceStore {
     payload: JobPayload;
   }): { job: StoredJob; created: boolean } {
     const id = newId('job');
-    const result = this.db
-      .prepare(
+    const result = this.sql(
         `INSERT INTO print_jobs (id, request_id, restaurant_id, device_id, kind, payload, status, created_at)
          VALUES (?, ?, ?, ?, ?, ?, 'queued', ?)
          ON CONFLICT (request_id) DO NOTHING`,
@@ -143,19 +126,18 @@ export class DeviceStore {
   }
 
   job(id: string): StoredJob | undefined {
-    const row = this.db.prepare('SELECT * FROM print_jobs WHERE id = ?').get(id) as JobRow | undefined;
+    const row = this.sql('SELECT * FROM print_jobs WHERE id = ?').get(id) as JobRow | undefined;
     return row && jobFromRow(row);
   }
 
   jobByRequest(requestId: string): StoredJob | undefined {
-    const row = this.db.prepare('SELECT * FROM print_jobs WHERE request_id = ?').get(requestId) as JobRow | undefined;
+    const row = this.sql('SELECT * FROM print_jobs WHERE request_id = ?').get(requestId) as JobRow | undefined;
     return row && jobFromRow(row);
   }
 
   /** Jobs waiting for the device: never claimed, or claimed so long ago that the claim lapsed. */
   pendingJobs(deviceId: string): StoredJob[] {
-    const rows = this.db
-      .prepare(
+    const rows = this.sql(
         `SELECT * FROM print_jobs
          WHERE device_id = ? AND (status = 'queued' OR (status = 'claimed' AND claimed_at < ?))
          ORDER BY rowid`,
@@ -166,8 +148,7 @@ export class DeviceStore {
 
   /** Closed jobs, newest first. */
   history(deviceId: string): StoredJob[] {
-    const rows = this.db
-      .prepare(`SELECT * FROM print_jobs WHERE device_id = ? AND status IN ('done', 'failed') ORDER BY rowid DESC`)
+    const rows = this.sql(`SELECT * FROM print_jobs WHERE device_id = ? AND status IN ('done', 'failed') ORDER BY rowid DESC`)
       .all(deviceId) as JobRow[];
     return rows.map(jobFromRow);
   }
@@ -176,8 +157,7 @@ export class DeviceStore {
   claim(deviceId: string, jobId: string): ClaimOutcome {
     const token = newToken();
     const now = Date.now();
-    const result = this.db
-      .prepare(
+    const result = this.sql(
         `UPDATE print_jobs SET status = 'claimed', claim = ?, claimed_at = ?
          WHERE id = ? AND device_id = ? AND (status = 'queued' OR (status = 'claimed' AND claimed_at < ?))`,
       )
@@ -189,13 +169,12 @@ export class DeviceStore {
 
   /** Closes a claimed job; a repeat of the same report answers the closed job again. */
   finish(deviceId: string, jobId: string, claim: string, ok: boolean, error: string): ResultOutcome {
-    const result = this.db
-      .prepare(
+    const result = this.sql(
         `UPDATE print_jobs SET status = ?, ok = ?, error = ?, closed_at = ?
          WHERE id = ? AND device_id = ? AND status = 'claimed' AND claim = ?`,
       )
       .run(ok ? 'done' : 'failed', ok ? 1 : 0, error, new Date().toISOString(), jobId, deviceId, claim);
-    const row = this.db.prepare('SELECT * FROM print_jobs WHERE id = ?').get(jobId) as JobRow | undefined;
+    const row = this.sql('SELECT * FROM print_jobs WHERE id = ?').get(jobId) as JobRow | undefined;
     if (!row || row.device_id !== deviceId) return 'missing';
     if (result.changes === 1 || (row.claim === claim && (row.status === 'done' || row.status === 'failed'))) {
       return { job: jobFromRow(row) };

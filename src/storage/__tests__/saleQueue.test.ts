@@ -237,7 +237,8 @@ describe('a seeded random run with failing writes', () => {
       if (next() < 0.2) throw new Error('Storage is busy');
       return fn(...args);
     };
-    setKeyValueStore({ ...flaky, setItem: failing(flaky.setItem), multiSet: failing(flaky.multiSet), multiGet: failing(flaky.multiGet) });
+    const wrapped: MemoryKeyValueStore = { ...flaky, setItem: failing(flaky.setItem), multiSet: failing(flaky.multiSet), multiGet: failing(flaky.multiGet) };
+    setKeyValueStore(wrapped);
 
     type Model = { id: string; seq: number; synced: boolean };
     let model: Model[] = [];

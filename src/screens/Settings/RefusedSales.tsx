@@ -26,6 +26,9 @@ function when(iso: string | undefined): string {
   return date && !Number.isNaN(date.getTime()) ? date.toLocaleString() : 'Unknown time';
 }
 
+/** Rows drawn at most; a server that refuses a whole day still leaves Settings quick to open. */
+export const REFUSED_ROWS_SHOWN = 50;
+
 const errorText = (error: unknown) => (error instanceof Error && error.message ? error.message : 'Something went wrong.');
 
 export function RefusedSales({ refreshKey }: Props) {
@@ -102,7 +105,10 @@ export function RefusedSales({ refreshKey }: Props) {
       <Text style={styles.note}>
         The server would not take these sales. They are sent again at every upload until you set them aside.
       </Text>
-      {sales.map((sale) => {
+      {sales.length > REFUSED_ROWS_SHOWN ? (
+        <Text style={styles.note}>{`Showing the newest ${REFUSED_ROWS_SHOWN} of ${sales.length} refused sales.`}</Text>
+      ) : null}
+      {sales.slice(0, REFUSED_ROWS_SHOWN).map((sale) => {
         const asideAt = sale.setAsideAt;
         return (
           <View key={sale.localId} style={styles.row} accessibilityLabel={`Refused sale ${when(sale.createdAt)}`}>
@@ -153,7 +159,7 @@ const styles = StyleSheet.create({
   time: { color: colors.ink, fontSize: 14, fontWeight: '600' },
   total: { color: colors.ink, fontSize: 14, fontWeight: '800' },
   reason: { color: colors.critical, fontSize: 14, marginBottom: spacing(2) },
-  aside: { flexDirection: 'row', alignItems: 'center', gap: spacing(2), flexWrap: 'wrap' },
+  aside: { flexDirection: 'row', alignItems: 'center', gap: spacing(2), flexWrap: 'wrap', marginBottom: spacing(1) },
   actions: { flexDirection: 'row', flexWrap: 'wrap', gap: spacing(2) },
   action: { flexGrow: 1 },
 });

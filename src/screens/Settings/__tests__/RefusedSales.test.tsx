@@ -89,6 +89,15 @@ describe('RefusedSales', () => {
     expect(getLastMockPrints()[0]).toContain('JUNIPER LANE');
   });
 
+  it('draws the newest rows only when a whole day was refused', async () => {
+    for (let i = 0; i < 53; i += 1) await refusedSale(1 + i, `Refused ${i}.`);
+    await render(<RefusedSales />);
+    expect(await screen.findByText('Showing the newest 50 of 53 refused sales.')).toBeTruthy();
+    expect(screen.getAllByRole('button', { name: 'Print receipt' })).toHaveLength(50);
+    expect(screen.getByText('Refused 52. (422)')).toBeTruthy();
+    expect(screen.queryByText('Refused 2. (422)')).toBeNull();
+  });
+
   it('says so when the sales cannot be read, without failing', async () => {
     store.failNext('getAllKeys');
     await render(<RefusedSales />);

@@ -16,6 +16,7 @@ import {
 } from '../src/storage';
 import { counterSaleBody, syncQueuedSales, type QuickSale } from '../src/sync';
 import { manualSale } from '../tests/support/sales';
+import { menuSale } from './saleFixture';
 import { startTestServer, type TestServer } from '../tests/support/testServer';
 
 const STORED = Number(process.env.BENCH_STORED || 5000);
@@ -23,28 +24,7 @@ const UPLOAD = Number(process.env.BENCH_UPLOAD || 500);
 const RUNS = Number(process.env.BENCH_RUNS || 300);
 
 let seq = 0;
-/** A counter sale of 3 lines with a few options each: about 1.4 KB of JSON. */
-function menuSale(): QuickSale {
-  seq += 1;
-  const option = (groupName: string, label: string, priceDelta: number) => ({ groupName, label, priceDelta });
-  const line = (n: number) => ({
-    menuItemId: `item-${n}`,
-    name: `Signature dish number ${n}`,
-    qty: 1 + (n % 2),
-    unitPrice: 8.5 + n,
-    selectedChoiceIds: [`choice-${n}-size`, `choice-${n}-spice`, `choice-${n}-extra`],
-    selectedOptions: [option('Size', 'Large', 2), option('Spice level', 'Extra hot', 0), option('Add-ons', 'Fried egg', 1.5)],
-  });
-  return manualSale({
-    localId: `qs-${Date.now()}-bench${seq}`,
-    kind: 'menu',
-    manualAmount: undefined,
-    manualDescription: undefined,
-    lines: [line(1), line(2), line(3)],
-    total: 47.9,
-    paymentMethod: 'card',
-  });
-}
+const nextSale = () => menuSale(`qs-${Date.now()}-bench${(seq += 1)}`);
 
 /** Median milliseconds of `runs` calls, after a warm-up of 30. */
 async function median(runs: number, step: () => Promise<unknown>): Promise<number> {
@@ -66,7 +46,7 @@ function freshStore(): MemoryKeyValueStore {
 }
 
 async function fill(count: number): Promise<void> {
-  for (let i = 0; i < count; i += 1) await enqueueQuickSale(menuSale());
+  for (let i = 0; i < count; i += 1) await enqueueQuickSale(nextSale());
 }
 
 const rows: [string, string][] = [];
@@ -78,10 +58,10 @@ async function queueFigures(): Promise<void> {
   freshStore();
   await fill(1000);
   freshStore();
-  const atZero = await median(RUNS, () => enqueueQuickSale(menuSale()));
+  const atZero = await median(RUNS, () => enqueueQuickSale(nextSale()));
   freshStore();
   await fill(STORED);
-  const atMany = await median(RUNS, () => enqueueQuickSale(menuSale()));
+  const atMany = await median(RUNS, () => enqueueQuickSale(nextSale()));
   rows.push([`enqueue, empty queue`, ms(atZero)]);
   rows.push([`enqueue, ${STORED} unsynced stored`, `${ms(atMany)}  ${ratio(atMany, atZero)} (goal <= 1.2x)`]);
 

@@ -1,0 +1,2 @@
+export { enqueueQuickSale, getUnsyncedSales, markSaleSynced } from '../../src/storage/saleQueue';
+export { menuSale } from '../saleFixture';

@@ -1,6 +1,5 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
-import { Alert as NativeAlert } from 'react-native';
-import { setKeyValueStore } from '../../../platform';
+import { Alert, setKeyValueStore } from '../../../platform';
 import { getLastMockPrints, resetPrinterServiceForTests } from '../../../printing';
 import {
   createMemoryKeyValueStore,
@@ -23,7 +22,7 @@ beforeEach(() => {
   store = createMemoryKeyValueStore();
   setKeyValueStore(store);
   resetPrinterServiceForTests();
-  alerts = jest.spyOn(NativeAlert, 'alert').mockImplementation(() => undefined);
+  alerts = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
   log = jest.spyOn(console, 'log').mockImplementation(() => undefined); // the mock printer's paper
 });
 afterEach(() => {

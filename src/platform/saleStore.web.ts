@@ -24,6 +24,10 @@ function finished(tx: IDBTransaction): Promise<void> {
 function indexedDbSaleRecords(factory: IDBFactory): SaleRecordStore {
   let opened: Promise<IDBDatabase> | undefined;
   const db = () => {
+    if (!opened) {
+      // Ask the browser not to evict the sales under storage pressure; it may say no, and they are kept as before.
+      navigator.storage?.persist?.().catch(() => undefined);
+    }
     opened ??= new Promise<IDBDatabase>((resolve, reject) => {
       const request = factory.open(DATABASE, 1);
       request.onupgradeneeded = () => {

@@ -27,7 +27,7 @@ function when(iso: string | undefined): string {
 }
 
 /** Rows drawn at most; a server that refuses a whole day still leaves Settings quick to open. */
-export const REFUSED_ROWS_SHOWN = 50;
+const REFUSED_ROWS_SHOWN = 50;
 
 const errorText = (error: unknown) => (error instanceof Error && error.message ? error.message : 'Something went wrong.');
 

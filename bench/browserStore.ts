@@ -39,7 +39,7 @@ async function bundle(): Promise<string> {
 
 type Figures = Record<string, number>;
 
-/** Runs in the page: every figure in milliseconds, medians of `runs`. */
+/** Runs in the page: every figure in milliseconds, over `runs` calls. */
 async function measure({ stored, runs }: { stored: number; runs: number }): Promise<Figures> {
   type Bench = {
     enqueueQuickSale(s: unknown): Promise<void>;
@@ -50,15 +50,16 @@ async function measure({ stored, runs }: { stored: number; runs: number }): Prom
   const b = (window as unknown as { bench: Bench }).bench;
   let n = 0;
   const sale = () => b.menuSale(`qs-${Date.now()}-b${(n += 1)}`);
+  // Chromium's timer moves in steps of 0.1 ms: the median of the means of batches of 10 calls.
   const median = async (count: number, step: () => Promise<unknown> | unknown) => {
-    const times: number[] = [];
-    for (let i = 0; i < count; i += 1) {
+    const batches: number[] = [];
+    for (let done = 0; done < count; done += 10) {
       const start = performance.now();
-      await step();
-      times.push(performance.now() - start);
+      for (let i = 0; i < 10; i += 1) await step();
+      batches.push((performance.now() - start) / 10);
     }
-    times.sort((x, y) => x - y);
-    return times[Math.floor(times.length / 2)];
+    batches.sort((x, y) => x - y);
+    return batches[Math.floor(batches.length / 2)];
   };
   const f: Figures = {};
   for (let i = 0; i < 50; i += 1) await b.enqueueQuickSale(sale()); // warm-up
@@ -79,10 +80,16 @@ async function measure({ stored, runs }: { stored: number; runs: number }): Prom
     list.unshift(sale());
     localStorage.setItem('old-queue', JSON.stringify(list));
   };
-  f.oldEmpty = await median(Math.min(runs, 50), () => oldWrite(0));
+  // The timer's steps are coarser than one write of a short list: the mean of a batch instead.
+  const mean = (count: number, step: () => void) => {
+    const start = performance.now();
+    for (let i = 0; i < count; i += 1) step();
+    return (performance.now() - start) / count;
+  };
+  f.oldEmpty = mean(500, () => oldWrite(0));
   try {
-    f.oldAt1000 = await median(20, () => oldWrite(1000));
-    f.oldAt3000 = await median(20, () => oldWrite(3000));
+    f.oldAt1000 = mean(20, () => oldWrite(1000));
+    f.oldAt3000 = mean(20, () => oldWrite(3000));
   } catch {
     f.oldAt3000 = NaN;
   }
@@ -122,6 +129,15 @@ async function main(): Promise<void> {
       const found = await (window as unknown as { bench: { getUnsyncedSales(): Promise<unknown[]> } }).bench.getUnsyncedSales();
       return [performance.now() - start, found.length];
     });
+    // Another start: the first sale waits for that one read when nothing read the queue before it.
+    await page.reload();
+    await page.addScriptTag({ content: prelude + script });
+    const firstEnqueue = await page.evaluate(async () => {
+      const b = (window as unknown as { bench: { enqueueQuickSale(s: unknown): Promise<void>; menuSale(id: string): unknown } }).bench;
+      const start = performance.now();
+      await b.enqueueQuickSale(b.menuSale(`qs-${Date.now()}-first`));
+      return performance.now() - start;
+    });
     const r = (a: number, b: number) => `${(a / b).toFixed(2)}x`;
     const ms = (v: number) => `${v.toFixed(3)} ms`;
     const rows: [string, string][] = [
@@ -130,6 +146,7 @@ async function main(): Promise<void> {
       ['IndexedDB mark synced, few stored', ms(f.markFew)],
       [`IndexedDB mark synced, ${f.unsyncedAtMany + RUNS} stored`, `${ms(f.markMany)}  ${r(f.markMany, f.markFew)} (goal <= 1.2x)`],
       [`first read after a start, ${coldRead[1]} unsynced`, `${coldRead[0].toFixed(0)} ms (once per start)`],
+      ['first enqueue after a start, nothing read before', `${firstEnqueue.toFixed(0)} ms (once per start)`],
       ['former single value, enqueue at 0', ms(f.oldEmpty)],
       ['former single value, enqueue at 1000', `${ms(f.oldAt1000)}  ${r(f.oldAt1000, f.oldEmpty)}`],
       ['former single value, enqueue at 3000', Number.isNaN(f.oldAt3000) ? 'over the localStorage quota' : `${ms(f.oldAt3000)}  ${r(f.oldAt3000, f.oldEmpty)}`],

@@ -33,6 +33,7 @@ export {
   getRefusedSales,
   getUnsyncedSales,
   markSaleSynced,
+  prepareSaleQueue,
   recordSaleRefusal,
   setSaleAside,
 } from './saleQueue';

@@ -139,6 +139,15 @@ function ready(q: Queue): Promise<void> {
   return q.loaded;
 }
 
+/**
+ * Reads the queue's order and flags now, so the first sale after a start does
+ * not wait for it (about 0.2 s at 5000 sales in a browser). Failures are
+ * dropped: the next use of the queue tries again and reports its own.
+ */
+export function prepareSaleQueue(): Promise<void> {
+  return ready(queue()).catch(() => undefined);
+}
+
 /** Ids of the entries that pass `keep`: unsynced first, then synced, newest first in each. */
 function ordered(q: Queue, keep: (entry: Entry) => boolean): string[] {
   const picked = [...q.index].filter(([, entry]) => keep(entry));

@@ -10,6 +10,7 @@ import {
   getRefusedSales,
   getUnsyncedSales,
   markSaleSynced,
+  prepareSaleQueue,
   recordSaleRefusal,
   setSaleAside,
   type MemoryKeyValueStore,
@@ -112,6 +113,20 @@ describe('sale queue', () => {
     await expect(markSaleSynced('a')).rejects.toThrow('Storage is full');
     await expect(enqueueQuickSale(sale('b'))).resolves.toBeUndefined();
     expect(ids(await getQueuedSales())).toEqual(['b']);
+  });
+
+  it('reads the stored sales once, ahead of the first sale when prepared, and drops a failure of it', async () => {
+    await seed('a', 'b');
+    restart();
+    const listings = jest.spyOn(store, 'getAllKeys');
+    store.failNext('getAllKeys');
+    await expect(prepareSaleQueue()).resolves.toBeUndefined();
+    await prepareSaleQueue();
+    expect(listings).toHaveBeenCalledTimes(2);
+    await enqueueQuickSale(sale('c'));
+    await markSaleSynced('a');
+    expect(ids(await getQueuedSales())).toEqual(['c', 'b', 'a+']);
+    expect(listings).toHaveBeenCalledTimes(2);
   });
 
   it('passes over a record that is not readable and leaves it stored', async () => {

@@ -13,7 +13,7 @@ export {
 export type { NetworkMonitor, NetworkReport } from './networkState';
 export { keyValueStore, setKeyValueStore } from './keyValueStore';
 export { saleRecordStore, setSaleRecordStore } from './saleStore';
-export { QUICK_SALE_KEY_PREFIX } from './saleRecordTypes';
+export { QUICK_SALE_KEY_PREFIX, memorySaleRecords } from './saleRecordTypes';
 export type { ListingKeyValueStore, SaleRecordStore } from './saleRecordTypes';
 export type { KeyValueStore } from './keyValueStore';
 export { photoUploadBody } from './photoUpload';

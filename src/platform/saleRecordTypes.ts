@@ -27,7 +27,7 @@ export const QUICK_SALE_KEY_PREFIX = 'cv-pos:quick-sale:';
 // A batch stays well below what one read may return on Android.
 const READ_BATCH = 200;
 
-function canList(store: object): store is ListingKeyValueStore {
+export function canList(store: object): store is ListingKeyValueStore {
   const s = store as Partial<ListingKeyValueStore>;
   return typeof s.getAllKeys === 'function' && typeof s.multiGet === 'function'
     && typeof s.multiSet === 'function' && typeof s.multiRemove === 'function';
@@ -61,6 +61,30 @@ export function keyValueSaleRecords(store: object): SaleRecordStore {
     async remove(ids) {
       if (ids.length === 0) return;
       await store.multiRemove(ids.map(key));
+    },
+  };
+}
+
+/**
+ * Sale records in memory only: the twin for tests, and the records beside a
+ * key-value store that cannot list its keys (a test's stand-in; the device's
+ * AsyncStorage and the browser's can).
+ */
+export function memorySaleRecords(): SaleRecordStore & { data: Map<string, string> } {
+  const data = new Map<string, string>();
+  return {
+    data,
+    async readAll() {
+      return [...data];
+    },
+    async read(ids) {
+      return ids.map((id) => data.get(id) ?? null);
+    },
+    async write(entries) {
+      for (const [id, text] of entries) data.set(id, text);
+    },
+    async remove(ids) {
+      for (const id of ids) data.delete(id);
     },
   };
 }

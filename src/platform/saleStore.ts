@@ -2,7 +2,7 @@
 // database's size is raised at build time (plugins/withAsyncStorageSize.js),
 // since the default 6 MB holds only a few thousand sales.
 import { keyValueStore } from './keyValueStore';
-import { keyValueSaleRecords, type SaleRecordStore } from './saleRecordTypes';
+import { canList, keyValueSaleRecords, memorySaleRecords, type SaleRecordStore } from './saleRecordTypes';
 
 let given: SaleRecordStore | undefined;
 let derived: { from: object; records: SaleRecordStore } | undefined;
@@ -10,12 +10,12 @@ let derived: { from: object; records: SaleRecordStore } | undefined;
 /**
  * The sale records: a store handed in by a test, otherwise per-sale keys on the
  * current key-value store, so a test that swaps the key-value store starts
- * with its own sales.
+ * with its own sales (in memory beside it when that store cannot list keys).
  */
 export function saleRecordStore(): SaleRecordStore {
   if (given) return given;
   const kv = keyValueStore();
-  if (derived?.from !== kv) derived = { from: kv, records: keyValueSaleRecords(kv) };
+  if (derived?.from !== kv) derived = { from: kv, records: canList(kv) ? keyValueSaleRecords(kv) : memorySaleRecords() };
   return derived.records;
 }
 

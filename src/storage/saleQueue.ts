@@ -144,8 +144,12 @@ function ready(q: Queue): Promise<void> {
  * not wait for it (about 0.2 s at 5000 sales in a browser). Failures are
  * dropped: the next use of the queue tries again and reports its own.
  */
-export function prepareSaleQueue(): Promise<void> {
-  return ready(queue()).catch(() => undefined);
+export async function prepareSaleQueue(): Promise<void> {
+  try {
+    await ready(queue());
+  } catch {
+    // dropped by design: the next use of the queue reports its own failure
+  }
 }
 
 /** Ids of the entries that pass `keep`: unsynced first, then synced, newest first in each. */

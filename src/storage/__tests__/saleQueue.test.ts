@@ -1,4 +1,4 @@
-import { setKeyValueStore } from '../../platform';
+import { memorySaleRecords, setKeyValueStore, setSaleRecordStore } from '../../platform';
 import type { QuickSale } from '../../model';
 import { manualSale } from '../../../tests/support/sales';
 import {
@@ -135,6 +135,28 @@ describe('sale queue', () => {
     restart();
     expect(ids(await getQueuedSales())).toEqual(['a']);
     expect(store.data.get(`${QUICK_SALE_KEY_PREFIX}broken`)).toBe('{not json');
+  });
+});
+
+describe('the sale store seam', () => {
+  it('keeps the sales in a store handed in, the key-value store untouched', async () => {
+    const records = memorySaleRecords();
+    setSaleRecordStore(records);
+    try {
+      await seed('a', 'b+');
+      expect([...records.data.keys()].sort()).toEqual(['a', 'b']);
+      expect(recordKeys()).toEqual([]);
+      expect(ids(await getQueuedSales())).toEqual(['a', 'b+']);
+    } finally {
+      setSaleRecordStore(undefined);
+    }
+  });
+
+  it('keeps the sales in memory beside a key-value store that cannot list its keys', async () => {
+    const plain = createMemoryKeyValueStore();
+    setKeyValueStore({ getItem: plain.getItem, setItem: plain.setItem, removeItem: plain.removeItem });
+    await seed('a');
+    expect(ids(await getUnsyncedSales())).toEqual(['a']);
   });
 });
 

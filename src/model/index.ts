@@ -22,4 +22,4 @@ export type {
   SelectedOption,
   Table,
 } from './records';
-export type { DraftLine, PaymentMethod, QuickSale, QuickSaleKind, QuickSaleLine } from './sales';
+export type { DraftLine, PaymentMethod, QuickSale, QuickSaleKind, QuickSaleLine, SaleRefusal } from './sales';

@@ -231,6 +231,28 @@ describe('setBaseUrl', () => {
     await unmount();
   });
 
+  it('to a new server goes on once staff set the refused sale aside, which stays listed on the device', async () => {
+    const restaurant = await newRestaurant();
+    route(other, (req) =>
+      req.method === 'POST' && req.url === '/api/orders' ? { status: 422, body: { error: 'Unknown restaurant.' } } : 'pass',
+    );
+    stored(other.url, restaurant);
+    const sale = manualSale();
+    await t.storage.enqueueQuickSale(sale);
+    const { ctx, unmount } = await renderAppContext(t);
+
+    expect((await failureOf(() => ctx().setBaseUrl(home.url)))?.message).toBe(PENDING);
+    const [refused] = await t.storage.getRefusedSales();
+    expect(refused).toMatchObject({ localId: sale.localId, refusal: { status: 422, message: 'Unknown restaurant.' } });
+
+    await t.storage.setSaleAside(sale.localId);
+    expect(await failureOf(() => ctx().setBaseUrl(home.url))).toBeUndefined();
+    expect(ctx().baseUrl).toBe(home.url);
+    expect((await t.storage.getRefusedSales()).map((s) => [s.localId, Boolean(s.setAsideAt)])).toEqual([[sale.localId, true]]);
+    route(other);
+    await unmount();
+  });
+
   it.each([
     ['nothing listens there', async () => ({ url: await unusedAddress(), close: async () => undefined })],
     ['it is not a Corvana server', () => startHttpServer((_req, res) => {

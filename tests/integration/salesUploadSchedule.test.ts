@@ -115,3 +115,15 @@ it('drops the failures of its uploads', async () => {
     proxy.intercept(() => 'pass');
   }
 });
+
+it('reads the stored sales at once also while offline, so the first sale after a start does not wait', async () => {
+  const store = createMemoryKeyValueStore();
+  const listings = jest.spyOn(store, 'getAllKeys');
+  setKeyValueStore(store);
+  const hook = await mount({ loading: true, baseUrl: undefined, isOnline: false });
+  await waitUntil(() => listings.mock.calls.length === 1, 2000, 'the sale queue to be read');
+  await enqueueQuickSale(manualSale());
+  expect(listings).toHaveBeenCalledTimes(1);
+  expect(posts()).toBe(0);
+  hook.unmount();
+});

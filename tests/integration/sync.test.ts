@@ -4,9 +4,11 @@ import {
   createMemoryKeyValueStore,
   enqueueQuickSale,
   getQueuedSales,
+  getRefusedSales,
   getUnsyncedSales,
   setBaseUrl,
   setDeviceId,
+  setSaleAside,
   type MemoryKeyValueStore,
 } from '../../src/storage';
 import { syncQueuedSales, type QuickSale } from '../../src/sync';
@@ -217,6 +219,60 @@ describe('syncQueuedSales', () => {
       setTimeLimits(previous);
       await lossy.close();
     }
+  });
+
+  it.each<[string, Interception]>([
+    ['a 200 HTML page (a captive portal)', { status: 200, raw: '<html><body>Sign in to the Wi-Fi</body></html>', type: 'text/html' }],
+    ['a 204 without a body', { status: 204 }],
+    ['a 200 {"ok":false}', { status: 200, body: { ok: false } }],
+    ['a 200 JSON list', { status: 200, body: [] }],
+    ['an order of another sale', { status: 201, body: { id: 'o-1', clientSaleId: 'qs-someone-else' } }],
+  ])('keeps the sale unsynced and stops the pass on %s', async (_case, fake) => {
+    const sales = await queue(manualSale(), manualSale());
+    proxy.intercept((req) => (req.url === '/api/orders' ? fake : 'pass'));
+    await expect(syncQueuedSales()).resolves.toEqual({ synced: 0, failed: 2 });
+    expect(postedSaleIds()).toEqual([sales[1].localId]);
+    expect(await unsyncedIds()).toEqual([sales[1].localId, sales[0].localId]);
+    expect(await getRefusedSales()).toEqual([]);
+    proxy.intercept(() => 'pass');
+    await expect(syncQueuedSales()).resolves.toEqual({ synced: 2, failed: 0 });
+  });
+
+  it('records a refusal on the sale for staff and sends it again at the next upload', async () => {
+    const [refused, fine] = await queue(manualSale({ paymentMethod: 'voucher' }), manualSale());
+    await expect(syncQueuedSales()).resolves.toEqual({ synced: 1, failed: 1 });
+    const [listed] = await getRefusedSales();
+    expect(listed.localId).toBe(refused.localId);
+    expect(listed.refusal).toEqual({ status: expect.any(Number), message: expect.any(String), at: expect.any(String) });
+    expect(listed.refusal!.status).toBeGreaterThanOrEqual(400);
+    expect(listed.refusal!.status).toBeLessThan(500);
+    expect(listed.refusal!.message).not.toBe('');
+    expect(await unsyncedIds()).toEqual([refused.localId]);
+    await expect(syncQueuedSales()).resolves.toEqual({ synced: 0, failed: 1 });
+    expect(postedSaleIds()).toEqual([fine.localId, refused.localId, refused.localId]);
+  });
+
+  it('leaves a set-aside sale out of the upload', async () => {
+    const [refused] = await queue(manualSale({ paymentMethod: 'voucher' }));
+    await syncQueuedSales();
+    await setSaleAside(refused.localId);
+    proxy.requests.length = 0;
+    await expect(syncQueuedSales()).resolves.toEqual({ synced: 0, failed: 0 });
+    expect(postedSaleIds()).toEqual([]);
+    expect((await getRefusedSales()).map((s) => s.localId)).toEqual([refused.localId]);
+  });
+
+  it('reads each restaurant\'s device identity once per upload', async () => {
+    await setDeviceId('juniper-lane', 'dev-1');
+    await queue(manualSale(), manualSale(), manualSale());
+    let reads = 0;
+    const getItem = store.getItem;
+    store.getItem = (key) => {
+      if (key.startsWith('cv-pos:device-id:')) reads += 1;
+      return getItem(key);
+    };
+    await expect(syncQueuedSales()).resolves.toEqual({ synced: 3, failed: 0 });
+    expect(reads).toBe(1);
   });
 
   it('uploads a menu sale that the server prices from its own menu', async () => {

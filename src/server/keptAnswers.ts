@@ -28,6 +28,8 @@ export class KeptAnswers {
   }
 
   keep(address: string, key: string, answer: KeptAnswer): void {
+    // A late answer of the former server must not push out the current one's.
+    if (this.address !== undefined && address !== this.address) return;
     this.moveTo(address);
     this.answers.delete(key);
     this.answers.set(key, answer);

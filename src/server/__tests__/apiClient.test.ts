@@ -223,4 +223,15 @@ describe('KeptAnswers', () => {
     expect(kept.size).toBe(2);
     expect(['a', 'b', 'c'].map((key) => kept.get('http://s', key)?.etag)).toEqual(['a', undefined, 'c']);
   });
+
+  it("keeps nothing from a late answer of the former server, and leaves the current one's", () => {
+    const kept = new KeptAnswers(2);
+    // Sent to the old server, then to the new one; the old answer comes last.
+    kept.get('http://old', 'a');
+    kept.get('http://new', 'a');
+    kept.keep('http://new', 'a', { etag: 'new', text: '[]' });
+    kept.keep('http://old', 'a', { etag: 'old', text: '[]' });
+    expect(kept.get('http://new', 'a')?.etag).toBe('new');
+    expect(kept.get('http://old', 'a')).toBeUndefined();
+  });
 });

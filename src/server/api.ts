@@ -6,9 +6,13 @@ import { createApiClient, type Fetch } from './apiClient';
 import { restEndpoints } from './endpoints';
 import { hostedDemoDownload, hostedDemoSettings } from './hostedDemo';
 import { jsonRequest, readStoredAddress, restSettings } from './jsonRequest';
+import { KeptAnswers } from './keptAnswers';
 import { photoUpload, photoUploadSettings, resolvePhotoUrl } from './photos';
 import { serverCheck, serverCheckSettings } from './serverCheck';
 import { timeLimits, type TimeLimits } from './timeLimits';
+
+/** The restaurants whose last menu is kept: a terminal serves one, staff switch now and then. */
+const MENUS_KEPT = 4;
 
 export type ApiSettings = {
   /** The server address, or how to read it afresh for every request. */
@@ -36,7 +40,7 @@ export function createApi(settings: ApiSettings) {
   return {
     ApiError,
     req,
-    ...restEndpoints(req),
+    ...restEndpoints(req, new KeptAnswers(MENUS_KEPT)),
     checkServer: serverCheck(rest.with(serverCheckSettings(limit('checkMs')))),
     uploadPhoto: photoUpload(rest.with(photoUploadSettings(limit('photoUploadMs')))),
     resolvePhotoUrl,

@@ -4,6 +4,7 @@
 // photo upload, the demo download and the print queue are each a client of
 // their own settings; the timers, the abort, the reading of the body and the
 // sorting of outcomes live here once.
+import type { KeptAnswers } from './keptAnswers';
 
 export type Fetch = (url: string, init: RequestInit) => Promise<Response>;
 
@@ -48,6 +49,12 @@ export type ClientRequest = {
   /** The body, or how to build it as the request is sent (a failure counts as not sent). */
   body?: BodyInit | (() => BodyInit | Promise<BodyInit>);
   headers?: Record<string, string>;
+  /**
+   * Where the answer to this GET is kept with its entity tag, under `key` for
+   * the request's address. The kept tag is sent as If-None-Match; a 304 to it
+   * gives the kept body, parsed anew so no caller can change what is kept.
+   */
+  revalidate?: { answers: KeptAnswers; key: string };
 };
 
 export type SendRequest = <T = unknown>(path: string, init?: ClientRequest) => Promise<T>;
@@ -133,6 +140,9 @@ export function createApiClient(settings: ApiClientSettings): ApiClient {
 
   async function send<T>(path: string, init: ClientRequest, deadline?: AbortSignal): Promise<T> {
     const address = typeof settings.address === 'function' ? await settings.address() : settings.address;
+    const { revalidate } = init;
+    // Taken now: a 304 confirms this tag, whatever another request keeps meanwhile.
+    const kept = revalidate?.answers.get(address, revalidate.key);
     const controller = new AbortController();
     const abort = () => controller.abort();
     if (deadline?.aborted) abort();
@@ -145,7 +155,7 @@ export function createApiClient(settings: ApiClientSettings): ApiClient {
         response = await fetchImpl(address + path, {
           method: init.method,
           body,
-          headers: mergeHeaders(settings.headers, init.headers),
+          headers: mergeHeaders(settings.headers, kept ? { ...init.headers, 'If-None-Match': kept.etag } : init.headers),
           signal: controller.signal,
         });
       } catch (cause) {
@@ -154,20 +164,35 @@ export function createApiClient(settings: ApiClientSettings): ApiClient {
         // Stopped once the response has arrived: its body has a limit of its own.
         stopTimer();
       }
+      if (kept && response.status === 304) return JSON.parse(kept.text) as T;
       const body = shouldRead(settings.reads, response)
         ? await readText(response, controller.signal, abort, limitOf(settings.bodyLimit))
         : { text: undefined };
       if (!response.ok) {
+        // The server no longer serves what is kept.
+        revalidate?.answers.drop(address, revalidate.key);
         // A refusal stays a refusal, whether or not its body came whole.
         const text = 'text' in body ? body.text : undefined;
         throw failures.refused(response.status, text === undefined ? undefined : parseOr(text, () => undefined));
       }
       if ('brokenOff' in body) throw failures.brokenOff(address, response.status, body.brokenOff);
-      if (body.text === undefined) return undefined as T;
-      return parseOr(body.text, (cause) => {
+      if (body.text === undefined) {
+        revalidate?.answers.drop(address, revalidate.key);
+        return undefined as T;
+      }
+      const { text } = body;
+      let parsed = true;
+      const result = parseOr(text, (cause) => {
+        parsed = false;
         if (!failures.unparsable) return {};
         throw failures.unparsable(cause);
       }) as T;
+      if (revalidate) {
+        const etag = response.headers.get('etag');
+        if (parsed && etag) revalidate.answers.keep(address, revalidate.key, { etag, text });
+        else revalidate.answers.drop(address, revalidate.key);
+      }
+      return result;
     } finally {
       deadline?.removeEventListener('abort', abort);
     }

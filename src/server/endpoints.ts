@@ -1,5 +1,6 @@
 // One operation per REST endpoint of the server.
 import type { JsonRequest } from './jsonRequest';
+import type { KeptAnswers } from './keptAnswers';
 import type { MenuItem, OptionGroup, Order, OrderStatus, Restaurant, Table } from '../model';
 
 const json = (body: unknown): string => JSON.stringify(body);
@@ -17,8 +18,11 @@ export type MenuItemFields = {
 
 export type MenuItemChanges = { available: boolean } | MenuItemFields;
 
-/** The REST operations over a request routine. */
-export function restEndpoints(req: JsonRequest) {
+/**
+ * The REST operations over a request routine. `keptMenus` holds the last menu
+ * of each restaurant with its tag, so an unchanged menu is answered with a 304.
+ */
+export function restEndpoints(req: JsonRequest, keptMenus: KeptAnswers) {
   return {
     getRestaurant(restaurantId: string): Promise<Restaurant> {
       return req<Restaurant>(`/api/restaurants/${encodeURIComponent(restaurantId)}`);
@@ -33,7 +37,8 @@ export function restEndpoints(req: JsonRequest) {
     },
 
     getMenu(restaurantId: string): Promise<MenuItem[]> {
-      return req<MenuItem[]>(`/api/restaurants/${restaurantId}/menu`);
+      const path = `/api/restaurants/${restaurantId}/menu`;
+      return req<MenuItem[]>(path, { revalidate: { answers: keptMenus, key: path } });
     },
 
     getTables(restaurantId: string): Promise<Table[]> {

@@ -1,7 +1,7 @@
 // The JSON request routine behind every REST operation, and its messages.
 import { getBaseUrl } from '../storage';
 import { ApiError } from './ApiError';
-import type { ApiClient, ApiClientSettings, RequestFailures } from './apiClient';
+import type { ApiClient, ApiClientSettings, ClientRequest, RequestFailures } from './apiClient';
 
 export const NO_SERVER_ADDRESS_MESSAGE =
   "Server address not set yet — open Settings and enter your server's address.";
@@ -56,6 +56,7 @@ export type RequestSettings = {
   /** A JSON text, as `JSON.stringify` gives it. */
   body?: string;
   headers?: Record<string, string>;
+  revalidate?: ClientRequest['revalidate'];
 };
 
 export type JsonRequest = <T = unknown>(path: string, settings?: RequestSettings) => Promise<T>;

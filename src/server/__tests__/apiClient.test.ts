@@ -1,4 +1,5 @@
 import { createApiClient, type ApiClientSettings, type Fetch } from '../apiClient';
+import { KeptAnswers } from '../keptAnswers';
 
 type Call = { url: string; init: RequestInit };
 
@@ -121,5 +122,116 @@ describe('an operation under one deadline', () => {
   it('times the bodies too', async () => {
     const { api } = client(() => stalled(200), { deadline: 50 });
     await expect(api.request('/x')).rejects.toThrow('broken off (200)');
+  });
+});
+
+describe('answers kept with their entity tag', () => {
+  const tagged = (status: number, body: string, etag?: string, type = 'application/json') =>
+    new Response(status === 304 ? null : body, {
+      status,
+      headers: { 'Content-Type': type, ...(etag ? { ETag: etag } : {}) },
+    });
+  const tagSent = (call: Call) => (call.init.headers as Record<string, string> | undefined)?.['If-None-Match'];
+
+  function keeping(respond: (call: Call) => Response | Promise<Response>, changes: Partial<ApiClientSettings> = {}) {
+    const answers = new KeptAnswers(4);
+    const { api, calls } = client(respond, { bodyLimit: 50, ...changes });
+    const get = (path = '/menu') => api.request<{ name: string }[]>(path, { revalidate: { answers, key: path } });
+    return { get, calls, answers };
+  }
+
+  it('sends the kept tag and gives the kept body for a 304, a fresh copy each time', async () => {
+    const { get, calls } = keeping(({ init }) =>
+      tagSent({ url: '', init }) === '"v1"' ? tagged(304, '', '"v1"') : tagged(200, '[{"name":"Tea"}]', '"v1"'),
+    );
+    const first = await get();
+    first[0].name = 'changed by a caller';
+    first.push({ name: 'added by a caller' });
+    expect(await get()).toEqual([{ name: 'Tea' }]);
+    expect(await get()).toEqual([{ name: 'Tea' }]);
+    expect(calls.map(tagSent)).toEqual([undefined, '"v1"', '"v1"']);
+  });
+
+  it('replaces the kept answer with a 200 to a conditional request (a change, or a 304 the HTTP client handled)', async () => {
+    const answers = [tagged(200, '[{"name":"Tea"}]', '"v1"'), tagged(200, '[{"name":"Kopi"}]', 'W/"v2"'), tagged(304, '', 'W/"v2"')];
+    const { get, calls } = keeping(() => answers.shift()!);
+    await get();
+    expect(await get()).toEqual([{ name: 'Kopi' }]);
+    expect(await get()).toEqual([{ name: 'Kopi' }]);
+    expect(calls.map(tagSent)).toEqual([undefined, '"v1"', 'W/"v2"']);
+  });
+
+  it.each([
+    ['a 200 without a tag', () => tagged(200, '[{"name":"Kopi"}]'), [{ name: 'Kopi' }]],
+    ['a 200 that is not JSON', () => tagged(200, 'hello', '"v2"', 'text/plain'), undefined],
+    ['a 200 marked JSON that does not parse', () => tagged(200, '[{"na', '"v2"'), {}],
+  ])('gives %s as today and keeps nothing', async (_case, second, expected) => {
+    const answers = [tagged(200, '[{"name":"Tea"}]', '"v1"'), second(), tagged(200, '[]', '"v3"')];
+    const { get, calls } = keeping(() => answers.shift()!);
+    await get();
+    await expect(get()).resolves.toEqual(expected);
+    await get();
+    expect(calls.map(tagSent)).toEqual([undefined, '"v1"', undefined]);
+  });
+
+  it.each([
+    ['a refusal', () => answer(404, '{"error":"Restaurant not found."}'), 'refused (404) {"error":"Restaurant not found."}', undefined],
+    ['no answer', () => Promise.reject(new TypeError('fetch failed')), 'not sent to http://s', '"v1"'],
+    ['a success that stalls', () => stalled(200), 'broken off (200)', '"v1"'],
+  ])('fails %s as today; only a refusal drops the kept answer', async (_case, second, message, tagAfter) => {
+    const answers: (() => Response | Promise<Response>)[] = [() => tagged(200, '[]', '"v1"'), second, () => tagged(200, '[]', '"v1"')];
+    const { get, calls } = keeping(() => answers.shift()!());
+    await get();
+    await expect(get()).rejects.toThrow(message);
+    await get();
+    expect(calls.map(tagSent)).toEqual([undefined, '"v1"', tagAfter]);
+  });
+
+  it('refuses a 304 to a request that sent no tag, as before', async () => {
+    const { get } = keeping(() => tagged(304, '', '"v1"'));
+    await expect(get()).rejects.toThrow('refused (304) -');
+  });
+
+  it('keeps a tag per path and address, and drops them all for another address', async () => {
+    let address = 'http://one';
+    const { get, calls } = keeping(({ url }) => tagged(200, '[]', `"${url}"`), { address: () => address });
+    await get('/a');
+    await get('/b');
+    await get('/a');
+    address = 'http://two';
+    await get('/a');
+    address = 'http://one';
+    await get('/b');
+    expect(calls.map((c) => [c.url, tagSent(c)])).toEqual([
+      ['http://one/a', undefined],
+      ['http://one/b', undefined],
+      ['http://one/a', '"http://one/a"'],
+      ['http://two/a', undefined],
+      ['http://one/b', undefined],
+    ]);
+  });
+});
+
+describe('KeptAnswers', () => {
+  it('holds a few answers at most, dropping the least recently used', () => {
+    const kept = new KeptAnswers(2);
+    const answer = (etag: string) => ({ etag, text: '[]' });
+    kept.keep('http://s', 'a', answer('a'));
+    kept.keep('http://s', 'b', answer('b'));
+    kept.get('http://s', 'a');
+    kept.keep('http://s', 'c', answer('c'));
+    expect(kept.size).toBe(2);
+    expect(['a', 'b', 'c'].map((key) => kept.get('http://s', key)?.etag)).toEqual(['a', undefined, 'c']);
+  });
+
+  it("keeps nothing from a late answer of the former server, and leaves the current one's", () => {
+    const kept = new KeptAnswers(2);
+    // Sent to the old server, then to the new one; the old answer comes last.
+    kept.get('http://old', 'a');
+    kept.get('http://new', 'a');
+    kept.keep('http://new', 'a', { etag: 'new', text: '[]' });
+    kept.keep('http://old', 'a', { etag: 'old', text: '[]' });
+    expect(kept.get('http://new', 'a')?.etag).toBe('new');
+    expect(kept.get('http://old', 'a')).toBeUndefined();
   });
 });

@@ -1,6 +1,7 @@
 // The records the server and the terminal speak. Imports nothing of ours, so
 // every layer (and the reference server) can use it.
 export { ORDER_STATUSES } from './records';
+export { readTypedNumber } from './typedNumber';
 export type {
   Billing,
   BillingSettings,

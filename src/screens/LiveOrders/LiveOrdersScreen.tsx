@@ -3,6 +3,7 @@ import { useCallback, useState } from 'react';
 import { FlatList, RefreshControl, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
 import type { MainTabParamList } from '../../app/context';
 import type { Order } from '../../model';
+import { chooseOrderPrinter } from '../../printing';
 import { Button, EmptyState, Pill, Screen, ScreenTitle, colors, radius, spacing } from '../../ui';
 import { OrderCard } from './OrderCard';
 import { useLiveOrders } from './useLiveOrders';
@@ -20,11 +21,9 @@ export function LiveOrdersScreen() {
   const [history, setHistory] = useState(false);
   useFocusEffect(onFocus);
 
-  // TODO(take): "Print" opens the print destination dialog once it lands.
-  const reprint = useCallback((_order: Order) => undefined, []);
   const renderItem = useCallback<ListRenderItem<Order>>(
-    ({ item }) => <OrderCard order={item} onAdvance={advance} onReprint={reprint} onSettle={settle} />,
-    [advance, reprint, settle],
+    ({ item }) => <OrderCard order={item} onAdvance={advance} onReprint={chooseOrderPrinter} onSettle={settle} />,
+    [advance, settle],
   );
 
   const list = history ? views.history : views.active;

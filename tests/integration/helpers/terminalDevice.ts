@@ -45,20 +45,26 @@ export function recordingPrinter() {
   };
 }
 
-/** The device's network reports, driven by the test; online until told otherwise. */
+/**
+ * The device's network reports, driven by the test; online until told
+ * otherwise. Like the device's monitor, a new subscriber hears the last report.
+ */
 export function fakeNetwork() {
   const listeners = new Set<(report: NetworkReport) => void>();
+  let last: NetworkReport | undefined;
   setNetworkMonitor({
     configure: () => undefined,
     subscribe(listener) {
       listeners.add(listener);
+      if (last) listener(last);
       return () => listeners.delete(listener);
     },
   });
   return {
     set: (isConnected: boolean) =>
       act(async () => {
-        listeners.forEach((l) => l({ isConnected, isInternetReachable: isConnected }));
+        last = { isConnected, isInternetReachable: isConnected };
+        listeners.forEach((l) => l(last!));
       }),
   };
 }

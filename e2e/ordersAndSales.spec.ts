@@ -36,8 +36,8 @@ async function api<T>(baseURL: string, path: string, body?: unknown): Promise<T>
 async function demo(baseURL: string) {
   const restaurants = await api<Restaurant[]>(baseURL, '/restaurants');
   const restaurant = restaurants.find((r) => r.name.includes('Juniper Lane'))!;
-  const menu = await api<{ id: string; name: string; price: number; options?: unknown[] }[]>(baseURL, `/restaurants/${restaurant.id}/menu`);
-  const plain = menu.find((item) => (item.options ?? []).length === 0)!;
+  const menu = await api<{ id: string; name: string; price: number; available?: boolean; options?: unknown[] }[]>(baseURL, `/restaurants/${restaurant.id}/menu`);
+  const plain = menu.find((item) => (item.options ?? []).length === 0 && item.available !== false)!;
   return { restaurant, plain };
 }
 

@@ -24,7 +24,7 @@ async function seed(baseURL: string) {
   const restaurant = (await call<Restaurant[]>(baseURL, 'GET', '/restaurants')).find((r) => r.name.includes('Juniper'))!;
   const menu = await call<MenuItem[]>(baseURL, 'GET', `/restaurants/${restaurant.id}/menu`);
   const [table] = await call<Table[]>(baseURL, 'GET', `/restaurants/${restaurant.id}/tables`);
-  const plain = menu.filter((m) => (m.options ?? []).length === 0);
+  const plain = menu.filter((m) => (m.options ?? []).length === 0 && m.available !== false);
   const place = (customerName: string, dineIn: boolean, notes = '') =>
     call<Order>(baseURL, 'POST', '/orders', {
       restaurantId: restaurant.id,
@@ -74,9 +74,13 @@ async function shoot(page: Page, name: string) {
   await page.screenshot({ path: `${dir}/${name}.png` });
 }
 
+let menu: MenuItem[] = [];
+test.beforeAll(async ({ baseURL }) => {
+  ({ menu } = await seed(baseURL!));
+});
+
 for (const width of [412, 800]) {
   test(`Orders and Quick sale at ${width} px`, async ({ browser, baseURL }) => {
-    const { menu } = width === 412 ? await seed(baseURL!) : { menu: await call<MenuItem[]>(baseURL!, 'GET', `/restaurants/${(await call<Restaurant[]>(baseURL!, 'GET', '/restaurants')).find((r) => r.name.includes('Juniper'))!.id}/menu`) };
     const context = await browser.newContext({ baseURL, viewport: { width, height: width === 412 ? 900 : 1200 } });
     const page = await context.newPage();
     await page.goto('/');
@@ -88,9 +92,9 @@ for (const width of [412, 800]) {
     await shoot(page, `orders-history-${width}`);
 
     await page.getByRole('tab', { name: /Quick sale/ }).first().click();
-    const plain = menu.filter((m) => (m.options ?? []).length === 0);
+    const plain = menu.filter((m) => (m.options ?? []).length === 0 && m.available !== false);
     for (const item of [plain[0], plain[0], plain[1], plain[2], plain[3] ?? plain[0]]) await page.getByLabel(`Add ${item.name}`).click();
-    const withOptions = menu.find((m) => (m.options ?? []).length > 0)!;
+    const withOptions = menu.find((m) => (m.options ?? []).length > 0 && m.available !== false)!;
     await page.getByLabel(`Add ${withOptions.name}`).click();
     await shoot(page, `quick-sale-options-${width}`);
     await page.getByRole('button', { name: /^Add to cart/ }).click();

@@ -2,14 +2,19 @@
 // the reference server on loopback with a real Socket.IO connection. Only the
 // device is replaced: the printer module, the network monitor and alerts.
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { act, render, waitFor } from '@testing-library/react-native';
-import { Alert as NativeAlert } from 'react-native';
+import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
+import { NavigationContainer } from '@react-navigation/native';
+import { act, fireEvent, render, screen as rendered, waitFor } from '@testing-library/react-native';
+import { Alert as NativeAlert, Text } from 'react-native';
 import { AppProvider } from '../../src/app/context';
 import { calculate } from '../../src/billing';
 import type { Order, Restaurant } from '../../src/model';
 import { setNativePrinterModules, setNetworkMonitor } from '../../src/platform';
 import { formatOrderTicket, resetPrinterServiceForTests } from '../../src/printing';
+import { LiveOrdersScreen } from '../../src/screens';
+import * as orderText from '../../src/screens/LiveOrders/orderText';
 import { useLiveOrders } from '../../src/screens/LiveOrders/useLiveOrders';
+import { draftKey, emptyOrderDraft, saveOrderDraft } from '../../src/orders';
 import { currentSocket, disconnectSocket } from '../../src/server';
 import { setBaseUrl, setSelectedRestaurant } from '../../src/storage';
 import { HOSTED_DEMO_SETUP_KEY } from '../../src/terminal';
@@ -279,5 +284,69 @@ describe('a card', () => {
     await waitFor(() => expect(screen().views.active[0].paymentStatus).toBe('paid'));
     expect(await api<Order>(`/orders/${order.id}`)).toMatchObject({ paymentStatus: 'paid', paymentMethod: 'cash', status: 'placed' });
     await unmount();
+  });
+});
+
+describe('the screen', () => {
+  const Tab = createBottomTabNavigator();
+  function TakeOrder() {
+    return <Text>Take order screen</Text>;
+  }
+
+  async function renderScreen(restaurant: Restaurant) {
+    await AsyncStorage.setItem(HOSTED_DEMO_SETUP_KEY, 'complete');
+    await setBaseUrl(server.url);
+    await setSelectedRestaurant(restaurant);
+    const view = await render(
+      <AppProvider>
+        <NavigationContainer>
+          <Tab.Navigator initialRouteName="Orders" screenOptions={{ headerShown: false }}>
+            <Tab.Screen name="Take order" component={TakeOrder} />
+            <Tab.Screen name="Orders" component={LiveOrdersScreen} />
+          </Tab.Navigator>
+        </NavigationContainer>
+      </AppProvider>,
+    );
+    expect(await rendered.findByText('Live', {}, { timeout: 10000 })).toBeTruthy();
+    await act(async () => {
+      await currentSocket()!.timeout(5000).emitWithAck('pos:join', restaurant.id);
+    });
+    return view;
+  }
+
+  it('draws again only the card whose order changed', async () => {
+    const { restaurant, item } = await setUpRestaurant('Calm Kitchen');
+    await placeTerminalOrder(restaurant, item.id, 1, 'Ann');
+    await placeTerminalOrder(restaurant, item.id, 1, 'Bo');
+    await renderScreen(restaurant);
+    expect(await rendered.findByText('Bo')).toBeTruthy();
+    const drawn = jest.spyOn(orderText, 'orderRef');
+    try {
+      await placeTerminalOrder(restaurant, item.id, 1, 'Cy');
+      expect(await rendered.findByText('Cy')).toBeTruthy();
+      await fireEvent.press(rendered.getAllByText("Mark Accepted")[0]);
+      await waitFor(() => expect(rendered.getAllByText('Accepted')).toHaveLength(1));
+      await fireEvent.press(rendered.getByText('Refresh'));
+      await quiet(300);
+      // "Cy" arrived and was then advanced; "Ann" and "Bo" were never drawn again.
+      const drawnFor = drawn.mock.calls.map(([order]) => (order as Order).customerName);
+      expect(drawnFor.filter((name) => name !== 'Cy')).toEqual([]);
+    } finally {
+      drawn.mockRestore();
+    }
+  });
+
+  it('shows the waiter draft banner and takes staff to Take order', async () => {
+    const { restaurant } = await setUpRestaurant('Draft Diner');
+    const line = { menuItemId: 'm1', name: 'Laksa', qty: 1, unitPrice: 9.5, selectedChoiceIds: [], selectedOptions: [] };
+    await saveOrderDraft(draftKey(server.url, restaurant.id), { ...emptyOrderDraft(), lines: { 'm1:': line } });
+    await renderScreen(restaurant);
+
+    expect(await rendered.findByText('Your cart · 1 items · SGD 9.50 · Not submitted')).toBeTruthy();
+    expect(rendered.getByText('No active orders. New orders will appear here.')).toBeTruthy();
+    await fireEvent.press(rendered.getByText('History'));
+    expect(rendered.getByText('Completed and cancelled orders appear here.')).toBeTruthy();
+    await fireEvent.press(rendered.getByText('Review draft / continue ordering'));
+    expect(await rendered.findByText('Take order screen')).toBeTruthy();
   });
 });

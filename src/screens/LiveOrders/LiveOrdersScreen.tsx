@@ -1,6 +1,6 @@
 import { useFocusEffect, useNavigation, type NavigationProp } from '@react-navigation/native';
 import { useCallback, useState } from 'react';
-import { FlatList, RefreshControl, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
+import { FlatList, RefreshControl, StyleSheet, Text, View, useWindowDimensions, type ListRenderItem } from 'react-native';
 import type { MainTabParamList } from '../../app/context';
 import type { Order } from '../../model';
 import { chooseOrderPrinter } from '../../printing';
@@ -21,9 +21,12 @@ export function LiveOrdersScreen() {
   const [history, setHistory] = useState(false);
   useFocusEffect(onFocus);
 
+  // One column whatever the width: with rows of two, a new order at the top
+  // would shift every card into another row and draw them all again.
+  const wide = useWindowDimensions().width >= WIDE_FROM;
   const renderItem = useCallback<ListRenderItem<Order>>(
-    ({ item }) => <OrderCard order={item} onAdvance={advance} onReprint={chooseOrderPrinter} onSettle={settle} />,
-    [advance, settle],
+    ({ item }) => <OrderCard order={item} onAdvance={advance} onReprint={chooseOrderPrinter} onSettle={settle} wide={wide} />,
+    [advance, settle, wide],
   );
 
   const list = history ? views.history : views.active;
@@ -60,13 +63,13 @@ export function LiveOrdersScreen() {
         refreshControl={<RefreshControl refreshing={refreshing} onRefresh={refresh} tintColor={colors.brand} colors={[colors.brand]} />}
         initialNumToRender={6}
         windowSize={7}
-        removeClippedSubviews
       />
     </Screen>
   );
 }
 
 const keyOf = (order: Order) => order.id;
+const WIDE_FROM = 700;
 
 const styles = StyleSheet.create({
   screen: { paddingBottom: 0 },

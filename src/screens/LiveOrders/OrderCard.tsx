@@ -19,9 +19,11 @@ type Props = {
   onAdvance: (order: Order) => Promise<void>;
   onReprint: (order: Order) => void;
   onSettle: (order: Order) => void;
+  /** A tablet: the bill and buttons stand beside the items. */
+  wide?: boolean;
 };
 
-function OrderCardView({ order, onAdvance, onReprint, onSettle }: Props) {
+function OrderCardView({ order, onAdvance, onReprint, onSettle, wide = false }: Props) {
   const [advancing, setAdvancing] = useState(false);
   const mounted = useRef(true);
   useEffect(() => {
@@ -33,7 +35,6 @@ function OrderCardView({ order, onAdvance, onReprint, onSettle }: Props) {
 
   const currency = currencyOf(order);
   const next = nextStatus(order);
-  const place = placeAndPayment(order);
   const advance = async () => {
     setAdvancing(true);
     try {
@@ -45,7 +46,45 @@ function OrderCardView({ order, onAdvance, onReprint, onSettle }: Props) {
   };
 
   return (
-    <Card style={[styles.card, { borderLeftColor: colorOfStatus(order.status, colors.border) }]}>
+    <Card style={[styles.card, wide ? styles.wide : null, { borderLeftColor: colorOfStatus(order.status, colors.border) }]}>
+      <View style={wide ? styles.main : null}>
+        <OrderHead order={order} />
+      </View>
+      <View style={wide ? styles.side : null}>
+        <View style={styles.row}>
+          <Text style={styles.total}>Total</Text>
+          <Text style={styles.total}>{money(order.total, currency)}</Text>
+        </View>
+        {billRowTexts(order).map((text) => (
+          <Text key={text} style={styles.muted}>
+            {text}
+          </Text>
+        ))}
+        {showsPayButton(order) ? (
+          <Button
+            label={`Record payment · ${money(order.total, currency)}`}
+            variant="secondary"
+            onPress={() => onSettle(order)}
+            style={styles.pay}
+          />
+        ) : null}
+        <View style={styles.actions}>
+          <Button label="Print" variant="ghost" onPress={() => onReprint(order)} style={styles.action} />
+          {next ? (
+            <Button label={advanceLabel(next)} loading={advancing} onPress={advance} style={styles.action} />
+          ) : null}
+        </View>
+      </View>
+    </Card>
+  );
+}
+
+/** Number, time, customer, status, place and payment, notes and the items. */
+function OrderHead({ order }: { order: Order }) {
+  const currency = currencyOf(order);
+  const place = placeAndPayment(order);
+  return (
+    <>
       <View style={styles.row}>
         <Text style={styles.muted}>{orderRef(order)}</Text>
         <Text style={styles.muted}>{timeOfDay(order.createdAt)}</Text>
@@ -71,30 +110,7 @@ function OrderCardView({ order, onAdvance, onReprint, onSettle }: Props) {
           </View>
         ))}
       </View>
-      <View style={styles.row}>
-        <Text style={styles.total}>Total</Text>
-        <Text style={styles.total}>{money(order.total, currency)}</Text>
-      </View>
-      {billRowTexts(order).map((text) => (
-        <Text key={text} style={styles.muted}>
-          {text}
-        </Text>
-      ))}
-      {showsPayButton(order) ? (
-        <Button
-          label={`Record payment · ${money(order.total, currency)}`}
-          variant="secondary"
-          onPress={() => onSettle(order)}
-          style={styles.pay}
-        />
-      ) : null}
-      <View style={styles.actions}>
-        <Button label="Print" variant="ghost" onPress={() => onReprint(order)} style={styles.action} />
-        {next ? (
-          <Button label={advanceLabel(next)} loading={advancing} onPress={advance} style={styles.action} />
-        ) : null}
-      </View>
-    </Card>
+    </>
   );
 }
 
@@ -103,6 +119,9 @@ export const OrderCard = memo(OrderCardView);
 
 const styles = StyleSheet.create({
   card: { borderLeftWidth: 4 },
+  wide: { flexDirection: 'row', gap: spacing(5) },
+  main: { flex: 3 },
+  side: { flex: 2, justifyContent: 'flex-end' },
   row: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
   gap: { marginTop: spacing(1.5), gap: spacing(2) },
   muted: { color: colors.muted, fontSize: 13 },
@@ -121,7 +140,7 @@ const styles = StyleSheet.create({
   itemName: { color: colors.ink, fontSize: 15, flexShrink: 1, marginRight: spacing(2) },
   amount: { color: colors.ink, fontSize: 15 },
   option: { color: colors.muted, fontSize: 13, marginLeft: spacing(4) },
-  total: { color: colors.ink, fontSize: 16, fontWeight: '800' },
+  total: { color: colors.ink, fontSize: 16, fontWeight: '800', marginBottom: spacing(1) },
   pay: { marginTop: spacing(3) },
   actions: { flexDirection: 'row', gap: spacing(2), marginTop: spacing(3) },
   action: { flex: 1 },

@@ -16,8 +16,20 @@ function newestFirst(a: Order, b: Order): number {
   return x < y ? 1 : x > y ? -1 : 0;
 }
 
+/** Equal values, whatever the order of their fields: a list and an event may spell one order differently. */
+function equal(a: unknown, b: unknown): boolean {
+  if (a === b) return true;
+  if (typeof a !== 'object' || typeof b !== 'object' || a === null || b === null) return false;
+  if (Array.isArray(a) !== Array.isArray(b)) return false;
+  const x = a as Record<string, unknown>;
+  const y = b as Record<string, unknown>;
+  const keys = Object.keys(x);
+  if (keys.length !== Object.keys(y).length) return false;
+  return keys.every((key) => Object.prototype.hasOwnProperty.call(y, key) && equal(x[key], y[key]));
+}
+
 function same(a: Order | undefined, b: Order): boolean {
-  return a !== undefined && (a === b || JSON.stringify(a) === JSON.stringify(b));
+  return a !== undefined && equal(a, b);
 }
 
 export type OrderViews = { active: Order[]; history: Order[] };

@@ -1,20 +1,18 @@
-// The Orders screen's state and subscription inside the app context, against
-// the reference server on loopback with a real Socket.IO connection. Only the
+// The Orders screen inside the app context and a tab navigator, against the
+// reference server on loopback with a real Socket.IO connection. Only the
 // device is replaced: the printer module, the network monitor and alerts.
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import { NavigationContainer } from '@react-navigation/native';
-import { act, fireEvent, render, screen as rendered, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { Alert as NativeAlert, Text } from 'react-native';
 import { AppProvider } from '../../src/app/context';
 import { calculate } from '../../src/billing';
 import type { Order, Restaurant } from '../../src/model';
+import { draftKey, emptyOrderDraft, saveOrderDraft } from '../../src/orders';
 import { setNativePrinterModules, setNetworkMonitor } from '../../src/platform';
 import { formatOrderTicket, resetPrinterServiceForTests } from '../../src/printing';
 import { LiveOrdersScreen } from '../../src/screens';
-import * as orderText from '../../src/screens/LiveOrders/orderText';
-import { useLiveOrders } from '../../src/screens/LiveOrders/useLiveOrders';
-import { draftKey, emptyOrderDraft, saveOrderDraft } from '../../src/orders';
 import { currentSocket, disconnectSocket } from '../../src/server';
 import { setBaseUrl, setSelectedRestaurant } from '../../src/storage';
 import { HOSTED_DEMO_SETUP_KEY } from '../../src/terminal';
@@ -26,8 +24,6 @@ jest.setTimeout(30000);
 let server: TestServer;
 const api = serverApi(() => server.url);
 let counter = 0;
-
-type Screen = ReturnType<typeof useLiveOrders>;
 
 async function setUpRestaurant(name: string) {
   const restaurant = await api<Restaurant>('/restaurants', { body: { name } });
@@ -55,37 +51,41 @@ function placeTerminalOrder(restaurant: Restaurant, itemId: string, qty = 1, cus
   });
 }
 
-function placeQrOrder(restaurant: Restaurant, itemId: string) {
+function placeQrOrder(restaurant: Restaurant, itemId: string, customerName: string) {
   return api<Order>('/orders', {
-    body: { restaurantId: restaurant.id, orderType: 'takeaway', qrOrder: true, items: [{ menuItemId: itemId, qty: 1 }], customerName: 'Mei' },
+    body: { restaurantId: restaurant.id, orderType: 'takeaway', qrOrder: true, items: [{ menuItemId: itemId, qty: 1 }], customerName },
   });
 }
 
-/** The screen's hook in the app context on the restaurant; `screen()` gives its latest state. */
+const Tab = createBottomTabNavigator();
+function TakeOrder() {
+  return <Text>Take order screen</Text>;
+}
+
+/** The Orders tab in front, on the restaurant, live and joined. */
 async function renderOrders(restaurant: Restaurant) {
   await AsyncStorage.setItem(HOSTED_DEMO_SETUP_KEY, 'complete');
   await setBaseUrl(server.url);
   await setSelectedRestaurant(restaurant);
-  let latest: Screen | undefined;
-  function Probe() {
-    latest = useLiveOrders();
-    return null;
-  }
   const view = await render(
     <AppProvider>
-      <Probe />
+      <NavigationContainer>
+        <Tab.Navigator initialRouteName="Orders" screenOptions={{ headerShown: false }}>
+          <Tab.Screen name="Take order" component={TakeOrder} />
+          <Tab.Screen name="Orders" component={LiveOrdersScreen} />
+        </Tab.Navigator>
+      </NavigationContainer>
     </AppProvider>,
   );
-  const screen = () => latest!;
-  await waitFor(() => expect(latest?.pill).toBe('live'), { timeout: 10000 });
+  expect(await screen.findByText('Live', {}, { timeout: 10000 })).toBeTruthy();
   // The screen's own join has landed when the server answers a later one on the same connection.
   await act(async () => {
     await currentSocket()!.timeout(5000).emitWithAck('pos:join', restaurant.id);
   });
-  return { ...view, screen };
+  return view;
 }
 
-const ids = (orders: Order[]) => orders.map((o) => o.id);
+const shown = (text: string) => screen.queryByText(text) !== null;
 const ticketOf = (order: Order) => formatOrderTicket(order).map((line) => `${line}\n`);
 
 beforeAll(async () => {
@@ -119,24 +119,25 @@ afterEach(() => {
 describe('new orders', () => {
   it('lists a burst of new orders and prints each ticket once, in arrival order', async () => {
     const { restaurant, item } = await setUpRestaurant('Burst Bistro');
-    const { screen, unmount } = await renderOrders(restaurant);
+    const { unmount } = await renderOrders(restaurant);
     const arrived: Order[] = [];
     currentSocket()!.on('order:new', (order: Order) => arrived.push(order));
 
-    const placed = await Promise.all([1, 2, 3, 4, 5, 6].map((qty) => placeTerminalOrder(restaurant, item.id, qty)));
+    const names = ['Ann', 'Bo', 'Cy', 'Di', 'Ed', 'Flo'];
+    await Promise.all(names.map((name, i) => placeTerminalOrder(restaurant, item.id, i + 1, name)));
 
     await waitFor(() => expect(printer.cuts()).toBe(6), { timeout: 10000 });
     await quiet();
     expect(printer.cuts()).toBe(6);
     expect(printer.printed()).toEqual(arrived.flatMap(ticketOf));
-    expect(ids(screen().views.active).sort()).toEqual(ids(placed).sort());
+    for (const name of names) expect(shown(name)).toBe(true);
     await unmount();
   });
 
   it('shows and prints an order announced twice only once', async () => {
     const { restaurant, item } = await setUpRestaurant('Echo Eatery');
-    const { screen, unmount } = await renderOrders(restaurant);
-    const order = await placeTerminalOrder(restaurant, item.id);
+    const { unmount } = await renderOrders(restaurant);
+    const order = await placeTerminalOrder(restaurant, item.id, 1, 'Gil');
     await waitFor(() => expect(printer.cuts()).toBe(1), { timeout: 5000 });
 
     // The connection hands the same announcement to the screen again.
@@ -146,16 +147,16 @@ describe('new orders', () => {
     await quiet();
 
     expect(printer.cuts()).toBe(1);
-    expect(ids(screen().views.active)).toEqual([order.id]);
+    expect(screen.getAllByText('Gil')).toHaveLength(1);
     await unmount();
   });
 
   it('lists a table QR order without printing it', async () => {
     const { restaurant, item } = await setUpRestaurant('QR Corner');
-    const { screen, unmount } = await renderOrders(restaurant);
-    const order = await placeQrOrder(restaurant, item.id);
+    const { unmount } = await renderOrders(restaurant);
+    await placeQrOrder(restaurant, item.id, 'Table guest');
 
-    await waitFor(() => expect(ids(screen().views.active)).toEqual([order.id]), { timeout: 5000 });
+    expect(await screen.findByText('Table guest', {}, { timeout: 5000 })).toBeTruthy();
     await quiet();
     expect(printer.calls).toEqual([]);
     await unmount();
@@ -164,7 +165,7 @@ describe('new orders', () => {
   it("changes nothing for another restaurant's orders heard on the same connection", async () => {
     const { restaurant, item } = await setUpRestaurant('Home Kitchen');
     const other = await setUpRestaurant('Next Door');
-    const { screen, unmount } = await renderOrders(restaurant);
+    const { unmount } = await renderOrders(restaurant);
     // Another listener of this connection joined the other restaurant's room.
     await act(async () => {
       await currentSocket()!.timeout(5000).emitWithAck('pos:join', other.restaurant.id);
@@ -172,14 +173,15 @@ describe('new orders', () => {
     const heard: Order[] = [];
     currentSocket()!.on('order:new', (order: Order) => heard.push(order));
 
-    await placeTerminalOrder(other.restaurant, other.item.id);
+    await placeTerminalOrder(other.restaurant, other.item.id, 1, 'Neighbour');
     await waitFor(() => expect(heard).toHaveLength(1), { timeout: 5000 });
     await quiet();
 
-    expect(screen().views.active).toEqual([]);
+    expect(shown('Neighbour')).toBe(false);
+    expect(shown('No active orders. New orders will appear here.')).toBe(true);
     expect(printer.calls).toEqual([]);
-    const mine = await placeTerminalOrder(restaurant, item.id);
-    await waitFor(() => expect(ids(screen().views.active)).toEqual([mine.id]), { timeout: 5000 });
+    await placeTerminalOrder(restaurant, item.id, 1, 'Regular');
+    expect(await screen.findByText('Regular', {}, { timeout: 5000 })).toBeTruthy();
     await unmount();
   });
 });
@@ -187,24 +189,24 @@ describe('new orders', () => {
 describe('the connection', () => {
   it('joins again and reloads after a reconnection; an order missed meanwhile is listed, not printed', async () => {
     const { restaurant, item } = await setUpRestaurant('Flaky Wok');
-    const { screen, unmount } = await renderOrders(restaurant);
+    const { unmount } = await renderOrders(restaurant);
     const socket = currentSocket()!;
 
     await act(async () => {
       socket.disconnect();
     });
-    expect(screen().pill).toBe('connecting');
-    const missed = await placeTerminalOrder(restaurant, item.id);
+    expect(shown('Connecting…')).toBe(true);
+    await placeTerminalOrder(restaurant, item.id, 1, 'Missed');
 
     await act(async () => {
       socket.connect();
     });
-    await waitFor(() => expect(screen().pill).toBe('live'), { timeout: 5000 });
-    await waitFor(() => expect(ids(screen().views.active)).toEqual([missed.id]), { timeout: 5000 });
+    expect(await screen.findByText('Live', {}, { timeout: 5000 })).toBeTruthy();
+    expect(await screen.findByText('Missed', {}, { timeout: 5000 })).toBeTruthy();
     expect(printer.calls).toEqual([]);
 
     // Joined again: the next new order arrives and prints.
-    const next = await placeTerminalOrder(restaurant, item.id);
+    const next = await placeTerminalOrder(restaurant, item.id, 1, 'Next');
     await waitFor(() => expect(printer.cuts()).toBe(1), { timeout: 5000 });
     expect(printer.printed()).toEqual(ticketOf(next));
     await unmount();
@@ -212,65 +214,69 @@ describe('the connection', () => {
 
   it('shows Offline as soon as the device goes offline', async () => {
     const { restaurant } = await setUpRestaurant('Dead Zone');
-    const { screen, unmount } = await renderOrders(restaurant);
+    const { unmount } = await renderOrders(restaurant);
     await network.set(false);
-    expect(screen().pill).toBe('offline');
+    expect(shown('Offline')).toBe(true);
     await network.set(true);
-    expect(screen().pill).toBe('live');
+    expect(shown('Live')).toBe(true);
     await unmount();
   });
 
-  it('stops listening when the screen goes away', async () => {
-    const { restaurant, item } = await setUpRestaurant('Closing Time');
+  it('keeps printing new orders while another tab is in front, and stops when the screen goes away', async () => {
+    const { restaurant, item } = await setUpRestaurant('Back Office');
     const { unmount } = await renderOrders(restaurant);
+    await fireEvent.press(screen.getByText('Take order'));
+    expect(await screen.findByText('Take order screen')).toBeTruthy();
+    await placeTerminalOrder(restaurant, item.id, 1, 'Behind');
+    await waitFor(() => expect(printer.cuts()).toBe(1), { timeout: 5000 });
+
     const socket = currentSocket()!;
     await unmount();
     expect(socket.listeners('order:new')).toEqual([]);
     expect(socket.listeners('order:update')).toEqual([]);
-    await placeTerminalOrder(restaurant, item.id);
+    await placeTerminalOrder(restaurant, item.id, 1, 'Too late');
     await quiet();
-    expect(printer.calls).toEqual([]);
+    expect(printer.cuts()).toBe(1);
   });
 });
 
 describe('a card', () => {
-  it('advances an order along the flow to complete, and it moves to History', async () => {
+  it('shows what the kitchen needs, advances along the flow to complete, and moves to History', async () => {
     const { restaurant, item } = await setUpRestaurant('Flow House');
-    const { screen, unmount } = await renderOrders(restaurant);
-    const order = await placeTerminalOrder(restaurant, item.id);
-    await waitFor(() => expect(screen().views.active).toHaveLength(1), { timeout: 5000 });
-
-    for (const status of ['accepted', 'preparing', 'ready', 'delivered']) {
-      await act(() => screen().advance(screen().views.active[0]));
-      expect((await api<Order>(`/orders/${order.id}`)).status).toBe(status);
+    const { unmount } = await renderOrders(restaurant);
+    const order = await placeTerminalOrder(restaurant, item.id, 2, 'Hal');
+    expect(await screen.findByText('Hal', {}, { timeout: 5000 })).toBeTruthy();
+    for (const text of [`#${order.orderNumber}`, 'New', 'Takeaway · UNPAID · Pay at counter', '2× Laksa', 'SGD 19.00']) {
+      expect(shown(text)).toBe(true);
     }
-    expect(screen().views.active).toEqual([]);
-    expect(ids(screen().views.history)).toEqual([order.id]);
+    expect(shown(`Record payment · SGD ${order.total.toFixed(2)}`)).toBe(true);
+
+    for (const [button, status, pill] of [
+      ['Mark Accepted', 'accepted', 'Accepted'],
+      ['Mark Preparing', 'preparing', 'Preparing'],
+      ['Mark Ready for pickup', 'ready', 'Ready to collect'],
+      ['Complete order', 'delivered', undefined],
+    ] as const) {
+      await fireEvent.press(screen.getByText(button));
+      await waitFor(async () => expect((await api<Order>(`/orders/${order.id}`)).status).toBe(status));
+      if (pill) expect(await screen.findByText(pill)).toBeTruthy();
+    }
+    await waitFor(() => expect(shown('Hal')).toBe(false));
+    await fireEvent.press(screen.getByText('History'));
+    expect(shown('Hal')).toBe(true);
+    expect(shown('Delivered')).toBe(true);
     expect(alerts).not.toHaveBeenCalled();
-    await unmount();
-  });
-
-  it('says so when the server refuses the change, and keeps the card as it was', async () => {
-    const { restaurant, item } = await setUpRestaurant('Gone Grill');
-    const { screen, unmount } = await renderOrders(restaurant);
-    const order = await placeTerminalOrder(restaurant, item.id);
-    await waitFor(() => expect(screen().views.active).toHaveLength(1), { timeout: 5000 });
-
-    await act(() => screen().advance({ ...order, id: 'no-such-order' }));
-    expect(alerts).toHaveBeenCalledTimes(1);
-    expect(alerts.mock.calls[0][0]).toBe('Could not update order');
-    expect(alerts.mock.calls[0][1]).toEqual(expect.any(String));
-    expect(screen().views.active[0].status).toBe('placed');
     await unmount();
   });
 
   it('records a cash payment after staff confirm it', async () => {
     const { restaurant, item } = await setUpRestaurant('Till Point');
-    const { screen, unmount } = await renderOrders(restaurant);
-    const order = await placeTerminalOrder(restaurant, item.id, 2);
-    await waitFor(() => expect(screen().views.active).toHaveLength(1), { timeout: 5000 });
+    const { unmount } = await renderOrders(restaurant);
+    const order = await placeTerminalOrder(restaurant, item.id, 2, 'Ivy');
+    const pay = `Record payment · SGD ${order.total.toFixed(2)}`;
+    expect(await screen.findByText(pay, {}, { timeout: 5000 })).toBeTruthy();
 
-    await act(async () => screen().settle(screen().views.active[0]));
+    await fireEvent.press(screen.getByText(pay));
     const [title, message, buttons] = alerts.mock.calls[0];
     expect(title).toBe('Record payment received');
     expect(message).toBe(`Only confirm after collecting SGD ${order.total.toFixed(2)} for order #${order.orderNumber}.`);
@@ -281,72 +287,72 @@ describe('a card', () => {
     ]);
     await act(async () => buttons[1].onPress());
 
-    await waitFor(() => expect(screen().views.active[0].paymentStatus).toBe('paid'));
+    expect(await screen.findByText('Takeaway · Paid')).toBeTruthy();
+    expect(shown(pay)).toBe(false);
     expect(await api<Order>(`/orders/${order.id}`)).toMatchObject({ paymentStatus: 'paid', paymentMethod: 'cash', status: 'placed' });
     await unmount();
   });
-});
-
-describe('the screen', () => {
-  const Tab = createBottomTabNavigator();
-  function TakeOrder() {
-    return <Text>Take order screen</Text>;
-  }
-
-  async function renderScreen(restaurant: Restaurant) {
-    await AsyncStorage.setItem(HOSTED_DEMO_SETUP_KEY, 'complete');
-    await setBaseUrl(server.url);
-    await setSelectedRestaurant(restaurant);
-    const view = await render(
-      <AppProvider>
-        <NavigationContainer>
-          <Tab.Navigator initialRouteName="Orders" screenOptions={{ headerShown: false }}>
-            <Tab.Screen name="Take order" component={TakeOrder} />
-            <Tab.Screen name="Orders" component={LiveOrdersScreen} />
-          </Tab.Navigator>
-        </NavigationContainer>
-      </AppProvider>,
-    );
-    expect(await rendered.findByText('Live', {}, { timeout: 10000 })).toBeTruthy();
-    await act(async () => {
-      await currentSocket()!.timeout(5000).emitWithAck('pos:join', restaurant.id);
-    });
-    return view;
-  }
 
   it('draws again only the card whose order changed', async () => {
     const { restaurant, item } = await setUpRestaurant('Calm Kitchen');
-    await placeTerminalOrder(restaurant, item.id, 1, 'Ann');
-    await placeTerminalOrder(restaurant, item.id, 1, 'Bo');
-    await renderScreen(restaurant);
-    expect(await rendered.findByText('Bo')).toBeTruthy();
-    const drawn = jest.spyOn(orderText, 'orderRef');
+    const ann = await placeTerminalOrder(restaurant, item.id, 1, 'Ann');
+    const bo = await placeTerminalOrder(restaurant, item.id, 1, 'Bo');
+    const { unmount } = await renderOrders(restaurant);
+    expect(await screen.findByText('Bo')).toBeTruthy();
+    // Each card writes its time of day once per drawing.
+    const drawn = jest.spyOn(Date.prototype, 'toLocaleTimeString');
     try {
-      await placeTerminalOrder(restaurant, item.id, 1, 'Cy');
-      expect(await rendered.findByText('Cy')).toBeTruthy();
-      await fireEvent.press(rendered.getAllByText("Mark Accepted")[0]);
-      await waitFor(() => expect(rendered.getAllByText('Accepted')).toHaveLength(1));
-      await fireEvent.press(rendered.getByText('Refresh'));
+      const cy = await placeTerminalOrder(restaurant, item.id, 1, 'Cy');
+      expect(await screen.findByText('Cy', {}, { timeout: 5000 })).toBeTruthy();
+      await fireEvent.press(screen.getAllByText('Mark Accepted')[0]);
+      expect(await screen.findByText('Accepted')).toBeTruthy();
+      await fireEvent.press(screen.getByText('Refresh'));
       await quiet(300);
-      // "Cy" arrived and was then advanced; "Ann" and "Bo" were never drawn again.
-      const drawnFor = drawn.mock.calls.map(([order]) => (order as Order).customerName);
-      expect(drawnFor.filter((name) => name !== 'Cy')).toEqual([]);
+
+      const times = drawn.mock.contexts.map((date) => (date as Date).toISOString());
+      expect(times.length).toBeGreaterThan(0);
+      expect(times.every((time) => time === new Date(cy.createdAt).toISOString())).toBe(true);
+      expect(times).not.toContain(new Date(ann.createdAt).toISOString());
+      expect(times).not.toContain(new Date(bo.createdAt).toISOString());
     } finally {
       drawn.mockRestore();
     }
+    await unmount();
   });
 
   it('shows the waiter draft banner and takes staff to Take order', async () => {
     const { restaurant } = await setUpRestaurant('Draft Diner');
     const line = { menuItemId: 'm1', name: 'Laksa', qty: 1, unitPrice: 9.5, selectedChoiceIds: [], selectedOptions: [] };
     await saveOrderDraft(draftKey(server.url, restaurant.id), { ...emptyOrderDraft(), lines: { 'm1:': line } });
-    await renderScreen(restaurant);
+    const { unmount } = await renderOrders(restaurant);
 
-    expect(await rendered.findByText('Your cart · 1 items · SGD 9.50 · Not submitted')).toBeTruthy();
-    expect(rendered.getByText('No active orders. New orders will appear here.')).toBeTruthy();
-    await fireEvent.press(rendered.getByText('History'));
-    expect(rendered.getByText('Completed and cancelled orders appear here.')).toBeTruthy();
-    await fireEvent.press(rendered.getByText('Review draft / continue ordering'));
-    expect(await rendered.findByText('Take order screen')).toBeTruthy();
+    expect(await screen.findByText('Your cart · 1 items · SGD 9.50 · Not submitted')).toBeTruthy();
+    expect(shown('No active orders. New orders will appear here.')).toBe(true);
+    await fireEvent.press(screen.getByText('History'));
+    expect(shown('Completed and cancelled orders appear here.')).toBe(true);
+    await fireEvent.press(screen.getByText('Review draft / continue ordering'));
+    expect(await screen.findByText('Take order screen')).toBeTruthy();
+    await unmount();
+  });
+
+  // Last: it stops the server, and the next start has an empty store.
+  it('says so when the change cannot reach the server, and keeps the card as it was', async () => {
+    const { restaurant, item } = await setUpRestaurant('Gone Grill');
+    const { unmount } = await renderOrders(restaurant);
+    await placeTerminalOrder(restaurant, item.id, 1, 'Jo');
+    expect(await screen.findByText('Jo', {}, { timeout: 5000 })).toBeTruthy();
+
+    await server.stop();
+    try {
+      await fireEvent.press(screen.getByText('Mark Accepted'));
+      await waitFor(() => expect(alerts).toHaveBeenCalledTimes(1), { timeout: 15000 });
+      expect(alerts.mock.calls[0][0]).toBe('Could not update order');
+      expect(alerts.mock.calls[0][1]).toMatch(/\w/);
+      expect(shown('New')).toBe(true);
+      expect(shown('Mark Accepted')).toBe(true);
+    } finally {
+      await server.restart();
+    }
+    await unmount();
   });
 });

@@ -69,7 +69,7 @@ function OrderCardView({ order, onAdvance, onReprint, onSettle, wide = false }: 
           />
         ) : null}
         <View style={styles.actions}>
-          <Button label="Print" variant="ghost" onPress={() => onReprint(order)} style={styles.action} />
+          <Button label="Print" variant="ghost" onPress={() => onReprint(order)} style={styles.print} />
           {next ? (
             <Button label={advanceLabel(next)} loading={advancing} onPress={advance} style={styles.action} />
           ) : null}
@@ -120,8 +120,8 @@ export const OrderCard = memo(OrderCardView);
 const styles = StyleSheet.create({
   card: { borderLeftWidth: 4 },
   wide: { flexDirection: 'row', gap: spacing(5) },
-  main: { flex: 3 },
-  side: { flex: 2, justifyContent: 'flex-end' },
+  main: { flex: 1 },
+  side: { flex: 1, justifyContent: 'flex-end' },
   row: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
   gap: { marginTop: spacing(1.5), gap: spacing(2) },
   muted: { color: colors.muted, fontSize: 13 },
@@ -143,5 +143,7 @@ const styles = StyleSheet.create({
   total: { color: colors.ink, fontSize: 16, fontWeight: '800', marginBottom: spacing(1) },
   pay: { marginTop: spacing(3) },
   actions: { flexDirection: 'row', gap: spacing(2), marginTop: spacing(3) },
-  action: { flex: 1 },
+  // The advance button is the one pressed all service long, and its label is the longer.
+  print: { flex: 1, paddingHorizontal: spacing(2) },
+  action: { flex: 2, paddingHorizontal: spacing(2) },
 });

@@ -7,11 +7,12 @@
 import { performance } from 'perf_hooks';
 import { config } from '../src/billing';
 import { setKeyValueStore, setNativePrinterModules, type SrPrinterModule } from '../src/platform';
-import { resetPrinterServiceForTests } from '../src/printing';
+import { getPrinterService, resetPrinterServiceForTests } from '../src/printing';
+/* eslint-disable local/import-through-index -- the screen's sale steps, measured without rendering the screen */
 import { addItem } from '../src/screens/QuickSale/cart';
 import { finishSale, type FinishSaleDeps } from '../src/screens/QuickSale/finishSale';
 import { menuSale } from '../src/screens/QuickSale/saleRecord';
-import { getPrinterService } from '../src/printing';
+/* eslint-enable local/import-through-index */
 import { QUICK_SALE_QUEUE_KEY, createMemoryKeyValueStore, enqueueQuickSale } from '../src/storage';
 
 const WAITING = Number(process.env.BENCH_WAITING || 5000);

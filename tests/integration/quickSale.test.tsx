@@ -2,14 +2,13 @@
 // against the reference server on loopback: the real sale queue on an
 // in-memory device store, the real printer service on a recording printer
 // module, the real upload. Only the device is replaced.
-import { act, render, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { Alert as NativeAlert } from 'react-native';
 import { AppProvider, useApp } from '../../src/app/context';
-import { calculate } from '../../src/billing';
 import type { MenuItem, Order, Restaurant } from '../../src/model';
 import { setKeyValueStore, setNativePrinterModules, setNetworkMonitor, type KeyValueStore } from '../../src/platform';
 import { formatQuickSaleReceipt, resetPrinterServiceForTests } from '../../src/printing';
-import { useQuickSale } from '../../src/screens/QuickSale/useQuickSale';
+import { QuickSaleScreen } from '../../src/screens';
 import { disconnectSocket } from '../../src/server';
 import {
   SELECTED_RESTAURANT_KEY,
@@ -28,8 +27,6 @@ jest.setTimeout(30000);
 
 let server: TestServer;
 const api = serverApi(() => server.url);
-
-type Sale = ReturnType<typeof useQuickSale>;
 
 /** A restaurant at 10 % service and 9 % tax on top, with two items on offer and one off the menu. */
 async function setUpRestaurant(name: string) {
@@ -68,33 +65,31 @@ function fillableStore(inner: MemoryKeyValueStore) {
 let memory: MemoryKeyValueStore;
 let storage: ReturnType<typeof fillableStore>;
 
+/** The Quick sale screen on the restaurant, once the stored state is read, as the tabs show it. */
 async function renderSale(restaurant: Restaurant) {
   memory.data.set(HOSTED_DEMO_SETUP_KEY, 'complete');
   memory.data.set(SERVER_BASE_URL_KEY, server.url);
   memory.data.set(SELECTED_RESTAURANT_KEY, JSON.stringify(restaurant));
-  let latest: Sale | undefined;
-  function Probe() {
-    latest = useQuickSale();
-    return null;
-  }
-  // As in the app, the screen first shows once the stored restaurant is read.
   function Tabs() {
     const { loading, restaurant: selected } = useApp();
-    return !loading && selected ? <Probe /> : null;
+    return !loading && selected ? <QuickSaleScreen /> : null;
   }
   const view = await render(
     <AppProvider>
       <Tabs />
     </AppProvider>,
   );
-  await waitFor(() => expect(latest?.restaurant?.id).toBe(restaurant.id), { timeout: 10000 });
-  return { ...view, sale: () => latest! };
+  expect(await screen.findByText(restaurant.name, {}, { timeout: 10000 })).toBeTruthy();
+  return view;
 }
 
-const serverOrders = (restaurant: Restaurant) => api<(Order & { clientSaleId?: string })[]>(`/restaurants/${restaurant.id}/orders`);
-const cartOf = (sale: Sale) => sale.cart.map(({ key, line }) => [key, line.qty]);
-const named = (sale: Sale, name: string) => sale.items.find((item) => item.name === name)!;
+const serverOrders = (restaurant: Restaurant) => api<Order[]>(`/restaurants/${restaurant.id}/orders`);
+const shown = (text: string | RegExp) => screen.queryAllByText(text).length > 0;
+const add = (name: string) => fireEvent.press(screen.getByLabelText(`Add ${name}`));
+const completeSale = () => fireEvent.press(screen.getByLabelText('Print & complete sale'));
 const alertCalls = () => alerts.mock.calls.map(([title, message]) => [title, message]);
+const cartLines = () => screen.queryAllByText(/^\d+× /).map((node) => node.props.children as string);
+const busy = () => screen.getByLabelText('Print & complete sale').props.accessibilityState?.busy === true;
 
 beforeAll(async () => {
   server = await startTestServer();
@@ -131,24 +126,27 @@ afterEach(() => {
 describe('a menu sale', () => {
   it('offers the available items, caches the whole menu, and stores, prints and uploads the sale once', async () => {
     const { restaurant, menu } = await setUpRestaurant('Kopi Corner');
-    const { sale, unmount } = await renderSale(restaurant);
-    await waitFor(() => expect(sale().items.map((i) => i.name)).toEqual(['Kopi', 'Kaya toast']));
+    const { unmount } = await renderSale(restaurant);
+    expect(await screen.findByLabelText('Add Kaya toast')).toBeTruthy();
+    expect(shown('Durian cake')).toBe(false);
     expect(await getCachedMenu(restaurant.id)).toEqual(menu);
+    expect(screen.getByLabelText('Print & complete sale').props.accessibilityState?.disabled).toBe(true);
 
-    await act(async () => {
-      sale().tapItem(named(sale(), 'Kaya toast'));
-      sale().tapItem(named(sale(), 'Kaya toast'));
-      sale().tapItem(named(sale(), 'Kopi'));
-      sale().setPaymentMethod('card');
-    });
-    // 313 cents twice and 250: 8.76, plus 0.88 service and 0.87 tax.
-    expect(sale().bill).toMatchObject({ subtotal: 8.76, serviceCharge: 0.88, tax: 0.87, total: 10.51 });
+    await add('Kaya toast');
+    await add('Kaya toast');
+    await add('Kopi');
+    await fireEvent.press(screen.getByText('Card'));
+    expect(cartLines()).toEqual(['2× Kaya toast', '1× Kopi']);
+    // The line shows its amount as it is; the bill counts 313 cents a toast.
+    expect(shown('SGD 6.25')).toBe(true);
+    for (const row of ['Menu subtotal: SGD 8.76', 'Service charge (10%): SGD 0.88', 'GST (9%): SGD 0.87', 'Total: SGD 10.51']) {
+      expect(shown(row)).toBe(true);
+    }
 
-    await act(() => sale().completeMenuSale());
-
-    expect(alertCalls()).toEqual([['Sale recorded', 'SGD 10.51 · Receipt printed']]);
-    expect(sale().cart).toEqual([]);
-    expect(sale().paymentMethod).toBe('card');
+    await completeSale();
+    await waitFor(() => expect(alertCalls()).toEqual([['Sale recorded', 'SGD 10.51 · Receipt printed']]));
+    expect(cartLines()).toEqual([]);
+    expect(screen.getByRole('button', { name: 'Card', selected: true })).toBeTruthy();
     const [stored] = await getQueuedSales();
     expect(stored).toMatchObject({ kind: 'menu', total: 10.51, paymentMethod: 'card', restaurantName: 'Kopi Corner' });
     expect(printer.printed()).toEqual(formatQuickSaleReceipt(stored).map((line) => `${line}\n`));
@@ -161,56 +159,45 @@ describe('a menu sale', () => {
 
   it('keeps what staff add while a sale is being finished, and takes one sale at a time', async () => {
     const { restaurant } = await setUpRestaurant('Slow Printer Cafe');
-    const { sale, unmount } = await renderSale(restaurant);
-    await waitFor(() => expect(sale().items).toHaveLength(2));
-    const kopi = named(sale(), 'Kopi');
-    const toast = named(sale(), 'Kaya toast');
-    await act(async () => {
-      sale().tapItem(kopi);
-      sale().tapItem(kopi);
-    });
+    const { unmount } = await renderSale(restaurant);
+    expect(await screen.findByLabelText('Add Kopi')).toBeTruthy();
+    await add('Kopi');
+    await add('Kopi');
 
     printer.hold();
-    let finished!: Promise<void>;
-    await act(async () => {
-      finished = sale().completeMenuSale();
-    });
-    await waitFor(() => expect(sale().busy).toBe(true));
+    await completeSale();
+    await waitFor(() => expect(busy()).toBe(true));
     // The next guest's order goes in while the receipt prints.
-    await act(async () => {
-      sale().tapItem(toast);
-      sale().tapItem(kopi);
-    });
+    await add('Kaya toast');
+    await add('Kopi');
+    expect(cartLines()).toEqual(['3× Kopi', '1× Kaya toast']);
     // A second press while busy starts nothing.
-    await act(() => sale().completeMenuSale());
-    printer.release();
-    await act(() => finished);
+    await completeSale();
+    await act(async () => printer.release());
 
-    expect(sale().busy).toBe(false);
-    expect(cartOf(sale())).toEqual([
-      [kopi.id, 1],
-      [toast.id, 1],
-    ]);
+    await waitFor(() => expect(busy()).toBe(false));
+    expect(alertCalls()).toEqual([['Sale recorded', 'SGD 6.00 · Receipt printed']]);
+    expect(cartLines()).toEqual(['1× Kopi', '1× Kaya toast']);
     const queued = await getQueuedSales();
     expect(queued).toHaveLength(1);
-    expect(queued[0].lines.map((l) => [l.menuItemId, l.qty])).toEqual([[kopi.id, 2]]);
+    expect(queued[0].lines.map((l) => [l.name, l.qty])).toEqual([['Kopi', 2]]);
     expect(printer.cuts()).toBe(1);
     await unmount();
   });
 
   it('prints nothing and keeps the cart when the sale cannot be stored', async () => {
     const { restaurant } = await setUpRestaurant('Full Disk Diner');
-    const { sale, unmount } = await renderSale(restaurant);
-    await waitFor(() => expect(sale().items).toHaveLength(2));
-    await act(async () => sale().tapItem(named(sale(), 'Kopi')));
+    const { unmount } = await renderSale(restaurant);
+    expect(await screen.findByLabelText('Add Kopi')).toBeTruthy();
+    await add('Kopi');
 
     storage.fill(true);
-    await act(() => sale().completeMenuSale());
+    await completeSale();
+    await waitFor(() => expect(alertCalls()).toEqual([['Sale not saved', 'There is no space left on this device.']]));
     storage.fill(false);
 
-    expect(alertCalls()).toEqual([['Sale not saved', 'There is no space left on this device.']]);
     expect(printer.calls).toEqual([]);
-    expect(cartOf(sale())).toHaveLength(1);
+    expect(cartLines()).toEqual(['1× Kopi']);
     expect(await getQueuedSales()).toEqual([]);
     await quiet();
     expect(await serverOrders(restaurant)).toEqual([]);
@@ -219,14 +206,14 @@ describe('a menu sale', () => {
 
   it('keeps and uploads the sale when the printer fails, and says so', async () => {
     const { restaurant } = await setUpRestaurant('Jammed Printer Bar');
-    const { sale, unmount } = await renderSale(restaurant);
-    await waitFor(() => expect(sale().items).toHaveLength(2));
-    await act(async () => sale().tapItem(named(sale(), 'Kopi')));
+    const { unmount } = await renderSale(restaurant);
+    expect(await screen.findByLabelText('Add Kopi')).toBeTruthy();
+    await add('Kopi');
 
     printer.fail();
-    await act(() => sale().completeMenuSale());
+    await completeSale();
 
-    expect(alertCalls()).toEqual([['Sale recorded', 'SGD 3.00 · Saved; printer unavailable']]);
+    await waitFor(() => expect(alertCalls()).toEqual([['Sale recorded', 'SGD 3.00 · Saved; printer unavailable']]));
     await waitFor(async () => expect(await serverOrders(restaurant)).toHaveLength(1));
     await unmount();
   });
@@ -236,28 +223,31 @@ describe('offline', () => {
   it('sells from the cached menu and as a manual amount, uploads nothing, and uploads each sale once back online', async () => {
     const { restaurant } = await setUpRestaurant('Basement Bakery');
     const first = await renderSale(restaurant);
-    await waitFor(() => expect(first.sale().items).toHaveLength(2));
+    expect(await screen.findByLabelText('Add Kopi')).toBeTruthy();
     await first.unmount();
 
-    const { sale, unmount } = await renderSale(restaurant);
+    const { unmount } = await renderSale(restaurant);
     await network.set(false);
-    expect(sale().isOnline).toBe(false);
-    await waitFor(() => expect(sale().items.map((i) => i.name)).toEqual(['Kopi', 'Kaya toast']));
+    expect(shown('Offline — will sync later')).toBe(true);
+    expect(await screen.findByLabelText('Add Kaya toast')).toBeTruthy();
 
-    await act(async () => sale().tapItem(named(sale(), 'Kopi')));
-    await act(() => sale().completeMenuSale());
-    await act(async () => {
-      sale().setMode('manual');
-      sale().setAmount('20');
-    });
-    expect(sale().bill).toMatchObject({ subtotal: 20, serviceCharge: 2, tax: 1.98, total: 23.98 });
-    await act(() => sale().completeManualSale());
+    await add('Kopi');
+    await completeSale();
+    await waitFor(() => expect(alertCalls()).toHaveLength(1));
+    await fireEvent.press(screen.getByText('Manual amount'));
+    await fireEvent.changeText(screen.getByLabelText('Menu amount (SGD)'), '20');
+    for (const row of ['Menu subtotal: SGD 20.00', 'Service charge (10%): SGD 2.00', 'GST (9%): SGD 1.98', 'Total: SGD 23.98']) {
+      expect(shown(row)).toBe(true);
+    }
+    await completeSale();
 
-    expect(alertCalls()).toEqual([
-      ['Sale recorded', 'SGD 3.00 · Receipt printed'],
-      ['Sale recorded', 'SGD 23.98 · Receipt printed'],
-    ]);
-    expect(sale().amount).toBe('');
+    await waitFor(() =>
+      expect(alertCalls()).toEqual([
+        ['Sale recorded', 'SGD 3.00 · Receipt printed'],
+        ['Sale recorded', 'SGD 23.98 · Receipt printed'],
+      ]),
+    );
+    expect(screen.getByLabelText('Menu amount (SGD)').props.value).toBe('');
     await quiet();
     expect(await serverOrders(restaurant)).toEqual([]);
     const queued = await getUnsyncedSales();
@@ -268,34 +258,31 @@ describe('offline', () => {
     expect(queued[0]).toMatchObject({ manualAmount: 20, manualDescription: 'Manual sale' });
 
     await network.set(true);
+    expect(shown('Online')).toBe(true);
     await waitFor(async () => expect(await getUnsyncedSales()).toEqual([]), { timeout: 5000 });
     const orders = await serverOrders(restaurant);
     expect(orders.map((o) => o.total).sort()).toEqual([23.98, 3]);
-    expect(calculate(20, restaurant).total).toBe(23.98);
     await unmount();
   });
 
   it('shows no items without a cached menu, and still takes a manual sale', async () => {
     const { restaurant } = await setUpRestaurant('Never Online');
     await network.set(false);
-    const { sale, unmount } = await renderSale(restaurant);
-    await quiet(200);
-    expect(sale().items).toEqual([]);
+    const { unmount } = await renderSale(restaurant);
+    expect(await screen.findByText('No cached menu yet — connect once online so items are available offline too.')).toBeTruthy();
+    expect(screen.getByLabelText('Print & complete sale').props.accessibilityState?.disabled).toBe(true);
 
-    await act(async () => {
-      sale().setMode('manual');
-      sale().setAmount('12,50');
-    });
-    await act(() => sale().completeManualSale());
+    await fireEvent.press(screen.getByText('Manual amount'));
+    await fireEvent.changeText(screen.getByLabelText('Menu amount (SGD)'), '12,50');
+    expect(shown('Total: SGD 0.00')).toBe(true);
+    await completeSale();
     expect(alertCalls()).toEqual([['Enter an amount', 'Type a valid manual sale amount.']]);
     expect(printer.calls).toEqual([]);
 
-    await act(async () => {
-      sale().setAmount(' 12.5 ');
-      sale().setDescription('Catering deposit');
-    });
-    await act(() => sale().completeManualSale());
-    expect(alertCalls()[1]).toEqual(['Sale recorded', 'SGD 14.99 · Receipt printed']);
+    await fireEvent.changeText(screen.getByLabelText('Menu amount (SGD)'), ' 12.5 ');
+    await fireEvent.changeText(screen.getByLabelText("What's this for?"), 'Catering deposit');
+    await completeSale();
+    await waitFor(() => expect(alertCalls()[1]).toEqual(['Sale recorded', 'SGD 14.99 · Receipt printed']));
     expect((await getUnsyncedSales())[0]).toMatchObject({ manualAmount: 12.5, manualDescription: 'Catering deposit' });
     await unmount();
   });

@@ -22,7 +22,7 @@ export function useLiveOrders() {
   const [refreshing, setRefreshing] = useState(false);
   const [summary, setSummary] = useState('');
   // The ids this screen printed on its own: one print per order per screen.
-  const printed = useRef(new Set<string>()).current;
+  const [printed] = useState(() => new Set<string>());
   const alive = useRef(true);
   const socketGeneration = useSocketGeneration();
 

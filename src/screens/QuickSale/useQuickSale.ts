@@ -32,7 +32,6 @@ export function useQuickSale(makeDeps: (isOnline: () => boolean) => FinishSaleDe
   const alive = useRef(true);
   const busyNow = useRef(false);
   const onlineNow = useRef(isOnline);
-  onlineNow.current = isOnline;
   const latestReload = useRef(0);
   useEffect(() => {
     alive.current = true;
@@ -40,6 +39,10 @@ export function useQuickSale(makeDeps: (isOnline: () => boolean) => FinishSaleDe
       alive.current = false;
     };
   }, []);
+  // Before the reload below, which reads it.
+  useEffect(() => {
+    onlineNow.current = isOnline;
+  }, [isOnline]);
 
   // Reads connectivity when it runs, so that its identity (and the menu
   // subscription) changes only with the restaurant.
@@ -82,7 +85,8 @@ export function useQuickSale(makeDeps: (isOnline: () => boolean) => FinishSaleDe
   const removeUnit = useCallback((key: string) => setCart((c) => removeOne(c, key)), []);
   const closeOptions = useCallback(() => setConfiguring(undefined), []);
 
-  const deps = useMemo(() => makeDeps(() => onlineNow.current), [makeDeps]);
+  // Made when a sale starts: the upload step reads connectivity as it is then.
+  const depsNow = useCallback(() => makeDeps(() => onlineNow.current), [makeDeps]);
   const run = useCallback(
     async (work: () => Promise<void>) => {
       // The flag is shared by both modes: one sale at a time, also against a double tap.
@@ -104,9 +108,9 @@ export function useQuickSale(makeDeps: (isOnline: () => boolean) => FinishSaleDe
     const sold = cart;
     const sale = menuSale(sold, { restaurant, settings, paymentMethod });
     return run(async () => {
-      if ((await finishSale(sale, deps)) && alive.current) setCart((c) => withoutSold(c, sold));
+      if ((await finishSale(sale, depsNow())) && alive.current) setCart((c) => withoutSold(c, sold));
     });
-  }, [cart, deps, paymentMethod, restaurant, run, settings]);
+  }, [cart, depsNow, paymentMethod, restaurant, run, settings]);
 
   const completeManualSale = useCallback(() => {
     if (!restaurant) return Promise.resolve();
@@ -118,12 +122,12 @@ export function useQuickSale(makeDeps: (isOnline: () => boolean) => FinishSaleDe
     const [soldDescription, soldAmount] = [description, amount];
     const sale = manualSale(value, description, { restaurant, settings, paymentMethod });
     return run(async () => {
-      if (!(await finishSale(sale, deps)) || !alive.current) return;
+      if (!(await finishSale(sale, depsNow())) || !alive.current) return;
       // A text retyped meanwhile belongs to the next sale and stays.
       setDescription((text) => (text === soldDescription ? '' : text));
       setAmount((text) => (text === soldAmount ? '' : text));
     });
-  }, [amount, deps, description, paymentMethod, restaurant, run, settings]);
+  }, [amount, depsNow, description, paymentMethod, restaurant, run, settings]);
 
   const bill = useMemo(
     () => (mode === 'menu' ? menuBill(cart, settings) : manualBill(amount, settings)),

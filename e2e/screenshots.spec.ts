@@ -96,6 +96,8 @@ for (const width of [412, 800]) {
     for (const item of [plain[0], plain[0], plain[1], plain[2], plain[3] ?? plain[0]]) await page.getByLabel(`Add ${item.name}`).click();
     const withOptions = menu.find((m) => (m.options ?? []).length > 0 && m.available !== false)!;
     await page.getByLabel(`Add ${withOptions.name}`).click();
+    const lastGroup = withOptions.options![withOptions.options!.length - 1];
+    await page.getByText(lastGroup.choices[lastGroup.choices.length - 1].label, { exact: true }).click();
     await shoot(page, `quick-sale-options-${width}`);
     await page.getByRole('button', { name: /^Add to cart/ }).click();
     await shoot(page, `quick-sale-cart-${width}`);

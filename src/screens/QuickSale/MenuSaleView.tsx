@@ -38,27 +38,11 @@ export function MenuSaleView(props: Props) {
           <FlatList data={items} keyExtractor={(item) => item.id} renderItem={renderItem} contentContainerStyle={styles.listContent} />
         )}
       </View>
-      <ScrollView style={wide ? styles.sideWide : styles.side} contentContainerStyle={styles.sideContent}>
-        {cart.map(({ key, line }) => (
-          <View key={key} style={styles.cartRow}>
-            <View style={styles.cartText}>
-              <Text style={styles.cartName}>{`${line.qty}× ${line.name}`}</Text>
-              {line.selectedOptions.map((option, i) => (
-                <Text key={`${i}:${option.label}`} style={styles.option}>{`– ${option.label}`}</Text>
-              ))}
-            </View>
-            <Text style={styles.cartAmount}>{money(line.unitPrice * line.qty, currency)}</Text>
-            <Pressable
-              accessibilityRole="button"
-              accessibilityLabel={`Remove one ${line.name}`}
-              hitSlop={8}
-              onPress={() => onRemove(key)}
-              style={styles.remove}
-            >
-              <Text style={styles.removeMark}>✕</Text>
-            </Pressable>
-          </View>
-        ))}
+      <View style={wide ? styles.sideWide : styles.side}>
+        {/* Only the lines scroll: payment, total and the button stay under the thumb. */}
+        <ScrollView style={wide ? styles.linesWide : styles.lines}>
+          <CartLines cart={cart} currency={currency} onRemove={onRemove} />
+        </ScrollView>
         <PaymentPicker value={paymentMethod} onChange={onPayment} />
         <View style={styles.totalRow}>
           <Text style={styles.total}>Total</Text>
@@ -66,8 +50,37 @@ export function MenuSaleView(props: Props) {
         </View>
         <Button label="Print & complete sale" disabled={cart.length === 0} loading={busy} onPress={onComplete} />
         {billRows}
-      </ScrollView>
+      </View>
     </View>
+  );
+}
+
+type LinesProps = { cart: Cart; currency: string; onRemove: (key: string) => void };
+
+function CartLines({ cart, currency, onRemove }: LinesProps) {
+  return (
+    <>
+      {cart.map(({ key, line }) => (
+        <View key={key} style={styles.cartRow}>
+          <View style={styles.cartText}>
+            <Text style={styles.cartName}>{`${line.qty}× ${line.name}`}</Text>
+            {line.selectedOptions.map((option, i) => (
+              <Text key={`${i}:${option.label}`} style={styles.option}>{`– ${option.label}`}</Text>
+            ))}
+          </View>
+          <Text style={styles.cartAmount}>{money(line.unitPrice * line.qty, currency)}</Text>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel={`Remove one ${line.name}`}
+            hitSlop={8}
+            onPress={() => onRemove(key)}
+            style={styles.remove}
+          >
+            <Text style={styles.removeMark}>✕</Text>
+          </Pressable>
+        </View>
+      ))}
+    </>
   );
 }
 
@@ -97,9 +110,10 @@ const styles = StyleSheet.create({
   wide: { flexDirection: 'row' },
   menu: { flex: 1 },
   listContent: { gap: spacing(2), paddingBottom: spacing(2) },
-  side: { flexGrow: 0, maxHeight: '55%' },
-  sideWide: { flex: 1 },
-  sideContent: { paddingBottom: spacing(4) },
+  side: { paddingBottom: spacing(3) },
+  sideWide: { flex: 1, paddingBottom: spacing(3) },
+  lines: { flexGrow: 0, maxHeight: 168, marginBottom: spacing(3) },
+  linesWide: { flexGrow: 0, flexShrink: 1, marginBottom: spacing(2) },
   itemRow: {
     flexDirection: 'row',
     alignItems: 'center',

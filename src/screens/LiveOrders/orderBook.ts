@@ -38,7 +38,6 @@ export class OrderBook {
   private orders = new Map<string, Order>();
   private listeners = new Set<() => void>();
   private views: OrderViews | undefined;
-  private closed = false;
   // Loads: only the newest one may answer. Events that arrive while it is out
   // are newer than its answer, so they are put again on top of it.
   private latestLoad = 0;
@@ -66,7 +65,7 @@ export class OrderBook {
 
   /** Adds or replaces one order, as an event or a server answer gives it. */
   put(order: Order): void {
-    if (this.closed || !order || typeof order.id !== 'string') return;
+    if (!order || typeof order.id !== 'string') return;
     if (this.loadsOut > 0) this.journal.push({ n: ++this.eventCount, order });
     if (same(this.orders.get(order.id), order)) return;
     this.orders.set(order.id, order);
@@ -78,13 +77,12 @@ export class OrderBook {
    * list keeps what it had. Resolves when the load has ended either way.
    */
   async load(fetch: () => Promise<Order[]>): Promise<void> {
-    if (this.closed) return;
     const load = ++this.latestLoad;
     const mark = this.eventCount;
     this.loadsOut += 1;
     try {
       const answer = await fetch();
-      if (this.closed || load !== this.latestLoad || !Array.isArray(answer)) return;
+      if (load !== this.latestLoad || !Array.isArray(answer)) return;
       const next = new Map<string, Order>();
       for (const order of answer) {
         if (order && typeof order.id === 'string') next.set(order.id, this.keep(order));
@@ -98,12 +96,6 @@ export class OrderBook {
       this.loadsOut -= 1;
       if (this.loadsOut === 0) this.journal = [];
     }
-  }
-
-  /** After this, answers and events change nothing. */
-  close(): void {
-    this.closed = true;
-    this.listeners.clear();
   }
 
   private keep(order: Order): Order {

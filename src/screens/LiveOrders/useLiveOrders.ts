@@ -30,9 +30,8 @@ export function useLiveOrders() {
     alive.current = true;
     return () => {
       alive.current = false;
-      book.close();
     };
-  }, [book]);
+  }, []);
 
   const load = useCallback((): Promise<void> => {
     if (!restaurantId) return Promise.resolve();

@@ -1,4 +1,4 @@
-export { draftKey, draftLineKey, emptyOrderDraft, orderSubtotal, orderTotal } from './draft';
+export { draftKey, draftLineKey, draftLines, emptyOrderDraft, orderSubtotal, orderTotal } from './draft';
 export type { DraftLine, OrderDraft, OrderSubmission } from './draft';
 export { loadOrderDraft, saveOrderDraft } from './draftStore';
 export { reviewOrder } from './review';

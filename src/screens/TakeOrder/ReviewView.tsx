@@ -60,7 +60,7 @@ export function ReviewView({ take }: { take: TakeOrder }) {
         <Card>
           {bill.map(([label, amount], i) => (
             <View key={label} style={[styles.billRow, i === bill.length - 1 ? styles.billTotal : null]}>
-              <Text style={i === bill.length - 1 ? styles.totalLabel : styles.muted}>{label}</Text>
+              <Text style={i === bill.length - 1 ? styles.totalLabel : styles.billLabel}>{label}</Text>
               <Text style={i === bill.length - 1 ? styles.totalLabel : styles.billAmount}>{money(amount, currency)}</Text>
             </View>
           ))}
@@ -150,6 +150,7 @@ const styles = StyleSheet.create({
   qty: { color: colors.ink, fontSize: 17, fontWeight: '800', minWidth: 24, textAlign: 'center' },
   amount: { color: colors.ink, fontSize: 16, fontWeight: '700', marginLeft: 'auto' },
   billRow: { flexDirection: 'row', justifyContent: 'space-between', paddingVertical: spacing(1) },
+  billLabel: { color: colors.muted, fontSize: 14 },
   billAmount: { color: colors.ink, fontSize: 14 },
   billTotal: { borderTopColor: colors.border, borderTopWidth: StyleSheet.hairlineWidth, marginTop: spacing(1), paddingTop: spacing(2) },
   totalLabel: { color: colors.ink, fontSize: 16, fontWeight: '800' },

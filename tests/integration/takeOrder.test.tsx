@@ -3,7 +3,7 @@
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import { NavigationContainer } from '@react-navigation/native';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { Text } from 'react-native';
+import { DeviceEventEmitter, Text } from 'react-native';
 import type { MenuItem, Restaurant, Table } from '../../src/model';
 import type { OrderDraft } from '../../src/orders';
 import type { MemoryKeyValueStore } from '../../src/storage';
@@ -283,6 +283,75 @@ describe('the table QR dialog', () => {
     expect(ids[1]).toEqual(ids[0]);
     expect(ids[0].deviceId).toBeNull();
     expect(ids[2].requestId).not.toBe(ids[0].requestId);
+    await unmount();
+  });
+});
+
+describe('the back button', () => {
+  const back = () => act(async () => void DeviceEventEmitter.emit('hardwareBackPress'));
+
+  it('closes the picker, then leaves the review keeping its error line, and is not used while a submission is pending', async () => {
+    const { unmount } = await start(kopiDraft(1));
+    await press('Dine-in');
+    await press('Table QR');
+    expect(await screen.findByText('Choose table / print QR')).toBeTruthy();
+    await back();
+    expect(screen.queryByText('Choose table / print QR')).toBeNull();
+    expect(screen.getByText('Step 1 · Choose a table')).toBeTruthy();
+
+    await press('Takeaway');
+    await press(/^Review 1 items · /);
+    expect(await screen.findByText('Confirm & place order')).toBeTruthy();
+    route(home, (req) => (req.method === 'POST' && req.url === '/api/orders' ? { status: 409, body: { error: 'Prices changed. Review the order again.' } } : 'pass'));
+    await press('Confirm & place order');
+    expect(await screen.findByText('Prices changed. Review the order again.')).toBeTruthy();
+    expect(storedDraft()!.pending).toBeUndefined();
+    await back();
+    expect(screen.getByRole('header', { name: 'Take order' })).toBeTruthy();
+    expect(screen.getByText('Prices changed. Review the order again.')).toBeTruthy();
+
+    await press(/^Review 1 items · /);
+    expect(await screen.findByText('Confirm & place order')).toBeTruthy();
+    route(home, (req) => (req.method === 'POST' && req.url === '/api/orders' ? 'drop' : 'pass'));
+    await press('Confirm & place order');
+    expect(await screen.findByText('Retry confirmation')).toBeTruthy();
+    await back();
+    expect(screen.getByRole('header', { name: 'Review order' })).toBeTruthy();
+    await unmount();
+  });
+});
+
+describe('printing a sent order', () => {
+  it('queues it on the kitchen printer from "Print order", with a new request id per opening', async () => {
+    const kitchen = await serverJson<{ id: string }>(`/api/restaurants/${DEMO}/devices`, {
+      method: 'POST',
+      body: { name: 'Kitchen printer', type: 'android-terminal' },
+    });
+    await serverJson(`/api/restaurants/${DEMO}/kitchen-printer`, { method: 'PUT', body: { deviceId: kitchen.id } });
+    const { unmount } = await start(kopiDraft(1));
+    await press(/^Review 1 items · /);
+    await screen.findByText('Confirm & place order');
+    await press('Confirm & place order');
+    expect(await screen.findByText('Order sent to kitchen')).toBeTruthy();
+
+    type Button = { text: string; onPress?: () => void };
+    const printAlert = () => {
+      const call = alerts.mock.calls.filter(([title]) => title === 'Print order').at(-1)!;
+      return { message: call[1] as string, buttons: call[2] as Button[] };
+    };
+    await pressText('Print order');
+    const first = printAlert();
+    expect(first.message).toMatch(/^Order #\d+ · Takeaway$/);
+    expect(first.buttons.map((b) => b.text)).toEqual(['Cancel', 'This terminal', 'Kitchen printer']);
+    await act(async () => first.buttons[2].onPress!());
+    await waitFor(() => expect(alerts).toHaveBeenCalledWith('Order queued', expect.stringContaining('web portal’s printer queue'), undefined));
+    await pressText('Print order');
+    await act(async () => printAlert().buttons[2].onPress!());
+    await waitFor(() => expect(home.requests.filter((r) => r.url.endsWith('/print'))).toHaveLength(2));
+    const [a, b] = home.requests.filter((r) => r.url.endsWith('/print')).map((r) => JSON.parse(r.body).requestId as string);
+    expect(a).toMatch(/^order-print-\d+-[0-9a-z]+$/);
+    expect(b).not.toBe(a);
+    expect(await serverJson<unknown[]>(`/api/devices/${kitchen.id}/print-jobs`)).toHaveLength(2);
     await unmount();
   });
 });

@@ -187,3 +187,32 @@ test('Escape does what the back button does: closes the sheet and the picker, le
   await expect(page.getByRole('heading', { name: 'Take order' })).toBeVisible();
   await expect(page.getByRole('button', { name: /^Review 1 items/ })).toBeVisible();
 });
+
+test('a menu of 5000 items renders only the tiles in view and filters as staff type', async ({ page }) => {
+  const categories = ['Rice', 'Noodles', 'Drinks', 'Desserts'];
+  const big = Array.from({ length: 5000 }, (_, i) => ({
+    id: `big-${i}`,
+    name: `Dish ${i}`,
+    category: categories[i % categories.length],
+    price: 5 + (i % 20),
+    description: i === 4321 ? 'The one with truffle' : 'House favourite',
+    photoUrl: null,
+    available: true,
+    options: [],
+  }));
+  await page.route(`**/api/restaurants/${DEMO}/menu`, (route) =>
+    route.request().method() === 'GET' ? route.fulfill({ json: big }) : route.fallback(),
+  );
+  await openTakeOrder(page);
+  await expect(page.getByRole('button', { name: /^Add Dish 0, / })).toBeVisible();
+  const tiles = page.getByRole('button', { name: /^Add Dish \d+, / });
+  expect(await tiles.count()).toBeLessThan(100);
+
+  await page.getByLabel('Search food or drinks').pressSequentially('truffle');
+  await expect(tiles).toHaveCount(1);
+  await expect(page.getByRole('button', { name: /^Add Dish 4321, / })).toBeVisible();
+  await page.getByLabel('Search food or drinks').fill('');
+  await page.getByRole('button', { name: 'Desserts', exact: true }).click();
+  await expect(page.getByRole('button', { name: /^Add Dish 3, / })).toBeVisible();
+  expect(await tiles.count()).toBeLessThan(100);
+});

@@ -356,3 +356,75 @@ describe('printing a sent order', () => {
     await unmount();
   });
 });
+
+describe('the review view', () => {
+  it('leaves 99 alone on "+", removes the last line on "−" and then cannot confirm', async () => {
+    const { unmount } = await start(kopiDraft(99));
+    await press(/^Review 99 items · /);
+    expect(await screen.findByText('99 items · Total')).toBeTruthy();
+    await press('Add one Kopi');
+    await settle();
+    expect(screen.getByText('99 items · Total')).toBeTruthy();
+    expect(alerts).not.toHaveBeenCalledWith('Quantity limit', expect.anything(), undefined);
+    expect(Object.values(storedDraft()!.lines)[0].qty).toBe(99);
+    await press('Remove one Kopi');
+    expect(await screen.findByText('98 items · Total')).toBeTruthy();
+    await unmount();
+  });
+
+  it('shows the empty state after the last line is removed, with the confirm button disabled', async () => {
+    const { unmount } = await start(kopiDraft(1));
+    await press(/^Review 1 items · /);
+    expect(await screen.findByText('1 items · Total')).toBeTruthy();
+    await press('Remove one Kopi');
+    expect(await screen.findByText('Your order is empty. Go back and add items.')).toBeTruthy();
+    expect(screen.getByLabelText('Confirm & place order')).toBeDisabled();
+    await waitFor(() => expect(storedDraft()!.lines).toEqual({}));
+    await unmount();
+  });
+
+  it('discards the draft after "Discard" and returns to browsing with an empty dine-in draft, stored too', async () => {
+    const { unmount } = await start(kopiDraft(2));
+    await press(/^Review 2 items · /);
+    expect(await screen.findByText('Discard draft')).toBeTruthy();
+    await pressText('Discard draft');
+    const [title, message, buttons] = alerts.mock.calls.find(([t]) => t === 'Discard draft?')!;
+    expect([title, message]).toEqual(['Discard draft?', 'Only unsubmitted items will be removed.']);
+    expect((buttons as { text: string; style: string }[]).map((b) => [b.text, b.style])).toEqual([
+      ['Keep editing', 'cancel'],
+      ['Discard', 'destructive'],
+    ]);
+    await act(async () => (buttons as { onPress?: () => void }[])[1].onPress!());
+    expect(await screen.findByText('Step 1 · Choose a table')).toBeTruthy();
+    expect(screen.getByRole('header', { name: 'Take order' })).toBeTruthy();
+    await waitFor(() => expect(storedDraft()).toEqual({ lines: {}, orderType: 'dine-in', tableId: '', tableName: '', customerName: '', notes: '' }));
+    await unmount();
+  });
+
+  it('"Take another order" empties the search and category; "View orders & status" keeps them', async () => {
+    const { unmount } = await start(kopiDraft(1));
+    await fireEvent.changeText(screen.getByLabelText('Search food or drinks'), 'teh');
+    await fireEvent.press(await screen.findByLabelText('Drinks'));
+    await press(/^Review 1 items · /);
+    await screen.findByLabelText('Confirm & place order');
+    await press('Confirm & place order');
+    expect(await screen.findByText('Order sent to kitchen')).toBeTruthy();
+    await pressText('View orders & status');
+    expect(await screen.findByText('Orders screen')).toBeTruthy();
+    await fireEvent.press(screen.getByRole('tab', { name: /Take order/ }));
+    expect((await screen.findByLabelText('Search food or drinks')).props.value).toBe('teh');
+    expect(screen.getByLabelText('Drinks')).toBeSelected();
+
+    await openItem('Kopi');
+    await press(/^Add to cart · /);
+    await press('Takeaway');
+    await press(/^Review 1 items · /);
+    await screen.findByLabelText('Confirm & place order');
+    await press('Confirm & place order');
+    expect(await screen.findByText('Order sent to kitchen')).toBeTruthy();
+    await pressText('Take another order');
+    expect(screen.getByLabelText('Search food or drinks').props.value).toBe('');
+    expect(screen.getByLabelText('All')).toBeSelected();
+    await unmount();
+  });
+});

@@ -110,6 +110,7 @@ test('a placement whose answer was lost after the server stored it is retried af
   await expect(page.getByText('Waiting for confirmation. This saved order will be retried without duplication.')).toBeVisible();
   await expect(page.getByRole('button', { name: 'Discard draft' })).toHaveCount(0);
   await expect(page.getByLabel('Customer / order reference (optional)')).not.toBeEditable();
+  await page.screenshot({ path: 'test-results/screens/412-8-review-pending.png' });
   await page.getByRole('button', { name: 'Retry confirmation' }).click();
 
   await expect(page.getByText('Order sent to kitchen')).toBeVisible();

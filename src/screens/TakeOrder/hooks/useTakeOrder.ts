@@ -1,5 +1,5 @@
 // The Take order screen's state and operations: the current and shown draft, the guarded
-// edit, the data load, the table picker, review and confirmation. Every answer that lands
+// edit, the table picker, review and confirmation (the menu and tables: useOrderData). Every answer that lands
 // after the screen went away or its draft key changed is dropped (see `session`).
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { useApp } from '../../../app/context';
@@ -8,7 +8,6 @@ import {
   OFFLINE_REVIEW_MESSAGE,
   confirmDraft,
   draftKey,
-  draftLineKey,
   draftLines,
   emptyOrderDraft,
   fetchOrderContext,
@@ -17,16 +16,15 @@ import {
   reviewDraft,
   saveOrderDraft,
   type ConfirmationPorts,
-  type OrderContext,
   type OrderDraft,
 } from '../../../orders';
 import { Alert } from '../../../platform';
-import { Api, errorMessage, useMenuUpdates } from '../../../server';
-import { cacheMenu, getCachedMenu } from '../../../storage';
+import { Api, errorMessage } from '../../../server';
+import { withItemAdded, withQuantityStep } from '../draftEdits';
+import { useOrderData } from './useOrderData';
 
 export const DRAFT_NOT_SAVED_MESSAGE = 'Draft could not be saved on this device. Please retry before closing the app.';
 export const RESTORE_FAILED_MESSAGE = 'Cannot restore the saved order. Close and reopen the app to retry.';
-export const MAX_LINE_QTY = 99;
 
 type Session = { alive: boolean };
 
@@ -39,14 +37,14 @@ export function useTakeOrder() {
   const current = useRef<OrderDraft>(shown);
   // The key whose saved draft is on screen; until it equals the current key, the screen is loading.
   const [restoredKey, setRestoredKey] = useState<string | null>(null);
-  const [menu, setMenu] = useState<MenuItem[]>([]);
-  const [tables, setTables] = useState<Table[]>([]);
+  const { menu, tables, tablesLoading, pickerError, setPickerError, loadTables, takeContext } = useOrderData(
+    baseUrl,
+    restaurantId,
+  );
   const [search, setSearch] = useState('');
   const [category, setCategory] = useState('All');
   const [pickerOpen, setPickerOpen] = useState(false);
   const [pickerSelection, setPickerSelection] = useState('');
-  const [tablesLoading, setTablesLoading] = useState(false);
-  const [pickerError, setPickerError] = useState('');
   const [qrTable, setQrTable] = useState<Table | null>(null);
   const [reviewAfter, setReviewAfter] = useState(false);
   const [optionItem, setOptionItem] = useState<MenuItem | null>(null);
@@ -60,8 +58,6 @@ export function useTakeOrder() {
   // One session per draft key while the screen lives; it ends when the screen goes away or
   // the key changes, and answers of an ended session are dropped.
   const session = useRef<Session>({ alive: false });
-  const latestData = useRef(0);
-  const latestTables = useRef(0);
 
   const persist = useCallback(
     (draft: OrderDraft): Promise<void> => {
@@ -84,27 +80,6 @@ export function useTakeOrder() {
     [persist],
   );
 
-  const loadData = useCallback(async () => {
-    if (!restaurantId) return;
-    const run = session.current;
-    const mine = ++latestData.current;
-    const fresh = () => run.alive && mine === latestData.current;
-    try {
-      const context = await fetchOrderContext(restaurantId);
-      if (!fresh()) return;
-      setMenu(context.menu);
-      setTables(context.tables);
-      await cacheMenu(restaurantId, context.menu);
-    } catch {
-      try {
-        const cached = await getCachedMenu(restaurantId);
-        if (fresh()) setMenu(cached);
-      } catch {
-        // No cache to fall back on: the grid says so with its empty state.
-      }
-    }
-  }, [restaurantId]);
-
   useEffect(() => {
     const run: Session = { alive: true };
     session.current = run;
@@ -120,31 +95,10 @@ export function useTakeOrder() {
         if (run.alive) setErrorLine(RESTORE_FAILED_MESSAGE);
       },
     );
-    void loadData();
     return () => {
       run.alive = false;
     };
-    // loadData is made anew only with the restaurant, which is part of the key.
-  }, [key, loadData]);
-
-  useMenuUpdates(baseUrl, restaurantId, loadData);
-
-  const loadTables = useCallback(async () => {
-    if (!restaurantId) return;
-    const run = session.current;
-    const mine = ++latestTables.current;
-    const fresh = () => run.alive && mine === latestTables.current;
-    setTablesLoading(true);
-    setPickerError('');
-    try {
-      const list = await Api.getTables(restaurantId);
-      if (fresh()) setTables(list);
-    } catch (error) {
-      if (fresh()) setPickerError(errorMessage(error));
-    } finally {
-      if (fresh()) setTablesLoading(false);
-    }
-  }, [restaurantId]);
+  }, [key]);
 
   const openPicker = useCallback(
     (thenReview: boolean) => {
@@ -178,12 +132,6 @@ export function useTakeOrder() {
     },
     [deviceId, key],
   );
-
-  const takeContext = useCallback((context: OrderContext | undefined) => {
-    if (!context) return;
-    setMenu(context.menu);
-    setTables(context.tables);
-  }, []);
 
   const review = useCallback(async () => {
     if (!restaurantId || inFlight.current) return;
@@ -239,34 +187,17 @@ export function useTakeOrder() {
 
   const add = useCallback(
     (item: MenuItem, choiceIds: string[], options: SelectedOption[], unitPrice: number) => {
-      const draft = current.current;
-      const lineKey = draftLineKey(item.id, choiceIds);
-      const qty = (draft.lines[lineKey]?.qty ?? 0) + 1;
-      if (qty > MAX_LINE_QTY) {
-        Alert.alert('Quantity limit', 'Use up to 99 of each item per order.');
-        return;
-      }
-      // An existing key keeps its place in the object; a new one goes to the end.
-      const lines = {
-        ...draft.lines,
-        [lineKey]: { menuItemId: item.id, name: item.name, qty, unitPrice, selectedChoiceIds: choiceIds, selectedOptions: options },
-      };
-      editDraft({ ...draft, lines });
+      const next = withItemAdded(current.current, item, choiceIds, options, unitPrice);
+      if (next === 'quantity-limit') Alert.alert('Quantity limit', 'Use up to 99 of each item per order.');
+      else editDraft(next);
     },
     [editDraft],
   );
 
   const changeQty = useCallback(
     (lineKey: string, step: 1 | -1) => {
-      const draft = current.current;
-      const existing = draft.lines[lineKey];
-      if (!existing) return;
-      const qty = existing.qty + step;
-      if (qty > MAX_LINE_QTY) return;
-      const lines = { ...draft.lines };
-      if (qty <= 0) delete lines[lineKey];
-      else lines[lineKey] = { ...existing, qty };
-      editDraft({ ...draft, lines });
+      const next = withQuantityStep(current.current, lineKey, step);
+      if (next) editDraft(next);
     },
     [editDraft],
   );
@@ -301,7 +232,7 @@ export function useTakeOrder() {
     setPickerOpen(false);
     setErrorLine('');
     if (reviewAfter) await review();
-  }, [tables, pickerSelection, tablesLoading, pickerError, persist, reviewAfter, review]);
+  }, [tables, pickerSelection, tablesLoading, pickerError, setPickerError, persist, reviewAfter, review]);
 
   const leaveReview = useCallback(() => {
     setReviewPhase(false);

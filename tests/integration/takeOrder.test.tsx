@@ -428,3 +428,31 @@ describe('the review view', () => {
     await unmount();
   });
 });
+
+describe('choosing a table', () => {
+  it('goes on to review from "Choose table to continue", and "Change table" in the review returns to it with the new table', async () => {
+    const { unmount } = await start({ ...kopiDraft(1), orderType: 'dine-in' });
+    await press('Choose table to continue');
+    expect(await screen.findByText('Use table & review order')).toBeTruthy();
+    // Tiles can be tapped while the list reloads; the button waits for it.
+    await screen.findByLabelText('T1');
+    await press('T1');
+    await waitFor(() => expect(screen.getByLabelText('Use table & review order')).not.toBeDisabled());
+    await press('Use table & review order');
+    expect(await screen.findByText('Step 3 · Check items, then confirm')).toBeTruthy();
+    expect(screen.getByText('T1')).toBeTruthy();
+    const reviews = home.requests.filter((r) => r.url === `/api/restaurants/${DEMO}`).length;
+
+    await press('Change table');
+    await screen.findByLabelText('T2');
+    await press('T2');
+    await waitFor(() => expect(screen.getByLabelText('Use this table')).not.toBeDisabled());
+    await press('Use this table');
+    expect(await screen.findByText('Step 3 · Check items, then confirm')).toBeTruthy();
+    expect(screen.getByText('T2')).toBeTruthy();
+    expect(storedDraft()).toMatchObject({ orderType: 'dine-in', tableName: 'T2' });
+    // No new review ran: confirming checks the table again.
+    expect(home.requests.filter((r) => r.url === `/api/restaurants/${DEMO}`).length).toBe(reviews);
+    await unmount();
+  });
+});

@@ -77,7 +77,7 @@ export function TableQrPrintModal({ table, restaurantName, deviceId, isOnline, o
               <Pressable
                 accessibilityRole="button"
                 accessibilityLabel="Close QR print"
-                accessibilityState={{ disabled: sending }}
+                aria-disabled={sending}
                 disabled={sending}
                 hitSlop={8}
                 onPress={close}
@@ -177,7 +177,8 @@ function RadioChoice({ label, detail, selected, disabled, faded, onPress }: Radi
       accessibilityRole="radio"
       accessibilityLabel={label}
       accessibilityHint={detail}
-      accessibilityState={{ checked: selected, selected, disabled }}
+      aria-checked={selected}
+      aria-disabled={disabled}
       disabled={disabled}
       onPress={onPress}
       style={[styles.choice, selected ? styles.choiceOn : null, faded ? styles.faded : null]}

@@ -132,7 +132,7 @@ function GroupBlock({ group, currency, selection, onToggle }: GroupProps) {
             key={choice.id}
             accessibilityRole={single ? 'radio' : 'checkbox'}
             accessibilityLabel={`${choice.label}, ${price}`}
-            accessibilityState={{ checked: chosen }}
+            aria-checked={chosen}
             onPress={() => onToggle(choice.id)}
             style={[styles.choice, chosen ? styles.choiceOn : null]}
           >

@@ -9,8 +9,9 @@ import type { OrderDraft } from '../../src/orders';
 import type * as Printing from '../../src/printing';
 import type { MemoryKeyValueStore } from '../../src/storage';
 import type { TestServer } from '../support/testServer';
-import { renderAppContext, route, settle, twoServerSuite, type Modules } from './appContextHarness';
-import type { TestProxy } from './helpers/httpFaults';
+import { renderAppContext, route, twoServerSuite, type Modules } from '../support/appContextHarness';
+import { settle } from '../support/async';
+import type { TestProxy } from '../support/httpFaults';
 
 jest.setTimeout(30000);
 

@@ -1,7 +1,7 @@
 import { config } from '../../billing';
 import type { BillingSettings } from '../../billing';
 import type { MenuItem, Order, Restaurant, Table } from '../../model';
-import { setKeyValueStore } from '../../platform/keyValueStore';
+import { setKeyValueStore } from '../../platform';
 import { ApiError } from '../../server';
 import { createMemoryKeyValueStore, type MemoryKeyValueStore } from '../../storage';
 import {

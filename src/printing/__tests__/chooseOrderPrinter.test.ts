@@ -1,7 +1,8 @@
+// eslint-disable-next-line no-restricted-imports -- the test watches the system alert under the platform seam
 import { Alert as NativeAlert } from 'react-native';
 import type { Order } from '../../model';
-import { setNativePrinterModules } from '../../platform/printerModules';
-import { chooseOrderPrinter } from '../dialogs';
+import { setNativePrinterModules } from '../../platform';
+import { chooseOrderPrinter } from '../dialogs/chooseOrderPrinter';
 import { resetPrinterServiceForTests } from '../printerService';
 import { fakePrinterModule, failing, type NativeCall } from './fakePrinterModule';
 

@@ -346,6 +346,31 @@ describe('History', () => {
     expect(alerts).toHaveBeenCalledTimes(1);
     await unmount();
   });
+
+  it('shows nothing for an answer that arrives after the screen went away', async () => {
+    const { restaurant } = await setUpRestaurant('Closing Time');
+    await placeCounterSales(restaurant, 201);
+    const { unmount } = await renderOrders(restaurant);
+    await fireEvent.press(screen.getByText('History'));
+    expect(await screen.findByText(REACH_200)).toBeTruthy();
+
+    const proxy = await startProxy(server.url);
+    await setBaseUrl(proxy.url);
+    try {
+      let release!: () => void;
+      const held = new Promise<'drop'>((resolve) => (release = () => resolve('drop')));
+      proxy.intercept(() => held);
+      await fireEvent.press(screen.getByText('Load older orders'));
+      await waitFor(() => expect(proxy.requests).toHaveLength(1));
+      await unmount();
+      release();
+      await quiet(300);
+    } finally {
+      await setBaseUrl(server.url);
+      await proxy.close();
+    }
+    expect(alerts).not.toHaveBeenCalled();
+  });
 });
 
 describe('a card', () => {

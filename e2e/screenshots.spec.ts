@@ -25,6 +25,17 @@ async function seed(baseURL: string) {
   const menu = await call<MenuItem[]>(baseURL, 'GET', `/restaurants/${restaurant.id}/menu`);
   const [table] = await call<Table[]>(baseURL, 'GET', `/restaurants/${restaurant.id}/tables`);
   const plain = menu.filter((m) => (m.options ?? []).length === 0 && m.available !== false);
+  // A day of counter sales before the orders below: more finished orders than History first shows.
+  for (let i = 0; i < 205; i++) {
+    await call(baseURL, 'POST', '/orders', {
+      restaurantId: restaurant.id,
+      clientSaleId: `qs-${Date.now()}-shot${++seq}`,
+      paymentMethod: i % 3 === 0 ? 'card' : 'cash',
+      manual: true,
+      amount: 5 + (i % 7),
+      expectedTotal: calculate(5 + (i % 7), restaurant).total,
+    });
+  }
   const place = (customerName: string, dineIn: boolean, notes = '') =>
     call<Order>(baseURL, 'POST', '/orders', {
       restaurantId: restaurant.id,
@@ -74,6 +85,22 @@ async function shoot(page: Page, name: string) {
   await page.screenshot({ path: `${dir}/${name}.png` });
 }
 
+/** Scrolls the list as staff would until the text shows: the cards below the window are drawn as they come. */
+async function scrollDownTo(page: Page, text: string) {
+  const target = page.getByText(text, { exact: true });
+  const height = page.viewportSize()!.height;
+  const inView = async () => {
+    const box = await target.boundingBox();
+    return !!box && box.y >= 0 && box.y + box.height <= height - 60;
+  };
+  await page.mouse.move(200, 400);
+  for (let i = 0; i < 400 && !(await inView()); i++) {
+    await page.mouse.wheel(0, 3000);
+    await page.waitForTimeout(30);
+  }
+  expect(await inView()).toBe(true);
+}
+
 let menu: MenuItem[] = [];
 test.beforeAll(async ({ baseURL }) => {
   ({ menu } = await seed(baseURL!));
@@ -90,6 +117,11 @@ for (const width of [412, 800]) {
     await shoot(page, `orders-active-${width}`);
     await page.getByRole('button', { name: 'History', exact: true }).click();
     await shoot(page, `orders-history-${width}`);
+    await scrollDownTo(page, 'Showing the latest 200 finished orders. Older orders are not loaded.');
+    await shoot(page, `orders-history-reach-${width}`);
+    await page.getByRole('button', { name: 'Load older orders' }).click();
+    await scrollDownTo(page, 'No older orders.');
+    await shoot(page, `orders-history-all-${width}`);
 
     await page.getByRole('tab', { name: /Quick sale/ }).first().click();
     const plain = menu.filter((m) => (m.options ?? []).length === 0 && m.available !== false);

@@ -55,6 +55,8 @@ export type ClientRequest = {
    * gives the kept body, parsed anew so no caller can change what is kept.
    */
   revalidate?: { answers: KeptAnswers; key: string };
+  /** Hears the headers of a success (2xx), before its body is read. */
+  onHeaders?: (headers: Headers) => void;
 };
 
 export type SendRequest = <T = unknown>(path: string, init?: ClientRequest) => Promise<T>;
@@ -165,6 +167,7 @@ export function createApiClient(settings: ApiClientSettings): ApiClient {
         stopTimer();
       }
       if (kept && response.status === 304) return JSON.parse(kept.text) as T;
+      if (response.ok) init.onHeaders?.(response.headers);
       const body = shouldRead(settings.reads, response)
         ? await readText(response, controller.signal, abort, limitOf(settings.bodyLimit))
         : { text: undefined };

@@ -18,11 +18,29 @@ export type MenuItemFields = {
 
 export type MenuItemChanges = { available: boolean } | MenuItemFields;
 
+/** How far back the orders list reaches: finished (delivered or cancelled) orders besides every open one. */
+export type OrdersReach = { completed?: number };
+
+/** The orders list, and whether the server left older finished orders out. */
+export type OrderList = { orders: Order[]; moreCompleted: boolean };
+
 /**
  * The REST operations over a request routine. `keptMenus` holds the last menu
  * of each restaurant with its tag, so an unchanged menu is answered with a 304.
  */
 export function restEndpoints(req: JsonRequest, keptMenus: KeptAnswers) {
+  async function getOrderList(restaurantId: string, { completed }: OrdersReach = {}): Promise<OrderList> {
+    const query = completed === undefined ? '' : `?completed=${completed}`;
+    let moreCompleted = false;
+    const orders = await req<Order[]>(`/api/restaurants/${restaurantId}/orders${query}`, {
+      // A server that answers every order sends no such header: nothing was left out.
+      onHeaders: (headers) => {
+        moreCompleted = headers.get('x-more-completed') === 'true';
+      },
+    });
+    return { orders, moreCompleted };
+  }
+
   return {
     getRestaurant(restaurantId: string): Promise<Restaurant> {
       return req<Restaurant>(`/api/restaurants/${encodeURIComponent(restaurantId)}`);
@@ -53,9 +71,12 @@ export function restEndpoints(req: JsonRequest, keptMenus: KeptAnswers) {
       await req(`/api/menu/${itemId}`, { method: 'PATCH', body: json(changes) });
     },
 
-    getOrders(restaurantId: string): Promise<Order[]> {
-      return req<Order[]>(`/api/restaurants/${restaurantId}/orders`);
+    /** Every open order and the newest finished ones: the server's default count, or `completed` of them. */
+    async getOrders(restaurantId: string, reach: OrdersReach = {}): Promise<Order[]> {
+      return (await getOrderList(restaurantId, reach)).orders;
     },
+
+    getOrderList,
 
     setOrderStatus(orderId: string, status: OrderStatus): Promise<Order> {
       return req<Order>(`/api/orders/${orderId}/status`, { method: 'PATCH', body: json({ status }) });

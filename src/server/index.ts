@@ -22,6 +22,8 @@ export type {
   MenuItemChanges,
   MenuItemFields,
   NewRestaurantFields,
+  OrderList,
+  OrdersReach,
 } from './endpoints';
 export type { HostedDemo } from './hostedDemo';
 export {

@@ -57,6 +57,7 @@ export type RequestSettings = {
   body?: string;
   headers?: Record<string, string>;
   revalidate?: ClientRequest['revalidate'];
+  onHeaders?: ClientRequest['onHeaders'];
 };
 
 export type JsonRequest = <T = unknown>(path: string, settings?: RequestSettings) => Promise<T>;

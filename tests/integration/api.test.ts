@@ -81,6 +81,42 @@ describe('REST operations against the reference server', () => {
     const orders = await Api.getOrders('juniper-lane');
     expect(orders.map((o) => o.id)).toContain(order.id);
   });
+
+  it('reaches as far back in finished orders as asked, and says whether older ones were left out', async () => {
+    const restaurant = await Api.createRestaurant({ name: 'Reach Cafe', cuisine: 'Cafe', address: '' });
+    await Api.addMenuItem(restaurant.id, { name: 'Teh', category: 'Drinks', price: 2, description: '', options: [], photoUrl: null });
+    const [tea] = await Api.getMenu(restaurant.id);
+    const open = await Api.placeOrder({
+      restaurantId: restaurant.id,
+      clientSaleId: `waiter-${Date.now()}-reach`,
+      orderType: 'takeaway',
+      expectedTotal: calculate(tea.price, restaurant).total,
+      items: [{ menuItemId: tea.id, qty: 1, selectedChoiceIds: [] }],
+    });
+    const sales = [];
+    // Counter sales are stored delivered: finished orders, the newest last.
+    for (let i = 0; i < 3; i++) {
+      sales.push(
+        await Api.placeOrder({
+          restaurantId: restaurant.id,
+          clientSaleId: `qs-${Date.now()}-reach${i}`,
+          paymentMethod: 'cash',
+          manual: true,
+          amount: 1,
+          expectedTotal: calculate(1, restaurant).total,
+        }),
+      );
+    }
+    const idsOf = (orders: { id: string }[]) => orders.map((o) => o.id);
+
+    expect(idsOf(await Api.getOrders(restaurant.id))).toEqual([...sales.map((o) => o.id).reverse(), open.id]);
+    expect(idsOf(await Api.getOrders(restaurant.id, { completed: 1 }))).toEqual([sales[2].id, open.id]);
+    const one = await Api.getOrderList(restaurant.id, { completed: 1 });
+    expect({ ids: idsOf(one.orders), more: one.moreCompleted }).toEqual({ ids: [sales[2].id, open.id], more: true });
+    expect((await Api.getOrderList(restaurant.id, { completed: 0 })).orders.map((o) => o.id)).toEqual([open.id]);
+    expect((await Api.getOrderList(restaurant.id, { completed: 3 })).moreCompleted).toBe(false);
+    expect((await Api.getOrderList(restaurant.id)).moreCompleted).toBe(false);
+  });
 });
 
 describe('request routine faults', () => {

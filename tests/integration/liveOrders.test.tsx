@@ -16,6 +16,7 @@ import { LiveOrdersScreen } from '../../src/screens';
 import { currentSocket, disconnectSocket } from '../../src/server';
 import { setBaseUrl, setSelectedRestaurant } from '../../src/storage';
 import { HOSTED_DEMO_SETUP_KEY } from '../../src/terminal';
+import { startProxy } from '../support/httpFaults';
 import { startTestServer, type TestServer } from '../support/testServer';
 import { fakeNetwork, quiet, recordingPrinter, serverApi } from '../support/terminalDevice';
 
@@ -55,6 +56,25 @@ function placeQrOrder(restaurant: Restaurant, itemId: string, customerName: stri
   return api<Order>('/orders', {
     body: { restaurantId: restaurant.id, orderType: 'takeaway', qrOrder: true, items: [{ menuItemId: itemId, qty: 1 }], customerName },
   });
+}
+
+/** Counter sales, stored delivered at once: finished orders for History, a few at a time to keep it quick. */
+async function placeCounterSales(restaurant: Restaurant, count: number) {
+  for (let done = 0; done < count; done += 25) {
+    const batch = Array.from({ length: Math.min(25, count - done) }, () =>
+      api<Order>('/orders', {
+        body: {
+          restaurantId: restaurant.id,
+          clientSaleId: `qs-${Date.now()}-${++counter}`,
+          paymentMethod: 'cash',
+          manual: true,
+          amount: 1,
+          expectedTotal: calculate(1, restaurant).total,
+        },
+      }),
+    );
+    await Promise.all(batch);
+  }
 }
 
 const Tab = createBottomTabNavigator();
@@ -237,6 +257,119 @@ describe('the connection', () => {
     await placeTerminalOrder(restaurant, item.id, 1, 'Too late');
     await quiet();
     expect(printer.cuts()).toBe(1);
+  });
+});
+
+describe('History', () => {
+  const REACH_200 = 'Showing the latest 200 finished orders. Older orders are not loaded.';
+  const ALL = 'No older orders.';
+
+  it('says how far back it reaches, loads older orders without losing an open or a new one, and keeps that reach on refresh', async () => {
+    const { restaurant, item } = await setUpRestaurant('Long Memory');
+    await placeTerminalOrder(restaurant, item.id, 1, 'Early bird'); // older than every finished order
+    await placeCounterSales(restaurant, 205);
+    const { unmount } = await renderOrders(restaurant);
+    expect(await screen.findByText('Early bird')).toBeTruthy();
+    expect(shown(REACH_200)).toBe(false); // not under Active
+
+    await fireEvent.press(screen.getByText('History'));
+    expect(await screen.findByText(REACH_200)).toBeTruthy();
+    await fireEvent.press(screen.getByText('Load older orders'));
+    // A new order arrives while the older ones load.
+    const [newcomer] = await Promise.all([
+      placeTerminalOrder(restaurant, item.id, 1, 'Newcomer'),
+      screen.findByText(ALL, {}, { timeout: 10000 }),
+    ]);
+    expect(shown(REACH_200)).toBe(false);
+    expect(shown('Load older orders')).toBe(false);
+
+    await fireEvent.press(screen.getByText('Active'));
+    expect(await screen.findByText('Newcomer', {}, { timeout: 5000 })).toBeTruthy();
+    expect(shown('Early bird')).toBe(true);
+
+    // A refresh and a reconnection ask as far back as staff reached.
+    await fireEvent.press(screen.getByText('Refresh'));
+    const socket = currentSocket()!;
+    await act(async () => {
+      socket.disconnect();
+      socket.connect();
+    });
+    expect(await screen.findByText('Live', {}, { timeout: 5000 })).toBeTruthy();
+    await quiet(300);
+    await fireEvent.press(screen.getByText('History'));
+    expect(shown(ALL)).toBe(true);
+    await fireEvent.press(screen.getByText('Active'));
+    expect(shown('Early bird') && shown(newcomer.customerName!)).toBe(true);
+    expect(alerts).not.toHaveBeenCalled();
+    await unmount();
+  });
+
+  it('shows a busy button while older orders load, and says so when they cannot be loaded', async () => {
+    const { restaurant } = await setUpRestaurant('Short Memory');
+    await placeCounterSales(restaurant, 201);
+    const { unmount } = await renderOrders(restaurant);
+    await fireEvent.press(screen.getByText('History'));
+    expect(await screen.findByText(REACH_200)).toBeTruthy();
+
+    // The terminal's requests go through a proxy from here on; its live connection stays as it was.
+    const proxy = await startProxy(server.url);
+    await setBaseUrl(proxy.url);
+    const listsAsked = () => proxy.requests.filter((r) => r.url.includes('/orders')).map((r) => r.url.split('?')[1]);
+    try {
+      proxy.intercept(() => 'drop');
+      await fireEvent.press(screen.getByText('Load older orders'));
+      await waitFor(() => expect(alerts).toHaveBeenCalledTimes(1), { timeout: 10000 });
+      expect(alerts.mock.calls[0].slice(0, 2)).toEqual([
+        'Could not load older orders',
+        `Can't reach ${proxy.url}. Check your internet connection and the server address in Settings.`,
+      ]);
+      expect(shown(REACH_200)).toBe(true);
+
+      let release!: () => void;
+      const held = new Promise<'pass'>((resolve) => (release = () => resolve('pass')));
+      proxy.intercept(() => held);
+      await fireEvent.press(screen.getByText('Load older orders'));
+      await waitFor(() => expect(listsAsked()).toHaveLength(2));
+      expect(screen.getByLabelText('Load older orders').props.accessibilityState).toMatchObject({ busy: true });
+      release();
+      expect(await screen.findByText(ALL, {}, { timeout: 10000 })).toBeTruthy();
+
+      await fireEvent.press(screen.getByText('Refresh'));
+      await waitFor(() => expect(listsAsked()).toHaveLength(3));
+      expect(listsAsked()).toEqual(['completed=400', 'completed=400', 'completed=400']);
+      await quiet(200);
+      expect(shown(ALL)).toBe(true);
+    } finally {
+      await setBaseUrl(server.url);
+      await proxy.close();
+    }
+    expect(alerts).toHaveBeenCalledTimes(1);
+    await unmount();
+  });
+
+  it('shows nothing for an answer that arrives after the screen went away', async () => {
+    const { restaurant } = await setUpRestaurant('Closing Time');
+    await placeCounterSales(restaurant, 201);
+    const { unmount } = await renderOrders(restaurant);
+    await fireEvent.press(screen.getByText('History'));
+    expect(await screen.findByText(REACH_200)).toBeTruthy();
+
+    const proxy = await startProxy(server.url);
+    await setBaseUrl(proxy.url);
+    try {
+      let release!: () => void;
+      const held = new Promise<'drop'>((resolve) => (release = () => resolve('drop')));
+      proxy.intercept(() => held);
+      await fireEvent.press(screen.getByText('Load older orders'));
+      await waitFor(() => expect(proxy.requests).toHaveLength(1));
+      await unmount();
+      release();
+      await quiet(300);
+    } finally {
+      await setBaseUrl(server.url);
+      await proxy.close();
+    }
+    expect(alerts).not.toHaveBeenCalled();
   });
 });
 

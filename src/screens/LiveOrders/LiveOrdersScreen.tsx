@@ -5,6 +5,7 @@ import type { MainTabParamList } from '../../app/context';
 import type { Order } from '../../model';
 import { chooseOrderPrinter } from '../../printing';
 import { Button, EmptyState, Pill, Screen, ScreenTitle, colors, radius, spacing } from '../../ui';
+import { HistoryFooter } from './HistoryFooter';
 import { OrderCard } from './OrderCard';
 import { useLiveOrders } from './useLiveOrders';
 
@@ -17,7 +18,8 @@ const PILLS = {
 /** The kitchen's view of the restaurant's orders; it also prints each new one once. */
 export function LiveOrdersScreen() {
   const navigation = useNavigation<NavigationProp<MainTabParamList>>();
-  const { restaurant, views, pill, refreshing, refresh, load, onFocus, summary, advance, settle } = useLiveOrders();
+  const { restaurant, views, pill, refreshing, refresh, load, loadOlder, loadingOlder, onFocus, summary, advance, settle } =
+    useLiveOrders();
   const [history, setHistory] = useState(false);
   useFocusEffect(onFocus);
 
@@ -59,6 +61,16 @@ export function LiveOrdersScreen() {
           <EmptyState
             text={history ? 'Completed and cancelled orders appear here.' : 'No active orders. New orders will appear here.'}
           />
+        }
+        ListFooterComponent={
+          history ? (
+            <HistoryFooter
+              shown={views.history.length}
+              moreOlder={views.reach?.moreOlder}
+              loadingOlder={loadingOlder}
+              onLoadOlder={() => void loadOlder()}
+            />
+          ) : null
         }
         refreshControl={<RefreshControl refreshing={refreshing} onRefresh={refresh} tintColor={colors.brand} colors={[colors.brand]} />}
         initialNumToRender={6}

@@ -1,7 +1,12 @@
 // The orders this screen knows, outside React: a load replaces them, an
 // event puts one. A record that did not change keeps its identity, so its
-// card does not draw again.
+// card does not draw again. Loads ask for every open order and the newest
+// finished ones, as many as staff have reached back in History.
 import type { Order } from '../../model';
+import type { OrderList } from '../../server';
+
+/** Finished orders the first load asks for, and how many more each "Load older orders" adds. */
+export const HISTORY_PAGE = 200;
 
 const HISTORY_STATUSES = new Set(['delivered', 'cancelled']);
 
@@ -32,7 +37,18 @@ function same(a: Order | undefined, b: Order): boolean {
   return a !== undefined && equal(a, b);
 }
 
-export type OrderViews = { active: Order[]; history: Order[] };
+/** What the History view reaches: unknown until a load has answered. */
+export type HistoryReach = { moreOlder: boolean } | undefined;
+
+export type OrderViews = { active: Order[]; history: Order[]; reach: HistoryReach };
+
+/**
+ * A list of the server, asked with this many finished orders. A plain list
+ * (as `getOrders` gives it) says nothing of older ones: none are offered.
+ */
+export type FetchOrders = (completed: number) => Promise<OrderList | Order[]>;
+
+type Outcome = { applied: true } | { applied: false; superseded: boolean; error?: unknown };
 
 export class OrderBook {
   private orders = new Map<string, Order>();
@@ -44,6 +60,12 @@ export class OrderBook {
   private eventCount = 0;
   private journal: { n: number; order: Order }[] = [];
   private loadsOut = 0;
+  private latestRun: Promise<Outcome> | undefined;
+  // Finished orders every load asks for: raised by loading older, so that a
+  // refresh or a reconnection keeps the History staff reached.
+  private completed = HISTORY_PAGE;
+  private reach: HistoryReach;
+  private older: Promise<void> | undefined;
 
   subscribe = (listener: () => void): (() => void) => {
     this.listeners.add(listener);
@@ -54,7 +76,7 @@ export class OrderBook {
   getViews = (): OrderViews => {
     if (!this.views) {
       const all = [...this.orders.values()].sort(newestFirst);
-      this.views = { active: all.filter((o) => !isHistory(o)), history: all.filter(isHistory) };
+      this.views = { active: all.filter((o) => !isHistory(o)), history: all.filter(isHistory), reach: this.reach };
     }
     return this.views;
   };
@@ -76,22 +98,64 @@ export class OrderBook {
    * Replaces every order by the answer of `fetch`. A failure is dropped: the
    * list keeps what it had. Resolves when the load has ended either way.
    */
-  async load(fetch: () => Promise<Order[]>): Promise<void> {
+  async load(fetch: FetchOrders): Promise<void> {
+    await this.run(fetch);
+  }
+
+  /**
+   * Reaches one page further back in History, keeping every open order and
+   * every order that events put meanwhile. Rejects with the failure when the
+   * list could not be loaded; the reach then stays as it was. A call while
+   * one is out joins it.
+   */
+  loadOlder(fetch: FetchOrders): Promise<void> {
+    this.older ??= this.reachFurther(fetch).finally(() => {
+      this.older = undefined;
+    });
+    return this.older;
+  }
+
+  private async reachFurther(fetch: FetchOrders): Promise<void> {
+    const before = this.completed;
+    this.completed = before + HISTORY_PAGE;
+    let outcome = await this.run(fetch);
+    // A newer load took over (a refresh, a reconnection): it asked for the
+    // raised reach too, so its answer is the one to wait for.
+    while (!outcome.applied && outcome.superseded && this.latestRun) outcome = await this.latestRun;
+    if (outcome.applied) return;
+    this.completed = before;
+    throw outcome.error;
+  }
+
+  private run(fetch: FetchOrders): Promise<Outcome> {
+    const run = this.fetchAndApply(fetch);
+    this.latestRun = run;
+    return run;
+  }
+
+  private async fetchAndApply(fetch: FetchOrders): Promise<Outcome> {
     const load = ++this.latestLoad;
     const mark = this.eventCount;
+    const completed = this.completed;
     this.loadsOut += 1;
     try {
-      const answer = await fetch();
-      if (load !== this.latestLoad || !Array.isArray(answer)) return;
+      const answer = await fetch(completed);
+      // Only the newest load may answer: an older one would undo what it brought.
+      if (load !== this.latestLoad) return { applied: false, superseded: true };
+      const orders = Array.isArray(answer) ? answer : answer?.orders;
+      if (!Array.isArray(orders)) return { applied: false, superseded: false, error: new Error('The server sent no list of orders.') };
       const next = new Map<string, Order>();
-      for (const order of answer) {
+      for (const order of orders) {
         if (order && typeof order.id === 'string') next.set(order.id, this.keep(order));
       }
       for (const { n, order } of this.journal) if (n > mark) next.set(order.id, this.keep(order));
       this.orders = next;
+      this.reach = { moreOlder: !Array.isArray(answer) && answer.moreCompleted === true };
       this.changed();
-    } catch {
+      return { applied: true };
+    } catch (error) {
       // A failed load is silent by design; the next trigger loads again.
+      return { applied: false, superseded: load !== this.latestLoad, error };
     } finally {
       this.loadsOut -= 1;
       if (this.loadsOut === 0) this.journal = [];

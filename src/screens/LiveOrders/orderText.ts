@@ -68,3 +68,14 @@ export function draftSummary(draft: OrderDraft): string {
 export function paymentPrompt(order: Order): string {
   return `Only confirm after collecting ${money(order.total, currencyOf(order))} for order ${orderRef(order)}.`;
 }
+
+/**
+ * The line under History: how far back it reaches. Absent before the first
+ * answer, and for an empty History that holds everything.
+ */
+export function historyReachText(shown: number, moreOlder: boolean | undefined): string | undefined {
+  if (moreOlder === undefined) return undefined;
+  if (!moreOlder) return shown > 0 ? 'No older orders.' : undefined;
+  const orders = shown === 1 ? 'finished order' : `${shown} finished orders`;
+  return `Showing the latest ${orders}. Older orders are not loaded.`;
+}

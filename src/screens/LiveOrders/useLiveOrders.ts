@@ -7,9 +7,9 @@ import type { Order } from '../../model';
 import { draftKey, loadOrderDraft } from '../../orders';
 import { Alert } from '../../platform';
 import { getPrinterService } from '../../printing';
-import { Api, getSocket, useSocketGeneration } from '../../server';
+import { Api, errorMessage, getSocket, useSocketGeneration } from '../../server';
 import { advanceOrder, recordPayment, type OrderActionDeps } from './orderActions';
-import { OrderBook } from './orderBook';
+import { OrderBook, type FetchOrders } from './orderBook';
 import { startOrderFeed } from './orderFeed';
 import { draftSummary } from './orderText';
 
@@ -20,10 +20,16 @@ export function useLiveOrders() {
   const views = useSyncExternalStore(book.subscribe, book.getViews, book.getViews);
   const [live, setLive] = useState(false);
   const [refreshing, setRefreshing] = useState(false);
+  const [loadingOlder, setLoadingOlder] = useState(false);
   const [summary, setSummary] = useState('');
   // The ids this screen printed on its own: one print per order per screen.
   const [printed] = useState(() => new Set<string>());
   const alive = useRef(true);
+  // The restaurant now on screen, for answers that arrive after a change.
+  const shownRestaurant = useRef(restaurantId);
+  useEffect(() => {
+    shownRestaurant.current = restaurantId;
+  }, [restaurantId]);
   const socketGeneration = useSocketGeneration();
 
   useEffect(() => {
@@ -33,10 +39,30 @@ export function useLiveOrders() {
     };
   }, []);
 
+  const fetchOrders = useCallback<FetchOrders>(
+    (completed) => Api.getOrderList(restaurantId ?? '', { completed }),
+    [restaurantId],
+  );
+
   const load = useCallback((): Promise<void> => {
     if (!restaurantId) return Promise.resolve();
-    return book.load(() => Api.getOrders(restaurantId));
-  }, [book, restaurantId]);
+    return book.load(fetchOrders);
+  }, [book, fetchOrders, restaurantId]);
+
+  /** "Load older orders": one page further back; a failure is shown, nothing else changes. */
+  const loadOlder = useCallback(async (): Promise<void> => {
+    if (!restaurantId) return;
+    setLoadingOlder(true);
+    try {
+      await book.loadOlder(fetchOrders);
+    } catch (error) {
+      if (alive.current && shownRestaurant.current === restaurantId) {
+        Alert.alert('Could not load older orders', errorMessage(error));
+      }
+    } finally {
+      if (alive.current) setLoadingOlder(false);
+    }
+  }, [book, fetchOrders, restaurantId]);
 
   useEffect(() => {
     if (!baseUrl || !restaurantId) return undefined;
@@ -100,5 +126,5 @@ export function useLiveOrders() {
   const settle = useCallback((order: Order) => recordPayment(order, deps), [deps]);
 
   const pill = !isOnline ? 'offline' : live ? 'live' : 'connecting';
-  return { restaurant, views, pill, refreshing, refresh, load, onFocus, summary, advance, settle } as const;
+  return { restaurant, views, pill, refreshing, refresh, load, loadOlder, loadingOlder, onFocus, summary, advance, settle } as const;
 }

@@ -14,6 +14,8 @@ export type { NetworkMonitor, NetworkReport } from './networkState';
 export { keyValueStore, setKeyValueStore } from './keyValueStore';
 export type { KeyValueStore } from './keyValueStore';
 export { photoUploadBody } from './photoUpload';
+export { pickPhotoFile, setPhotoPicker } from './photoPicker';
+export type { PhotoPick, PhotoPicker, PhotoSource } from './photoPicker';
 export type { PhotoFile } from './photoUpload';
 export {
   getSrPrinterModule,

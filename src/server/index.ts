@@ -18,6 +18,7 @@ export type {
   MenuItemChanges,
   MenuItemFields,
   NewRestaurantFields,
+  OptionGroupFields,
 } from './endpoints';
 export type { HostedDemo } from './hostedDemo';
 export { currentSocket, disconnectSocket, getSocket, useMenuUpdates, useSocketGeneration } from './realtime';

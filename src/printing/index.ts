@@ -5,7 +5,8 @@ export { formatQuickSaleReceipt } from './formatQuickSaleReceipt';
 export type { ReceiptSale } from './formatQuickSaleReceipt';
 export { TEST_PAGE_HEADINGS, formatTestPage } from './formatTestPage';
 export { PAPER_WIDTH, RULE, centre, twoColumns, wrap } from './paper';
-export { framePaper } from './paperPreview';
+export { framePaper, paperRows } from './paperPreview';
+export type { PaperRow } from './paperPreview';
 
 // The printer service and its adapters.
 export { getLastMockPrintRecords, getLastMockPrints, getPrinterService, resetPrinterServiceForTests } from './printerService';

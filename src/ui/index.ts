@@ -6,7 +6,7 @@ export { Card } from './Card';
 export { ScreenTitle } from './ScreenTitle';
 export { Button } from './Button';
 export type { ButtonVariant } from './Button';
-export { Field, SectionLabel } from './Field';
+export { Field, Input, SectionLabel } from './Field';
 export { Pill } from './Pill';
 export { ChipRow } from './ChipRow';
 export type { ChipRowItem } from './ChipRow';

@@ -3,7 +3,14 @@
 import http, { type IncomingMessage, type ServerResponse } from 'http';
 import type { AddressInfo, Socket } from 'net';
 
-export type RecordedRequest = { method: string; url: string; headers: http.IncomingHttpHeaders; body: string };
+export type RecordedRequest = {
+  method: string;
+  url: string;
+  headers: http.IncomingHttpHeaders;
+  body: string;
+  /** The body as sent: a photo upload is not text. */
+  bytes: Buffer;
+};
 
 export type TestHttpServer = {
   url: string;
@@ -21,8 +28,9 @@ export async function startHttpServer(handler: Handler): Promise<TestHttpServer>
     const chunks: Buffer[] = [];
     req.on('data', (c: Buffer) => chunks.push(c));
     req.on('end', () => {
-      const body = Buffer.concat(chunks).toString('utf8');
-      requests.push({ method: req.method ?? '', url: req.url ?? '', headers: req.headers, body });
+      const bytes = Buffer.concat(chunks);
+      const body = bytes.toString('utf8');
+      requests.push({ method: req.method ?? '', url: req.url ?? '', headers: req.headers, body, bytes });
       void handler(req, res, body);
     });
   });
@@ -76,7 +84,7 @@ export type TestProxy = TestHttpServer & {
 /** Forwards to a real server and records every request, with optional faults. */
 export async function startProxy(target: string): Promise<TestProxy> {
   let decide: (req: RecordedRequest) => Interception | Promise<Interception> = () => 'pass';
-  const proxy = await startHttpServer(async (req, res, body) => {
+  const proxy = await startHttpServer(async (req, res) => {
     const recorded = proxy.requests[proxy.requests.length - 1];
     const verdict = await decide(recorded);
     if (verdict === 'hang') return;
@@ -94,7 +102,7 @@ export async function startProxy(target: string): Promise<TestProxy> {
     const upstream = await fetch(target + (req.url ?? ''), {
       method: req.method,
       headers,
-      body: req.method === 'GET' || req.method === 'HEAD' ? undefined : body,
+      body: req.method === 'GET' || req.method === 'HEAD' ? undefined : new Uint8Array(recorded.bytes),
     });
     res.statusCode = upstream.status;
     const type = upstream.headers.get('content-type');

@@ -28,6 +28,8 @@ type Props = NativeStackScreenProps<MenuStackParamList, 'AddEditMenuItem'>;
 const CATEGORY_CHIPS = [...MENU_CATEGORY_OPTIONS, 'Other'];
 const OTHER = MENU_CATEGORY_OPTIONS.length;
 
+const HINT = 'e.g. a required "Size" group, an optional "Add-ons" group. Each choice can add to the price.';
+
 const SOURCE_NAMES: Record<PhotoSource, string> = { camera: 'camera', library: 'photo library' };
 
 /** The item's photo as the server will store it: the picked one goes up at save. */
@@ -182,9 +184,7 @@ export function AddEditMenuItemScreen({ route, navigation }: Props) {
         onChangeText={(description) => edit({ description })}
       />
       <Text style={styles.heading}>Options & add-ons</Text>
-      <Text style={styles.hint}>
-        e.g. a required "Size" group, an optional "Add-ons" group. Each choice can add to the price.
-      </Text>
+      <Text style={styles.hint}>{HINT}</Text>
       <OptionGroupEditor groups={form.groups} onChange={(groups) => edit({ groups })} />
       <Button label="Save item" loading={saving} onPress={() => void handleSave()} style={styles.save} />
     </ScrollView>

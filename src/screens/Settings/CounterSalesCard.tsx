@@ -21,9 +21,9 @@ export function CounterSalesCard() {
   };
 
   useEffect(() => {
-    // Read once when the screen is built; a failed read leaves 0 on view.
+    // A failed read leaves 0 on view.
     readPending().catch(() => undefined);
-    // eslint-disable-next-line react-hooks/exhaustive-deps
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- read once, when the screen is built
   }, []);
 
   const upload = async () => {

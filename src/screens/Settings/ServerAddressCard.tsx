@@ -27,8 +27,7 @@ export function ServerAddressCard({ address, onAddress }: Props) {
 
   useEffect(() => {
     void readHistory();
-    // Read once, when the screen is built; again only after a save.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- read once, when the screen is built; again only after a save
   }, []);
 
   const forget = async (entry: string) => {

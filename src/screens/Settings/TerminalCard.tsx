@@ -6,6 +6,9 @@ import { Button, Card, Field } from '../../ui';
 import { cardStyles } from './cardStyles';
 import { useBusyAction } from './useBusyAction';
 
+const HELP =
+  "This terminal registers itself against the selected restaurant, the same way a web portal tab does — the restaurant's Devices tab shows both side by side, online or not.";
+
 /** This terminal's name in the restaurant's device roster. */
 export function TerminalCard() {
   const { deviceName, renameThisDevice } = useApp();
@@ -29,10 +32,7 @@ export function TerminalCard() {
         onChangeText={setName}
         placeholder="e.g. Counter Terminal 1"
       />
-      <Text style={cardStyles.help}>
-        This terminal registers itself against the selected restaurant, the same way a web portal tab does — the
-        restaurant's Devices tab shows both side by side, online or not.
-      </Text>
+      <Text style={cardStyles.help}>{HELP}</Text>
       <Button label="Save name" variant="secondary" loading={saving} onPress={save} />
     </Card>
   );

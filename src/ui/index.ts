@@ -11,5 +11,6 @@ export { Pill } from './Pill';
 export { ChipRow } from './ChipRow';
 export type { ChipRowItem } from './ChipRow';
 export { EmptyState } from './EmptyState';
+export { Toggle } from './Toggle';
 export { ChoiceChips, ErrorLine, LoadingLine, Segments } from './patterns';
 export { CUISINE_OPTIONS, MENU_CATEGORY_OPTIONS } from './options';

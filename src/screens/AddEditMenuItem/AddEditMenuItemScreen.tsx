@@ -56,6 +56,12 @@ export function AddEditMenuItemScreen({ route, navigation }: Props) {
   const [saving, setSaving] = useState(false);
   const [error, setError] = useState('');
   const savingRef = useRef(false);
+  const scroll = useRef<ScrollView>(null);
+  // The error line stands at the top, above the button that was pressed.
+  const showError = (message: string) => {
+    setError(message);
+    scroll.current?.scrollTo({ y: 0, animated: true });
+  };
 
   const alive = useRef(true);
   useEffect(() => {
@@ -109,7 +115,7 @@ export function AddEditMenuItemScreen({ route, navigation }: Props) {
     if (!restaurant || savingRef.current) return;
     const checked = checkForm(form);
     if (!checked.ok) {
-      setError(checked.message);
+      showError(checked.message);
       return;
     }
     savingRef.current = true;
@@ -121,7 +127,7 @@ export function AddEditMenuItemScreen({ route, navigation }: Props) {
       else await Api.addMenuItem(restaurant.id, body);
       if (alive.current) navigation.goBack();
     } catch (e) {
-      if (alive.current) setError(errorMessage(e));
+      if (alive.current) showError(errorMessage(e));
     } finally {
       savingRef.current = false;
       if (alive.current) setSaving(false);
@@ -138,7 +144,12 @@ export function AddEditMenuItemScreen({ route, navigation }: Props) {
 
   const currency = restaurant?.currency || 'SGD';
   return (
-    <ScrollView style={styles.screen} contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+    <ScrollView
+      ref={scroll}
+      style={styles.screen}
+      contentContainerStyle={styles.content}
+      keyboardShouldPersistTaps="handled"
+    >
       <ScreenTitle>{editing ? 'Edit item' : 'Add menu item'}</ScreenTitle>
       <ErrorLine message={error} />
       <PhotoSection

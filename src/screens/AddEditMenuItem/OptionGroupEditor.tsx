@@ -1,7 +1,7 @@
 // Option groups and their choices as staff edit them; every change hands the
 // whole new list up.
-import { Pressable, StyleSheet, Switch, Text, View } from 'react-native';
-import { Button, ChoiceChips, Input, colors, radius, spacing } from '../../ui';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Button, ChoiceChips, Input, Toggle, colors, radius, spacing } from '../../ui';
 import type { EditorChoice, EditorGroup } from './editorModel';
 import { addChoice, addGroup, changeChoice, changeGroup, removeChoice, removeGroup } from './groupEdits';
 
@@ -44,14 +44,14 @@ function GroupCard({ group, groups, onChange }: CardProps) {
             onSelect={(index) => onChange(changeGroup(groups, id, { type: index === 0 ? 'single' : 'multiple' }))}
           />
         </View>
-        <Text style={styles.requiredLabel}>Required</Text>
-        <Switch
-          accessibilityLabel="Required"
-          value={group.required}
-          onValueChange={(required) => onChange(changeGroup(groups, id, { required }))}
-          trackColor={{ true: colors.brand, false: colors.border }}
-          thumbColor={colors.ink}
-        />
+        <View style={styles.required}>
+          <Text style={styles.requiredLabel}>Required</Text>
+          <Toggle
+            accessibilityLabel="Required"
+            value={group.required}
+            onValueChange={(required) => onChange(changeGroup(groups, id, { required }))}
+          />
+        </View>
       </View>
       {group.choices.map((choice) => (
         <ChoiceLine key={choice.localId} choice={choice} groupId={id} groups={groups} onChange={onChange} />
@@ -126,7 +126,9 @@ const styles = StyleSheet.create({
   grow: { flex: 1, minWidth: 0 },
   input: { backgroundColor: colors.paperRaised, paddingVertical: spacing(2) },
   price: { width: 84 },
-  requiredLabel: { color: colors.muted, fontSize: 14, fontWeight: '600', marginBottom: spacing(3) },
+  // Level with the chips, which keep a gap beneath them.
+  required: { flexDirection: 'row', alignItems: 'center', gap: spacing(2), marginBottom: spacing(3) },
+  requiredLabel: { color: colors.muted, fontSize: 14, fontWeight: '600' },
   remove: { paddingHorizontal: spacing(1.5), paddingVertical: spacing(1) },
   removeMark: { fontSize: 18, fontWeight: '700' },
   addChoice: { minHeight: 40, paddingVertical: spacing(2), alignSelf: 'flex-start' },

@@ -9,9 +9,13 @@ export function optionGroupsLabel(item: MenuItem): string | undefined {
   return `${count} option group${count === 1 ? '' : 's'}`;
 }
 
-/** "Mains · SGD 12.50": the restaurant's currency, SGD when it has none. */
+/**
+ * "Mains · SGD 12.50": the restaurant's currency, SGD when it has none. The
+ * currency and the amount are held together by an unbreakable blank, so a
+ * narrow row never parts them.
+ */
 export function itemDetailLine(item: MenuItem, currency: string | undefined): string {
-  return `${item.category ?? ''} · ${money(item.price, currency || 'SGD')}`;
+  return `${item.category ?? ''} · ${money(item.price, currency || 'SGD').replace(' ', '\u00a0')}`;
 }
 
 /** Only an item marked available is on the menu; an absent flag counts as off. */

@@ -15,9 +15,9 @@ describe('menu list rows', () => {
   });
 
   it.each([
-    ['MYR', 'Noodles · MYR 12.50'],
-    [undefined, 'Noodles · SGD 12.50'],
-    ['', 'Noodles · SGD 12.50'],
+    ['MYR', 'Noodles · MYR\u00a012.50'],
+    [undefined, 'Noodles · SGD\u00a012.50'],
+    ['', 'Noodles · SGD\u00a012.50'],
   ])('the detail line with currency %j reads %j', (currency, line) => {
     expect(itemDetailLine(item, currency)).toBe(line);
   });

@@ -1,6 +1,6 @@
 // Taking or choosing a photo: the device's camera and photo library through
 // expo-image-picker (in a browser, its file chooser). Tests put a fake here.
-import * as ImagePicker from 'expo-image-picker';
+import type * as ImagePickerModule from 'expo-image-picker';
 
 export type PhotoSource = 'camera' | 'library';
 
@@ -13,7 +13,7 @@ export type PhotoPick =
 export type PhotoPicker = { pick(source: PhotoSource): Promise<PhotoPick> };
 
 // Menu photos: cropped to the 4:3 tiles the menus show, compressed for upload.
-const OPTIONS: ImagePicker.ImagePickerOptions = {
+const OPTIONS: ImagePickerModule.ImagePickerOptions = {
   mediaTypes: ['images'],
   quality: 0.6,
   allowsEditing: true,
@@ -22,6 +22,10 @@ const OPTIONS: ImagePicker.ImagePickerOptions = {
 
 const devicePicker: PhotoPicker = {
   async pick(source) {
+    // Loaded at the first pick: importing it loads the Expo runtime, which puts
+    // its own global fetch in place; the other seams stay free of that, so
+    // modules loaded afresh under Node keep Node's fetch.
+    const ImagePicker = await import('expo-image-picker');
     const permission =
       source === 'camera'
         ? await ImagePicker.requestCameraPermissionsAsync()

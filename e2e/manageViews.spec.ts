@@ -42,15 +42,17 @@ for (const [width, height] of [
     await page.getByRole('tab', { name: /Settings/ }).first().click();
     await expect(page.getByRole('button', { name: 'Save address' })).toBeVisible();
     await shot('settings-1-top');
-    await page.getByRole('button', { name: 'Print test page' }).click();
-    await page.getByRole('alert').getByRole('button', { name: 'OK' }).click();
-    await page.getByRole('button', { name: 'Print test page' }).click();
-    await page.getByRole('alert').getByRole('button', { name: 'OK' }).click();
+    // More printouts than the sheet can show at once.
+    for (let i = 0; i < 5; i++) {
+      await page.getByRole('button', { name: 'Print test page' }).click();
+      await page.getByRole('alert').getByRole('button', { name: 'OK' }).click();
+    }
     await page.getByText('Counter sales waiting to sync').scrollIntoViewIfNeeded();
     await shot('settings-2-bottom');
     await page.getByRole('button', { name: 'Show last printouts' }).click();
     await expect(page.getByRole('heading', { name: 'Last printouts' })).toBeVisible();
     await page.waitForTimeout(500);
     await shot('settings-3-printouts');
+    await expect(page.getByRole('button', { name: 'Close', exact: true })).toBeInViewport();
   });
 }

@@ -84,12 +84,13 @@ export function MenuListScreen({ navigation }: Props) {
 
   const refresh = async () => {
     if (!restaurant) return;
-    const run = ++latest.current;
     setRefreshing(true);
     try {
       const menu = await Api.getMenu(restaurant.id);
       await cacheMenu(restaurant.id, menu);
-      if (alive.current && run === latest.current) {
+      // Newer than any load still out: those answers are dropped.
+      latest.current += 1;
+      if (alive.current) {
         setItems(menu);
         setFirstLoadPending(false);
       }

@@ -71,7 +71,7 @@ const styles = StyleSheet.create({
   },
   title: { color: colors.ink, fontSize: 22, fontWeight: '800' },
   subtitle: { color: colors.muted, fontSize: 14, marginTop: spacing(1), marginBottom: spacing(3) },
-  list: { flexGrow: 0, marginBottom: spacing(3) },
+  list: { flexGrow: 0, flexShrink: 1, marginBottom: spacing(3) },
   listContent: { gap: spacing(4) },
   printout: { gap: spacing(1.5) },
   heading: { color: colors.muted, fontSize: 13, fontWeight: '700' },

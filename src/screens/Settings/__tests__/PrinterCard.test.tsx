@@ -1,14 +1,24 @@
 import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
-import { Alert as NativeAlert } from 'react-native';
-import { setNativePrinterModules } from '../../../platform';
+import { Alert, setNativePrinterModules, type SunmiPrinterModule } from '../../../platform';
 import { getPrinterService, resetPrinterServiceForTests } from '../../../printing';
-import { fakePrinterModule } from '../../../printing/__tests__/fakePrinterModule';
 import { PrinterCard } from '../PrinterCard';
+
+/** A Sunmi printer module whose printing fails with `failure` when given. */
+function sunmi(failure?: string): SunmiPrinterModule {
+  const done = async () => null;
+  return {
+    printerInit: done,
+    getPrinterStatus: done,
+    printText: failure ? () => Promise.reject(new Error(failure)) : done,
+    lineWrap: done,
+    cutPaper: done,
+  };
+}
 
 let alerts: jest.SpyInstance;
 
 beforeEach(() => {
-  alerts = jest.spyOn(NativeAlert, 'alert').mockImplementation(() => undefined);
+  alerts = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
   jest.spyOn(console, 'log').mockImplementation(() => undefined);
 });
 
@@ -28,7 +38,6 @@ describe('the printer card', () => {
       expect(alerts).toHaveBeenCalledWith(
         'Sent to printer',
         'No physical printer linked yet — check the console/logs for the test ticket.',
-        undefined,
       ),
     );
     await fireEvent.press(screen.getByText('Show last printouts'));
@@ -38,19 +47,18 @@ describe('the printer card', () => {
   });
 
   it('on a built-in printer, keeps the printouts out of the way and says the page was sent', async () => {
-    setNativePrinterModules({ SunmiPrinter: fakePrinterModule().module });
+    setNativePrinterModules({ SunmiPrinter: sunmi() });
     await render(<PrinterCard />);
     expect(screen.getByText('Sunmi internal printer')).toBeTruthy();
     expect(screen.queryByText('Show last printouts')).toBeNull();
     await fireEvent.press(screen.getByText('Print test page'));
-    await waitFor(() => expect(alerts).toHaveBeenCalledWith('Sent to printer', 'Test page sent.', undefined));
+    await waitFor(() => expect(alerts).toHaveBeenCalledWith('Sent to printer', 'Test page sent.'));
   });
 
   it('says why a test page failed', async () => {
-    const failing = fakePrinterModule([], (call) => (call[0] === 'printText' ? new Error('Out of paper.') : undefined));
-    setNativePrinterModules({ SunmiPrinter: failing.module });
+    setNativePrinterModules({ SunmiPrinter: sunmi('Out of paper.') });
     await render(<PrinterCard />);
     await fireEvent.press(screen.getByText('Print test page'));
-    await waitFor(() => expect(alerts).toHaveBeenCalledWith('Print failed', 'Out of paper.', undefined));
+    await waitFor(() => expect(alerts).toHaveBeenCalledWith('Print failed', 'Out of paper.'));
   });
 });

@@ -3,6 +3,11 @@
 // - a repeated placement (a terminal retrying after a lost answer) against a new one;
 // - a burst of 20 identical placements at once against one placement;
 // - placements into a restaurant that already holds many orders against an empty one.
+// Then the terminal's sale queue and upload (bench/saleStore.bench.ts, under Jest), and the
+// queue's browser twin in Chromium (bench/browserStore.ts).
+// Figures from one machine are kept in bench/README.md.
+import { spawnSync } from 'child_process';
+import path from 'path';
 import { performance } from 'perf_hooks';
 import { makeRestaurant, startServer, type TestServer } from '../backend/tests/helpers';
 import { calculate } from '../src/billing';
@@ -74,7 +79,19 @@ async function main(): Promise<void> {
   }
 }
 
-main().catch((error) => {
-  console.error(error);
-  process.exit(1);
-});
+function terminalBench(): void {
+  const root = path.resolve(__dirname, '..');
+  const jest = path.join(root, 'node_modules', 'jest', 'bin', 'jest.js');
+  const run = spawnSync(process.execPath, [jest, '--config', 'bench/jest.config.js', '--silent'], { cwd: root, stdio: 'inherit' });
+  if (run.status !== 0) throw new Error('the terminal benchmark failed');
+  const tsx = path.join(root, 'node_modules', 'tsx', 'dist', 'cli.mjs');
+  const browser = spawnSync(process.execPath, [tsx, 'bench/browserStore.ts'], { cwd: root, stdio: 'inherit' });
+  if (browser.status !== 0) throw new Error('the browser benchmark failed (is Chromium installed?)');
+}
+
+main()
+  .then(terminalBench)
+  .catch((error) => {
+    console.error(error);
+    process.exit(1);
+  });

@@ -1,10 +1,8 @@
-import type { Db } from './store/db';
-import type { DeviceStore } from './store/devices';
-import type { OrderStore } from './store/orders';
-import type { RestaurantStore } from './store/restaurants';
+import type { DeviceRepository, OrderRepository, RestaurantRepository, Store } from './store';
+import type { MenuCache } from './menuCache';
 import type { Realtime } from './realtime';
 import { notFound } from './errors';
-import type { Restaurant } from './types';
+import type { Restaurant } from './records';
 
 export type Settings = {
   /** Folder for uploaded photos. */
@@ -18,16 +16,26 @@ export type Settings = {
 };
 
 export type Context = {
-  db: Db;
-  restaurants: RestaurantStore;
-  orders: OrderStore;
-  devices: DeviceStore;
+  store: Store;
+  restaurants: RestaurantRepository;
+  orders: OrderRepository;
+  devices: DeviceRepository;
   realtime: Realtime;
   settings: Settings;
+  menus: MenuCache;
 };
 
-export function requireRestaurant(ctx: Context, id: string): Restaurant {
-  const restaurant = ctx.restaurants.get(id);
+/**
+ * After any change to what a restaurant's terminals reload on `menu:updated` (its menu, tables
+ * or settings): the kept menu is dropped before the announcement, so the reload reads the change.
+ */
+export function menuChanged(ctx: Context, restaurantId: string): void {
+  ctx.menus.invalidate(restaurantId);
+  ctx.realtime.menuUpdated(restaurantId);
+}
+
+export async function requireRestaurant(ctx: Context, id: string): Promise<Restaurant> {
+  const restaurant = await ctx.restaurants.get(id);
   if (!restaurant) throw notFound('Restaurant not found. It may have been removed from this server.');
   return restaurant;
 }

@@ -1,6 +1,6 @@
 import type { IncomingMessage, Server as HttpServer } from 'http';
 import { Server, type ServerOptions } from 'socket.io';
-import type { Order } from './types';
+import type { Order } from './records';
 
 export type PrintJobPush = {
   targetDeviceId: string;

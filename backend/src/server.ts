@@ -2,15 +2,13 @@ import fs from 'fs';
 import path from 'path';
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply } from 'fastify';
 import cors from '@fastify/cors';
-import multipart from '@fastify/multipart';
 import fastifyStatic from '@fastify/static';
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { Context, Settings } from './context';
 import { HttpError } from './errors';
+import { MenuCache } from './menuCache';
 import { Realtime } from './realtime';
-import { openDatabase, type Db } from './store/db';
-import { DeviceStore } from './store/devices';
-import { OrderStore } from './store/orders';
-import { RestaurantStore } from './store/restaurants';
+import { openSqliteStore } from './store';
 import { restaurantRoutes } from './routes/restaurants';
 import { menuRoutes } from './routes/menu';
 import { orderRoutes } from './routes/orders';
@@ -19,6 +17,7 @@ import { tooLargeMessage, uploadRoutes } from './routes/uploads';
 import { guestRoutes } from './routes/guest';
 import { DEMO_RESTAURANT_ID, demoPhoto, seedJuniperLane } from './demo/juniperLane';
 import { isAllowedOrigin } from './origins';
+import { schemaRefusal } from './schema';
 
 export type ServerOptions = {
   /** SQLite file path, or ":memory:". */
@@ -49,16 +48,12 @@ export const DEFAULT_DATABASE = path.resolve(__dirname, '..', 'data', 'corvana.d
 const BODY_LIMIT = 1024 * 1024;
 const NOT_JSON = 'Send the request body as JSON (Content-Type: application/json).';
 
-/** JSON keys that could reach an object's prototype when a body is merged are refused outright. */
-function refuseProtoKeys(key: string, value: unknown): unknown {
-  if (key === '__proto__' || (key === 'constructor' && typeof value === 'object' && value !== null && 'prototype' in value)) {
-    throw new HttpError(400, 'The request body contains a field that is not allowed (__proto__ or constructor.prototype).');
-  }
-  return value;
-}
+const PROTO_KEY = 'The request body contains a field that is not allowed (__proto__ or constructor.prototype).';
 
 function errorSentence(err: FastifyError, limit: number): { status: number; message: string } {
   if (err instanceof HttpError) return { status: err.status, message: err.message };
+  const refused = schemaRefusal(err);
+  if (refused) return refused;
   switch (err.code) {
     case 'FST_REQ_FILE_TOO_LARGE':
       return { status: 413, message: tooLargeMessage(limit) };
@@ -67,6 +62,10 @@ function errorSentence(err: FastifyError, limit: number): { status: number; mess
     // A 400 rather than a 415: terminals treat 400 as a definite refusal and stop resending.
     case 'FST_ERR_CTP_INVALID_MEDIA_TYPE':
       return { status: 400, message: NOT_JSON };
+    case 'FST_ERR_VALIDATION':
+      return err.validationContext === 'body'
+        ? { status: 422, message: 'A field of the request body is not valid. Check what was sent and try again.' }
+        : { status: 400, message: 'The address of this request is not valid.' };
     case 'FST_ERR_BAD_URL':
       return { status: 400, message: 'The address of this request is not valid.' };
     case 'FST_ERR_MAX_PARAM_LENGTH':
@@ -101,21 +100,28 @@ export async function createServer(options: ServerOptions): Promise<CorvanaServe
     claimTimeoutMs: options.claimTimeoutMs ?? 120_000,
     publicUrl: options.publicUrl,
   };
-  const db: Db = openDatabase(options.database);
-  const restaurants = new RestaurantStore(db);
-  if (options.seedDemo !== false) db.transaction(() => seedJuniperLane(restaurants))();
+  const store = openSqliteStore(options.database, { claimTimeoutMs: settings.claimTimeoutMs });
+  if (options.seedDemo !== false) await store.together(() => seedJuniperLane(store.restaurants));
 
   const app = Fastify({
     logger: false,
     bodyLimit: BODY_LIMIT,
     forceCloseConnections: true,
+    // Keys that could reach an object's prototype are refused by the JSON parser itself.
+    onProtoPoisoning: 'error',
+    onConstructorPoisoning: 'error',
+    ajv: {
+      // Fields are checked as sent: no type coercion, no defaults, nothing removed. The first
+      // failure is enough, and `verbose` lets the error handler find the sentence on its schema.
+      customOptions: { coerceTypes: false, useDefaults: false, removeAdditional: false, allErrors: false, verbose: true, strict: false },
+    },
     // Addresses the router cannot read get the same { error } answer as every other refusal.
     frameworkErrors: (err, _req, res) => {
       const { status, message } = errorSentence(err, settings.uploadLimitBytes);
       const reply = res as unknown as FastifyReply;
       void reply.code(status).type('application/json; charset=utf-8').send({ error: message });
     },
-  });
+  }).withTypeProvider<TypeBoxTypeProvider>();
   // The public address is the server's own origin too (a terminal on it sends that origin).
   const trusted = [...(options.corsOrigins ?? []), ...originOf(options.publicUrl)];
   const allowOrigin = (origin: string | undefined, host: string | undefined) => isAllowedOrigin(origin, host, trusted);
@@ -133,12 +139,13 @@ export async function createServer(options: ServerOptions): Promise<CorvanaServe
     },
   );
   const context: Context = {
-    db,
-    restaurants,
-    orders: new OrderStore(db),
-    devices: new DeviceStore(db, settings.claimTimeoutMs),
+    store,
+    restaurants: store.restaurants,
+    orders: store.orders,
+    devices: store.devices,
     realtime,
     settings,
+    menus: new MenuCache((restaurantId) => store.restaurants.menu(restaurantId)),
   };
 
   // Bodies are JSON only: a body of any other type is refused with one clear sentence, while a
@@ -149,17 +156,26 @@ export async function createServer(options: ServerOptions): Promise<CorvanaServe
     done(new HttpError(400, NOT_JSON), undefined);
   });
   // An empty JSON body (a heartbeat sends the header without a body) reads as no body.
+  const parseJson = app.getDefaultJsonParser('error', 'error');
   app.removeContentTypeParser('application/json');
-  app.addContentTypeParser('application/json', { parseAs: 'string' }, (_req, body, done) => {
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (req, body, done) => {
     const text = String(body);
     if (text.trim() === '') return done(null, undefined);
-    let parsed: unknown;
-    try {
-      parsed = JSON.parse(text, refuseProtoKeys);
-    } catch (err) {
-      return done(err instanceof HttpError ? err : new HttpError(400, 'The request body is not valid JSON.'), undefined);
-    }
-    done(null, parsed);
+    parseJson(req, text, (err, parsed) => {
+      if (!err) return done(null, parsed);
+      // The parser refuses prototype keys and broken JSON alike; plain JSON.parse tells them apart.
+      let wellFormed = true;
+      try {
+        JSON.parse(text);
+      } catch {
+        wellFormed = false;
+      }
+      done(new HttpError(400, wellFormed ? PROTO_KEY : 'The request body is not valid JSON.'), undefined);
+    });
+  });
+  // Bodies are read as objects; an absent body counts as an empty one.
+  app.addHook('preValidation', async (req) => {
+    if (req.body === undefined || req.body === null) req.body = {};
   });
 
   await app.register(cors, {
@@ -167,26 +183,21 @@ export async function createServer(options: ServerOptions): Promise<CorvanaServe
       callback(null, {
         origin: allowOrigin(req.headers.origin, req.headers.host),
         methods: ['GET', 'POST', 'PATCH', 'PUT', 'DELETE', 'OPTIONS'],
+        // A page on another allowed origin (the Expo dev server) reads these answer headers too.
+        exposedHeaders: ['ETag', 'X-More-Completed'],
         // An OPTIONS request that is no preflight is answered like any other, not with a text 400.
         strictPreflight: false,
       });
     },
   });
-  await app.register(multipart, {
-    limits: { fileSize: settings.uploadLimitBytes, files: 1, fields: 10, parts: 12 },
-  });
-
   app.setErrorHandler((err: FastifyError, _req, reply) => {
     const { status, message } = errorSentence(err, settings.uploadLimitBytes);
     void reply.code(status).type('application/json; charset=utf-8').send({ error: message });
   });
 
-  restaurantRoutes(app, context);
-  menuRoutes(app, context);
-  orderRoutes(app, context);
-  deviceRoutes(app, context);
-  uploadRoutes(app, context);
-  guestRoutes(app, context);
+  for (const routes of [restaurantRoutes, menuRoutes, orderRoutes, deviceRoutes, uploadRoutes, guestRoutes]) {
+    await app.register(routes, { ctx: context });
+  }
 
   app.get('/demo-restaurant.json', async () => ({ restaurantId: DEMO_RESTAURANT_ID, name: 'Juniper Lane' }));
 
@@ -229,7 +240,7 @@ export async function createServer(options: ServerOptions): Promise<CorvanaServe
       closed = true;
       realtime.close();
       await app.close();
-      db.close();
+      await store.close();
     },
   };
 }

@@ -1,16 +1,11 @@
-import { badRequest, invalid } from './errors';
+// Checks for the parts of a body whose sentences name what was sent (option groups by their
+// names), which a schema cannot word.
+import { invalid } from './errors';
 
 export type Json = Record<string, unknown>;
 
 export function isObject(value: unknown): value is Json {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
-/** The body of a request that must carry a JSON object; an absent body counts as empty. */
-export function bodyObject(body: unknown): Json {
-  if (body === undefined || body === null) return {};
-  if (!isObject(body)) throw badRequest('The request body must be a JSON object.');
-  return body;
 }
 
 type TextRule = { max: number; label?: string };
@@ -24,13 +19,6 @@ export function optionalText(obj: Json, field: string, rule: TextRule): string |
     throw invalid(`${rule.label ?? field} is too long (at most ${rule.max} characters).`);
   }
   return value;
-}
-
-/** A text field that must be present and not blank; answers it trimmed. */
-export function requiredText(obj: Json, field: string, rule: TextRule & { missing: string }): string {
-  const value = optionalText(obj, field, rule);
-  if (value === undefined || value.trim() === '') throw invalid(rule.missing);
-  return value.trim();
 }
 
 export function optionalBoolean(obj: Json, field: string, label = field): boolean | undefined {
@@ -62,14 +50,5 @@ export function optionalNumber(
   if (!Number.isFinite(value)) throw invalid(message);
   if (rule.min !== undefined && value < rule.min) throw invalid(message);
   if (rule.max !== undefined && value > rule.max) throw invalid(message);
-  return value;
-}
-
-/** A path parameter of a route; ids are texts of modest length. */
-export function idParam(params: unknown, name: string): string {
-  const value = isObject(params) ? params[name] : undefined;
-  if (typeof value !== 'string' || value === '' || value.length > 200) {
-    throw badRequest(`The ${name} in the address is not valid.`);
-  }
   return value;
 }

@@ -1,4 +1,4 @@
-import type { Billing, BillingSettings } from '../model';
+import { DEFAULT_CURRENCY, roundHalfUp as wholeHalfUp, type Billing, type BillingSettings } from '../model';
 
 export type { Billing, BillingSettings };
 
@@ -30,12 +30,10 @@ export type BillingRowsSource = {
 /** A labelled bill row: label text and amount. */
 export type BillRow = [label: string, amount: number];
 
-/** Round to the nearest whole number, halves towards positive infinity (Math.round does exactly that). */
+/** The shared cents rounding, except that a bill never carries NaN or Infinity. */
 function roundHalfUp(value: number): number {
-  // Only an inclusive tax rate of -100 divides by zero; a bill never carries NaN or Infinity.
-  if (!Number.isFinite(value)) return 0;
-  // + 0 turns a negative zero into a plain zero so it never shows up as "-0".
-  return Math.round(value) + 0;
+  // Only an inclusive tax rate of -100 divides by zero.
+  return Number.isFinite(value) ? wholeHalfUp(value) : 0;
 }
 
 /**
@@ -57,7 +55,7 @@ function nonEmptyText(value: unknown, fallback: string): string {
 export function config(source?: BillingSource | null): BillingSettings {
   const s = source ?? {};
   return {
-    currency: nonEmptyText(s.currency, 'SGD'),
+    currency: nonEmptyText(s.currency, DEFAULT_CURRENCY),
     taxLabel: nonEmptyText(s.taxLabel, 'GST'),
     taxRate: toNumber(s.taxRate),
     serviceChargeRate: toNumber(s.serviceChargeRate),
@@ -95,7 +93,7 @@ function twoDecimals(amount: number): string {
   return amount.toFixed(2);
 }
 
-export function money(amount: number | string, currency: string = 'SGD'): string {
+export function money(amount: number | string, currency: string = DEFAULT_CURRENCY): string {
   return `${currency} ${twoDecimals(toNumber(amount))}`;
 }
 

@@ -1,6 +1,9 @@
 // The records the server and the terminal speak. Imports nothing of ours, so
 // every layer (and the reference server) can use it.
 export { ORDER_STATUSES } from './records';
+export { DEFAULT_CURRENCY, roundHalfUp, toCents } from './money';
+export { checkLine } from './lines';
+export type { LineCheck } from './lines';
 export type {
   Billing,
   BillingSettings,
@@ -19,4 +22,4 @@ export type {
   SelectedOption,
   Table,
 } from './records';
-export type { DraftLine, PaymentMethod, QuickSale, QuickSaleKind, QuickSaleLine } from './sales';
+export type { DraftLine, PaymentMethod, QuickSale, QuickSaleKind, QuickSaleLine, SaleRefusal } from './sales';

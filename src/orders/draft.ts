@@ -1,6 +1,6 @@
 import { calculate } from '../billing';
 import type { BillingSettings } from '../billing';
-import type { DraftLine, OrderType } from '../model';
+import { toCents, type DraftLine, type OrderType } from '../model';
 
 export type { DraftLine };
 
@@ -48,11 +48,6 @@ export function draftLineKey(menuItemId: string, choiceIds: readonly string[]): 
 
 export function draftLines(draft: OrderDraft): DraftLine[] {
   return Object.values(draft.lines);
-}
-
-/** Whole cents of an amount, halves upward. */
-export function toCents(amount: number): number {
-  return Math.round(amount * 100) + 0;
 }
 
 export function orderSubtotal(draft: OrderDraft): number {

@@ -1,40 +1,27 @@
-import { draftLines, toCents } from './draft';
+import { checkLine } from '../model';
+import type { MenuItem, Table } from '../model';
+import { draftLines } from './draft';
 import type { DraftLine, OrderDraft } from './draft';
-import type { MenuItem, SelectedOption, Table } from '../model';
 
 function reviewLine(line: DraftLine, menu: readonly MenuItem[]): DraftLine {
   const item = menu.find((candidate) => candidate.id === line.menuItemId);
+  // Named as the draft shows it: the menu may have renamed or dropped the item.
   if (!item || item.available !== true) {
     throw new Error(`${line.name} is unavailable. Remove it from the order.`);
   }
   if (!Number.isInteger(line.qty) || line.qty < 1 || line.qty > 99) {
     throw new Error('Quantity must be between 1 and 99.');
   }
-  const unclaimed = new Set(line.selectedChoiceIds);
-  const selectedOptions: SelectedOption[] = [];
-  for (const group of item.options ?? []) {
-    const taken = (group.choices ?? []).filter((choice) => unclaimed.has(choice.id));
-    if ((group.required === true && taken.length === 0) || (group.type === 'single' && taken.length > 1)) {
-      throw new Error(`Choose the options again for ${item.name}.`);
-    }
-    for (const choice of taken) {
-      unclaimed.delete(choice.id);
-      selectedOptions.push({ groupName: group.name, label: choice.label, priceDelta: choice.priceDelta });
-    }
-  }
-  if (unclaimed.size > 0) {
-    throw new Error(`Options changed for ${item.name}. Remove it and add it again.`);
-  }
-  const deltas = selectedOptions.reduce((sum, option) => sum + Number(option.priceDelta), 0);
+  const checked = checkLine(item, line.selectedChoiceIds);
+  if (!checked.ok) throw new Error(checked.message);
   return {
     ...line,
     name: item.name,
-    unitPrice: toCents(Number(item.price) + deltas) / 100,
+    unitPrice: checked.unitPrice,
     selectedChoiceIds: [...line.selectedChoiceIds],
-    selectedOptions,
+    selectedOptions: checked.selectedOptions,
   };
 }
-
 /**
  * Checks a draft against the menu and tables as just fetched and rebuilds every line from the
  * menu. Fails with the first problem found; the draft given is left as it was.

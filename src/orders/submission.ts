@@ -1,3 +1,4 @@
+import { DEFAULT_CURRENCY } from '../model';
 import { draftLines, orderTotal } from './draft';
 import type { OrderDraft, OrderSubmission } from './draft';
 
@@ -25,7 +26,7 @@ export function orderSubmission(
     customerName: customerName === '' ? 'Walk-in guest' : customerName,
     notes: draft.notes.trim(),
     expectedTotal: orderTotal(draft),
-    currency: draft.billingSettings?.currency || 'SGD',
+    currency: draft.billingSettings?.currency || DEFAULT_CURRENCY,
     items: lines.map((line) => ({
       menuItemId: line.menuItemId,
       qty: line.qty,

@@ -3,7 +3,7 @@
 // the root. Callers anywhere (screens, background work) use Alert.alert.
 import { useSyncExternalStore } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { backdrop, colors, onFill, radius, spacing } from '../ui/theme';
+import { backdrop, colors, onFill, radius, spacing } from '../ui';
 
 export type AlertButton = {
   text?: string;

@@ -12,6 +12,9 @@ export {
 } from './networkState';
 export type { NetworkMonitor, NetworkReport } from './networkState';
 export { keyValueStore, setKeyValueStore } from './keyValueStore';
+export { saleRecordStore, setSaleRecordStore } from './saleStore';
+export { QUICK_SALE_KEY_PREFIX, memorySaleRecords } from './saleRecordTypes';
+export type { ListingKeyValueStore, SaleRecordStore } from './saleRecordTypes';
 export type { KeyValueStore } from './keyValueStore';
 export { photoUploadBody } from './photoUpload';
 export { pickPhotoFile, setPhotoPicker } from './photoPicker';

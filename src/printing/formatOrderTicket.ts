@@ -1,4 +1,4 @@
-import type { Order } from '../model';
+import { DEFAULT_CURRENCY, type Order } from '../model';
 import {
   MISSING,
   RULE,
@@ -53,7 +53,7 @@ export function formatOrderTicket(order: TicketOrder): string[] {
     RULE,
     ...itemLines(order.items),
     RULE,
-    `Currency: ${isGiven(order.currency) ? textOf(order.currency) : 'SGD'}`,
+    `Currency: ${isGiven(order.currency) ? textOf(order.currency) : DEFAULT_CURRENCY}`,
     ...billLines(order.billing),
     twoColumns('TOTAL', amountText(order.total)),
     paymentLine(order),

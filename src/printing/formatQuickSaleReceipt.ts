@@ -1,5 +1,5 @@
 import type { Billing } from '../billing';
-import type { SelectedOption } from '../model';
+import { DEFAULT_CURRENCY, type SelectedOption } from '../model';
 import {
   RULE,
   amountText,
@@ -54,7 +54,7 @@ export function formatQuickSaleReceipt(sale: ReceiptSale): string[] {
     RULE,
     ...saleLines(sale),
     RULE,
-    `Currency: ${isGiven(sale.currency) ? textOf(sale.currency) : 'SGD'}`,
+    `Currency: ${isGiven(sale.currency) ? textOf(sale.currency) : DEFAULT_CURRENCY}`,
     ...billLines(sale.billing),
     twoColumns('TOTAL', amountText(sale.total)),
     `Payment: ${upper(textOf(sale.paymentMethod))}`,

@@ -1,6 +1,6 @@
+import { DEFAULT_CURRENCY } from '../model';
 import type { QuickSale } from './types';
 
-const DEFAULT_CURRENCY = 'SGD';
 const DEFAULT_MANUAL_DESCRIPTION = 'Manual sale';
 
 type SaleBodyBase = {

@@ -1,6 +1,6 @@
 // The hosted demo restaurant, seeded on start when it is missing.
-import type { RestaurantStore } from '../store/restaurants';
-import type { OptionGroup } from '../types';
+import type { RestaurantRepository } from '../store';
+import type { OptionGroup } from '../records';
 import { readOptions } from '../routes/menu';
 import { drawDish, type DishArt } from './foodArt';
 
@@ -308,9 +308,9 @@ export function demoPhoto(slug: string): Buffer | undefined {
 }
 
 /** Seeds the demo restaurant with its menu and tables when the store lacks it. */
-export function seedJuniperLane(restaurants: RestaurantStore): void {
-  if (restaurants.get(DEMO_RESTAURANT_ID)) return;
-  restaurants.create(
+export async function seedJuniperLane(restaurants: RestaurantRepository): Promise<void> {
+  if (await restaurants.get(DEMO_RESTAURANT_ID)) return;
+  await restaurants.create(
     {
       name: 'Juniper Lane',
       cuisine: 'Singaporean',
@@ -325,7 +325,7 @@ export function seedJuniperLane(restaurants: RestaurantStore): void {
     DEMO_RESTAURANT_ID,
   );
   for (const item of DEMO_MENU) {
-    restaurants.addMenuItem(DEMO_RESTAURANT_ID, {
+    await restaurants.addMenuItem(DEMO_RESTAURANT_ID, {
       name: item.name,
       category: item.category,
       price: item.price,
@@ -335,5 +335,5 @@ export function seedJuniperLane(restaurants: RestaurantStore): void {
       options: readOptions(item.options ?? []),
     });
   }
-  for (const name of TABLES) restaurants.addTable(DEMO_RESTAURANT_ID, name);
+  for (const name of TABLES) await restaurants.addTable(DEMO_RESTAURANT_ID, name);
 }

@@ -1,23 +1,25 @@
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { Type, type FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import type { FastifyRequest } from 'fastify';
 import { requireRestaurant, type Context } from '../context';
 import { conflict, invalid, notFound } from '../errors';
-import type { StoredJob } from '../store/devices';
+import type { StoredJob } from '../store';
 import type { PrintJobPush } from '../realtime';
-import type { Device, PrintJob } from '../types';
-import { bodyObject, idParam, isObject, optionalText, requiredText } from '../validate';
+import { DeviceSchema, ErrorSchema, PrintJobSchema, type Device, type PrintJob } from '../records';
+import { body, filledText, params, text } from '../schema';
+import { isObject } from '../validate';
 
-function requireDevice(ctx: Context, id: string): Device {
-  const device = ctx.devices.get(id);
+async function requireDevice(ctx: Context, id: string): Promise<Device> {
+  const device = await ctx.devices.get(id);
   if (!device) throw notFound('This terminal is not registered on the server. Register it again.');
   return device;
 }
 
 /** A job as a terminal reads it: the order is taken fresh from the store when it is a ticket. */
-function publicJob(ctx: Context, job: StoredJob, claim?: string): PrintJob {
+async function publicJob(ctx: Context, job: StoredJob, claim?: string): Promise<PrintJob> {
   const { payload, ...rest } = job;
   const out: PrintJob = { ...rest };
   if (job.kind === 'kitchen' && payload.orderId) {
-    const order = ctx.orders.get(payload.orderId);
+    const order = await ctx.orders.get(payload.orderId);
     if (order) out.order = payload.reprint ? { ...order, reprint: true } : order;
   } else if (job.kind === 'table-qr') {
     out.restaurant = payload.restaurant;
@@ -28,12 +30,31 @@ function publicJob(ctx: Context, job: StoredJob, claim?: string): PrintJob {
   return out;
 }
 
-function requestId(body: Record<string, unknown>): string {
-  return requiredText(body, 'requestId', {
-    max: 200,
-    missing: 'requestId is missing: every print request needs its own request id.',
-  });
-}
+const DeviceName = filledText(120, 'The device name', 'Enter a name for this terminal.');
+const RegisterBody = body({ name: DeviceName, type: text(40, 'The device type') });
+const RenameBody = body({ name: DeviceName });
+const RequestId = filledText(200, 'requestId', 'requestId is missing: every print request needs its own request id.');
+const OrderPrintBody = body({ requestId: RequestId });
+const TablePrintBody = body({
+  requestId: RequestId,
+  deviceId: Type.Optional(Type.Unsafe<string | null>({ type: ['string', 'null'], errorMessage: 'deviceId must be a device id or null.' })),
+});
+const ResultBody = body({
+  claim: filledText(200, 'claim', 'claim is missing: send the claim of the claimed job.'),
+  ok: Type.Boolean({ errorMessage: 'ok must be true or false.' }),
+  error: text(2000, 'error'),
+});
+const PushBody = body({
+  kind: Type.Unsafe<PrintJobPush['kind']>({ type: 'string', enum: ['test', 'order', 'raw'], errorMessage: 'kind must be "test", "order" or "raw".' }),
+  order: Type.Optional(Type.Unknown()),
+  lines: Type.Optional(Type.Unknown()),
+});
+const DeviceParams = params('deviceId');
+const JobParams = params('deviceId', 'jobId');
+const oneDevice = { 200: DeviceSchema, '4xx': ErrorSchema };
+const oneJob = { 200: PrintJobSchema, '4xx': ErrorSchema };
+const queuedJob = { 200: PrintJobSchema, 201: PrintJobSchema, '4xx': ErrorSchema };
+const jobList = { 200: Type.Array(PrintJobSchema), '4xx': ErrorSchema };
 
 const reusedRequest = () =>
   conflict('This print request id was already used for another print. Start the print again from the beginning.');
@@ -43,15 +64,15 @@ const reusedRequest = () =>
  * since (another kitchen printer, say), so that it never prints twice; an id reused for another
  * print is refused.
  */
-function repeatedRequest(ctx: Context, rid: string, same: (job: StoredJob) => boolean): StoredJob | undefined {
-  const job = ctx.devices.jobByRequest(rid);
+async function repeatedRequest(ctx: Context, rid: string, same: (job: StoredJob) => boolean): Promise<StoredJob | undefined> {
+  const job = await ctx.devices.jobByRequest(rid);
   if (job && !same(job)) throw reusedRequest();
   return job;
 }
 
-function kitchenPrinterOf(ctx: Context, restaurantId: string): Device {
-  const restaurant = requireRestaurant(ctx, restaurantId);
-  const device = restaurant.kitchenPrinterDeviceId ? ctx.devices.get(restaurant.kitchenPrinterDeviceId) : undefined;
+async function kitchenPrinterOf(ctx: Context, restaurantId: string): Promise<Device> {
+  const restaurant = await requireRestaurant(ctx, restaurantId);
+  const device = restaurant.kitchenPrinterDeviceId ? await ctx.devices.get(restaurant.kitchenPrinterDeviceId) : undefined;
   if (!device) {
     throw conflict('No kitchen printer is set up for this restaurant. Choose a kitchen printer terminal in the web portal.');
   }
@@ -63,47 +84,48 @@ function origin(ctx: Context, req: FastifyRequest): string {
   return `${req.protocol}://${req.host}`;
 }
 
-export function deviceRoutes(app: FastifyInstance, ctx: Context): void {
-  app.post('/api/restaurants/:restaurantId/devices', async (req, reply) => {
-    const restaurant = requireRestaurant(ctx, idParam(req.params, 'restaurantId'));
-    const body = bodyObject(req.body);
-    const name = requiredText(body, 'name', { max: 120, label: 'The device name', missing: 'Enter a name for this terminal.' });
-    const type = optionalText(body, 'type', { max: 40, label: 'The device type' })?.trim() || 'android-terminal';
-    return reply.code(201).send(ctx.devices.register(restaurant.id, name, type));
-  });
+export const deviceRoutes: FastifyPluginAsyncTypebox<{ ctx: Context }> = async (app, { ctx }) => {
+  const RestaurantParams = params('restaurantId');
+  app.post(
+    '/api/restaurants/:restaurantId/devices',
+    { schema: { params: RestaurantParams, body: RegisterBody, response: { 201: DeviceSchema, '4xx': ErrorSchema } } },
+    async (req, reply) => {
+      const restaurant = await requireRestaurant(ctx, req.params.restaurantId);
+      const type = req.body.type?.trim() || 'android-terminal';
+      return reply.code(201).send(await ctx.devices.register(restaurant.id, req.body.name.trim(), type));
+    },
+  );
 
-  app.get('/api/restaurants/:restaurantId/devices', async (req) => {
-    const restaurant = requireRestaurant(ctx, idParam(req.params, 'restaurantId'));
-    return ctx.devices.list(restaurant.id);
-  });
+  app.get(
+    '/api/restaurants/:restaurantId/devices',
+    { schema: { params: RestaurantParams, response: { 200: Type.Array(DeviceSchema), '4xx': ErrorSchema } } },
+    async (req) => {
+      const restaurant = await requireRestaurant(ctx, req.params.restaurantId);
+      return await ctx.devices.list(restaurant.id);
+    },
+  );
 
-  app.post('/api/devices/:deviceId/heartbeat', async (req) => {
-    const device = ctx.devices.heartbeat(idParam(req.params, 'deviceId'));
+  app.post('/api/devices/:deviceId/heartbeat', { schema: { params: DeviceParams, response: oneDevice } }, async (req) => {
+    const device = await ctx.devices.heartbeat(req.params.deviceId);
     if (!device) throw notFound('This terminal is not registered on the server. Register it again.');
     return device;
   });
 
-  app.patch('/api/devices/:deviceId', async (req) => {
-    const id = idParam(req.params, 'deviceId');
-    requireDevice(ctx, id);
-    const name = requiredText(bodyObject(req.body), 'name', {
-      max: 120,
-      label: 'The device name',
-      missing: 'Enter a name for this terminal.',
-    });
-    return ctx.devices.rename(id, name);
+  app.patch('/api/devices/:deviceId', { schema: { params: DeviceParams, body: RenameBody, response: oneDevice } }, async (req) => {
+    const id = req.params.deviceId;
+    await requireDevice(ctx, id);
+    return await ctx.devices.rename(id, req.body.name.trim())!;
   });
 
-  app.post('/api/orders/:orderId/print', async (req, reply) => {
-    const body = bodyObject(req.body);
-    const order = ctx.orders.get(idParam(req.params, 'orderId'));
+  app.post('/api/orders/:orderId/print', { schema: { params: params('orderId'), body: OrderPrintBody, response: queuedJob } }, async (req, reply) => {
+    const order = await ctx.orders.get(req.params.orderId);
     if (!order) throw notFound('Order not found. Refresh the orders list.');
-    const rid = requestId(body);
+    const rid = req.body.requestId.trim();
     const same = (job: StoredJob) => job.kind === 'kitchen' && job.payload.orderId === order.id;
-    const earlier = repeatedRequest(ctx, rid, same);
-    if (earlier) return reply.code(200).send(publicJob(ctx, earlier));
-    const printer = kitchenPrinterOf(ctx, order.restaurantId);
-    const { job, created } = ctx.devices.queueJob({
+    const earlier = await repeatedRequest(ctx, rid, same);
+    if (earlier) return reply.code(200).send(await publicJob(ctx, earlier));
+    const printer = await kitchenPrinterOf(ctx, order.restaurantId);
+    const { job, created } = await ctx.devices.queueJob({
       requestId: rid,
       restaurantId: order.restaurantId,
       deviceId: printer.id,
@@ -111,32 +133,31 @@ export function deviceRoutes(app: FastifyInstance, ctx: Context): void {
       payload: { orderId: order.id, reprint: true },
     });
     if (!created && !same(job)) throw reusedRequest();
-    return reply.code(created ? 201 : 200).send(publicJob(ctx, job));
+    return reply.code(created ? 201 : 200).send(await publicJob(ctx, job));
   });
 
-  app.post('/api/tables/:tableId/print-qr', async (req, reply) => {
-    const body = bodyObject(req.body);
-    const table = ctx.restaurants.table(idParam(req.params, 'tableId'));
+  app.post('/api/tables/:tableId/print-qr', { schema: { params: params('tableId'), body: TablePrintBody, response: queuedJob } }, async (req, reply) => {
+    const body = req.body;
+    const table = await ctx.restaurants.table(req.params.tableId);
     if (!table) throw notFound('Table not found. Reload the tables and try again.');
-    const rid = requestId(body);
+    const rid = body.requestId.trim();
     const same = (job: StoredJob) =>
       job.kind === 'table-qr' && job.restaurantId === table.restaurantId && (job.payload.tableId ?? table.id) === table.id;
-    const earlier = repeatedRequest(ctx, rid, same);
-    if (earlier) return reply.code(200).send(publicJob(ctx, earlier));
-    const restaurant = requireRestaurant(ctx, table.restaurantId);
+    const earlier = await repeatedRequest(ctx, rid, same);
+    if (earlier) return reply.code(200).send(await publicJob(ctx, earlier));
+    const restaurant = await requireRestaurant(ctx, table.restaurantId);
     let target: Device;
     if (body.deviceId === null || body.deviceId === undefined) {
-      target = kitchenPrinterOf(ctx, restaurant.id);
+      target = await kitchenPrinterOf(ctx, restaurant.id);
     } else {
-      if (typeof body.deviceId !== 'string') throw invalid('deviceId must be a device id or null.');
-      const device = ctx.devices.get(body.deviceId);
+      const device = await ctx.devices.get(body.deviceId);
       if (!device || device.restaurantId !== restaurant.id) {
         throw notFound('This terminal is not registered with this restaurant. Register it in Settings first.');
       }
       target = device;
     }
     const url = `${origin(ctx, req)}/order?restaurant=${encodeURIComponent(restaurant.id)}&table=${encodeURIComponent(table.id)}`;
-    const { job, created } = ctx.devices.queueJob({
+    const { job, created } = await ctx.devices.queueJob({
       requestId: rid,
       restaurantId: restaurant.id,
       deviceId: target.id,
@@ -144,50 +165,48 @@ export function deviceRoutes(app: FastifyInstance, ctx: Context): void {
       payload: { tableId: table.id, restaurant: restaurant.name, table: table.name, url },
     });
     if (!created && !same(job)) throw reusedRequest();
-    return reply.code(created ? 201 : 200).send(publicJob(ctx, job));
+    return reply.code(created ? 201 : 200).send(await publicJob(ctx, job));
   });
 
-  app.get('/api/devices/:deviceId/print-jobs', async (req) => {
-    const device = requireDevice(ctx, idParam(req.params, 'deviceId'));
-    return ctx.devices.pendingJobs(device.id).map((job) => publicJob(ctx, job));
+  app.get('/api/devices/:deviceId/print-jobs', { schema: { params: DeviceParams, response: jobList } }, async (req) => {
+    const device = await requireDevice(ctx, req.params.deviceId);
+    const jobs = await ctx.devices.pendingJobs(device.id);
+    return Promise.all(jobs.map((job) => publicJob(ctx, job)));
   });
 
-  app.get('/api/devices/:deviceId/print-jobs/history', async (req) => {
-    const device = requireDevice(ctx, idParam(req.params, 'deviceId'));
-    return ctx.devices.history(device.id).map((job) => publicJob(ctx, job));
+  app.get('/api/devices/:deviceId/print-jobs/history', { schema: { params: DeviceParams, response: jobList } }, async (req) => {
+    const device = await requireDevice(ctx, req.params.deviceId);
+    const jobs = await ctx.devices.history(device.id);
+    return Promise.all(jobs.map((job) => publicJob(ctx, job)));
   });
 
-  app.post('/api/devices/:deviceId/print-jobs/:jobId/claim', async (req) => {
-    const device = requireDevice(ctx, idParam(req.params, 'deviceId'));
-    bodyObject(req.body);
-    const outcome = ctx.devices.claim(device.id, idParam(req.params, 'jobId'));
+  app.post('/api/devices/:deviceId/print-jobs/:jobId/claim', { schema: { params: JobParams, body: body({}), response: oneJob } }, async (req) => {
+    const device = await requireDevice(ctx, req.params.deviceId);
+    const outcome = await ctx.devices.claim(device.id, req.params.jobId);
     if (outcome === 'missing') throw notFound('Print job not found for this terminal.');
     if (outcome === 'taken') throw conflict('This print job was already claimed or finished.');
-    return publicJob(ctx, outcome.job, outcome.claim);
+    return await publicJob(ctx, outcome.job, outcome.claim);
   });
 
-  app.post('/api/devices/:deviceId/print-jobs/:jobId/result', async (req) => {
-    const device = requireDevice(ctx, idParam(req.params, 'deviceId'));
-    const body = bodyObject(req.body);
-    const claim = requiredText(body, 'claim', { max: 200, missing: 'claim is missing: send the claim of the claimed job.' });
-    if (typeof body.ok !== 'boolean') throw invalid('ok must be true or false.');
-    const error = optionalText(body, 'error', { max: 2000, label: 'error' }) ?? '';
-    const outcome = ctx.devices.finish(device.id, idParam(req.params, 'jobId'), claim, body.ok, body.ok ? '' : error);
+  app.post('/api/devices/:deviceId/print-jobs/:jobId/result', { schema: { params: JobParams, body: ResultBody, response: oneJob } }, async (req) => {
+    const device = await requireDevice(ctx, req.params.deviceId);
+    const body = req.body;
+    const error = body.error ?? '';
+    const outcome = await ctx.devices.finish(device.id, req.params.jobId, body.claim.trim(), body.ok, body.ok ? '' : error);
     if (outcome === 'missing') throw notFound('Print job not found for this terminal.');
     if (outcome === 'wrong-claim') throw conflict('This claim does not hold this print job. Claim the job again.');
-    return publicJob(ctx, outcome.job);
+    return await publicJob(ctx, outcome.job);
   });
 
   // What the web portal uses to print on a terminal at once: a test page, a ticket or raw lines.
-  app.post('/api/devices/:deviceId/print-push', async (req) => {
-    const device = requireDevice(ctx, idParam(req.params, 'deviceId'));
-    const body = bodyObject(req.body);
+  app.post('/api/devices/:deviceId/print-push', { schema: { params: DeviceParams, body: PushBody } }, async (req) => {
+    const device = await requireDevice(ctx, req.params.deviceId);
+    const body = req.body;
     const kind = body.kind;
-    if (kind !== 'test' && kind !== 'order' && kind !== 'raw') throw invalid('kind must be "test", "order" or "raw".');
     const push: PrintJobPush = { targetDeviceId: device.id, kind };
     if (kind === 'order') {
       if (typeof body.order === 'string') {
-        const order = ctx.orders.get(body.order);
+        const order = await ctx.orders.get(body.order);
         if (!order || order.restaurantId !== device.restaurantId) throw notFound('Order not found for this restaurant.');
         push.order = order;
       } else if (isObject(body.order)) {
@@ -206,4 +225,4 @@ export function deviceRoutes(app: FastifyInstance, ctx: Context): void {
     ctx.realtime.printJob(device.restaurantId, push);
     return { ok: true, push };
   });
-}
+};

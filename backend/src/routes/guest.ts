@@ -1,6 +1,6 @@
-import type { FastifyInstance } from 'fastify';
+import { Type, type FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { money } from '../../../src/billing';
 import type { Context } from '../context';
-import { money } from '../billing';
 
 // The page a table's QR card opens: the restaurant's current menu for the guest at that table.
 // Guests order through staff here; QR orders themselves come in through POST /api/orders.
@@ -23,18 +23,21 @@ h2{margin:28px 0 8px;font-size:15px;text-transform:uppercase;letter-spacing:.08e
 </style></head><body><main>${body}</main></body></html>`;
 }
 
-export function guestRoutes(app: FastifyInstance, ctx: Context): void {
-  app.get('/order', async (req, reply) => {
-    const query = req.query as { restaurant?: unknown; table?: unknown };
-    const restaurant = typeof query.restaurant === 'string' ? ctx.restaurants.get(query.restaurant) : undefined;
+// Query texts are read as given; an unknown or missing restaurant gets the "not found" page.
+const GuestQuery = Type.Object({ restaurant: Type.Optional(Type.Unknown()), table: Type.Optional(Type.Unknown()) });
+
+export const guestRoutes: FastifyPluginAsyncTypebox<{ ctx: Context }> = async (app, { ctx }) => {
+  app.get('/order', { schema: { querystring: GuestQuery } }, async (req, reply) => {
+    const query = req.query;
+    const restaurant = typeof query.restaurant === 'string' ? await ctx.restaurants.get(query.restaurant) : undefined;
     reply.type('text/html; charset=utf-8');
     if (!restaurant) {
       return reply.code(404).send(page('Menu not found', '<h1>Menu not found</h1><p class="muted">Please ask our staff for a menu.</p>'));
     }
-    const table = typeof query.table === 'string' ? ctx.restaurants.table(query.table) : undefined;
+    const table = typeof query.table === 'string' ? await ctx.restaurants.table(query.table) : undefined;
     const at = table && table.restaurantId === restaurant.id ? ` · Table ${escapeHtml(table.name)}` : '';
     const categories = new Map<string, string[]>();
-    for (const item of ctx.restaurants.menu(restaurant.id)) {
+    for (const item of await ctx.restaurants.menu(restaurant.id)) {
       const photo = item.photoUrl ? `<img src="${escapeHtml(item.photoUrl)}" alt="">` : '';
       const row = `<div class="item${item.available ? '' : ' off'}">${photo}<div><strong>${escapeHtml(item.name)}</strong><div class="muted">${escapeHtml(item.description)}${item.available ? '' : ' (sold out)'}</div></div><div class="price">${escapeHtml(money(item.price, restaurant.currency))}</div></div>`;
       const key = item.category || 'Menu';
@@ -46,4 +49,4 @@ export function guestRoutes(app: FastifyInstance, ctx: Context): void {
       `<h1>${escapeHtml(restaurant.name)}</h1><p class="muted">Menu${at}. Tell our staff what you would like.</p>${sections}`,
     );
   });
-}
+};

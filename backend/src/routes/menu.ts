@@ -1,9 +1,11 @@
-import type { FastifyInstance } from 'fastify';
-import { requireRestaurant, type Context } from '../context';
+import { Type, type FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { menuChanged, requireRestaurant, type Context } from '../context';
 import { invalid, notFound } from '../errors';
 import { newId } from '../ids';
-import type { MenuItem, OptionGroup } from '../types';
-import { bodyObject, idParam, isObject, optionalBoolean, optionalNumber, optionalText, type Json } from '../validate';
+import { matchesTag } from '../menuCache';
+import { ErrorSchema, MenuItemSchema, type MenuItem, type OptionGroup } from '../records';
+import { body, flag, params, text } from '../schema';
+import { isObject, optionalBoolean, optionalNumber, optionalText } from '../validate';
 
 const MAX_GROUPS = 30;
 const MAX_CHOICES = 50;
@@ -53,9 +55,9 @@ export function readOptions(value: unknown, previous: OptionGroup[] = []): Optio
   });
 }
 
-function readPhotoUrl(body: Json): string | null | undefined {
-  if (body.photoUrl === null) return null;
-  const url = optionalText(body, 'photoUrl', { max: 1000, label: 'photoUrl' })?.trim();
+function readPhotoUrl(value: string | null | undefined): string | null | undefined {
+  if (value === null) return null;
+  const url = value?.trim();
   if (url === undefined) return undefined;
   if (url === '') return null;
   if (!url.startsWith('/') && !/^https?:\/\//i.test(url)) {
@@ -64,61 +66,87 @@ function readPhotoUrl(body: Json): string | null | undefined {
   return url;
 }
 
-function readPrice(body: Json): number | undefined {
-  const price = optionalNumber(body, 'price', { min: 0, max: 1000000, message: 'Enter a valid price.' });
-  if (body.price === null) throw invalid('Enter a valid price.');
-  return price;
-}
+const PRICE = 'Enter a valid price.';
 
-export function menuRoutes(app: FastifyInstance, ctx: Context): void {
-  app.get('/api/restaurants/:restaurantId/menu', async (req) => {
-    const restaurant = requireRestaurant(ctx, idParam(req.params, 'restaurantId'));
-    return ctx.restaurants.menu(restaurant.id);
-  });
+const itemFields = {
+  name: text(120, 'The item name'),
+  category: text(80, 'The category'),
+  price: Type.Optional(Type.Number({ minimum: 0, maximum: 1000000, errorMessage: PRICE })),
+  description: text(2000, 'The description'),
+  photoUrl: text(1000, 'photoUrl'),
+  available: flag('available'),
+  // Option groups name their own problems (with the group's name), so they are read below.
+  options: Type.Optional(Type.Unknown()),
+};
+const NewItemBody = body({ ...itemFields, price: Type.Number({ minimum: 0, maximum: 1000000, errorMessage: PRICE }) });
+const ItemChangeBody = body(itemFields);
 
-  app.post('/api/restaurants/:restaurantId/menu', async (req, reply) => {
-    const restaurant = requireRestaurant(ctx, idParam(req.params, 'restaurantId'));
-    const body = bodyObject(req.body);
-    const name = optionalText(body, 'name', { max: 120, label: 'The item name' })?.trim() ?? '';
-    if (name === '') throw invalid('Item name is required.');
-    const price = readPrice(body);
-    if (price === undefined) throw invalid('Enter a valid price.');
-    const item = ctx.restaurants.addMenuItem(restaurant.id, {
-      name,
-      category: optionalText(body, 'category', { max: 80, label: 'The category' })?.trim() ?? '',
-      price,
-      description: optionalText(body, 'description', { max: 2000, label: 'The description' }) ?? '',
-      photoUrl: readPhotoUrl(body) ?? null,
-      available: optionalBoolean(body, 'available') ?? true,
-      options: readOptions(body.options),
-    });
-    ctx.realtime.menuUpdated(restaurant.id);
-    return reply.code(201).send(item);
-  });
+export const menuRoutes: FastifyPluginAsyncTypebox<{ ctx: Context }> = async (app, { ctx }) => {
+  app.get(
+    '/api/restaurants/:restaurantId/menu',
+    {
+      schema: {
+        params: params('restaurantId'),
+        // The list of items, answered as the JSON text the menu cache keeps.
+        response: { 200: Type.Unsafe<string>(Type.Array(MenuItemSchema)), 304: Type.Null(), '4xx': ErrorSchema },
+      },
+    },
+    async (req, reply) => {
+      const restaurant = await requireRestaurant(ctx, req.params.restaurantId);
+      const menu = await ctx.menus.get(restaurant.id);
+      // Terminals revalidate on every reload; an unchanged menu costs a 304 without a body.
+      reply.header('ETag', menu.etag).header('Cache-Control', 'no-cache');
+      if (matchesTag(req.headers['if-none-match'], menu.etag)) return reply.code(304).send(null);
+      // Already JSON: sent as it is, not serialised again.
+      return reply.type('application/json; charset=utf-8').send(menu.json);
+    },
+  );
 
-  app.patch('/api/menu/:itemId', async (req) => {
-    const current = ctx.restaurants.menuItem(idParam(req.params, 'itemId'));
-    if (!current) throw notFound('Menu item not found. It may have been removed; reload the menu.');
-    const body = bodyObject(req.body);
-    const next: MenuItem = { ...current };
-    if (body.name !== undefined) {
-      const name = optionalText(body, 'name', { max: 120, label: 'The item name' })?.trim() ?? '';
+  app.post(
+    '/api/restaurants/:restaurantId/menu',
+    { schema: { params: params('restaurantId'), body: NewItemBody, response: { 201: MenuItemSchema, '4xx': ErrorSchema } } },
+    async (req, reply) => {
+      const restaurant = await requireRestaurant(ctx, req.params.restaurantId);
+      const b = req.body;
+      const name = b.name?.trim() ?? '';
       if (name === '') throw invalid('Item name is required.');
-      next.name = name;
-    }
-    const price = readPrice(body);
-    if (price !== undefined) next.price = price;
-    const category = optionalText(body, 'category', { max: 80, label: 'The category' });
-    if (category !== undefined) next.category = category.trim();
-    const description = optionalText(body, 'description', { max: 2000, label: 'The description' });
-    if (description !== undefined) next.description = description;
-    const photoUrl = readPhotoUrl(body);
-    if (photoUrl !== undefined) next.photoUrl = photoUrl;
-    const available = optionalBoolean(body, 'available');
-    if (available !== undefined) next.available = available;
-    if (body.options !== undefined) next.options = readOptions(body.options, current.options);
-    ctx.restaurants.updateMenuItem(next);
-    ctx.realtime.menuUpdated(next.restaurantId);
-    return next;
-  });
-}
+      const item = await ctx.restaurants.addMenuItem(restaurant.id, {
+        name,
+        category: b.category?.trim() ?? '',
+        price: b.price,
+        description: b.description ?? '',
+        photoUrl: readPhotoUrl(b.photoUrl) ?? null,
+        available: b.available ?? true,
+        options: readOptions(b.options),
+      });
+      menuChanged(ctx, restaurant.id);
+      return reply.code(201).send(item);
+    },
+  );
+
+  app.patch(
+    '/api/menu/:itemId',
+    { schema: { params: params('itemId'), body: ItemChangeBody, response: { 200: MenuItemSchema, '4xx': ErrorSchema } } },
+    async (req) => {
+      const current = await ctx.restaurants.menuItem(req.params.itemId);
+      if (!current) throw notFound('Menu item not found. It may have been removed; reload the menu.');
+      const b = req.body;
+      const next: MenuItem = { ...current };
+      if (b.name !== undefined) {
+        const name = b.name?.trim() ?? '';
+        if (name === '') throw invalid('Item name is required.');
+        next.name = name;
+      }
+      if (b.price !== undefined) next.price = b.price;
+      if (typeof b.category === 'string') next.category = b.category.trim();
+      if (typeof b.description === 'string') next.description = b.description;
+      const photoUrl = readPhotoUrl(b.photoUrl);
+      if (photoUrl !== undefined) next.photoUrl = photoUrl;
+      if (b.available !== undefined) next.available = b.available;
+      if (b.options !== undefined) next.options = readOptions(b.options, current.options);
+      await ctx.restaurants.updateMenuItem(next);
+      menuChanged(ctx, next.restaurantId);
+      return next;
+    },
+  );
+};

@@ -1,69 +1,114 @@
-import type { FastifyInstance } from 'fastify';
+import { Type, type FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { requireRestaurant, type Context } from '../context';
-import { invalid, notFound } from '../errors';
-import { buildOrder } from '../ordering';
-import { ORDER_STATUSES, type Order, type OrderStatus } from '../types';
-import { bodyObject, idParam, optionalBoolean, optionalText } from '../validate';
+import { badRequest, invalid, notFound } from '../errors';
+import { counterSale } from '../placement/counter';
+import { PlacementBody, PlacementIdentity, placementKind } from '../placement/body';
+import { orderedIds } from '../placement/lines';
+import { kitchenOrder } from '../placement/waiter';
+import { ErrorSchema, ORDER_STATUSES, OrderSchema, type Order } from '../records';
+import { body, checkLate, flag, params } from '../schema';
 
-function requireOrder(ctx: Context, id: string): Order {
-  const order = ctx.orders.get(id);
+async function requireOrder(ctx: Context, id: string): Promise<Order> {
+  const order = await ctx.orders.get(id);
   if (!order) throw notFound('Order not found. Refresh the orders list.');
   return order;
 }
 
-export function orderRoutes(app: FastifyInstance, ctx: Context): void {
-  app.get('/api/restaurants/:restaurantId/orders', async (req) => {
-    const restaurant = requireRestaurant(ctx, idParam(req.params, 'restaurantId'));
-    return ctx.orders.list(restaurant.id);
-  });
+const STATUS = `status must be one of ${ORDER_STATUSES.map((s) => `"${s}"`).join(', ')}.`;
+const StatusBody = body({
+  status: Type.Unsafe<Order['status']>({ type: 'string', enum: [...ORDER_STATUSES], errorMessage: STATUS }),
+});
+const SETTLE = 'paymentMethod must be "cash" or "card".';
+const SettleBody = body({
+  paymentMethod: Type.Unsafe<'cash' | 'card'>({ type: 'string', enum: ['cash', 'card'], errorMessage: SETTLE }),
+  complete: flag('complete'),
+});
+const OrderParams = params('orderId');
 
-  app.get('/api/orders/:orderId', async (req) => requireOrder(ctx, idParam(req.params, 'orderId')));
+// Open orders are always answered; finished ones (delivered or cancelled) newest first up to this.
+export const DEFAULT_COMPLETED = 200;
+const MAX_COMPLETED = 100_000;
+const COMPLETED = `completed must be a whole number from 0 to ${MAX_COMPLETED}.`;
+const ListQuery = Type.Object({
+  completed: Type.Optional(Type.String({ pattern: '^[0-9]{1,6}$', errorMessage: COMPLETED, errorStatus: 400 })),
+});
+const oneOrder = { 200: OrderSchema, '4xx': ErrorSchema };
 
-  app.post('/api/orders', async (req, reply) => {
-    const body = bodyObject(req.body);
-    const restaurantId = optionalText(body, 'restaurantId', { max: 200 });
-    if (!restaurantId) throw invalid('restaurantId is missing: choose a restaurant first.');
-    const restaurant = requireRestaurant(ctx, restaurantId);
-    const clientSaleId = optionalText(body, 'clientSaleId', { max: 200 });
+export const orderRoutes: FastifyPluginAsyncTypebox<{ ctx: Context }> = async (app, { ctx }) => {
+  app.get(
+    '/api/restaurants/:restaurantId/orders',
+    {
+      schema: {
+        params: params('restaurantId'),
+        querystring: ListQuery,
+        response: { 200: Type.Array(OrderSchema), '4xx': ErrorSchema },
+      },
+    },
+    async (req, reply) => {
+      const restaurant = await requireRestaurant(ctx, req.params.restaurantId);
+      const completed = req.query.completed === undefined ? DEFAULT_COMPLETED : Number(req.query.completed);
+      if (completed > MAX_COMPLETED) throw badRequest(COMPLETED);
+      const { orders, more } = await ctx.orders.list(restaurant.id, completed);
+      // Tells a history view whether older finished orders exist beyond the ones answered.
+      reply.header('X-More-Completed', String(more));
+      return orders;
+    },
+  );
 
-    // A repeat of a placement that got through answers the stored order, whatever changed since.
-    if (clientSaleId) {
-      const stored = ctx.orders.bySaleId(restaurant.id, clientSaleId);
-      if (stored) return reply.code(200).send(stored);
-    }
+  app.get('/api/orders/:orderId', { schema: { params: OrderParams, response: oneOrder } }, async (req) =>
+    await requireOrder(ctx, req.params.orderId),
+  );
 
-    const { order, kind } = buildOrder(body, {
-      restaurant,
-      menu: ctx.restaurants.menu(restaurant.id),
-      tables: ctx.restaurants.tables(restaurant.id),
-    });
-    const { order: stored, created } = ctx.orders.insert(order);
-    if (!created) return reply.code(200).send(stored);
-    // A counter sale is complete and paid: announced as a change, so no terminal prints it for the kitchen.
-    if (kind === 'counter-manual' || kind === 'counter-menu') ctx.realtime.orderUpdate(stored);
-    else ctx.realtime.orderNew(stored);
-    return reply.code(201).send(stored);
-  });
+  app.post(
+    '/api/orders',
+    { schema: { body: PlacementIdentity, response: { 200: OrderSchema, 201: OrderSchema, '4xx': ErrorSchema } } },
+    async (req, reply) => {
+      const { restaurantId, clientSaleId } = req.body;
+      if (!restaurantId) throw invalid('restaurantId is missing: choose a restaurant first.');
+      const restaurant = await requireRestaurant(ctx, restaurantId);
 
-  app.patch('/api/orders/:orderId/status', async (req) => {
-    const order = requireOrder(ctx, idParam(req.params, 'orderId'));
-    const status = bodyObject(req.body).status;
-    if (typeof status !== 'string' || !(ORDER_STATUSES as readonly string[]).includes(status)) {
-      throw invalid(`status must be one of ${ORDER_STATUSES.map((s) => `"${s}"`).join(', ')}.`);
-    }
-    const updated = ctx.orders.setStatus(order.id, status as OrderStatus)!;
-    ctx.realtime.orderUpdate(updated);
-    return updated;
-  });
+      // A repeat of a placement that got through answers the stored order, whatever changed since.
+      if (clientSaleId) {
+        const stored = await ctx.orders.bySaleId(restaurant.id, clientSaleId);
+        if (stored) return reply.code(200).send(stored);
+      }
 
-  app.post('/api/orders/:orderId/settle', async (req) => {
-    const order = requireOrder(ctx, idParam(req.params, 'orderId'));
-    const body = bodyObject(req.body);
-    const method = body.paymentMethod;
-    if (method !== 'cash' && method !== 'card') throw invalid('paymentMethod must be "cash" or "card".');
-    const complete = optionalBoolean(body, 'complete') ?? false;
-    const updated = ctx.orders.settle(order.id, method, complete)!;
-    ctx.realtime.orderUpdate(updated);
-    return updated;
-  });
-}
+      const body = checkLate(req, PlacementBody, req.body);
+      const kind = placementKind(body);
+      // Only the items this placement names are read, not the whole menu.
+      const menuItems = await ctx.restaurants.menuItems(restaurant.id, orderedIds(body));
+      const counter = kind === 'counter-manual' || kind === 'counter-menu';
+      const order = counter
+        ? counterSale(body, kind === 'counter-manual', restaurant, menuItems)
+        : kitchenOrder(body, kind === 'qr', restaurant, menuItems, body.tableId ? await ctx.restaurants.table(body.tableId) : undefined);
+      const { order: stored, created } = await ctx.orders.insert(order);
+      if (!created) return reply.code(200).send(stored);
+      // A counter sale is complete and paid: announced as a change, so no terminal prints it for the kitchen.
+      if (counter) ctx.realtime.orderUpdate(stored);
+      else ctx.realtime.orderNew(stored);
+      return reply.code(201).send(stored);
+    },
+  );
+
+  app.patch(
+    '/api/orders/:orderId/status',
+    { schema: { params: OrderParams, body: StatusBody, response: oneOrder } },
+    async (req) => {
+      const order = await requireOrder(ctx, req.params.orderId);
+      const updated = (await ctx.orders.setStatus(order.id, req.body.status))!;
+      ctx.realtime.orderUpdate(updated);
+      return updated;
+    },
+  );
+
+  app.post(
+    '/api/orders/:orderId/settle',
+    { schema: { params: OrderParams, body: SettleBody, response: oneOrder } },
+    async (req) => {
+      const order = await requireOrder(ctx, req.params.orderId);
+      const updated = (await ctx.orders.settle(order.id, req.body.paymentMethod, req.body.complete ?? false))!;
+      ctx.realtime.orderUpdate(updated);
+      return updated;
+    },
+  );
+};

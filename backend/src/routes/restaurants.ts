@@ -1,12 +1,13 @@
-import type { FastifyInstance } from 'fastify';
-import { requireRestaurant, type Context } from '../context';
+import { Type, type FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { DEFAULT_CURRENCY } from '../../../src/model';
+import { menuChanged, requireRestaurant, type Context } from '../context';
 import { conflict, invalid, notFound } from '../errors';
-import type { Restaurant } from '../types';
-import { bodyObject, idParam, optionalBoolean, optionalNumber, optionalText, requiredText, type Json } from '../validate';
+import { ErrorSchema, RestaurantSchema, TableSchema, type Restaurant } from '../records';
+import { body, filledText, flag, params, text, type Body } from '../schema';
 
 // New restaurants start with the usual Singapore settings; staff adjust them in the portal.
 const DEFAULT_BILLING = {
-  currency: 'SGD',
+  currency: DEFAULT_CURRENCY,
   taxLabel: 'GST',
   taxRate: 9,
   serviceChargeRate: 10,
@@ -14,49 +15,106 @@ const DEFAULT_BILLING = {
   taxOnService: true,
 };
 
-/** The fields a create or change may carry; absent fields are left undefined. */
-function readRestaurantFields(body: Json) {
-  const currency = optionalText(body, 'currency', { max: 8, label: 'The currency' });
-  if (currency !== undefined && !/^[A-Za-z]{3}$/.test(currency.trim())) {
-    throw invalid('The currency must be a three-letter code such as SGD.');
-  }
-  const taxLabel = optionalText(body, 'taxLabel', { max: 40, label: 'The tax label' });
-  if (taxLabel !== undefined && taxLabel.trim() === '') throw invalid('The tax label cannot be empty.');
-  return {
-    name: optionalText(body, 'name', { max: 120, label: 'The restaurant name' }),
-    cuisine: optionalText(body, 'cuisine', { max: 80, label: 'The cuisine' }),
-    address: optionalText(body, 'address', { max: 300, label: 'The address' }),
-    currency: currency?.trim().toUpperCase(),
-    taxLabel: taxLabel?.trim(),
-    taxRate: optionalNumber(body, 'taxRate', { label: 'The tax rate', min: 0, max: 100, texts: true }),
-    serviceChargeRate: optionalNumber(body, 'serviceChargeRate', {
-      label: 'The service charge rate',
-      min: 0,
-      max: 100,
-      texts: true,
+/** A rate in percent; the portal may send it as a numeric text. */
+function rate(label: string) {
+  return Type.Optional(
+    Type.Unsafe<number | string>({
+      type: ['number', 'string'],
+      minimum: 0,
+      maximum: 100,
+      errorMessage: `${label} must be a number between 0 and 100.`,
     }),
-    pricesIncludeTax: optionalBoolean(body, 'pricesIncludeTax'),
-    taxOnService: optionalBoolean(body, 'taxOnService'),
+  );
+}
+
+const restaurantFields = {
+  name: text(120, 'The restaurant name'),
+  cuisine: text(80, 'The cuisine'),
+  address: text(300, 'The address'),
+  currency: Type.Optional(
+    Type.Unsafe<string | null>({
+      type: ['string', 'null'],
+      maxLength: 8,
+      pattern: '^\\s*[A-Za-z]{3}\\s*$',
+      errorMessage: {
+        type: 'The currency must be a text.',
+        maxLength: 'The currency is too long (at most 8 characters).',
+        pattern: 'The currency must be a three-letter code such as SGD.',
+      },
+    }),
+  ),
+  taxLabel: Type.Optional(
+    Type.Unsafe<string | null>({
+      type: ['string', 'null'],
+      maxLength: 40,
+      pattern: '\\S',
+      errorMessage: {
+        type: 'The tax label must be a text.',
+        maxLength: 'The tax label is too long (at most 40 characters).',
+        pattern: 'The tax label cannot be empty.',
+      },
+    }),
+  ),
+  taxRate: rate('The tax rate'),
+  serviceChargeRate: rate('The service charge rate'),
+  pricesIncludeTax: flag('pricesIncludeTax'),
+  taxOnService: flag('taxOnService'),
+};
+
+const deviceIdOrNull = (missing?: string) =>
+  Type.Unsafe<string | null>({
+    type: ['string', 'null'],
+    errorMessage: { type: 'kitchenPrinterDeviceId must be a device id or null.', ...(missing && { required: missing }) },
+  });
+
+const CreateBody = body({ ...restaurantFields, name: filledText(120, 'The restaurant name', 'Enter a name for the restaurant.') });
+const ChangeBody = body({ ...restaurantFields, kitchenPrinterDeviceId: Type.Optional(deviceIdOrNull()) });
+const KitchenPrinterBody = body({ deviceId: deviceIdOrNull('Send deviceId: the id of the kitchen printer terminal, or null.') });
+const TableBody = body({ name: filledText(40, 'The table name', 'Enter a name for the table.') });
+const RestaurantParams = params('restaurantId');
+
+const answers = (ok: number, schema: Parameters<typeof Type.Array>[0]) => ({ [ok]: schema, '4xx': ErrorSchema });
+
+/** A rate as a number; a numeric text is read, anything else was refused by the schema or is here. */
+function rateValue(value: number | string | undefined, label: string): number | undefined {
+  if (value === undefined) return undefined;
+  const n = typeof value === 'number' ? value : value.trim() === '' ? NaN : Number(value);
+  if (!Number.isFinite(n) || n < 0 || n > 100) throw invalid(`${label} must be a number between 0 and 100.`);
+  return n;
+}
+
+/** The billing and text fields a create or change carries; absent (and null) fields are left out. */
+function changedFields(fields: Body<typeof ChangeBody>) {
+  const given = {
+    cuisine: fields.cuisine ?? undefined,
+    address: fields.address ?? undefined,
+    currency: fields.currency?.trim().toUpperCase(),
+    taxLabel: fields.taxLabel?.trim(),
+    taxRate: rateValue(fields.taxRate, 'The tax rate'),
+    serviceChargeRate: rateValue(fields.serviceChargeRate, 'The service charge rate'),
+    pricesIncludeTax: fields.pricesIncludeTax,
+    taxOnService: fields.taxOnService,
   };
+  return Object.fromEntries(Object.entries(given).filter(([, v]) => v !== undefined)) as Partial<typeof given>;
 }
 
-function definedOnly<T extends object>(fields: T): Partial<T> {
-  return Object.fromEntries(Object.entries(fields).filter(([, v]) => v !== undefined)) as Partial<T>;
-}
+export const restaurantRoutes: FastifyPluginAsyncTypebox<{ ctx: Context }> = async (app, { ctx }) => {
+  app.get('/api/restaurants', { schema: { response: answers(200, Type.Array(RestaurantSchema)) } }, async () =>
+    await ctx.restaurants.list(),
+  );
 
-export function restaurantRoutes(app: FastifyInstance, ctx: Context): void {
-  app.get('/api/restaurants', async () => ctx.restaurants.list());
+  app.get(
+    '/api/restaurants/:restaurantId',
+    { schema: { params: RestaurantParams, response: answers(200, RestaurantSchema) } },
+    async (req) => await requireRestaurant(ctx, req.params.restaurantId),
+  );
 
-  app.get('/api/restaurants/:restaurantId', async (req) => requireRestaurant(ctx, idParam(req.params, 'restaurantId')));
-
-  app.post('/api/restaurants', async (req, reply) => {
-    const body = bodyObject(req.body);
-    const name = requiredText(body, 'name', { max: 120, label: 'The restaurant name', missing: 'Enter a name for the restaurant.' });
-    const fields = readRestaurantFields(body);
-    const restaurant = ctx.restaurants.create({
+  app.post('/api/restaurants', { schema: { body: CreateBody, response: answers(201, RestaurantSchema) } }, async (req, reply) => {
+    const fields = changedFields(req.body);
+    const restaurant = await ctx.restaurants.create({
       ...DEFAULT_BILLING,
-      ...definedOnly(fields),
-      name,
+      ...fields,
+      name: req.body.name.trim(),
       cuisine: fields.cuisine?.trim() ?? '',
       address: fields.address?.trim() ?? '',
     });
@@ -64,57 +122,62 @@ export function restaurantRoutes(app: FastifyInstance, ctx: Context): void {
   });
 
   // The web portal's restaurant settings: fields, billing and the kitchen printer terminal.
-  app.patch('/api/restaurants/:restaurantId', async (req) => {
-    const current = requireRestaurant(ctx, idParam(req.params, 'restaurantId'));
-    const body = bodyObject(req.body);
-    const fields = readRestaurantFields(body);
-    if (fields.name !== undefined && fields.name.trim() === '') throw invalid('Enter a name for the restaurant.');
-    const next: Restaurant = {
-      ...current,
-      ...definedOnly(fields),
-      ...(fields.name !== undefined && { name: fields.name.trim() }),
-    };
-    if (body.kitchenPrinterDeviceId !== undefined) {
-      next.kitchenPrinterDeviceId = kitchenPrinter(ctx, current.id, body.kitchenPrinterDeviceId);
-    }
-    ctx.restaurants.update(next);
-    ctx.realtime.menuUpdated(next.id);
-    return next;
-  });
+  app.patch(
+    '/api/restaurants/:restaurantId',
+    { schema: { params: RestaurantParams, body: ChangeBody, response: answers(200, RestaurantSchema) } },
+    async (req) => {
+      const current = await requireRestaurant(ctx, req.params.restaurantId);
+      const name = req.body.name ?? undefined;
+      if (name !== undefined && name.trim() === '') throw invalid('Enter a name for the restaurant.');
+      const next: Restaurant = { ...current, ...changedFields(req.body), ...(name !== undefined && { name: name.trim() }) };
+      if (req.body.kitchenPrinterDeviceId !== undefined) {
+        next.kitchenPrinterDeviceId = await kitchenPrinter(ctx, current.id, req.body.kitchenPrinterDeviceId);
+      }
+      await ctx.restaurants.update(next);
+      menuChanged(ctx, next.id);
+      return next;
+    },
+  );
 
-  app.put('/api/restaurants/:restaurantId/kitchen-printer', async (req) => {
-    const current = requireRestaurant(ctx, idParam(req.params, 'restaurantId'));
-    const body = bodyObject(req.body);
-    if (body.deviceId === undefined) throw invalid('Send deviceId: the id of the kitchen printer terminal, or null.');
-    const next = { ...current, kitchenPrinterDeviceId: kitchenPrinter(ctx, current.id, body.deviceId) };
-    ctx.restaurants.update(next);
-    ctx.realtime.menuUpdated(next.id);
-    return next;
-  });
+  app.put(
+    '/api/restaurants/:restaurantId/kitchen-printer',
+    { schema: { params: RestaurantParams, body: KitchenPrinterBody, response: answers(200, RestaurantSchema) } },
+    async (req) => {
+      const current = await requireRestaurant(ctx, req.params.restaurantId);
+      const next = { ...current, kitchenPrinterDeviceId: await kitchenPrinter(ctx, current.id, req.body.deviceId) };
+      await ctx.restaurants.update(next);
+      menuChanged(ctx, next.id);
+      return next;
+    },
+  );
 
-  app.get('/api/restaurants/:restaurantId/tables', async (req) => {
-    const restaurant = requireRestaurant(ctx, idParam(req.params, 'restaurantId'));
-    return ctx.restaurants.tables(restaurant.id).map(({ id, name }) => ({ id, name }));
-  });
+  app.get(
+    '/api/restaurants/:restaurantId/tables',
+    { schema: { params: RestaurantParams, response: answers(200, Type.Array(TableSchema)) } },
+    async (req) => {
+      const restaurant = await requireRestaurant(ctx, req.params.restaurantId);
+      const tables = await ctx.restaurants.tables(restaurant.id);
+      return tables.map(({ id, name }) => ({ id, name }));
+    },
+  );
 
-  app.post('/api/restaurants/:restaurantId/tables', async (req, reply) => {
-    const restaurant = requireRestaurant(ctx, idParam(req.params, 'restaurantId'));
-    const name = requiredText(bodyObject(req.body), 'name', {
-      max: 40,
-      label: 'The table name',
-      missing: 'Enter a name for the table.',
-    });
-    const table = ctx.restaurants.addTable(restaurant.id, name);
-    if (!table) throw conflict(`This restaurant already has a table named ${name}.`);
-    ctx.realtime.menuUpdated(restaurant.id);
-    return reply.code(201).send({ id: table.id, name: table.name });
-  });
-}
+  app.post(
+    '/api/restaurants/:restaurantId/tables',
+    { schema: { params: RestaurantParams, body: TableBody, response: answers(201, TableSchema) } },
+    async (req, reply) => {
+      const restaurant = await requireRestaurant(ctx, req.params.restaurantId);
+      const name = req.body.name.trim();
+      const table = await ctx.restaurants.addTable(restaurant.id, name);
+      if (!table) throw conflict(`This restaurant already has a table named ${name}.`);
+      menuChanged(ctx, restaurant.id);
+      return reply.code(201).send({ id: table.id, name: table.name });
+    },
+  );
+};
 
-function kitchenPrinter(ctx: Context, restaurantId: string, value: unknown): string | null {
+async function kitchenPrinter(ctx: Context, restaurantId: string, value: string | null): Promise<string | null> {
   if (value === null || value === '') return null;
-  if (typeof value !== 'string') throw invalid('kitchenPrinterDeviceId must be a device id or null.');
-  const device = ctx.devices.get(value);
+  const device = await ctx.devices.get(value);
   if (!device || device.restaurantId !== restaurantId) {
     throw notFound('That terminal is not registered with this restaurant.');
   }

@@ -1,7 +1,9 @@
 import fs from 'fs';
 import path from 'path';
 import { randomUUID } from 'crypto';
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import multipart from '@fastify/multipart';
+import type { FastifyRequest } from 'fastify';
 import type { Context } from '../context';
 import { badRequest, HttpError, notFound } from '../errors';
 
@@ -50,8 +52,12 @@ async function readPhoto(req: FastifyRequest): Promise<Buffer> {
   return part.toBuffer().catch(unreadable);
 }
 
-export function uploadRoutes(app: FastifyInstance, ctx: Context): void {
+export const uploadRoutes: FastifyPluginAsyncTypebox<{ ctx: Context }> = async (app, { ctx }) => {
   const dir = ctx.settings.uploadDir;
+  // Form data is read on this route only: every other route takes JSON bodies alone.
+  await app.register(multipart, {
+    limits: { fileSize: ctx.settings.uploadLimitBytes, files: 1, fields: 10, parts: 12 },
+  });
 
   app.post('/api/uploads', async (req, reply) => {
     if (!req.isMultipart()) throw badRequest('Send the photo as multipart form data in the field "photo".');
@@ -81,4 +87,4 @@ export function uploadRoutes(app: FastifyInstance, ctx: Context): void {
       .header('X-Content-Type-Options', 'nosniff')
       .send(bytes);
   });
-}
+};

@@ -1,0 +1,77 @@
+// The body of POST /api/orders: waiter orders, guest QR orders and counter sales share it.
+import { Type } from '@sinclair/typebox';
+import { amount, body, flag, text, type Body } from '../schema';
+
+export const MAX_LINES = 200;
+// Far above any real bill, and small enough that every amount keeps its cents exactly.
+export const MAX_AMOUNT = 1_000_000;
+export const MAX_TOTAL = 1_000_000_000;
+
+const lineFault = (what: string) => `Item {n} of the order ${what}`;
+
+const Line = Type.Object(
+  {
+    menuItemId: Type.String({ minLength: 1, errorMessage: lineFault('has no menuItemId.') }),
+    qty: Type.Integer({ minimum: 1, maximum: 99, errorMessage: 'Quantity must be between 1 and 99.' }),
+    selectedChoiceIds: Type.Optional(
+      Type.Unsafe<string[] | null>({
+        type: ['array', 'null'],
+        maxItems: 100,
+        items: { type: 'string', errorMessage: lineFault('has a selectedChoiceIds that is not a list of texts.') },
+        errorMessage: lineFault('has a selectedChoiceIds that is not a list of texts.'),
+      }),
+    ),
+  },
+  { errorMessage: { type: lineFault('must be an object.') } },
+);
+
+// What a repeated placement is recognised by: it answers the stored order whatever else it says,
+// so the rest of the body is checked only for a new placement.
+const identity = {
+  restaurantId: text(200, 'restaurantId'),
+  clientSaleId: text(200, 'clientSaleId'),
+};
+export const PlacementIdentity = body(identity);
+
+export const PlacementBody = body({
+  ...identity,
+  deviceId: text(200, 'deviceId'),
+  customerName: text(200, 'The customer name'),
+  deliveryAddress: text(500, 'The delivery address'),
+  notes: text(2000, 'The notes'),
+  source: text(40, 'source'),
+  currency: text(8, 'currency'),
+  // Lines are required by every kind but a manual sale, which the placement checks.
+  items: Type.Optional(
+    Type.Array(Line, {
+      minItems: 1,
+      maxItems: MAX_LINES,
+      errorMessage: { type: 'Add at least one item.', minItems: 'Add at least one item.', maxItems: `An order can hold at most ${MAX_LINES} lines.` },
+    }),
+  ),
+  expectedTotal: amount(0, MAX_TOTAL, `expectedTotal must be the order total, a number from 0 to ${MAX_TOTAL}.`),
+  // Waiter and QR orders
+  orderType: Type.Optional(Type.Unknown()),
+  tableId: text(200, 'tableId'),
+  qrOrder: flag('qrOrder'),
+  paymentStatus: Type.Optional(Type.Unknown()),
+  paymentMode: text(40, 'paymentMode'),
+  paymentReference: text(200, 'paymentReference'),
+  // Counter sales
+  paymentMethod: Type.Optional(Type.Unknown()),
+  manual: Type.Optional(Type.Unknown()),
+  amount: Type.Optional(Type.Unknown()),
+  manualDescription: text(200, 'The manual sale description'),
+});
+export type Placement = Body<typeof PlacementBody>;
+export type PlacementLine = NonNullable<Placement['items']>[number];
+
+/** Counter sales carry a payment method; guest orders say qrOrder; the rest are waiter orders. */
+export type PlacementKind = 'waiter' | 'qr' | 'counter-menu' | 'counter-manual';
+
+export function placementKind(body: Placement): PlacementKind {
+  if (body.manual === true) return 'counter-manual';
+  if (body.qrOrder === true) return 'qr';
+  if (body.paymentMethod !== undefined && body.paymentMethod !== null) return 'counter-menu';
+  return 'waiter';
+}

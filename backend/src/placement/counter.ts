@@ -1,0 +1,66 @@
+// A counter sale was charged at the counter already: it is priced as well as the menu allows
+// and stored at the total the terminal charged, complete and paid.
+import { calculate } from '../../../src/billing';
+import { toCents } from '../../../src/model';
+import { invalid } from '../errors';
+import type { MenuItem, OrderItem, Restaurant, SelectedOption } from '../records';
+import type { NewOrder } from '../store';
+import { MAX_AMOUNT, MAX_TOTAL, type Placement } from './body';
+import { commonFields, orderItem, readLines, subtotalOf, type LineRequest } from './lines';
+
+const PAYMENT_METHODS = ['cash', 'card', 'other'];
+
+/** Prices a line of a paid counter sale: choices the menu no longer offers are left out. */
+function lenientLine(line: LineRequest, item: MenuItem | undefined): OrderItem {
+  if (!item) throw invalid("An item of this sale is not on this restaurant's menu.");
+  const wanted = new Set(line.choiceIds);
+  const selected: SelectedOption[] = [];
+  for (const group of item.options) {
+    for (const choice of group.choices) {
+      if (wanted.has(choice.id)) selected.push({ groupName: group.name, label: choice.label, priceDelta: choice.priceDelta });
+    }
+  }
+  return orderItem(item, line.qty, selected);
+}
+
+function manualLine(body: Placement): OrderItem {
+  const message = `A manual sale needs an amount greater than 0 and at most ${MAX_AMOUNT}.`;
+  const amount = body.amount;
+  if (typeof amount !== 'number' || !Number.isFinite(amount) || amount <= 0 || amount > MAX_AMOUNT) throw invalid(message);
+  const description = body.manualDescription?.trim() || 'Manual sale';
+  return { name: description, qty: 1, unitPrice: toCents(amount) / 100, selectedOptions: [] };
+}
+
+/** Builds the counter sale to store, or refuses with a sentence; nothing here touches the store. */
+export function counterSale(
+  body: Placement,
+  manual: boolean,
+  restaurant: Restaurant,
+  menuItems: ReadonlyMap<string, MenuItem>,
+): NewOrder {
+  const method = body.paymentMethod;
+  if (typeof method !== 'string' || !PAYMENT_METHODS.includes(method)) {
+    throw invalid('paymentMethod must be "cash", "card" or "other".');
+  }
+  if (body.expectedTotal === undefined || body.expectedTotal === null) {
+    throw invalid(`expectedTotal must be the order total, a number from 0 to ${MAX_TOTAL}.`);
+  }
+  const charged = body.expectedTotal;
+  const items = manual ? [manualLine(body)] : readLines(body).map((line) => lenientLine(line, menuItems.get(line.menuItemId)));
+  const base = commonFields(body, restaurant);
+  return {
+    ...base,
+    customerName: base.customerName ?? 'Walk-in (counter)',
+    status: 'delivered',
+    source: body.source || 'terminal',
+    orderType: 'takeaway',
+    items,
+    billing: calculate(subtotalOf(items), restaurant),
+    // The sale was charged at the counter already; the stored total is what was charged.
+    total: toCents(charged) / 100,
+    paymentStatus: 'paid',
+    paymentMode: 'counter',
+    paymentMethod: method,
+    qrOrder: false,
+  };
+}

@@ -1,0 +1,153 @@
+import { statements, type Db } from './db';
+import { newId } from '../../ids';
+import type { Order, OrderStatus } from '../../records';
+import type { NewOrder } from '../store';
+
+type OrderRow = {
+  id: string;
+  restaurant_id: string;
+  order_number: number;
+  client_sale_id: string | null;
+  status: string;
+  payment_status: string;
+  payment_mode: string | null;
+  payment_method: string | null;
+  payment_reference: string | null;
+  data: string;
+  created_at: string;
+  updated_at: string;
+};
+
+
+// Fields kept in their own columns; the rest of the order lives in `data`.
+const COLUMN_FIELDS = [
+  'id',
+  'orderNumber',
+  'restaurantId',
+  'clientSaleId',
+  'status',
+  'paymentStatus',
+  'paymentMode',
+  'paymentMethod',
+  'paymentReference',
+  'createdAt',
+  'updatedAt',
+] as const;
+
+function orderFromRow(row: OrderRow): Order {
+  const data = JSON.parse(row.data) as Partial<Order>;
+  const order = {
+    ...data,
+    id: row.id,
+    orderNumber: row.order_number,
+    restaurantId: row.restaurant_id,
+    status: row.status as OrderStatus,
+    paymentStatus: row.payment_status,
+    paymentMode: row.payment_mode ?? undefined,
+    paymentMethod: row.payment_method ?? undefined,
+    paymentReference: row.payment_reference ?? undefined,
+    clientSaleId: row.client_sale_id ?? undefined,
+    createdAt: row.created_at,
+    updatedAt: row.updated_at,
+  } as Order;
+  return order;
+}
+
+function dataOf(order: Partial<Order>): string {
+  const copy: Record<string, unknown> = { ...order };
+  for (const field of COLUMN_FIELDS) delete copy[field];
+  return JSON.stringify(copy);
+}
+
+export class SqliteOrders {
+  private readonly sql: ReturnType<typeof statements>;
+  private readonly insertNew: (order: NewOrder) => { order: Order; created: boolean };
+
+  constructor(private readonly db: Db) {
+    this.sql = statements(db);
+    const insert = db.transaction((order: NewOrder) => this.insertNow(order));
+    this.insertNew = (order) => insert.immediate(order);
+  }
+
+  get(id: string): Order | undefined {
+    const row = this.sql('SELECT * FROM orders WHERE id = ?').get(id) as OrderRow | undefined;
+    return row && orderFromRow(row);
+  }
+
+  bySaleId(restaurantId: string, clientSaleId: string): Order | undefined {
+    const row = this.sql('SELECT * FROM orders WHERE restaurant_id = ? AND client_sale_id = ?')
+      .get(restaurantId, clientSaleId) as OrderRow | undefined;
+    return row && orderFromRow(row);
+  }
+
+  /**
+   * Every open order (not delivered or cancelled) and the newest `finished` finished ones,
+   * newest first, each part read from its own index; `more` tells whether older finished
+   * orders were left out.
+   */
+  list(restaurantId: string, finished: number): { orders: Order[]; more: boolean } {
+    const open = this.sql(
+      `SELECT * FROM orders WHERE restaurant_id = ? AND status NOT IN ('delivered', 'cancelled')
+       ORDER BY order_number DESC`,
+    ).all(restaurantId) as OrderRow[];
+    const done = this.sql(
+      `SELECT * FROM orders WHERE restaurant_id = ? AND status IN ('delivered', 'cancelled')
+       ORDER BY order_number DESC LIMIT ?`,
+    ).all(restaurantId, finished + 1) as OrderRow[];
+    const more = done.length > finished;
+    const rows = [...open, ...done.slice(0, finished)].sort((a, b) => b.order_number - a.order_number);
+    return { orders: rows.map(orderFromRow), more };
+  }
+
+  /**
+   * Stores a new order with the restaurant's next order number, unless an order with the same
+   * client sale id is already stored: the unique index decides, so simultaneous duplicates
+   * cannot both get in. Answers the stored order and whether this call created it.
+   */
+  insert(order: NewOrder): { order: Order; created: boolean } {
+    return this.insertNew(order);
+  }
+
+  private insertNow(order: NewOrder): { order: Order; created: boolean } {
+    const now = new Date().toISOString();
+    const id = newId('ord');
+    const result = this.sql(
+      `INSERT INTO orders (id, restaurant_id, order_number, client_sale_id, status, payment_status,
+         payment_mode, payment_method, payment_reference, data, created_at, updated_at)
+       SELECT @id, @restaurantId, COALESCE(MAX(order_number), 0) + 1, @clientSaleId, @status, @paymentStatus,
+         @paymentMode, @paymentMethod, @paymentReference, @data, @now, @now
+       FROM orders WHERE restaurant_id = @restaurantId
+       ON CONFLICT (restaurant_id, client_sale_id) DO NOTHING`,
+    ).run({
+      id,
+      restaurantId: order.restaurantId,
+      clientSaleId: order.clientSaleId ?? null,
+      status: order.status,
+      paymentStatus: order.paymentStatus,
+      paymentMode: order.paymentMode ?? null,
+      paymentMethod: order.paymentMethod ?? null,
+      paymentReference: order.paymentReference ?? null,
+      data: dataOf(order),
+      now,
+    });
+    if (result.changes === 1) return { order: this.get(id)!, created: true };
+    return { order: this.bySaleId(order.restaurantId, order.clientSaleId!)!, created: false };
+  }
+
+  setStatus(id: string, status: OrderStatus): Order | undefined {
+    const now = new Date().toISOString();
+    const result = this.sql('UPDATE orders SET status = ?, updated_at = ? WHERE id = ?').run(status, now, id);
+    return result.changes === 1 ? this.get(id) : undefined;
+  }
+
+  settle(id: string, paymentMethod: string, complete: boolean): Order | undefined {
+    const now = new Date().toISOString();
+    const result = this.sql(
+        `UPDATE orders SET payment_status = 'paid', payment_mode = 'counter', payment_method = @paymentMethod,
+           status = CASE WHEN @complete = 1 THEN 'delivered' ELSE status END, updated_at = @now
+         WHERE id = @id`,
+      )
+      .run({ id, paymentMethod, complete: complete ? 1 : 0, now });
+    return result.changes === 1 ? this.get(id) : undefined;
+  }
+}

@@ -1,0 +1,202 @@
+import { statements, type Db } from './db';
+import { newId } from '../../ids';
+import type { MenuItem, OptionGroup, Restaurant, Table } from '../../records';
+import type { MenuItemFields, RestaurantFields } from '../store';
+
+type RestaurantRow = {
+  id: string;
+  name: string;
+  cuisine: string;
+  address: string;
+  currency: string;
+  tax_label: string;
+  tax_rate: number;
+  service_charge_rate: number;
+  prices_include_tax: number;
+  tax_on_service: number;
+  kitchen_printer_device_id: string | null;
+  created_at: string;
+};
+
+type MenuRow = {
+  id: string;
+  restaurant_id: string;
+  name: string;
+  category: string;
+  price: number;
+  description: string;
+  photo_url: string | null;
+  available: number;
+  options: string;
+};
+
+
+function restaurantFromRow(row: RestaurantRow): Restaurant {
+  return {
+    id: row.id,
+    name: row.name,
+    cuisine: row.cuisine,
+    address: row.address,
+    currency: row.currency,
+    taxLabel: row.tax_label,
+    taxRate: row.tax_rate,
+    serviceChargeRate: row.service_charge_rate,
+    pricesIncludeTax: row.prices_include_tax === 1,
+    taxOnService: row.tax_on_service === 1,
+    kitchenPrinterDeviceId: row.kitchen_printer_device_id,
+    createdAt: row.created_at,
+  };
+}
+
+function menuItemFromRow(row: MenuRow): MenuItem {
+  return {
+    id: row.id,
+    restaurantId: row.restaurant_id,
+    name: row.name,
+    category: row.category,
+    price: row.price,
+    description: row.description,
+    photoUrl: row.photo_url,
+    available: row.available === 1,
+    options: JSON.parse(row.options) as OptionGroup[],
+  };
+}
+
+function restaurantParams(r: Restaurant) {
+  return {
+    id: r.id,
+    name: r.name,
+    cuisine: r.cuisine,
+    address: r.address,
+    currency: r.currency,
+    taxLabel: r.taxLabel,
+    taxRate: r.taxRate,
+    serviceChargeRate: r.serviceChargeRate,
+    pricesIncludeTax: r.pricesIncludeTax ? 1 : 0,
+    taxOnService: r.taxOnService ? 1 : 0,
+    kitchenPrinterDeviceId: r.kitchenPrinterDeviceId,
+    createdAt: r.createdAt,
+  };
+}
+
+export class SqliteRestaurants {
+  private readonly sql: ReturnType<typeof statements>;
+
+  constructor(private readonly db: Db) {
+    this.sql = statements(db);
+  }
+
+  list(): Restaurant[] {
+    const rows = this.sql('SELECT * FROM restaurants ORDER BY rowid').all() as RestaurantRow[];
+    return rows.map(restaurantFromRow);
+  }
+
+  get(id: string): Restaurant | undefined {
+    const row = this.sql('SELECT * FROM restaurants WHERE id = ?').get(id) as RestaurantRow | undefined;
+    return row && restaurantFromRow(row);
+  }
+
+  create(fields: RestaurantFields, id = newId('rst')): Restaurant {
+    const restaurant: Restaurant = {
+      ...fields,
+      id,
+      kitchenPrinterDeviceId: fields.kitchenPrinterDeviceId ?? null,
+      createdAt: new Date().toISOString(),
+    };
+    this.sql(
+        `INSERT INTO restaurants (id, name, cuisine, address, currency, tax_label, tax_rate, service_charge_rate,
+           prices_include_tax, tax_on_service, kitchen_printer_device_id, created_at)
+         VALUES (@id, @name, @cuisine, @address, @currency, @taxLabel, @taxRate, @serviceChargeRate,
+           @pricesIncludeTax, @taxOnService, @kitchenPrinterDeviceId, @createdAt)`,
+      )
+      .run(restaurantParams(restaurant));
+    return restaurant;
+  }
+
+  update(restaurant: Restaurant): Restaurant {
+    this.sql(
+        `UPDATE restaurants SET name = @name, cuisine = @cuisine, address = @address, currency = @currency,
+           tax_label = @taxLabel, tax_rate = @taxRate, service_charge_rate = @serviceChargeRate,
+           prices_include_tax = @pricesIncludeTax, tax_on_service = @taxOnService,
+           kitchen_printer_device_id = @kitchenPrinterDeviceId
+         WHERE id = @id`,
+      )
+      .run(restaurantParams(restaurant));
+    return restaurant;
+  }
+
+  menu(restaurantId: string): MenuItem[] {
+    const rows = this.sql('SELECT * FROM menu_items WHERE restaurant_id = ? ORDER BY rowid')
+      .all(restaurantId) as MenuRow[];
+    return rows.map(menuItemFromRow);
+  }
+
+  /** The named items of one restaurant's menu, by id in one indexed query; unknown ids are left out. */
+  menuItems(restaurantId: string, ids: readonly string[]): Map<string, MenuItem> {
+    const rows = this.sql(
+      // "+restaurant_id" keeps the planner on the primary key rather than the whole restaurant's menu.
+      'SELECT * FROM menu_items WHERE id IN (SELECT value FROM json_each(?)) AND +restaurant_id = ?',
+    ).all(JSON.stringify(ids), restaurantId) as MenuRow[];
+    return new Map(rows.map((row) => [row.id, menuItemFromRow(row)]));
+  }
+
+  menuItem(id: string): MenuItem | undefined {
+    const row = this.sql('SELECT * FROM menu_items WHERE id = ?').get(id) as MenuRow | undefined;
+    return row && menuItemFromRow(row);
+  }
+
+  addMenuItem(restaurantId: string, fields: MenuItemFields): MenuItem {
+    const item: MenuItem = { ...fields, id: newId('itm'), restaurantId };
+    this.sql(
+        `INSERT INTO menu_items (id, restaurant_id, name, category, price, description, photo_url, available, options, created_at)
+         VALUES (@id, @restaurantId, @name, @category, @price, @description, @photoUrl, @available, @options, @createdAt)`,
+      )
+      .run({
+        ...item,
+        available: item.available ? 1 : 0,
+        options: JSON.stringify(item.options),
+        createdAt: new Date().toISOString(),
+      });
+    return item;
+  }
+
+  updateMenuItem(item: MenuItem): MenuItem {
+    this.sql(
+        `UPDATE menu_items SET name = @name, category = @category, price = @price, description = @description,
+           photo_url = @photoUrl, available = @available, options = @options
+         WHERE id = @id`,
+      )
+      .run({
+        id: item.id,
+        name: item.name,
+        category: item.category,
+        price: item.price,
+        description: item.description,
+        photoUrl: item.photoUrl,
+        available: item.available ? 1 : 0,
+        options: JSON.stringify(item.options),
+      });
+    return item;
+  }
+
+  tables(restaurantId: string): Table[] {
+    return this.sql('SELECT id, restaurant_id AS restaurantId, name FROM dining_tables WHERE restaurant_id = ? ORDER BY rowid')
+      .all(restaurantId) as Table[];
+  }
+
+  table(id: string): Table | undefined {
+    return this.sql('SELECT id, restaurant_id AS restaurantId, name FROM dining_tables WHERE id = ?')
+      .get(id) as Table | undefined;
+  }
+
+  /** Adds a table unless the restaurant already has one of that name; answers undefined then. */
+  addTable(restaurantId: string, name: string): Table | undefined {
+    const table: Table = { id: newId('tbl'), restaurantId, name };
+    const result = this.sql(
+        `INSERT INTO dining_tables (id, restaurant_id, name) VALUES (@id, @restaurantId, @name)
+         ON CONFLICT (restaurant_id, name) DO NOTHING`,
+      )
+      .run(table);
+    return result.changes === 1 ? table : undefined;
+  }
+}

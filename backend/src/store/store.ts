@@ -1,0 +1,91 @@
+// What the server needs from its storage. The routes see only these interfaces, so another
+// database (PostgreSQL for a hosted deployment) replaces one module: it implements them and
+// keeps the two rules the routes rely on, that a repeated client sale id or print request id is
+// stored once (a unique index), and that a print job is claimed by one claimant only.
+import type { Device, MenuItem, Order, OrderStatus, PrintJob, PrintJobKind, Restaurant, Table } from '../records';
+
+/** A device counts as online while its last heartbeat is at most this old. */
+export const ONLINE_WINDOW_MS = 60_000;
+
+export type RestaurantFields = Omit<Restaurant, 'id' | 'createdAt' | 'kitchenPrinterDeviceId'> & {
+  kitchenPrinterDeviceId?: string | null;
+};
+
+export type MenuItemFields = Omit<MenuItem, 'id' | 'restaurantId'>;
+
+/** What an order is made of before the store gives it an id and a number. */
+export type NewOrder = Omit<Order, 'id' | 'orderNumber' | 'createdAt' | 'updatedAt'>;
+
+/** What a job carries besides its bookkeeping: an order id, or the QR card's texts. */
+export type JobPayload = {
+  orderId?: string;
+  reprint?: boolean;
+  tableId?: string;
+  restaurant?: string;
+  table?: string;
+  url?: string;
+};
+
+export type StoredJob = Omit<PrintJob, 'order'> & { payload: JobPayload };
+
+export type ClaimOutcome = { job: StoredJob; claim: string } | 'missing' | 'taken';
+export type ResultOutcome = { job: StoredJob } | 'missing' | 'wrong-claim';
+
+export interface RestaurantRepository {
+  list(): Promise<Restaurant[]>;
+  get(id: string): Promise<Restaurant | undefined>;
+  create(fields: RestaurantFields, id?: string): Promise<Restaurant>;
+  update(restaurant: Restaurant): Promise<Restaurant>;
+  menu(restaurantId: string): Promise<MenuItem[]>;
+  /** The named items of one restaurant's menu, by id; unknown ids are left out. */
+  menuItems(restaurantId: string, ids: readonly string[]): Promise<Map<string, MenuItem>>;
+  menuItem(id: string): Promise<MenuItem | undefined>;
+  addMenuItem(restaurantId: string, fields: MenuItemFields): Promise<MenuItem>;
+  updateMenuItem(item: MenuItem): Promise<MenuItem>;
+  tables(restaurantId: string): Promise<Table[]>;
+  table(id: string): Promise<Table | undefined>;
+  /** Adds a table unless the restaurant already has one of that name; answers undefined then. */
+  addTable(restaurantId: string, name: string): Promise<Table | undefined>;
+}
+
+export interface OrderRepository {
+  get(id: string): Promise<Order | undefined>;
+  bySaleId(restaurantId: string, clientSaleId: string): Promise<Order | undefined>;
+  /** Every open order and the newest `finished` finished ones, newest first. */
+  list(restaurantId: string, finished: number): Promise<{ orders: Order[]; more: boolean }>;
+  /** Stores with the next order number unless the client sale id is stored already. */
+  insert(order: NewOrder): Promise<{ order: Order; created: boolean }>;
+  setStatus(id: string, status: OrderStatus): Promise<Order | undefined>;
+  settle(id: string, paymentMethod: string, complete: boolean): Promise<Order | undefined>;
+}
+
+export interface DeviceRepository {
+  get(id: string): Promise<Device | undefined>;
+  list(restaurantId: string): Promise<Device[]>;
+  register(restaurantId: string, name: string, type: string): Promise<Device>;
+  heartbeat(id: string): Promise<Device | undefined>;
+  rename(id: string, name: string): Promise<Device | undefined>;
+  /** Queues a job unless one with the same request id exists. */
+  queueJob(job: {
+    requestId: string;
+    restaurantId: string;
+    deviceId: string;
+    kind: PrintJobKind;
+    payload: JobPayload;
+  }): Promise<{ job: StoredJob; created: boolean }>;
+  job(id: string): Promise<StoredJob | undefined>;
+  jobByRequest(requestId: string): Promise<StoredJob | undefined>;
+  pendingJobs(deviceId: string): Promise<StoredJob[]>;
+  history(deviceId: string): Promise<StoredJob[]>;
+  claim(deviceId: string, jobId: string): Promise<ClaimOutcome>;
+  finish(deviceId: string, jobId: string, claim: string, ok: boolean, error: string): Promise<ResultOutcome>;
+}
+
+export interface Store {
+  restaurants: RestaurantRepository;
+  orders: OrderRepository;
+  devices: DeviceRepository;
+  /** Runs `work` so that its writes land together or not at all. */
+  together<T>(work: () => Promise<T>): Promise<T>;
+  close(): Promise<void>;
+}

@@ -1,0 +1,32 @@
+// The check an order line passes against the menu, made by the terminal's review and again by
+// the server at placement with the same sentences.
+import { toCents } from './money';
+import type { MenuItem, SelectedOption } from './records';
+
+export type LineCheck =
+  | { ok: true; selectedOptions: SelectedOption[]; unitPrice: number }
+  | { ok: false; message: string };
+
+/**
+ * Takes the chosen choice ids through the item's option groups in menu order: a required group
+ * needs a choice, a single group takes at most one, and every id must still be on the menu.
+ * Answers the options as chosen and the unit price, or the sentence of the first problem.
+ */
+export function checkLine(item: MenuItem, choiceIds: readonly string[]): LineCheck {
+  if (item.available !== true) return { ok: false, message: `${item.name} is unavailable. Remove it from the order.` };
+  const unclaimed = new Set(choiceIds);
+  const selectedOptions: SelectedOption[] = [];
+  for (const group of item.options ?? []) {
+    const taken = (group.choices ?? []).filter((choice) => unclaimed.has(choice.id));
+    if ((group.required === true && taken.length === 0) || (group.type === 'single' && taken.length > 1)) {
+      return { ok: false, message: `Choose the options again for ${item.name}.` };
+    }
+    for (const choice of taken) {
+      unclaimed.delete(choice.id);
+      selectedOptions.push({ groupName: group.name, label: choice.label, priceDelta: choice.priceDelta });
+    }
+  }
+  if (unclaimed.size > 0) return { ok: false, message: `Options changed for ${item.name}. Remove it and add it again.` };
+  const deltas = selectedOptions.reduce((sum, option) => sum + Number(option.priceDelta), 0);
+  return { ok: true, selectedOptions, unitPrice: toCents(Number(item.price) + deltas) / 100 };
+}

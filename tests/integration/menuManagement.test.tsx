@@ -6,8 +6,9 @@ import { fireEvent, screen, waitFor, within } from '@testing-library/react-nativ
 import type { MenuItem, Restaurant } from '../../src/model';
 import type { MemoryKeyValueStore } from '../../src/storage';
 import type { TestServer } from '../support/testServer';
-import { renderAppContext, route, settle, twoServerSuite, type Modules } from './appContextHarness';
-import type { RecordedRequest, TestProxy } from './helpers/httpFaults';
+import { renderAppContext, route, twoServerSuite, type Modules } from '../support/appContextHarness';
+import { settle } from '../support/async';
+import type { RecordedRequest, TestProxy } from '../support/httpFaults';
 
 // Under Node the upload body is made as a browser makes it, from the picked file's bytes.
 jest.mock('../../src/platform/photoUpload', () => jest.requireActual('../../src/platform/photoUpload.web'));

@@ -7,8 +7,9 @@ import type { Restaurant } from '../../src/model';
 import type { MemoryKeyValueStore } from '../../src/storage';
 import { manualSale } from '../support/sales';
 import type { TestServer } from '../support/testServer';
-import { renderAppContext, route, settle, twoServerSuite, type Modules } from './appContextHarness';
-import type { TestProxy } from './helpers/httpFaults';
+import { renderAppContext, route, twoServerSuite, type Modules } from '../support/appContextHarness';
+import { settle } from '../support/async';
+import type { TestProxy } from '../support/httpFaults';
 
 jest.setTimeout(30000);
 
@@ -138,6 +139,20 @@ describe('the other cards', () => {
     await suite.network.report({ isConnected: false, isInternetReachable: false });
     expect(await screen.findByText('Offline')).toBeTruthy();
     expect(screen.getByRole('button', { name: 'Upload pending sales' }).props.accessibilityState.disabled).toBe(true);
+    await unmount();
+  });
+
+  it('lists a sale the server refused under the counter sales after an upload', async () => {
+    const refuse = (req: { method: string; url: string }) =>
+      req.method === 'POST' && req.url === '/api/orders' ? { status: 422, body: { error: 'This restaurant takes no manual sales.' } } : 'pass';
+    route(home, (req) => (req.method === 'POST' && req.url === '/api/orders' ? { status: 503, body: {} } : 'pass'));
+    await t.storage.enqueueQuickSale(manualSale());
+    const { unmount } = await openSettings();
+    route(home, refuse);
+    await fireEvent.press(screen.getByText('Upload pending sales'));
+    await alerted('Sync', 'Synced 0, failed 1.');
+    expect(await screen.findByText('Refused by the server')).toBeTruthy();
+    expect(screen.getByText(/This restaurant takes no manual sales\./)).toBeTruthy();
     await unmount();
   });
 

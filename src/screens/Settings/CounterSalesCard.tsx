@@ -6,6 +6,7 @@ import { getUnsyncedSales } from '../../storage';
 import { syncQueuedSales } from '../../sync';
 import { Button, Card } from '../../ui';
 import { cardStyles } from './cardStyles';
+import { RefusedSales } from './RefusedSales';
 import { pendingSalesText } from './settingsText';
 import { useAlive } from './useBusyAction';
 
@@ -13,6 +14,8 @@ import { useAlive } from './useBusyAction';
 export function CounterSalesCard() {
   const { isOnline } = useApp();
   const [pending, setPending] = useState(0);
+  // Counts the uploads run here, so the refused sales are read again after each.
+  const [uploads, setUploads] = useState(0);
   const alive = useAlive();
 
   const readPending = async () => {
@@ -30,6 +33,7 @@ export function CounterSalesCard() {
     try {
       // Joins an upload already under way.
       const result = await syncQueuedSales();
+      if (alive.current) setUploads((n) => n + 1);
       await readPending();
       Alert.alert('Sync', `Synced ${result.synced}, failed ${result.failed}.`);
     } catch {
@@ -42,6 +46,7 @@ export function CounterSalesCard() {
       <Text style={cardStyles.heading}>Counter sales waiting to sync</Text>
       <Text style={cardStyles.text}>{pendingSalesText(pending)}</Text>
       <Button label="Upload pending sales" variant="secondary" disabled={!isOnline} onPress={() => void upload()} />
+      <RefusedSales refreshKey={uploads} />
     </Card>
   );
 }

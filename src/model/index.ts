@@ -4,6 +4,7 @@ export { ORDER_STATUSES } from './records';
 export { DEFAULT_CURRENCY, roundHalfUp, toCents } from './money';
 export { checkLine } from './lines';
 export type { LineCheck } from './lines';
+export { readTypedNumber } from './typedNumber';
 export type {
   Billing,
   BillingSettings,

@@ -14,3 +14,4 @@ export { EmptyState } from './EmptyState';
 export { Toggle } from './Toggle';
 export { ChoiceChips, ErrorLine, LoadingLine, Segments } from './patterns';
 export { CUISINE_OPTIONS, MENU_CATEGORY_OPTIONS } from './options';
+export { colorOfStatus, labelOfStatus, nextStatus, statusColor, statusLabel } from './orderStatus';

@@ -31,12 +31,15 @@ async function menu(page: Page): Promise<MenuItem[]> {
   return (await response.json()) as MenuItem[];
 }
 
-/** The menu list row that shows this item. */
+/**
+ * The menu list row that shows this item: the innermost block holding its name
+ * and a single "Edit" button (other tabs may show the name too, without one).
+ */
 const row = (page: Page, name: string) =>
   page
-    .locator('div')
-    .filter({ has: page.getByText(name, { exact: true }) })
-    .filter({ has: page.getByRole('button', { name: 'Edit' }) })
+    .locator(
+      `xpath=//div[count(.//button[@aria-label="Edit"]) = 1][.//*[normalize-space(text()) = "${name}"]]`,
+    )
     .last();
 
 async function openManage(page: Page): Promise<void> {
@@ -99,6 +102,14 @@ test('a new item with a photo from the file chooser, a priced "Size" group and i
     ],
   });
   expect(saved?.photoUrl).toMatch(/^\/uploads\/.+\.png$/);
+
+  // The Take order tab offers it, with its option sheet.
+  await tab(page, 'Take order').click();
+  await page.getByLabel('Search food or drinks').fill(name);
+  await page.getByRole('button', { name: new RegExp(`^Add ${name}, `) }).click();
+  const sheet = page.getByRole('dialog');
+  await expect(sheet.getByText('Size (required)')).toBeVisible();
+  await expect(sheet.getByRole('radio', { name: /^Whole cake/ })).toBeVisible();
 });
 
 test('an item turned off shows "Off menu" here and, after the menu announcement, on another terminal', async ({ page, browser }) => {
@@ -123,48 +134,23 @@ test('an item turned off shows "Off menu" here and, after the menu announcement,
   await other.context().close();
 });
 
-// These follow a menu change into the ordering tabs; they wait for the Take
-// order and Quick sale screens to land beside the Manage tab.
-test.describe('the ordering tabs follow the menu', () => {
-  test.fixme(true, 'needs the Take order and Quick sale screens in this build');
+test('an item turned off leaves the Take order and Quick sale tabs after the announcement, without a reload', async ({ page }) => {
+  const name = `Kueh Lapis ${Date.now()}`;
+  const created = await page.request.post(`/api/restaurants/${DEMO}/menu`, { data: { name, category: 'Desserts', price: 2.5 } });
+  expect(created.ok()).toBe(true);
+  await page.goto('/');
+  await page.getByLabel('Search food or drinks').fill(name);
+  await expect(page.getByRole('button', { name: new RegExp(`^Add ${name}, `) })).toBeVisible();
+  await tab(page, 'Quick sale').click();
+  await expect(page.getByRole('button', { name: `Add ${name}` })).toBeVisible();
 
-  test('the Take order tab offers a new item with its option sheet', async ({ page }) => {
-    const name = `Ondeh Ondeh ${Date.now()}`;
-    const created = await page.request.post(`/api/restaurants/${DEMO}/menu`, {
-      data: {
-        name,
-        category: 'Desserts',
-        price: 4,
-        options: [{ name: 'Size', type: 'single', required: true, choices: [{ label: 'Four pieces', priceDelta: 0 }, { label: 'Eight pieces', priceDelta: 3.5 }] }],
-      },
-    });
-    expect(created.ok()).toBe(true);
-    await page.goto('/');
-    await page.getByLabel('Search food or drinks').fill(name);
-    await page.getByRole('button', { name: new RegExp(`^Add ${name}, `) }).click();
-    const sheet = page.getByRole('dialog');
-    await expect(sheet.getByText('Size')).toBeVisible();
-    await expect(sheet.getByRole('radio', { name: /^Eight pieces/ })).toBeVisible();
-  });
+  // No reload: the other tabs follow the server's menu announcement.
+  await tab(page, 'Manage').click();
+  await row(page, name).getByRole('button', { name: 'Turn off' }).click();
+  await expect(row(page, name).getByText('Off menu')).toBeVisible();
 
-  test('an item turned off leaves the Take order and Quick sale tabs after the announcement', async ({ page }) => {
-    const name = `Kueh Lapis ${Date.now()}`;
-    const created = await page.request.post(`/api/restaurants/${DEMO}/menu`, { data: { name, category: 'Desserts', price: 2.5 } });
-    expect(created.ok()).toBe(true);
-    await page.goto('/');
-    await page.getByLabel('Search food or drinks').fill(name);
-    await expect(page.getByRole('button', { name: new RegExp(`^Add ${name}, `) })).toBeVisible();
-    await tab(page, 'Quick sale').click();
-    await expect(page.getByRole('button', { name: `Add ${name}` })).toBeVisible();
-
-    // No reload: the other tabs follow the server's menu announcement.
-    await tab(page, 'Manage').click();
-    await row(page, name).getByRole('button', { name: 'Turn off' }).click();
-    await expect(row(page, name).getByText('Off menu')).toBeVisible();
-
-    await tab(page, 'Quick sale').click();
-    await expect(page.getByRole('button', { name: `Add ${name}` })).toHaveCount(0);
-    await tab(page, 'Take order').click();
-    await expect(page.getByRole('button', { name: new RegExp(`^Add ${name}, `) })).toHaveCount(0);
-  });
+  await tab(page, 'Quick sale').click();
+  await expect(page.getByRole('button', { name: `Add ${name}` })).toHaveCount(0);
+  await tab(page, 'Take order').click();
+  await expect(page.getByRole('button', { name: new RegExp(`^Add ${name}, `) })).toHaveCount(0);
 });

@@ -12,7 +12,7 @@ const RESTAURANT = 'juniper-lane';
 const tab = (page: Page, name: string) => page.getByRole('tab', { name: new RegExp(name) }).first();
 
 async function serverSaleIds(baseURL: string): Promise<string[]> {
-  const res = await fetch(`${baseURL}/api/restaurants/${RESTAURANT}/orders`);
+  const res = await fetch(`${baseURL}/api/restaurants/${RESTAURANT}/orders?completed=100000`);
   const orders = (await res.json()) as { clientSaleId?: string }[];
   return orders.map((o) => o.clientSaleId ?? '');
 }

@@ -104,7 +104,9 @@ test('an order reaches the other terminal, prints there once, and is completed t
     await expect(orderCard(t.page, 'Ana Tan')).toHaveCount(0);
     await press(t.page, 'History');
     await expect(orderCard(t.page, 'Ana Tan')).toBeVisible();
-    await expect(t.page.getByText('Delivered', { exact: true })).toBeVisible();
+    // The innermost block holding both the customer and the pill is this order's card.
+    const card = t.page.locator('div').filter({ has: orderCard(t.page, 'Ana Tan') });
+    await expect(card.filter({ has: t.page.getByText('Delivered', { exact: true }) }).last()).toBeVisible();
   }
   expect((await api<Order>(baseURL!, `/orders/${order.id}`)).status).toBe('delivered');
   // Nothing printed again along the way, and the other terminal printed it once too.
@@ -143,20 +145,20 @@ test('"Record payment" then "Cash received" marks the order paid on the server a
 
 test('offline counter sales are recorded, uploaded once back online, and never printed by the other terminal', async ({ browser, baseURL }) => {
   const { restaurant, plain } = await demo(baseURL!);
-  const before = new Set((await api<Order[]>(baseURL!, `/restaurants/${restaurant.id}/orders`)).map((o) => o.id));
+  const before = new Set((await api<Order[]>(baseURL!, `/restaurants/${restaurant.id}/orders?completed=100000`)).map((o) => o.id));
   const a = await openTerminal(browser, baseURL!);
   const b = await openTerminal(browser, baseURL!);
   await tab(b.page, 'Orders').click();
   await expect(b.page.getByText('Live', { exact: true })).toBeVisible();
   await tab(a.page, 'Quick sale').click();
-  await expect(a.page.getByLabel(`Add ${plain.name}`)).toBeVisible();
+  await expect(a.page.getByLabel(`Add ${plain.name}`, { exact: true })).toBeVisible();
   const printedBefore = b.prints.length;
 
   await a.context.setOffline(true);
   await expect(a.page.getByText('Offline — will sync later')).toBeVisible();
   const recorded: string[] = [];
   for (let sale = 1; sale <= 2; sale++) {
-    for (let unit = 0; unit < sale; unit++) await a.page.getByLabel(`Add ${plain.name}`).click();
+    for (let unit = 0; unit < sale; unit++) await a.page.getByLabel(`Add ${plain.name}`, { exact: true }).click();
     await press(a.page, 'Print & complete sale');
     recorded.push(await dismissAlert(a.page, 'Sale recorded'));
   }
@@ -170,11 +172,11 @@ test('offline counter sales are recorded, uploaded once back online, and never p
   await expect(a.page.getByLabel('Menu amount (SGD)')).toHaveValue('');
 
   const counterSales = async () =>
-    (await api<Order[]>(baseURL!, `/restaurants/${restaurant.id}/orders`)).filter((o) => !before.has(o.id));
+    (await api<Order[]>(baseURL!, `/restaurants/${restaurant.id}/orders?completed=100000`)).filter((o) => !before.has(o.id));
   expect(await counterSales()).toEqual([]);
 
   await a.context.setOffline(false);
-  await expect(a.page.getByText('Online', { exact: true })).toBeVisible();
+  await expect(a.page.getByText('Online', { exact: true }).first()).toBeVisible();
   await expect.poll(async () => (await counterSales()).length, { timeout: 15000 }).toBe(3);
   // Later uploads find nothing left to send.
   await a.page.waitForTimeout(1500);

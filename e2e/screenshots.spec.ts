@@ -93,9 +93,9 @@ for (const width of [412, 800]) {
 
     await page.getByRole('tab', { name: /Quick sale/ }).first().click();
     const plain = menu.filter((m) => (m.options ?? []).length === 0 && m.available !== false);
-    for (const item of [plain[0], plain[0], plain[1], plain[2], plain[3] ?? plain[0]]) await page.getByLabel(`Add ${item.name}`).click();
+    for (const item of [plain[0], plain[0], plain[1], plain[2], plain[3] ?? plain[0]]) await page.getByLabel(`Add ${item.name}`, { exact: true }).click();
     const withOptions = menu.find((m) => (m.options ?? []).length > 0 && m.available !== false)!;
-    await page.getByLabel(`Add ${withOptions.name}`).click();
+    await page.getByLabel(`Add ${withOptions.name}`, { exact: true }).click();
     const lastGroup = withOptions.options![withOptions.options!.length - 1];
     await page.getByText(lastGroup.choices[lastGroup.choices.length - 1].label, { exact: true }).click();
     await shoot(page, `quick-sale-options-${width}`);

@@ -31,7 +31,7 @@ test('a dine-in order at T3 with a size and an add-on is reviewed, confirmed onc
   const body = (await posted).postDataJSON() as OrderSubmission;
 
   await expect(page.getByText('Order sent to kitchen')).toBeVisible();
-  const held = (await orders(page)).filter((order) => order.source === 'terminal');
+  const held = (await orders(page)).filter((order) => (order as { clientSaleId?: string }).clientSaleId === body.clientSaleId);
   expect(held).toHaveLength(1);
   const [order] = held;
   await expect(page.getByText(`Order #${order.orderNumber}`)).toBeVisible();

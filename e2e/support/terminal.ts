@@ -23,7 +23,8 @@ export async function api<T>(page: Page, path: string, init?: { method?: string;
   return (await response.json()) as T;
 }
 
-export const orders = (page: Page) => api<Order[]>(page, `/api/restaurants/${DEMO}/orders`);
+// Every order the server holds, finished ones included, so a journey sees all it made.
+export const orders = (page: Page) => api<Order[]>(page, `/api/restaurants/${DEMO}/orders?completed=100000`);
 export const menu = (page: Page) => api<MenuItem[]>(page, `/api/restaurants/${DEMO}/menu`);
 export const tables = (page: Page) => api<Table[]>(page, `/api/restaurants/${DEMO}/tables`);
 

@@ -12,7 +12,7 @@ for (const [width, height] of [
       page.screenshot({ path: `test-results/screens/${width}-${name}.png`, fullPage });
     await page.goto('/');
     await page.getByRole('tab', { name: /Manage/ }).first().click();
-    await expect(page.getByText('Chicken Satay').first()).toBeVisible();
+    await expect(page.getByRole('button', { name: 'Edit', exact: true }).first()).toBeVisible();
     // Photos fade in.
     await page.waitForTimeout(500);
     await shot('menu-1-list');
@@ -32,7 +32,7 @@ for (const [width, height] of [
 
     // A press on the tab in front goes back to the top of its stack.
     await page.getByRole('tab', { name: /Manage/ }).first().click();
-    await page.getByRole('button', { name: 'Edit' }).nth(2).click();
+    await page.getByRole('button', { name: 'Edit', exact: true }).nth(2).click();
     await expect(page.getByRole('heading', { name: 'Edit item' })).toBeVisible();
     await page.waitForTimeout(500);
     await shot('menu-4-edit-item');

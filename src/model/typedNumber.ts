@@ -1,12 +1,15 @@
-// How a number typed by staff is read: the whole text, white space at both
-// ends ignored; a decimal with optional sign, fraction and exponent, or an
-// integer with 0b, 0o or 0x. Blank reads as 0; anything else (a decimal comma,
-// a trailing unit) is not a number. Each screen checks the range itself.
+// How the terminal reads a number that staff typed: the whole text, blanks at
+// both ends ignored, as a decimal with an optional sign, fraction and exponent,
+// or an unsigned 0b/0o/0x integer. A blank text reads as 0; anything else (a
+// decimal comma, two points, letters, "Infinity") is not a number.
 
-/** The number the text stands for, or NaN when it is not a number. */
+const DECIMAL = /^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/;
+const PREFIXED = /^0([bB][01]+|[oO][0-7]+|[xX][0-9a-fA-F]+)$/;
+
+/** The number a typed text stands for, or NaN when it is not a number. */
 export function readTypedNumber(text: string): number {
-  // Number() follows exactly this grammar, with one extra: the words
-  // "Infinity" and "-Infinity". They are not finite, so every range check
-  // refuses them like any other non-number.
-  return Number(text);
+  const trimmed = text.trim();
+  if (trimmed === '') return 0;
+  if (DECIMAL.test(trimmed) || PREFIXED.test(trimmed)) return Number(trimmed);
+  return Number.NaN;
 }

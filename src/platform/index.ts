@@ -18,6 +18,8 @@ export { QUICK_SALE_KEY_PREFIX, memorySaleRecords } from './saleRecordTypes';
 export type { ListingKeyValueStore, SaleRecordStore } from './saleRecordTypes';
 export type { KeyValueStore } from './keyValueStore';
 export { photoUploadBody } from './photoUpload';
+export { pickPhotoFile, setPhotoPicker } from './photoPicker';
+export type { PhotoPick, PhotoPicker, PhotoSource } from './photoPicker';
 export type { PhotoFile } from './photoUpload';
 export {
   getSrPrinterModule,

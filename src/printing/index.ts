@@ -5,9 +5,12 @@ export { formatQuickSaleReceipt } from './formatQuickSaleReceipt';
 export type { ReceiptSale } from './formatQuickSaleReceipt';
 export { TEST_PAGE_HEADINGS, formatTestPage } from './formatTestPage';
 export { PAPER_WIDTH, RULE, centre, twoColumns, wrap } from './paper';
+export { framePaper, paperRows } from './paperPreview';
+export type { PaperRow } from './paperPreview';
 
 // The printer service and its adapters.
-export { getLastMockPrints, getPrinterService, resetPrinterServiceForTests } from './printerService';
+export { getLastMockPrintRecords, getLastMockPrints, getPrinterService, resetPrinterServiceForTests } from './printerService';
+export type { MockPrint, MockPrintKind } from './MockPrinterAdapter';
 export { MockPrinterAdapter } from './MockPrinterAdapter';
 export { SrPrinterAdapter, isSrPrinterAvailable } from './SrPrinterAdapter';
 export { SunmiPrinterAdapter, isSunmiAvailable } from './SunmiPrinterAdapter';

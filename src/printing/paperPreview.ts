@@ -19,18 +19,25 @@ function fold(line: string): string[] {
   return pieces;
 }
 
+/** One row of paper: at most the paper's width; `folded` when the line goes on in the next row. */
+export type PaperRow = { text: string; folded: boolean };
+
+/** Printed lines as rows of paper: a line longer than the width folds onto the next row, as the printer does. */
+export function paperRows(lines: readonly string[]): PaperRow[] {
+  return lines.flatMap((line) => {
+    const pieces = fold(line);
+    return pieces.map((text, i) => ({ text, folded: i < pieces.length - 1 }));
+  });
+}
+
 /**
  * Printed lines as they come out on paper, in a frame of the paper's width: a line longer than
  * the width folds onto the next row, as the printer does, and is marked beside the frame.
  */
 export function framePaper(lines: readonly string[]): string[] {
   const rows = [`┌${'─'.repeat(PAPER_WIDTH)}┐`];
-  for (const line of lines) {
-    const pieces = fold(line);
-    pieces.forEach((piece, i) => {
-      const mark = i < pieces.length - 1 ? FOLD_MARK : '';
-      rows.push(`│${piece}${' '.repeat(PAPER_WIDTH - piece.length)}│${mark}`);
-    });
+  for (const { text, folded } of paperRows(lines)) {
+    rows.push(`│${text}${' '.repeat(PAPER_WIDTH - text.length)}│${folded ? FOLD_MARK : ''}`);
   }
   rows.push(`└${'─'.repeat(PAPER_WIDTH)}┘`);
   return rows;

@@ -3,7 +3,7 @@ import { SrPrinterAdapter, isSrPrinterAvailable } from './SrPrinterAdapter';
 import { SunmiPrinterAdapter, isSunmiAvailable } from './SunmiPrinterAdapter';
 import type { PrinterService } from './types';
 
-export { getLastMockPrints } from './MockPrinterAdapter';
+export { getLastMockPrintRecords, getLastMockPrints } from './MockPrinterAdapter';
 
 let instance: PrinterService | null = null;
 

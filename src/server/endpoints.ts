@@ -7,12 +7,20 @@ const json = (body: unknown): string => JSON.stringify(body);
 
 export type NewRestaurantFields = { name: string; cuisine?: string; address?: string };
 
+/** An option group as the editor sends it: the server gives the ids. */
+export type OptionGroupFields = {
+  name: string;
+  type: OptionGroup['type'];
+  required: boolean;
+  choices: { label: string; priceDelta: number }[];
+};
+
 export type MenuItemFields = {
   name: string;
   category?: string;
   price: number;
   description?: string;
-  options?: OptionGroup[];
+  options?: OptionGroupFields[];
   photoUrl?: string | null;
 };
 

@@ -22,6 +22,7 @@ export type {
   MenuItemChanges,
   MenuItemFields,
   NewRestaurantFields,
+  OptionGroupFields,
   OrderList,
   OrdersReach,
 } from './endpoints';

@@ -7,17 +7,23 @@ type Props = TextInputProps & {
   containerStyle?: StyleProp<ViewStyle>;
 };
 
-export function Field({ label, containerStyle, style, placeholderTextColor = colors.muted, ...input }: Props) {
+export function Field({ label, containerStyle, ...input }: Props) {
   return (
     <View style={[styles.block, containerStyle]}>
       <Text style={styles.label}>{label}</Text>
-      <TextInput
-        accessibilityLabel={label}
-        placeholderTextColor={placeholderTextColor}
-        style={[styles.input, input.multiline ? styles.multiline : null, style]}
-        {...input}
-      />
+      <Input accessibilityLabel={label} {...input} />
     </View>
+  );
+}
+
+/** The text input of a `Field`, for rows that carry no label of their own (name it with `accessibilityLabel`). */
+export function Input({ style, placeholderTextColor = colors.muted, ...input }: TextInputProps) {
+  return (
+    <TextInput
+      placeholderTextColor={placeholderTextColor}
+      style={[styles.input, input.multiline ? styles.multiline : null, style]}
+      {...input}
+    />
   );
 }
 

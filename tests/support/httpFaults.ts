@@ -8,6 +8,8 @@ export type RecordedRequest = {
   url: string;
   headers: http.IncomingHttpHeaders;
   body: string;
+  /** The body as sent: a photo upload is not text. */
+  bytes: Buffer;
   /** The status a proxy answered with, once it has answered. */
   status?: number;
 };
@@ -28,8 +30,9 @@ export async function startHttpServer(handler: Handler): Promise<TestHttpServer>
     const chunks: Buffer[] = [];
     req.on('data', (c: Buffer) => chunks.push(c));
     req.on('end', () => {
-      const body = Buffer.concat(chunks).toString('utf8');
-      requests.push({ method: req.method ?? '', url: req.url ?? '', headers: req.headers, body });
+      const bytes = Buffer.concat(chunks);
+      const body = bytes.toString('utf8');
+      requests.push({ method: req.method ?? '', url: req.url ?? '', headers: req.headers, body, bytes });
       void handler(req, res, body);
     });
   });
@@ -85,7 +88,7 @@ export type TestProxy = TestHttpServer & {
 /** Forwards to a real server and records every request, with optional faults. */
 export async function startProxy(target: string): Promise<TestProxy> {
   let decide: (req: RecordedRequest) => Interception | Promise<Interception> = () => 'pass';
-  const proxy = await startHttpServer(async (req, res, body) => {
+  const proxy = await startHttpServer(async (req, res) => {
     const recorded = proxy.requests[proxy.requests.length - 1];
     const verdict = await decide(recorded);
     if (verdict === 'hang') return;
@@ -104,7 +107,7 @@ export async function startProxy(target: string): Promise<TestProxy> {
     const upstream = await fetch(target + (req.url ?? ''), {
       method: req.method,
       headers,
-      body: req.method === 'GET' || req.method === 'HEAD' ? undefined : body,
+      body: req.method === 'GET' || req.method === 'HEAD' ? undefined : new Uint8Array(recorded.bytes),
     });
     res.statusCode = upstream.status;
     upstream.headers.forEach((value, name) => {

@@ -1,4 +1,4 @@
-import { framePaper } from '../paperPreview';
+import { framePaper, paperRows } from '../paperPreview';
 
 const top = `┌${'─'.repeat(32)}┐`;
 const bottom = `└${'─'.repeat(32)}┘`;
@@ -26,6 +26,14 @@ describe('framePaper', () => {
       `│${'x'.repeat(31)} │ ↩`,
       `│🍜${' '.repeat(30)}│`,
       bottom,
+    ]);
+  });
+
+  it('gives the same rows unframed, with the fold on the row that goes on', () => {
+    expect(paperRows(['Total', 'y'.repeat(40)])).toEqual([
+      { text: 'Total', folded: false },
+      { text: 'y'.repeat(32), folded: true },
+      { text: 'y'.repeat(8), folded: false },
     ]);
   });
 });

@@ -6,6 +6,7 @@ import {
   SunmiPrinterAdapter,
   formatOrderTicket,
   formatQuickSaleReceipt,
+  getLastMockPrintRecords,
   getLastMockPrints,
   getPrinterService,
   isSrPrinterAvailable,
@@ -280,6 +281,7 @@ describe('mock printer', () => {
       formatQuickSaleReceipt(sale).join('\n'),
       ticket,
     ]);
+    expect(getLastMockPrintRecords().map((p) => p.kind)).toEqual(['lines', 'test page', 'receipt', 'ticket']);
     expect(consoleLog).toHaveBeenCalledTimes(4);
     expect(consoleLog.mock.calls[0]).toEqual([`\n----- MOCK PRINT -----\n${ticket}\n-----------------------\n`]);
   });
@@ -304,5 +306,14 @@ describe('mock printer', () => {
     expect(log).toEqual(['from b', 'from a']);
     log.length = 0;
     expect(getLastMockPrints()).toEqual(['from b', 'from a']);
+  });
+
+  it('keeps the time of each print beside its text', async () => {
+    const before = Date.now();
+    await getPrinterService().printTestPage();
+    const [record] = getLastMockPrintRecords();
+    expect(record.text).toBe(getLastMockPrints()[0]);
+    expect(record.printedAt.getTime()).toBeGreaterThanOrEqual(before);
+    expect(record.printedAt.getTime()).toBeLessThanOrEqual(Date.now());
   });
 });

@@ -1,0 +1,135 @@
+// Option groups and their choices as staff edit them; every change hands the
+// whole new list up.
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Button, ChoiceChips, Input, Toggle, colors, radius, spacing } from '../../ui';
+import type { EditorChoice, EditorGroup } from './editorModel';
+import { addChoice, addGroup, changeChoice, changeGroup, removeChoice, removeGroup } from './groupEdits';
+
+type Props = { groups: EditorGroup[]; onChange: (groups: EditorGroup[]) => void };
+
+const KINDS = ['Pick one', 'Pick any'] as const;
+
+export function OptionGroupEditor({ groups, onChange }: Props) {
+  return (
+    <View>
+      {groups.map((group) => (
+        <GroupCard key={group.localId} group={group} groups={groups} onChange={onChange} />
+      ))}
+      <Button label="+ Add option group" variant="secondary" onPress={() => onChange(addGroup(groups))} />
+    </View>
+  );
+}
+
+type CardProps = { group: EditorGroup; groups: EditorGroup[]; onChange: (groups: EditorGroup[]) => void };
+
+function GroupCard({ group, groups, onChange }: CardProps) {
+  const id = group.localId;
+  return (
+    <View style={styles.card}>
+      <View style={styles.line}>
+        <Input
+          accessibilityLabel="Group name"
+          placeholder="Group name, e.g. Size"
+          value={group.name}
+          onChangeText={(name) => onChange(changeGroup(groups, id, { name }))}
+          style={[styles.input, styles.grow]}
+        />
+        <RemoveMark label="Remove option group" color={colors.critical} onPress={() => onChange(removeGroup(groups, id))} />
+      </View>
+      <View style={[styles.line, styles.kindLine]}>
+        <View style={styles.grow}>
+          <ChoiceChips
+            options={KINDS}
+            selected={group.type === 'single' ? 0 : 1}
+            onSelect={(index) => onChange(changeGroup(groups, id, { type: index === 0 ? 'single' : 'multiple' }))}
+          />
+        </View>
+        <View style={styles.required}>
+          <Text style={styles.requiredLabel}>Required</Text>
+          <Toggle
+            accessibilityLabel="Required"
+            value={group.required}
+            onValueChange={(required) => onChange(changeGroup(groups, id, { required }))}
+          />
+        </View>
+      </View>
+      {group.choices.map((choice) => (
+        <ChoiceLine key={choice.localId} choice={choice} groupId={id} groups={groups} onChange={onChange} />
+      ))}
+      <Button
+        label="+ Add choice"
+        variant="ghost"
+        onPress={() => onChange(addChoice(groups, id))}
+        style={styles.addChoice}
+      />
+    </View>
+  );
+}
+
+type ChoiceProps = {
+  choice: EditorChoice;
+  groupId: string;
+  groups: EditorGroup[];
+  onChange: (groups: EditorGroup[]) => void;
+};
+
+function ChoiceLine({ choice, groupId, groups, onChange }: ChoiceProps) {
+  const id = choice.localId;
+  return (
+    <View style={[styles.line, styles.choiceLine]}>
+      <Input
+        accessibilityLabel="Choice"
+        placeholder="Choice, e.g. Large"
+        value={choice.label}
+        onChangeText={(label) => onChange(changeChoice(groups, groupId, id, { label }))}
+        style={[styles.input, styles.grow]}
+      />
+      <Input
+        accessibilityLabel="Price change"
+        placeholder="+0.00"
+        keyboardType="numeric"
+        value={choice.priceDelta}
+        onChangeText={(priceDelta) => onChange(changeChoice(groups, groupId, id, { priceDelta }))}
+        style={[styles.input, styles.price]}
+      />
+      <RemoveMark label="Remove choice" color={colors.muted} onPress={() => onChange(removeChoice(groups, groupId, id))} />
+    </View>
+  );
+}
+
+function RemoveMark({ label, color, onPress }: { label: string; color: string; onPress: () => void }) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      hitSlop={{ top: 8, bottom: 8, left: 8, right: 8 }}
+      onPress={onPress}
+      style={styles.remove}
+    >
+      <Text style={[styles.removeMark, { color }]}>✕</Text>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: {
+    backgroundColor: colors.paperSunken,
+    borderColor: colors.border,
+    borderWidth: StyleSheet.hairlineWidth,
+    borderRadius: radius.md,
+    padding: spacing(3),
+    marginBottom: spacing(3),
+  },
+  line: { flexDirection: 'row', alignItems: 'center', gap: spacing(2) },
+  kindLine: { marginTop: spacing(3) },
+  choiceLine: { marginBottom: spacing(2) },
+  grow: { flex: 1, minWidth: 0 },
+  input: { backgroundColor: colors.paperRaised, paddingVertical: spacing(2) },
+  price: { width: 84 },
+  // Level with the chips, which keep a gap beneath them.
+  required: { flexDirection: 'row', alignItems: 'center', gap: spacing(2), marginBottom: spacing(3) },
+  requiredLabel: { color: colors.muted, fontSize: 14, fontWeight: '600' },
+  remove: { paddingHorizontal: spacing(1.5), paddingVertical: spacing(1) },
+  removeMark: { fontSize: 18, fontWeight: '700' },
+  addChoice: { minHeight: 40, paddingVertical: spacing(2), alignSelf: 'flex-start' },
+});

@@ -1,0 +1,46 @@
+import { Image, StyleSheet, Text, View } from 'react-native';
+import { Button, SectionLabel, colors, radius, spacing } from '../../ui';
+
+type Props = {
+  /** The picked photo, else the stored one resolved; absent for the placeholder. */
+  preview: string | undefined;
+  onCamera: () => void;
+  onLibrary: () => void;
+};
+
+export function PhotoSection({ preview, onCamera, onLibrary }: Props) {
+  return (
+    <View style={styles.block}>
+      <SectionLabel>Photo</SectionLabel>
+      <View style={styles.row}>
+        {preview ? (
+          <Image source={{ uri: preview }} style={styles.preview} resizeMode="cover" accessibilityLabel="Item photo" />
+        ) : (
+          <View style={[styles.preview, styles.placeholder]}>
+            <Text style={styles.glyph}>🍽️</Text>
+          </View>
+        )}
+        <View style={styles.buttons}>
+          <Button label="Take photo" variant="secondary" onPress={onCamera} />
+          <Button label="Choose from gallery" variant="ghost" onPress={onLibrary} />
+        </View>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  block: { marginBottom: spacing(4) },
+  row: { flexDirection: 'row', alignItems: 'center', gap: spacing(3) },
+  preview: { width: 120, height: 90, borderRadius: radius.sm },
+  placeholder: {
+    backgroundColor: colors.paperSunken,
+    borderColor: colors.border,
+    borderWidth: 1.5,
+    borderStyle: 'dashed',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  glyph: { fontSize: 32 },
+  buttons: { flex: 1, gap: spacing(2) },
+});

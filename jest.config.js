@@ -1,6 +1,6 @@
 // Three tiers: pure modules and components (unit), the terminal's modules
 // against a real reference server process (integration), and the server's
-// own contract tests (backend).
+// own contract tests (backend); beside them the project's own tooling checks.
 const app = (displayName, testMatch) => ({
   displayName,
   preset: 'jest-expo/android',
@@ -21,6 +21,13 @@ module.exports = {
       displayName: 'backend',
       testEnvironment: 'node',
       testMatch: ['<rootDir>/backend/**/*.test.ts'],
+      transform: { '\\.[jt]sx?$': 'babel-jest' },
+    },
+    {
+      // the project's own checks: lint rules, the resolved native config
+      displayName: 'tooling',
+      testEnvironment: 'node',
+      testMatch: ['<rootDir>/tests/tooling/**/*.test.ts'],
       transform: { '\\.[jt]sx?$': 'babel-jest' },
     },
   ],

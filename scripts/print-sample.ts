@@ -1,11 +1,13 @@
 // Shows tickets and receipts as they come out of a 32-column printer, without any hardware:
 // `npm run print:sample`. It imports only the pure layout modules, so it runs under plain Node.
-import { calculate } from '../src/billing/billing';
+import { calculate } from '../src/billing';
 import type { Order } from '../src/model';
+import type { ReceiptSale } from '../src/printing';
+/* eslint-disable local/import-through-index -- printing's index also loads its React Native components, which plain Node cannot run */
 import { formatOrderTicket } from '../src/printing/formatOrderTicket';
 import { formatQuickSaleReceipt } from '../src/printing/formatQuickSaleReceipt';
-import type { ReceiptSale } from '../src/printing/formatQuickSaleReceipt';
 import { framePaper } from '../src/printing/paperPreview';
+/* eslint-enable local/import-through-index */
 
 const settings = { currency: 'SGD', taxLabel: 'GST', taxRate: 9, serviceChargeRate: 10 };
 const now = new Date().toISOString();

@@ -30,6 +30,30 @@ describe('menu entity tags', () => {
     expect((await getMenu(f, '"other"')).status).toBe(200);
   });
 
+  it("has browsers ask again on every read, so a browser's cache never shows an old menu", async () => {
+    const f = await makeRestaurant(t);
+    const url = `${t.url}/api/restaurants/${f.restaurant.id}/menu`;
+    const first = await fetch(url);
+    const again = await fetch(url, { headers: { 'If-None-Match': first.headers.get('etag')! } });
+    expect([first.status, again.status]).toEqual([200, 304]);
+    for (const res of [first, again]) expect(res.headers.get('cache-control')).toBe('no-cache');
+  });
+
+  it('lets a page of another allowed origin send the tag and read it', async () => {
+    const f = await makeRestaurant(t);
+    const url = `${t.url}/api/restaurants/${f.restaurant.id}/menu`;
+    const origin = 'http://localhost:8081';
+    const preflight = await fetch(url, {
+      method: 'OPTIONS',
+      headers: { Origin: origin, 'Access-Control-Request-Method': 'GET', 'Access-Control-Request-Headers': 'content-type,if-none-match' },
+    });
+    expect(preflight.status).toBeLessThan(300);
+    expect(preflight.headers.get('access-control-allow-origin')).toBe(origin);
+    expect(preflight.headers.get('access-control-allow-headers')?.toLowerCase()).toContain('if-none-match');
+    const res = await fetch(url, { headers: { Origin: origin } });
+    expect(res.headers.get('access-control-expose-headers')).toMatch(/\bETag\b/);
+  });
+
   it('gives each restaurant its own tag', async () => {
     const a = await makeRestaurant(t);
     const b = await makeRestaurant(t);

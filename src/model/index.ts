@@ -4,6 +4,7 @@ export { ORDER_STATUSES } from './records';
 export { DEFAULT_CURRENCY, roundHalfUp, toCents } from './money';
 export { belowZero, checkLine } from './lines';
 export type { LineCheck } from './lines';
+export { readTypedNumber } from './typedNumber';
 export type {
   Billing,
   BillingSettings,
@@ -22,4 +23,4 @@ export type {
   SelectedOption,
   Table,
 } from './records';
-export type { DraftLine, PaymentMethod, QuickSale, QuickSaleKind, QuickSaleLine } from './sales';
+export type { DraftLine, PaymentMethod, QuickSale, QuickSaleKind, QuickSaleLine, SaleRefusal } from './sales';

@@ -40,4 +40,19 @@ export type QuickSale = {
   paymentMethod: PaymentMethod | (string & {});
   createdAt: string;
   synced: boolean;
+  /** The server's last refusal of this sale (a 4xx), kept until it is delivered. */
+  refusal?: SaleRefusal;
+  /**
+   * When staff set this refused sale aside: it stays on the device and prints
+   * again, but is no longer uploaded and no longer holds up a change of server.
+   */
+  setAsideAt?: string;
+};
+
+/** A refusal of a sale by the server: its HTTP status and its sentence. */
+export type SaleRefusal = {
+  status: number;
+  message: string;
+  /** When the refusal was answered, ISO 8601. */
+  at: string;
 };

@@ -1,4 +1,4 @@
-import { keyValueStore } from '../platform/keyValueStore';
+import { keyValueStore } from '../platform';
 import { emptyOrderDraft } from './draft';
 import type { DraftLine, OrderDraft } from './draft';
 

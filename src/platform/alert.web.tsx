@@ -3,7 +3,7 @@
 // the root. Callers anywhere (screens, background work) use Alert.alert.
 import { useSyncExternalStore } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { backdrop, colors, onFill, radius, spacing } from '../ui/theme';
+import { backdrop, colors, onFill, radius, spacing } from '../ui';
 
 export type AlertButton = {
   text?: string;
@@ -43,6 +43,11 @@ function dismiss(alert: QueuedAlert, button: AlertButton) {
   queue = queue.filter((queued) => queued.id !== alert.id);
   emit();
   button.onPress?.();
+}
+
+/** Whether an alert is on screen; Escape then leaves the screen behind it alone, as a device's back button does. */
+export function isAlertShown(): boolean {
+  return queue.length > 0;
 }
 
 /** Drops every queued alert (tests start from a clean slate). */

@@ -1,6 +1,7 @@
 // The thin seams over the device.
 export { Alert, AlertHost } from './alert';
 export type { AlertButton } from './alert';
+export { onBackPress } from './backPress';
 export { currentAppState, isForeground, onAppStateChange, setAppStateSource } from './appState';
 export type { AppStateSource, AppStateStatus } from './appState';
 export {
@@ -12,6 +13,9 @@ export {
 } from './networkState';
 export type { NetworkMonitor, NetworkReport } from './networkState';
 export { keyValueStore, setKeyValueStore } from './keyValueStore';
+export { saleRecordStore, setSaleRecordStore } from './saleStore';
+export { QUICK_SALE_KEY_PREFIX, memorySaleRecords } from './saleRecordTypes';
+export type { ListingKeyValueStore, SaleRecordStore } from './saleRecordTypes';
 export type { KeyValueStore } from './keyValueStore';
 export { photoUploadBody } from './photoUpload';
 export type { PhotoFile } from './photoUpload';

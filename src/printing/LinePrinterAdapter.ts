@@ -1,4 +1,4 @@
-import type { SunmiPrinterModule } from '../platform/printerModules';
+import type { SunmiPrinterModule } from '../platform';
 import { formatOrderTicket } from './formatOrderTicket';
 import type { TicketOrder } from './formatOrderTicket';
 import { formatQuickSaleReceipt } from './formatQuickSaleReceipt';

@@ -24,8 +24,7 @@ function emit(lines: readonly string[]): void {
   const text = lines.join('\n');
   mockPrints.unshift(text);
   if (mockPrints.length > MOCK_LOG_SIZE) mockPrints.length = MOCK_LOG_SIZE;
-  // The mock printer's paper is the console: the one place this app writes to it.
-  // eslint-disable-next-line no-console
+  // eslint-disable-next-line no-console -- the mock printer's paper is the console: the one place this app writes to it
   console.log(`\n----- MOCK PRINT -----\n${text}\n${'-'.repeat(23)}\n`);
 }
 

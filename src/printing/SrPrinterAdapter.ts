@@ -1,5 +1,4 @@
-import { getSrPrinterModule } from '../platform/printerModules';
-import type { SrPrinterModule } from '../platform/printerModules';
+import { getSrPrinterModule, type SrPrinterModule } from '../platform';
 import { TEST_PAGE_HEADINGS } from './formatTestPage';
 import { LinePrinterAdapter } from './LinePrinterAdapter';
 

@@ -1,5 +1,4 @@
-import { getSunmiPrinterModule } from '../platform/printerModules';
-import type { SunmiPrinterModule } from '../platform/printerModules';
+import { getSunmiPrinterModule, type SunmiPrinterModule } from '../platform';
 import { TEST_PAGE_HEADINGS } from './formatTestPage';
 import { LinePrinterAdapter } from './LinePrinterAdapter';
 

@@ -1,4 +1,4 @@
-import type { SunmiPrinterModule } from '../platform/printerModules';
+import type { SunmiPrinterModule } from '../platform';
 
 /**
  * One job on a built-in printer: each line is its own call, sent after the previous one has

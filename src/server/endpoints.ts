@@ -1,5 +1,6 @@
 // One operation per REST endpoint of the server.
-import { req } from './request';
+import type { JsonRequest } from './jsonRequest';
+import type { KeptAnswers } from './keptAnswers';
 import type { MenuItem, OptionGroup, Order, OrderStatus, Restaurant, Table } from '../model';
 
 const json = (body: unknown): string => JSON.stringify(body);
@@ -17,77 +18,86 @@ export type MenuItemFields = {
 
 export type MenuItemChanges = { available: boolean } | MenuItemFields;
 
-export function getRestaurant(restaurantId: string): Promise<Restaurant> {
-  return req<Restaurant>(`/api/restaurants/${encodeURIComponent(restaurantId)}`);
-}
+/**
+ * The REST operations over a request routine. `keptMenus` holds the last menu
+ * of each restaurant with its tag, so an unchanged menu is answered with a 304.
+ */
+export function restEndpoints(req: JsonRequest, keptMenus: KeptAnswers) {
+  return {
+    getRestaurant(restaurantId: string): Promise<Restaurant> {
+      return req<Restaurant>(`/api/restaurants/${encodeURIComponent(restaurantId)}`);
+    },
 
-export function listRestaurants(): Promise<Restaurant[]> {
-  return req<Restaurant[]>('/api/restaurants');
-}
+    listRestaurants(): Promise<Restaurant[]> {
+      return req<Restaurant[]>('/api/restaurants');
+    },
 
-export function createRestaurant(fields: NewRestaurantFields): Promise<Restaurant> {
-  return req<Restaurant>('/api/restaurants', { method: 'POST', body: json(fields) });
-}
+    createRestaurant(fields: NewRestaurantFields): Promise<Restaurant> {
+      return req<Restaurant>('/api/restaurants', { method: 'POST', body: json(fields) });
+    },
 
-export function getMenu(restaurantId: string): Promise<MenuItem[]> {
-  return req<MenuItem[]>(`/api/restaurants/${restaurantId}/menu`);
-}
+    getMenu(restaurantId: string): Promise<MenuItem[]> {
+      const path = `/api/restaurants/${restaurantId}/menu`;
+      return req<MenuItem[]>(path, { revalidate: { answers: keptMenus, key: path } });
+    },
 
-export function getTables(restaurantId: string): Promise<Table[]> {
-  return req<Table[]>(`/api/restaurants/${restaurantId}/tables`);
-}
+    getTables(restaurantId: string): Promise<Table[]> {
+      return req<Table[]>(`/api/restaurants/${restaurantId}/tables`);
+    },
 
-export async function addMenuItem(restaurantId: string, item: MenuItemFields): Promise<void> {
-  await req(`/api/restaurants/${restaurantId}/menu`, { method: 'POST', body: json(item) });
-}
+    async addMenuItem(restaurantId: string, item: MenuItemFields): Promise<void> {
+      await req(`/api/restaurants/${restaurantId}/menu`, { method: 'POST', body: json(item) });
+    },
 
-export async function patchMenuItem(itemId: string, changes: MenuItemChanges): Promise<void> {
-  await req(`/api/menu/${itemId}`, { method: 'PATCH', body: json(changes) });
-}
+    async patchMenuItem(itemId: string, changes: MenuItemChanges): Promise<void> {
+      await req(`/api/menu/${itemId}`, { method: 'PATCH', body: json(changes) });
+    },
 
-export function getOrders(restaurantId: string): Promise<Order[]> {
-  return req<Order[]>(`/api/restaurants/${restaurantId}/orders`);
-}
+    getOrders(restaurantId: string): Promise<Order[]> {
+      return req<Order[]>(`/api/restaurants/${restaurantId}/orders`);
+    },
 
-export function setOrderStatus(orderId: string, status: OrderStatus): Promise<Order> {
-  return req<Order>(`/api/orders/${orderId}/status`, { method: 'PATCH', body: json({ status }) });
-}
+    setOrderStatus(orderId: string, status: OrderStatus): Promise<Order> {
+      return req<Order>(`/api/orders/${orderId}/status`, { method: 'PATCH', body: json({ status }) });
+    },
 
-export function settleOrder(orderId: string, paymentMethod: string): Promise<Order> {
-  return req<Order>(`/api/orders/${orderId}/settle`, {
-    method: 'POST',
-    body: json({ paymentMethod, complete: false }),
-  });
-}
+    settleOrder(orderId: string, paymentMethod: string): Promise<Order> {
+      return req<Order>(`/api/orders/${orderId}/settle`, {
+        method: 'POST',
+        body: json({ paymentMethod, complete: false }),
+      });
+    },
 
-export async function queueOrderPrint(orderId: string, requestId: string): Promise<void> {
-  await req(`/api/orders/${orderId}/print`, { method: 'POST', body: json({ requestId }) });
-}
+    async queueOrderPrint(orderId: string, requestId: string): Promise<void> {
+      await req(`/api/orders/${orderId}/print`, { method: 'POST', body: json({ requestId }) });
+    },
 
-/** A null device sends the QR card to the restaurant's kitchen printer. */
-export async function printTableQr(tableId: string, deviceId: string | null | undefined, requestId: string): Promise<void> {
-  await req(`/api/tables/${tableId}/print-qr`, {
-    method: 'POST',
-    body: json({ deviceId: deviceId ?? null, requestId }),
-  });
-}
+    /** A null device sends the QR card to the restaurant's kitchen printer. */
+    async printTableQr(tableId: string, deviceId: string | null | undefined, requestId: string): Promise<void> {
+      await req(`/api/tables/${tableId}/print-qr`, {
+        method: 'POST',
+        body: json({ deviceId: deviceId ?? null, requestId }),
+      });
+    },
 
-/** Places a waiter order or a counter sale; gives the stored order. */
-export function placeOrder(body: object): Promise<Order> {
-  return req<Order>('/api/orders', { method: 'POST', body: json(body) });
-}
+    /** Places a waiter order or a counter sale; gives the stored order. */
+    placeOrder(body: object): Promise<Order> {
+      return req<Order>('/api/orders', { method: 'POST', body: json(body) });
+    },
 
-export function registerDevice(restaurantId: string, name: string): Promise<{ id: string }> {
-  return req<{ id: string }>(`/api/restaurants/${restaurantId}/devices`, {
-    method: 'POST',
-    body: json({ name, type: 'android-terminal' }),
-  });
-}
+    registerDevice(restaurantId: string, name: string): Promise<{ id: string }> {
+      return req<{ id: string }>(`/api/restaurants/${restaurantId}/devices`, {
+        method: 'POST',
+        body: json({ name, type: 'android-terminal' }),
+      });
+    },
 
-export async function heartbeatDevice(deviceId: string): Promise<void> {
-  await req(`/api/devices/${deviceId}/heartbeat`, { method: 'POST' });
-}
+    async heartbeatDevice(deviceId: string): Promise<void> {
+      await req(`/api/devices/${deviceId}/heartbeat`, { method: 'POST' });
+    },
 
-export async function renameDevice(deviceId: string, name: string): Promise<void> {
-  await req(`/api/devices/${deviceId}`, { method: 'PATCH', body: json({ name }) });
+    async renameDevice(deviceId: string, name: string): Promise<void> {
+      await req(`/api/devices/${deviceId}`, { method: 'PATCH', body: json({ name }) });
+    },
+  };
 }

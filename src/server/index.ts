@@ -3,15 +3,19 @@
 // Used by the app context:
 // - `Api.checkServer(address)` before switching servers; throws `Api.ApiError`
 //   "Unable to connect to this Corvana server. Check the address and internet connection.".
-// - `disconnectSocket()` on every change of server or restaurant; listeners
-//   renew their subscription through `getSocket` when their inputs change.
+// - `closeSocketUntilRenewal()` on every change of server or restaurant; the
+//   subscribers of the closed connection renew when the app context calls the
+//   renewal it gives, once the new server and restaurant are in place.
 // - `useMenuUpdates(baseUrl, restaurantId, reload)` for the restaurant refresh.
 //
 // Other listeners on the connection (orders, remote print): subscribe through
 // `getSocket(baseUrl)` in an effect, send "pos:join" on every "connect", remove
 // only your own listeners on cleanup, and list `useSocketGeneration()` in the
-// effect's dependencies so you renew after `disconnectSocket`.
+// effect's dependencies so you renew on a new connection after a close.
 export { Api } from './api';
+// Requests with rules of their own (the print queue) build a client of their settings.
+export { createApiClient } from './apiClient';
+export type { ApiClient, ApiClientSettings, Fetch, RequestFailures } from './apiClient';
 export { ApiError, isClientRefusal } from './ApiError';
 export { errorMessage } from './errorMessage';
 export type {
@@ -20,10 +24,16 @@ export type {
   NewRestaurantFields,
 } from './endpoints';
 export type { HostedDemo } from './hostedDemo';
-export { currentSocket, disconnectSocket, getSocket, useMenuUpdates, useSocketGeneration } from './realtime';
-export { readBodyText } from './request';
-export type { RequestSettings } from './request';
-export { CHECK_SERVER_FAILED_MESSAGE } from './special';
-export type { PhotoFile, UploadedPhoto } from './special';
+export {
+  closeSocketUntilRenewal,
+  currentSocket,
+  disconnectSocket,
+  getSocket,
+  useMenuUpdates,
+  useSocketGeneration,
+} from './realtime';
+export type { RequestSettings } from './jsonRequest';
+export type { PhotoFile, UploadedPhoto } from './photos';
+export { CHECK_SERVER_FAILED_MESSAGE } from './serverCheck';
 export { DEFAULT_TIME_LIMITS, setTimeLimits, timeLimits } from './timeLimits';
 export type { TimeLimits } from './timeLimits';

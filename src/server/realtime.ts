@@ -39,22 +39,46 @@ export function currentSocket(): Socket | undefined {
   return slot?.socket;
 }
 
-// Counts the connections closed by `disconnectSocket`. A subscriber whose
-// inputs stay the same across a close (the demo reconnected while already
-// selected) would otherwise sit on a dead connection for good.
+// Counts the renewals after a closed connection. A subscriber whose inputs
+// stay the same across a close (the demo reconnected while already selected)
+// would otherwise sit on a dead connection for good.
 let generation = 0;
 const generationListeners = new Set<() => void>();
 
-/** Closes the connection, if any; every listener on it hears nothing more. */
-export function disconnectSocket(): void {
+function closeSlot(): boolean {
   const current = slot;
   slot = undefined;
-  if (!current) return;
+  if (!current) return false;
   current.socket.disconnect();
+  return true;
+}
+
+function renewSubscribers(): void {
   generation += 1;
+  generationListeners.forEach((listener) => listener());
+}
+
+/** Closes the connection, if any; every listener on it hears nothing more, and subscribers renew on the next turn. */
+export function disconnectSocket(): void {
   // After the current turn, so that the caller's own state changes usually
   // come first and subscribers renew once, for the new inputs.
-  setTimeout(() => generationListeners.forEach((listener) => listener()), 0);
+  if (closeSlot()) setTimeout(renewSubscribers, 0);
+}
+
+/**
+ * Closes the connection, if any, and leaves the renewal of its subscribers
+ * to the caller: a caller about to change their inputs renews them once the
+ * new inputs are in place, since a subscriber that renewed with its old
+ * inputs would open a connection to the old server and join the old room.
+ */
+export function closeSocketUntilRenewal(): () => void {
+  if (!closeSlot()) return () => undefined;
+  let renewed = false;
+  return () => {
+    if (renewed) return;
+    renewed = true;
+    renewSubscribers();
+  };
 }
 
 function subscribeGeneration(listener: () => void): () => void {
@@ -63,9 +87,10 @@ function subscribeGeneration(listener: () => void): () => void {
 }
 
 /**
- * Changes after every `disconnectSocket`. Put it in the dependencies of an
- * effect that listens on `getSocket`, so the effect subscribes again on a new
- * connection even when its own inputs did not change.
+ * Changes when the subscribers of a closed connection are to renew (after
+ * `disconnectSocket`, or when the app context says so). Put it in the
+ * dependencies of an effect that listens on `getSocket`, so the effect
+ * subscribes again on a new connection even when its own inputs did not change.
  */
 export function useSocketGeneration(): number {
   return useSyncExternalStore(subscribeGeneration, () => generation, () => generation);

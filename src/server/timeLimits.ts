@@ -14,8 +14,9 @@ export type TimeLimits = {
   /** The whole hosted-demo download: descriptor, restaurant and menu. */
   demoMs: number;
   /**
-   * The whole photo upload, answer included. Generous, since a photo can be
-   * large on a slow link, but finite, so the editor's button cannot spin for ever.
+   * The photo upload, until the server's answer arrives (its body then has
+   * `responseBodyMs`). Generous, since a photo can be large on a slow link,
+   * but finite, so the editor's button cannot spin for ever.
    */
   photoUploadMs: number;
 };

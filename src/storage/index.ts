@@ -5,8 +5,13 @@
 // `setBaseUrl`: the STORE's write only (normalise, write, cache, history). The
 // app context's `setBaseUrl` is the one that switches servers.
 //
-// Local store: the sale queue writes (`enqueueQuickSale`, `markSaleSynced`) run
-// one after another through one chain; each resolves or rejects with its own write.
+// Local store: the sale queue keeps one record per sale (src/platform's sale
+// records; sales found under the former single key move there on first use).
+// Its writes (`enqueueQuickSale`, `markSaleSynced`, `recordSaleRefusal`,
+// `setSaleAside`) run one after another through one chain; each resolves or
+// rejects with its own write. `getUnsyncedSales` gives the sales still to
+// upload: a sale set aside by staff is not one of them, `getRefusedSales`
+// lists it. Menu caches are stored in parts; an unreadable one reads as empty.
 export { DEFAULT_SERVER_URL } from './defaultServerUrl';
 export {
   ADDRESS_HISTORY_LIMIT,
@@ -19,20 +24,21 @@ export {
   removeFromAddressHistory,
   setBaseUrl,
 } from './serverAddress';
+export { getDeviceId, getSelectedRestaurant, setDeviceId, setSelectedRestaurant } from './localStore';
+export { cacheMenu, getCachedMenu } from './menuCache';
 export {
   SYNCED_SALES_KEPT,
-  cacheMenu,
   enqueueQuickSale,
-  getCachedMenu,
-  getDeviceId,
   getQueuedSales,
-  getSelectedRestaurant,
+  getRefusedSales,
   getUnsyncedSales,
   markSaleSynced,
-  setDeviceId,
-  setSelectedRestaurant,
-} from './localStore';
+  prepareSaleQueue,
+  recordSaleRefusal,
+  setSaleAside,
+} from './saleQueue';
 export {
+  QUICK_SALE_KEY_PREFIX,
   QUICK_SALE_QUEUE_KEY,
   SELECTED_RESTAURANT_KEY,
   SERVER_BASE_URL_HISTORY_KEY,

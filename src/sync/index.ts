@@ -5,6 +5,13 @@
 // awaits it, then checks `getUnsyncedSales()` (from `src/storage`) before
 // leaving a server. `useSalesUploadSchedule({ loading, baseUrl, isOnline })`
 // is mounted once, in `AppProvider`.
+//
+// A sale counts as delivered only when the answer is its stored order (an
+// object with an id, and its client sale id when echoed); any other success
+// stops the upload like a 5xx and the sale is sent again later. A refusal
+// below 500 is recorded on the sale (`refusal`, listed by `getRefusedSales`
+// in src/storage); staff may set it aside (`setSaleAside`), which takes it
+// out of the upload and of `getUnsyncedSales` but keeps it on the device.
 export { counterSaleBody, newQuickSaleId } from './saleBody';
 export type { CounterSaleBody, ManualSaleBody, MenuSaleBody } from './saleBody';
 export type { PaymentMethod, QuickSale, QuickSaleKind, QuickSaleLine, SalesUploadResult } from './types';

@@ -1,5 +1,6 @@
 import { useEffect } from 'react';
 import { onAppStateChange } from '../platform';
+import { prepareSaleQueue } from '../storage';
 import { syncQueuedSales } from './upload';
 
 export const SALES_UPLOAD_INTERVAL_MS = 30000;
@@ -17,6 +18,11 @@ export type SalesUploadScheduleInputs = {
  * trigger tries again, and staff see counts only from the Settings button.
  */
 export function useSalesUploadSchedule({ loading, baseUrl, isOnline }: SalesUploadScheduleInputs): void {
+  // Offline too: a counter restarted without a connection sells at once.
+  useEffect(() => {
+    void prepareSaleQueue();
+  }, []);
+
   useEffect(() => {
     if (loading || !baseUrl || !isOnline) return undefined;
     const upload = () => {

@@ -26,15 +26,17 @@ export function demoBootAlertMessage(error: unknown): string {
 /**
  * Downloads the demo and makes it the stored server, restaurant and menu
  * cache. Without `force` it does nothing once a set-up has succeeded. Only
- * storage changes here: the app context sets its own values afterwards.
+ * storage changes here: the app context sets its own values afterwards, and
+ * `beforeStoring` tells it when the stored selection is about to change.
  */
-export async function connectHostedDemo(force = false): Promise<Restaurant | undefined> {
+export async function connectHostedDemo(force = false, beforeStoring?: () => void): Promise<Restaurant | undefined> {
   if (!force && (await keyValueStore().getItem(HOSTED_DEMO_SETUP_KEY))) return undefined;
   // Sales rung up against another server must reach it before the terminal leaves it.
   if ((await getBaseUrl()) !== DEFAULT_SERVER_URL && (await getUnsyncedSales()).length > 0) {
     throw new Error(PENDING_SALES_ELSEWHERE_MESSAGE);
   }
   const { restaurant, menu } = await Api.getHostedDemo();
+  beforeStoring?.();
   await setBaseUrl(DEFAULT_SERVER_URL);
   await setSelectedRestaurant(restaurant);
   await cacheMenu(restaurant.id, menu);

@@ -58,7 +58,6 @@ export function useRegistrationSchedule(
   // runs that start after it.
   const nameRef = useRef(INITIAL_DEVICE_NAME);
   const depsRef = useRef<RegistrationDeps>(defaultDeps);
-  depsRef.current = { ...defaultDeps, ...deps };
   // The interval slot: the running schedule, if any.
   const slot = useRef<RegistrationSchedule | null>(null);
 
@@ -68,13 +67,18 @@ export function useRegistrationSchedule(
   // for the current one.
   const deviceId = published && published.key === currentKey ? published.id : undefined;
   const deviceIdRef = useRef(deviceId);
-  deviceIdRef.current = deviceId;
+  // Leaving the pair forgets its identity, so coming back shows none until a
+  // new attempt publishes it.
+  if (!currentKey && published) setPublished(undefined);
+
+  // Declared before the schedule, so its run starts with this render's values.
+  useEffect(() => {
+    depsRef.current = { ...defaultDeps, ...deps };
+    deviceIdRef.current = deviceId;
+  });
 
   useEffect(() => {
-    if (!baseUrl || !restaurantId) {
-      setPublished(undefined);
-      return undefined;
-    }
+    if (!baseUrl || !restaurantId) return undefined;
     const { api, store, isUnknownDevice, intervalMs } = depsRef.current;
     const key = pairKey(baseUrl, restaurantId);
     const schedule = startRegistrationRun(

@@ -13,3 +13,4 @@ export type { ChipRowItem } from './ChipRow';
 export { EmptyState } from './EmptyState';
 export { ChoiceChips, ErrorLine, LoadingLine, Segments } from './patterns';
 export { CUISINE_OPTIONS, MENU_CATEGORY_OPTIONS } from './options';
+export { colorOfStatus, labelOfStatus, nextStatus, statusColor, statusLabel } from './orderStatus';

@@ -3,24 +3,14 @@ import { setKeyValueStore } from '../../src/platform';
 import { Api, setTimeLimits } from '../../src/server';
 import type { Restaurant } from '../../src/model';
 import { createMemoryKeyValueStore, setBaseUrl } from '../../src/storage';
+import { apiFailureOf } from '../support/apiFailure';
 import { startTestServer, type TestServer } from '../support/testServer';
-import { answer, startHttpServer, unusedAddress, type TestHttpServer } from './helpers/httpFaults';
+import { answer, startHttpServer, unusedAddress, type TestHttpServer } from '../support/httpFaults';
 
 const NO_ADDRESS = "Server address not set yet — open Settings and enter your server's address.";
 const cantReach = (address: string) =>
   `Can't reach ${address}. Check your internet connection and the server address in Settings.`;
 const CHECK_FAILED = 'Unable to connect to this Corvana server. Check the address and internet connection.';
-
-async function failure(promise: Promise<unknown>): Promise<{ name: string; message: string; status?: number }> {
-  try {
-    await promise;
-  } catch (error) {
-    expect(error).toBeInstanceOf(Api.ApiError);
-    const { name, message, status } = error as InstanceType<typeof Api.ApiError>;
-    return { name, message, status };
-  }
-  throw new Error('expected the request to fail');
-}
 
 let server: TestServer;
 beforeAll(async () => {
@@ -59,11 +49,11 @@ describe('REST operations against the reference server', () => {
     expect(typeof device.id).toBe('string');
     await expect(Api.heartbeatDevice(device.id)).resolves.toBeUndefined();
     await expect(Api.renameDevice(device.id, 'Counter 2')).resolves.toBeUndefined();
-    expect((await failure(Api.heartbeatDevice('no-such-device'))).status).toBe(404);
+    expect((await apiFailureOf(Api.heartbeatDevice('no-such-device'))).status).toBe(404);
   });
 
   it("shows the server's own refusal text with its status", async () => {
-    const refused = await failure(Api.getRestaurant('no-such-restaurant'));
+    const refused = await apiFailureOf(Api.getRestaurant('no-such-restaurant'));
     expect(refused.status).toBe(404);
     expect(refused.message).not.toMatch(/^Request failed/);
     expect(refused.message.length).toBeGreaterThan(0);
@@ -161,7 +151,7 @@ describe('request routine faults', () => {
     ['/refused-broken-json', 'Request failed (500)', 500],
     ['/refused-error-not-text', 'Request failed (422)', 422],
   ])('a refusal at %s fails with %j and its status', async (path, message, status) => {
-    await expect(failure(Api.req(path))).resolves.toEqual({ name: 'ApiError', message, status });
+    await expect(apiFailureOf(Api.req(path))).resolves.toEqual({ name: 'ApiError', message, status });
   });
 
   it('sends JSON with the caller headers merged over the content type', async () => {
@@ -200,11 +190,11 @@ describe('request routine faults', () => {
       ['a success that stalls', '/stalled-body'],
       ['a success that breaks off', '/cut-body'],
     ])('%s fails as an unanswered request, without status', async (_case, path) => {
-      await expect(failure(Api.req(path))).resolves.toEqual({ name: 'ApiError', message: cantReach(faults.url), status: undefined });
+      await expect(apiFailureOf(Api.req(path))).resolves.toEqual({ name: 'ApiError', message: cantReach(faults.url), status: undefined });
     });
 
     it('a refusal that stalls keeps its status', async () => {
-      await expect(failure(Api.req('/stalled-refusal'))).resolves.toEqual({
+      await expect(apiFailureOf(Api.req('/stalled-refusal'))).resolves.toEqual({
         name: 'ApiError',
         message: 'Request failed (409)',
         status: 409,
@@ -216,7 +206,7 @@ describe('request routine faults', () => {
     jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask', 'Date', 'hrtime', 'performance'] });
     try {
       const seen = faults.requests.length;
-      const outcome = failure(Api.req('/never'));
+      const outcome = apiFailureOf(Api.req('/never'));
       const start = Date.now();
       while (faults.requests.length === seen && Date.now() - start < 5000) {
         await new Promise((r) => setImmediate(r));
@@ -236,13 +226,13 @@ describe('request routine faults', () => {
   it('cannot reach a server that refuses the connection', async () => {
     const address = await unusedAddress();
     await setBaseUrl(address);
-    await expect(failure(Api.getMenu('r1'))).resolves.toEqual({ name: 'ApiError', message: cantReach(address), status: undefined });
+    await expect(apiFailureOf(Api.getMenu('r1'))).resolves.toEqual({ name: 'ApiError', message: cantReach(address), status: undefined });
   });
 
   it('sends nothing without a server address', async () => {
     const seen = faults.requests.length;
     await setBaseUrl('');
-    await expect(failure(Api.listRestaurants())).resolves.toEqual({ name: 'ApiError', message: NO_ADDRESS, status: undefined });
+    await expect(apiFailureOf(Api.listRestaurants())).resolves.toEqual({ name: 'ApiError', message: NO_ADDRESS, status: undefined });
     expect(faults.requests.length).toBe(seen);
   });
 
@@ -313,21 +303,21 @@ describe('checkServer', () => {
   ])('fails for %s', async (_case, status, type, body) => {
     const other = await startHttpServer((_req, res) => answer(res, status, type, body));
     try {
-      await expect(failure(Api.checkServer(other.url))).resolves.toEqual({ name: 'ApiError', message: CHECK_FAILED, status: undefined });
+      await expect(apiFailureOf(Api.checkServer(other.url))).resolves.toEqual({ name: 'ApiError', message: CHECK_FAILED, status: undefined });
     } finally {
       await other.close();
     }
   });
 
   it('fails for an address that refuses the connection', async () => {
-    await expect(failure(Api.checkServer(await unusedAddress()))).resolves.toMatchObject({ message: CHECK_FAILED });
+    await expect(apiFailureOf(Api.checkServer(await unusedAddress()))).resolves.toMatchObject({ message: CHECK_FAILED });
   });
 
   it('gives up on an address that accepts the connection and never answers', async () => {
     const silent = await startHttpServer(() => undefined);
     const previous = setTimeLimits({ checkMs: 200 });
     try {
-      await expect(failure(Api.checkServer(silent.url))).resolves.toEqual({ name: 'ApiError', message: CHECK_FAILED, status: undefined });
+      await expect(apiFailureOf(Api.checkServer(silent.url))).resolves.toEqual({ name: 'ApiError', message: CHECK_FAILED, status: undefined });
     } finally {
       setTimeLimits(previous);
       await silent.close();
@@ -342,7 +332,7 @@ describe('checkServer', () => {
     });
     const previous = setTimeLimits({ checkMs: 200 });
     try {
-      await expect(failure(Api.checkServer(slow.url))).resolves.toMatchObject({ message: CHECK_FAILED, status: undefined });
+      await expect(apiFailureOf(Api.checkServer(slow.url))).resolves.toMatchObject({ message: CHECK_FAILED, status: undefined });
     } finally {
       setTimeLimits(previous);
       await slow.close();
@@ -351,7 +341,7 @@ describe('checkServer', () => {
 
   it('asks for /api/restaurants without extra headers', async () => {
     const seen = pages.requests.length;
-    await failure(Api.checkServer(pages.url));
+    await apiFailureOf(Api.checkServer(pages.url));
     const [request] = pages.requests.slice(seen);
     expect(request.method).toBe('GET');
     expect(request.url).toBe('/api/restaurants');

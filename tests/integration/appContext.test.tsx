@@ -4,28 +4,16 @@
 // at the proxies (refusals, no answer, held answers) or with an address on
 // which nothing listens.
 import { fireEvent, renderHook, screen, waitFor } from '@testing-library/react-native';
+import type * as App from '../../src/app/context';
 import type { Restaurant } from '../../src/model';
 import type { MemoryKeyValueStore } from '../../src/storage';
-import type { TestServer } from '../support/testServer';
-import {
-  failureOf,
-  fakeAppState,
-  fakeNetwork,
-  renderAppContext,
-  route,
-  serialStore,
-  settle,
-  twoServerSuite,
-  type Modules,
-} from './appContextHarness';
-import {
-  startHttpServer,
-  unusedAddress,
-  waitUntil,
-  type Interception,
-  type TestProxy,
-} from './helpers/httpFaults';
+import { renderAppContext, route, serialStore, twoServerSuite, type Modules } from '../support/appContextHarness';
+import { failureOf, settle, waitUntil } from '../support/async';
+import type { fakeAppState, fakeNetwork } from '../support/device';
+import { startHttpServer, unusedAddress, type Interception, type TestProxy } from '../support/httpFaults';
 import { manualSale } from '../support/sales';
+import { serverApi } from '../support/serverApi';
+import type { TestServer } from '../support/testServer';
 
 jest.setTimeout(30000);
 
@@ -41,16 +29,7 @@ let alerts: jest.SpyInstance;
 let appState: ReturnType<typeof fakeAppState>;
 let network: ReturnType<typeof fakeNetwork>;
 
-async function api<T>(path: string, init: { method?: string; body?: unknown } = {}): Promise<T> {
-  const method = init.method ?? (init.body === undefined ? 'GET' : 'POST');
-  const response = await fetch(`${server.url}/api${path}`, {
-    method,
-    headers: init.body === undefined ? undefined : { 'Content-Type': 'application/json' },
-    body: init.body === undefined ? undefined : JSON.stringify(init.body),
-  });
-  if (!response.ok) throw new Error(`${method} ${path}: ${response.status} ${await response.text()}`);
-  return (await response.json()) as T;
-}
+const api = serverApi(() => server.url);
 
 let counter = 0;
 /** A new restaurant on the server, as the server gives it back on a read. */
@@ -74,6 +53,17 @@ const gets = (proxy: TestProxy, path: string) => proxy.requests.filter((r) => r.
 /** Renders the app context on `address` with `restaurant` and waits for its device identity. */
 async function working(address: string, restaurant: Restaurant) {
   stored(address, restaurant);
+  const view = await renderAppContext(t);
+  await waitFor(() => expect(view.ctx().deviceId).toBeDefined(), { timeout: 10000 });
+  return view;
+}
+
+/** Like `working`, on a store of the test's own (a slow one, say). */
+async function workingOn(serial: ReturnType<typeof serialStore>, address: string, restaurant: Restaurant) {
+  t.platform.setKeyValueStore(serial.store);
+  serial.data.set(t.terminal.HOSTED_DEMO_SETUP_KEY, 'complete');
+  serial.data.set(t.storage.SERVER_BASE_URL_KEY, address);
+  serial.data.set(t.storage.SELECTED_RESTAURANT_KEY, JSON.stringify(restaurant));
   const view = await renderAppContext(t);
   await waitFor(() => expect(view.ctx().deviceId).toBeDefined(), { timeout: 10000 });
   return view;
@@ -238,6 +228,28 @@ describe('setBaseUrl', () => {
     expect(storedAddress()).toBe(old);
     expect(storedRestaurant()).toBe(JSON.stringify(restaurant));
     expect(await t.storage.getAddressHistory()).not.toContain(home.url);
+    await unmount();
+  });
+
+  it('to a new server goes on once staff set the refused sale aside, which stays listed on the device', async () => {
+    const restaurant = await newRestaurant();
+    route(other, (req) =>
+      req.method === 'POST' && req.url === '/api/orders' ? { status: 422, body: { error: 'Unknown restaurant.' } } : 'pass',
+    );
+    stored(other.url, restaurant);
+    const sale = manualSale();
+    await t.storage.enqueueQuickSale(sale);
+    const { ctx, unmount } = await renderAppContext(t);
+
+    expect((await failureOf(() => ctx().setBaseUrl(home.url)))?.message).toBe(PENDING);
+    const [refused] = await t.storage.getRefusedSales();
+    expect(refused).toMatchObject({ localId: sale.localId, refusal: { status: 422, message: 'Unknown restaurant.' } });
+
+    await t.storage.setSaleAside(sale.localId);
+    expect(await failureOf(() => ctx().setBaseUrl(home.url))).toBeUndefined();
+    expect(ctx().baseUrl).toBe(home.url);
+    expect((await t.storage.getRefusedSales()).map((s) => [s.localId, Boolean(s.setAsideAt)])).toEqual([[sale.localId, true]]);
+    route(other);
     await unmount();
   });
 
@@ -419,12 +431,7 @@ describe('restaurant refresh', () => {
     const first = await newRestaurant();
     const second = await newRestaurant();
     const serial = serialStore(t.storage);
-    t.platform.setKeyValueStore(serial.store);
-    serial.data.set(t.terminal.HOSTED_DEMO_SETUP_KEY, 'complete');
-    serial.data.set(t.storage.SERVER_BASE_URL_KEY, other.url);
-    serial.data.set(t.storage.SELECTED_RESTAURANT_KEY, JSON.stringify(first));
-    const { ctx, unmount } = await renderAppContext(t);
-    await waitFor(() => expect(ctx().deviceId).toBeDefined(), { timeout: 10000 });
+    const { ctx, unmount } = await workingOn(serial, other.url, first);
     const hold = holdRefresh(first);
     await appState.returnToForeground();
     await waitUntil(() => hold.held() === 1, 5000, 'the held refresh');
@@ -445,6 +452,87 @@ describe('restaurant refresh', () => {
 
     expect(ctx().restaurant).toBe(second);
     expect(serial.data.get(t.storage.SELECTED_RESTAURANT_KEY)).toBe(JSON.stringify(second));
+    await unmount();
+  });
+
+  it('drops an answer that started during the demo download and arrives after the demo was stored', async () => {
+    const first = await newRestaurant();
+    const serial = serialStore(t.storage);
+    const { ctx, unmount } = await workingOn(serial, other.url, first);
+    // The demo download waits at the default server until released.
+    let releaseDemo!: () => void;
+    const demoHeld = new Promise<void>((resolve) => (releaseDemo = resolve));
+    let demoAsked = false;
+    route(home, async (req): Promise<Interception> => {
+      if (req.url === '/demo-restaurant.json') {
+        demoAsked = true;
+        await demoHeld;
+      }
+      return 'pass';
+    });
+    let opening!: Promise<void>;
+    await failureOf(async () => {
+      opening = ctx().openHostedDemo();
+    });
+    await waitUntil(() => demoAsked, 5000, 'the demo download');
+
+    // A refresh of the old restaurant starts during the download...
+    const hold = holdRefresh(first);
+    await appState.returnToForeground();
+    await waitUntil(() => hold.held() === 1, 5000, 'the held refresh');
+    await api(`/restaurants/${first.id}`, { method: 'PATCH', body: { name: 'Renamed meanwhile' } });
+
+    // ...and answers once the demo selection is written, while the store is slow with the rest.
+    const releaseWrites = serial.holdWrites('cv-pos:menu-cache:');
+    releaseDemo();
+    await waitUntil(() => serial.writes.some((key) => key.startsWith('cv-pos:menu-cache:')), 5000, 'the demo being stored');
+    hold.release();
+    await waitUntil(() => hold.answered() === 1, 5000, 'the refresh answer');
+    await settle(200);
+    releaseWrites();
+    expect(await failureOf(() => opening)).toBeUndefined();
+    await settle();
+
+    expect(ctx().baseUrl).toBe(home.url);
+    expect(ctx().restaurant?.id).toBe('juniper-lane');
+    expect(JSON.parse(serial.data.get(t.storage.SELECTED_RESTAURANT_KEY)!).id).toBe('juniper-lane');
+    await unmount();
+
+    // The next start opens the demo restaurant on the default server.
+    const again = await renderAppContext(t);
+    expect(again.ctx().baseUrl).toBe(home.url);
+    expect(again.ctx().restaurant?.id).toBe('juniper-lane');
+    await again.unmount();
+  });
+});
+
+describe('the realtime connection across a change of server or restaurant', () => {
+  it.each([
+    ['switching to another server', (ctx: App.AppContextValue) => ctx.setBaseUrl(home.url)],
+    ['clearing the restaurant', (ctx: App.AppContextValue) => ctx.setRestaurant(undefined)],
+  ])('leaves no connection open on the old server after %s', async (_label, change) => {
+    const restaurant = await newRestaurant();
+    const serial = serialStore(t.storage);
+    // The reference server itself, so that the connection really comes up and joins.
+    const { ctx, unmount } = await workingOn(serial, server.url, restaurant);
+    await waitUntil(() => t.server.currentSocket()?.connected === true, 5000, 'the connection');
+    const old = t.server.currentSocket()!;
+
+    // The change's writes wait in a slow store while the closed connection's subscribers hear of it.
+    const releaseWrites = serial.holdWrites();
+    let changing!: Promise<void>;
+    await failureOf(async () => {
+      changing = change(ctx());
+    });
+    await settle(200);
+    releaseWrites();
+    expect(await failureOf(() => changing)).toBeUndefined();
+    await settle(300);
+
+    expect(ctx().restaurant).toBeUndefined();
+    expect(old.active).toBe(false);
+    const open = t.server.currentSocket();
+    expect(open && { address: open.io.opts.hostname, port: open.io.opts.port, active: open.active }).toBeUndefined();
     await unmount();
   });
 });

@@ -6,7 +6,8 @@ import type * as Storage from '../../src/storage';
 import type * as Terminal from '../../src/terminal';
 import { startTestServer, type TestServer } from '../support/testServer';
 import { manualSale } from '../support/sales';
-import { startProxy, unusedAddress, type TestProxy } from './helpers/httpFaults';
+import { rejectionOf } from '../support/async';
+import { startProxy, unusedAddress, type TestProxy } from '../support/httpFaults';
 
 let server: TestServer;
 let proxy: TestProxy;
@@ -40,15 +41,6 @@ beforeEach(() => {
 });
 
 const FLAG = 'cv-pos:hosted-demo-setup-v1';
-
-async function rejection(promise: Promise<unknown>): Promise<unknown> {
-  try {
-    await promise;
-  } catch (error) {
-    return error;
-  }
-  throw new Error('expected the set-up to fail');
-}
 
 it('uses the build setting as the default server', () => {
   expect(storage.DEFAULT_SERVER_URL).toBe(proxy.url);
@@ -84,7 +76,7 @@ describe('connectHostedDemo', () => {
   it('refuses to leave another server while its sales are not uploaded', async () => {
     await storage.setBaseUrl('http://10.0.0.9:4000');
     await storage.enqueueQuickSale(manualSale());
-    const error = await rejection(terminal.connectHostedDemo(true));
+    const error = await rejectionOf(terminal.connectHostedDemo(true));
     expect((error as Error).message).toBe(
       'Pending sales belong to your previous server. Sync them first, then use Settings → Connect to Juniper Lane demo.',
     );
@@ -106,7 +98,7 @@ describe('connectHostedDemo', () => {
     ['a refused menu', '/api/restaurants/juniper-lane/menu', { status: 503, body: {} }, 'Cannot download the demo menu. Check Wi-Fi and try again.'],
   ])('fails for %s and stores nothing', async (_case, path, reply, message) => {
     proxy.intercept((req) => (req.url === path ? reply : 'pass'));
-    const error = await rejection(terminal.connectHostedDemo());
+    const error = await rejectionOf(terminal.connectHostedDemo());
     expect(error).toBeInstanceOf(api.Api.ApiError);
     expect(error).toMatchObject({ message });
     expect((error as { status?: number }).status).toBeUndefined();
@@ -117,7 +109,7 @@ describe('connectHostedDemo', () => {
     proxy.intercept((req) => (req.url.endsWith('/menu') ? 'hang' : 'pass'));
     const previous = api.setTimeLimits({ demoMs: 300 });
     try {
-      const error = await rejection(terminal.connectHostedDemo());
+      const error = await rejectionOf(terminal.connectHostedDemo());
       expect(error).not.toBeInstanceOf(api.Api.ApiError);
     } finally {
       api.setTimeLimits(previous);
@@ -129,7 +121,7 @@ describe('connectHostedDemo', () => {
     proxy.intercept((req) =>
       req.url === '/demo-restaurant.json' ? { status: 200, raw: '<html>captive portal</html>', type: 'text/html' } : 'pass',
     );
-    const error = await rejection(terminal.connectHostedDemo());
+    const error = await rejectionOf(terminal.connectHostedDemo());
     // Parsed by Node's own client, so its SyntaxError comes from another realm.
     expect((error as Error).name).toBe('SyntaxError');
     expect([...store.data.keys()]).toEqual([]);
@@ -137,7 +129,7 @@ describe('connectHostedDemo', () => {
 
   it('leaves the flag unset when storing fails half way, so the next start tries again', async () => {
     store.failNext('setItem', new Error('Storage is full'), 'cv-pos:menu-cache:');
-    const error = await rejection(terminal.connectHostedDemo());
+    const error = await rejectionOf(terminal.connectHostedDemo());
     expect((error as Error).message).toBe('Storage is full');
     expect(store.data.get(storage.SERVER_BASE_URL_KEY)).toBe(proxy.url);
     expect(store.data.has(storage.SELECTED_RESTAURANT_KEY)).toBe(true);

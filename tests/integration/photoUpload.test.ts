@@ -2,24 +2,15 @@
 import { setKeyValueStore } from '../../src/platform';
 import { Api, setTimeLimits } from '../../src/server';
 import { createMemoryKeyValueStore, setBaseUrl } from '../../src/storage';
+import { apiFailureOf } from '../support/apiFailure';
 import { startTestServer, type TestServer } from '../support/testServer';
-import { answer, startHttpServer, unusedAddress } from './helpers/httpFaults';
+import { answer, startHttpServer, unusedAddress } from '../support/httpFaults';
 
 jest.mock('../../src/platform/photoUpload', () => jest.requireActual('../../src/platform/photoUpload.web'));
 
 // A 1×1 JPEG-looking payload is enough: the server stores the bytes it is given.
 const BYTES = Buffer.from([0xff, 0xd8, 0xff, 0xe0, 0x00, 0x10, 0x4a, 0x46, 0x49, 0x46, 0x00, 0xff, 0xd9]);
 const photo = { uri: `data:image/jpeg;base64,${BYTES.toString('base64')}`, name: 'menu-item-1.jpg', type: 'image/jpeg' };
-
-async function failure(promise: Promise<unknown>) {
-  try {
-    await promise;
-  } catch (error) {
-    expect(error).toBeInstanceOf(Api.ApiError);
-    return { message: (error as Error).message, status: (error as { status?: number }).status };
-  }
-  throw new Error('expected the upload to fail');
-}
 
 let server: TestServer;
 beforeAll(async () => {
@@ -61,7 +52,7 @@ it.each([
   const refusing = await startHttpServer((_req, res) => answer(res, status, 'application/json', body));
   try {
     await setBaseUrl(refusing.url);
-    await expect(failure(Api.uploadPhoto(photo))).resolves.toEqual({ message, status });
+    await expect(apiFailureOf(Api.uploadPhoto(photo))).resolves.toEqual({ name: 'ApiError', message, status });
   } finally {
     await refusing.close();
   }
@@ -70,7 +61,8 @@ it.each([
 it('reports an upload that could not be sent with the server address', async () => {
   const address = await unusedAddress();
   await setBaseUrl(address);
-  await expect(failure(Api.uploadPhoto(photo))).resolves.toEqual({
+  await expect(apiFailureOf(Api.uploadPhoto(photo))).resolves.toEqual({
+    name: 'ApiError',
     message: `Couldn't reach the server to upload the photo (${address}).`,
     status: undefined,
   });
@@ -89,7 +81,8 @@ describe('a server that accepts the upload and never finishes answering', () => 
     const previous = setTimeLimits({ photoUploadMs: 200, responseBodyMs: 200 });
     try {
       await setBaseUrl(silent.url);
-      await expect(failure(Api.uploadPhoto(photo))).resolves.toEqual({
+      await expect(apiFailureOf(Api.uploadPhoto(photo))).resolves.toEqual({
+        name: 'ApiError',
         message: `Couldn't reach the server to upload the photo (${silent.url}).`,
         status: undefined,
       });

@@ -2,16 +2,9 @@
 // with a real Socket.IO connection. Only the device is replaced: the native
 // printer modules and the app's foreground state, at their seams.
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { act, render, waitFor } from '@testing-library/react-native';
-import { Alert as NativeAlert, type AppStateStatus } from 'react-native';
-import { AppProvider, useApp } from '../../src/app/context';
-import {
-  setAppStateSource,
-  setNativePrinterModules,
-  setNetworkMonitor,
-  type NetworkReport,
-  type SrPrinterModule,
-} from '../../src/platform';
+import { act, waitFor } from '@testing-library/react-native';
+import { Alert as NativeAlert } from 'react-native';
+import { setAppStateSource, setNativePrinterModules, setNetworkMonitor, type SrPrinterModule } from '../../src/platform';
 import {
   PrintQueueWorker,
   RemotePrintListener,
@@ -23,6 +16,9 @@ import { currentSocket, disconnectSocket } from '../../src/server';
 import type { Order, Restaurant } from '../../src/model';
 import { setBaseUrl, setDeviceId, setSelectedRestaurant } from '../../src/storage';
 import { HOSTED_DEMO_SETUP_KEY } from '../../src/terminal';
+import { fakeAppState, fakeNetwork } from '../support/device';
+import { renderWithApp } from '../support/renderWithApp';
+import { serverApi } from '../support/serverApi';
 import { startTestServer, type TestServer } from '../support/testServer';
 
 jest.setTimeout(20000);
@@ -31,16 +27,7 @@ type HistoryJob = { id: string; kind: string; ok: boolean; error: string; order?
 
 let server: TestServer;
 
-async function api<T>(path: string, init: { method?: string; body?: unknown } = {}): Promise<T> {
-  const response = await fetch(`${server.url}/api${path}`, {
-    method: init.method ?? (init.body === undefined ? 'GET' : 'POST'),
-    headers: init.body === undefined ? undefined : { 'Content-Type': 'application/json' },
-    body: init.body === undefined ? undefined : JSON.stringify(init.body),
-  });
-  const method = init.method ?? (init.body === undefined ? 'GET' : 'POST');
-  if (!response.ok) throw new Error(`${method} ${path}: ${response.status} ${await response.text()}`);
-  return (await response.json()) as T;
-}
+const api = serverApi(() => server.url);
 
 const history = (deviceId: string) => api<HistoryJob[]>(`/devices/${deviceId}/print-jobs/history`);
 const pending = (deviceId: string) => api<{ id: string }[]>(`/devices/${deviceId}/print-jobs`);
@@ -69,44 +56,6 @@ function recordingPrinter() {
   const printed = () => calls.filter(([name]) => name === 'printText').map(([, text]) => text);
   const cuts = () => calls.filter(([name]) => name === 'cutPaper').length;
   return { module, calls, printed, cuts };
-}
-
-/** The app's foreground state, driven by the test. */
-function fakeAppState(initial: AppStateStatus = 'active') {
-  let state = initial;
-  const listeners = new Set<(s: AppStateStatus) => void>();
-  setAppStateSource({
-    current: () => state,
-    subscribe(listener) {
-      listeners.add(listener);
-      return () => listeners.delete(listener);
-    },
-  });
-  return {
-    set: (next: AppStateStatus) =>
-      act(async () => {
-        state = next;
-        listeners.forEach((l) => l(next));
-      }),
-  };
-}
-
-/** The device's network reports, driven by the test; online until told otherwise. */
-function fakeNetwork() {
-  const listeners = new Set<(report: NetworkReport) => void>();
-  setNetworkMonitor({
-    configure: () => undefined,
-    subscribe(listener) {
-      listeners.add(listener);
-      return () => listeners.delete(listener);
-    },
-  });
-  return {
-    set: (isConnected: boolean) =>
-      act(async () => {
-        listeners.forEach((l) => l({ isConnected, isInternetReachable: isConnected }));
-      }),
-  };
 }
 
 /**
@@ -155,22 +104,17 @@ async function placeOrder(restaurantId: string, itemId: string, qty = 1): Promis
   });
 }
 
-/** Renders the app context with the two print-station components; `seen` follows its device id. */
+/** Renders the app context with the two print-station components, once it has its device id. */
 async function renderTerminal() {
-  const seen: { deviceId?: string } = {};
-  function Probe() {
-    seen.deviceId = useApp().deviceId;
-    return null;
-  }
-  const view = await render(
-    <AppProvider>
+  const view = await renderWithApp(
+    <>
       <PrintQueueWorker />
       <RemotePrintListener />
-      <Probe />
-    </AppProvider>,
+    </>,
+    { waitForBoot: false },
   );
-  await waitFor(() => expect(seen.deviceId).toBeDefined(), { timeout: 10000 });
-  return { ...view, deviceId: seen.deviceId! };
+  await waitFor(() => expect(view.ctx()?.deviceId).toBeDefined(), { timeout: 10000 });
+  return { ...view, deviceId: view.ctx().deviceId! };
 }
 
 beforeAll(async () => {
@@ -186,7 +130,7 @@ let alerts: jest.SpyInstance;
 let appState: ReturnType<typeof fakeAppState>;
 let network: ReturnType<typeof fakeNetwork>;
 beforeEach(async () => {
-  appState = fakeAppState('active');
+  appState = fakeAppState();
   network = fakeNetwork();
   await AsyncStorage.clear();
   resetPrinterServiceForTests();

@@ -1,25 +1,16 @@
 import { act, renderHook } from '@testing-library/react-native';
 import type { Socket } from 'socket.io-client';
-import { setAppStateSource, setKeyValueStore, type AppStateStatus } from '../../src/platform';
+import { setKeyValueStore } from '../../src/platform';
 import { Api, currentSocket, disconnectSocket, getSocket, useMenuUpdates } from '../../src/server';
 import { createMemoryKeyValueStore, setBaseUrl } from '../../src/storage';
 import { startTestServer, type TestServer } from '../support/testServer';
-import { waitUntil } from './helpers/httpFaults';
+import { waitUntil } from '../support/async';
+import { fakeAppState } from '../support/device';
 
 type Props = { baseUrl: string | undefined; restaurantId: string | undefined; reload: () => unknown };
 
 // The device's foreground state, replaced at its seam.
-const appStateListeners = new Set<(state: AppStateStatus) => void>();
-setAppStateSource({
-  current: () => 'active',
-  subscribe(listener) {
-    appStateListeners.add(listener);
-    return () => appStateListeners.delete(listener);
-  },
-});
-function goToForeground(): void {
-  for (const listener of [...appStateListeners]) listener('active');
-}
+const appState = fakeAppState();
 
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
 
@@ -71,7 +62,7 @@ describe('useMenuUpdates', () => {
     const a = await mount({ baseUrl: '', restaurantId: 'juniper-lane', reload });
     const b = await mount({ baseUrl: server.url, restaurantId: undefined, reload });
     expect(currentSocket()).toBeUndefined();
-    goToForeground();
+    await appState.set('active');
     await sleep(50);
     expect(reload).not.toHaveBeenCalled();
     await a.unmount();
@@ -130,7 +121,7 @@ describe('useMenuUpdates', () => {
   it('reloads on return to the foreground, even with the connection down, and drops the failure', async () => {
     const reload = jest.fn(() => Promise.reject(new Error('offline')));
     const hook = await mount({ baseUrl: 'http://127.0.0.1:1', restaurantId: 'juniper-lane', reload });
-    goToForeground();
+    await appState.set('active');
     await sleep(0);
     expect(reload).toHaveBeenCalledTimes(1);
     await hook.unmount();
@@ -147,7 +138,7 @@ describe('useMenuUpdates', () => {
     expect(socket.listeners('connect')).toHaveLength(before);
     expect(socket.listeners('menu:updated')).toHaveLength(0);
     expect(socket.connected).toBe(true);
-    goToForeground();
+    await appState.set('active');
     await touchMenu('juniper-lane');
     await sleep(200);
     expect(reload).toHaveBeenCalledTimes(1);

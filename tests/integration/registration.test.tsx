@@ -7,22 +7,16 @@ import { act, renderHook, waitFor } from '@testing-library/react-native';
 import type { Restaurant } from '../../src/model';
 import { getDeviceId, setBaseUrl, setDeviceId } from '../../src/storage';
 import { useRegistrationSchedule, type RegistrationScheduleInput } from '../../src/terminal';
+import { settle } from '../support/async';
+import { answer, startHttpServer, startProxy, type Interception } from '../support/httpFaults';
+import { serverApi } from '../support/serverApi';
 import { startTestServer, type TestServer } from '../support/testServer';
-import { answer, startHttpServer, startProxy, type Interception } from './helpers/httpFaults';
 
 type RosterEntry = { id: string; name: string; type: string; lastSeenAt?: string; online?: boolean };
 
 let server: TestServer;
 
-async function api<T>(path: string, init: { method?: string; body?: unknown } = {}, base = server.url): Promise<T> {
-  const response = await fetch(`${base}/api${path}`, {
-    method: init.method ?? (init.body === undefined ? 'GET' : 'POST'),
-    headers: init.body === undefined ? undefined : { 'Content-Type': 'application/json' },
-    body: init.body === undefined ? undefined : JSON.stringify(init.body),
-  });
-  if (!response.ok) throw new Error(`${init.method ?? 'GET'} ${path}: ${response.status} ${await response.text()}`);
-  return (await response.json()) as T;
-}
+const api = serverApi(() => server.url);
 
 const createRestaurant = (name: string) => api<Restaurant>('/restaurants', { body: { name } });
 const roster = (restaurantId: string) => api<RosterEntry[]>(`/restaurants/${restaurantId}/devices`);
@@ -47,8 +41,6 @@ async function slowRegistrationProxy(target: string) {
   });
   return Object.assign(proxy, { held: () => held, release: () => releaseAll?.() });
 }
-
-const settle = () => act(() => new Promise((resolve) => setTimeout(resolve, 50)));
 
 /** Renders the schedule and keeps every `deviceId` it ever gave. */
 async function renderSchedule(initial: RegistrationScheduleInput) {

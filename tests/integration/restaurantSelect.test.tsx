@@ -6,10 +6,12 @@ import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Text } from 'react-native';
 import type { Restaurant } from '../../src/model';
 import type { MemoryKeyValueStore } from '../../src/storage';
-import type { TestServer } from '../support/testServer';
-import { renderAppContext, route, settle, twoServerSuite, type Modules } from './appContextHarness';
-import type { Interception, TestProxy } from './helpers/httpFaults';
+import { renderAppContext, route, twoServerSuite, type Modules } from '../support/appContextHarness';
+import { settle } from '../support/async';
+import type { Interception, TestProxy } from '../support/httpFaults';
 import { manualSale } from '../support/sales';
+import { serverApi } from '../support/serverApi';
+import type { TestServer } from '../support/testServer';
 
 jest.setTimeout(30000);
 
@@ -19,15 +21,9 @@ let other: TestProxy;
 let t: Modules;
 let store: MemoryKeyValueStore;
 
-async function createOnServer(fields: { name: string; cuisine?: string; address?: string }): Promise<Restaurant> {
-  const response = await fetch(`${server.url}/api/restaurants`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify(fields),
-  });
-  expect(response.ok).toBe(true);
-  return (await response.json()) as Restaurant;
-}
+const api = serverApi(() => server.url);
+const createOnServer = (fields: { name: string; cuisine?: string; address?: string }) =>
+  api<Restaurant>('/restaurants', { body: fields });
 
 const posts = (proxy: TestProxy, path: string) => proxy.requests.filter((r) => r.method === 'POST' && r.url === path);
 

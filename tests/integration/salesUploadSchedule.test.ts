@@ -1,23 +1,15 @@
 import { renderHook } from '@testing-library/react-native';
-import { setAppStateSource, setKeyValueStore, type AppStateStatus } from '../../src/platform';
+import { setKeyValueStore } from '../../src/platform';
 import { createMemoryKeyValueStore, enqueueQuickSale, getUnsyncedSales, setBaseUrl } from '../../src/storage';
 import { syncQueuedSales, useSalesUploadSchedule, type SalesUploadScheduleInputs } from '../../src/sync';
 import { startTestServer, type TestServer } from '../support/testServer';
-import { startProxy, waitUntil, type TestProxy } from './helpers/httpFaults';
+import { waitUntil } from '../support/async';
+import { fakeAppState } from '../support/device';
+import { startProxy, type TestProxy } from '../support/httpFaults';
 import { manualSale } from '../support/sales';
 
 // The device's foreground state, replaced at its seam.
-const appStateListeners = new Set<(state: AppStateStatus) => void>();
-setAppStateSource({
-  current: () => 'active',
-  subscribe(listener) {
-    appStateListeners.add(listener);
-    return () => appStateListeners.delete(listener);
-  },
-});
-function goToForeground(): void {
-  for (const listener of [...appStateListeners]) listener('active');
-}
+const appState = fakeAppState();
 
 let server: TestServer;
 let proxy: TestProxy;
@@ -73,7 +65,7 @@ it('uploads at once, every 30 s and on return to the foreground while loaded, ad
   expect(posts()).toBe(2);
 
   await enqueueQuickSale(manualSale());
-  goToForeground();
+  await appState.set('active');
   await settled();
   expect(posts()).toBe(3);
   await hook.unmount();
@@ -87,7 +79,7 @@ it.each([
   await enqueueQuickSale(manualSale());
   const hook = await mount({ ...inputs, baseUrl: inputs.baseUrl && proxy.url });
   jest.advanceTimersByTime(60000);
-  goToForeground();
+  await appState.set('active');
   await new Promise((r) => setTimeout(r, 100));
   expect(posts()).toBe(0);
   await hook.unmount();
@@ -102,7 +94,7 @@ it('uploads at once when connectivity returns, and stops its timer and listener 
   await hook.unmount();
   await enqueueQuickSale(manualSale());
   jest.advanceTimersByTime(60000);
-  goToForeground();
+  await appState.set('active');
   await new Promise((r) => setTimeout(r, 100));
   expect(posts()).toBe(1);
 });
@@ -122,4 +114,16 @@ it('drops the failures of its uploads', async () => {
   } finally {
     proxy.intercept(() => 'pass');
   }
+});
+
+it('reads the stored sales at once also while offline, so the first sale after a start does not wait', async () => {
+  const store = createMemoryKeyValueStore();
+  const listings = jest.spyOn(store, 'getAllKeys');
+  setKeyValueStore(store);
+  const hook = await mount({ loading: true, baseUrl: undefined, isOnline: false });
+  await waitUntil(() => listings.mock.calls.length === 1, 2000, 'the sale queue to be read');
+  await enqueueQuickSale(manualSale());
+  expect(listings).toHaveBeenCalledTimes(1);
+  expect(posts()).toBe(0);
+  hook.unmount();
 });

@@ -4,14 +4,17 @@ import {
   createMemoryKeyValueStore,
   enqueueQuickSale,
   getQueuedSales,
+  getRefusedSales,
   getUnsyncedSales,
   setBaseUrl,
   setDeviceId,
+  setSaleAside,
   type MemoryKeyValueStore,
 } from '../../src/storage';
 import { syncQueuedSales, type QuickSale } from '../../src/sync';
 import { startTestServer, type TestServer } from '../support/testServer';
-import { startHttpServer, startProxy, unusedAddress, waitUntil, type Interception, type TestProxy } from './helpers/httpFaults';
+import { waitUntil } from '../support/async';
+import { startHttpServer, startProxy, unusedAddress, type Interception, type TestProxy } from '../support/httpFaults';
 import { manualSale } from '../support/sales';
 
 let server: TestServer;
@@ -79,6 +82,25 @@ describe('syncQueuedSales', () => {
     await expect(syncQueuedSales()).resolves.toEqual({ synced: 0, failed: 3 });
     expect(postedSaleIds()).toEqual([sales[2].localId]);
     expect(await unsyncedIds()).toHaveLength(3);
+  });
+
+  it.each([
+    [499, 'goes on past that sale', { synced: 2, failed: 1 }, 3, ['middle']],
+    [500, 'stops there', { synced: 1, failed: 2 }, 2, ['middle', 'oldest']],
+  ])('on a refusal %i of one sale %s', async (status, _outcome, result, sent, unsynced) => {
+    const [oldest, middle] = await queue(manualSale(), manualSale(), manualSale());
+    proxy.intercept((req) =>
+      req.method === 'POST' && req.url === '/api/orders' && JSON.parse(req.body).clientSaleId === middle.localId
+        ? { status, body: { error: 'Refused.' } }
+        : 'pass',
+    );
+    await expect(syncQueuedSales()).resolves.toEqual(result);
+    expect(postedSaleIds()).toHaveLength(sent);
+    const names = new Map([
+      [oldest.localId, 'oldest'],
+      [middle.localId, 'middle'],
+    ]);
+    expect((await unsyncedIds()).map((id) => names.get(id))).toEqual(unsynced);
   });
 
   it('stops when the server cannot be reached', async () => {
@@ -197,6 +219,60 @@ describe('syncQueuedSales', () => {
       setTimeLimits(previous);
       await lossy.close();
     }
+  });
+
+  it.each<[string, Interception]>([
+    ['a 200 HTML page (a captive portal)', { status: 200, raw: '<html><body>Sign in to the Wi-Fi</body></html>', type: 'text/html' }],
+    ['a 204 without a body', { status: 204 }],
+    ['a 200 {"ok":false}', { status: 200, body: { ok: false } }],
+    ['a 200 JSON list', { status: 200, body: [] }],
+    ['an order of another sale', { status: 201, body: { id: 'o-1', clientSaleId: 'qs-someone-else' } }],
+  ])('keeps the sale unsynced and stops the pass on %s', async (_case, fake) => {
+    const sales = await queue(manualSale(), manualSale());
+    proxy.intercept((req) => (req.url === '/api/orders' ? fake : 'pass'));
+    await expect(syncQueuedSales()).resolves.toEqual({ synced: 0, failed: 2 });
+    expect(postedSaleIds()).toEqual([sales[1].localId]);
+    expect(await unsyncedIds()).toEqual([sales[1].localId, sales[0].localId]);
+    expect(await getRefusedSales()).toEqual([]);
+    proxy.intercept(() => 'pass');
+    await expect(syncQueuedSales()).resolves.toEqual({ synced: 2, failed: 0 });
+  });
+
+  it('records a refusal on the sale for staff and sends it again at the next upload', async () => {
+    const [refused, fine] = await queue(manualSale({ paymentMethod: 'voucher' }), manualSale());
+    await expect(syncQueuedSales()).resolves.toEqual({ synced: 1, failed: 1 });
+    const [listed] = await getRefusedSales();
+    expect(listed.localId).toBe(refused.localId);
+    expect(listed.refusal).toEqual({ status: expect.any(Number), message: expect.any(String), at: expect.any(String) });
+    expect(listed.refusal!.status).toBeGreaterThanOrEqual(400);
+    expect(listed.refusal!.status).toBeLessThan(500);
+    expect(listed.refusal!.message).not.toBe('');
+    expect(await unsyncedIds()).toEqual([refused.localId]);
+    await expect(syncQueuedSales()).resolves.toEqual({ synced: 0, failed: 1 });
+    expect(postedSaleIds()).toEqual([fine.localId, refused.localId, refused.localId]);
+  });
+
+  it('leaves a set-aside sale out of the upload', async () => {
+    const [refused] = await queue(manualSale({ paymentMethod: 'voucher' }));
+    await syncQueuedSales();
+    await setSaleAside(refused.localId);
+    proxy.requests.length = 0;
+    await expect(syncQueuedSales()).resolves.toEqual({ synced: 0, failed: 0 });
+    expect(postedSaleIds()).toEqual([]);
+    expect((await getRefusedSales()).map((s) => s.localId)).toEqual([refused.localId]);
+  });
+
+  it('reads each restaurant\'s device identity once per upload', async () => {
+    await setDeviceId('juniper-lane', 'dev-1');
+    await queue(manualSale(), manualSale(), manualSale());
+    let reads = 0;
+    const getItem = store.getItem;
+    store.getItem = (key) => {
+      if (key.startsWith('cv-pos:device-id:')) reads += 1;
+      return getItem(key);
+    };
+    await expect(syncQueuedSales()).resolves.toEqual({ synced: 3, failed: 0 });
+    expect(reads).toBe(1);
   });
 
   it('uploads a menu sale that the server prices from its own menu', async () => {

@@ -1,6 +1,6 @@
 // The app context: server address, restaurant, connectivity, device identity
 // and the operations that change them. Schedules live in their own hooks.
-import { createContext, useCallback, useContext, useMemo, useRef, useState, type ReactNode } from 'react';
+import { createContext, useCallback, useContext, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import type { Restaurant } from '../../model';
 import { useSalesUploadSchedule } from '../../sync';
 import { useRegistrationSchedule } from '../../terminal';
@@ -8,6 +8,7 @@ import { openDemo, selectRestaurant, switchServer, type ContextWriter } from './
 import { useBoot, type BootResult } from './useBoot';
 import { useConnectivity } from './useConnectivity';
 import { useRestaurantRefresh } from './useRestaurantRefresh';
+import { useSelectionChanges } from './useSelectionChanges';
 
 export type AppContextValue = {
   /** True until the boot sequence has read the stored state. */
@@ -39,7 +40,8 @@ export function AppProvider({ children }: { children?: ReactNode }) {
   const [baseUrl, setBaseUrlState] = useState<string | undefined>(undefined);
   const [restaurant, setRestaurantState] = useState<Restaurant | undefined>(undefined);
 
-  const dropPendingRefresh = useRestaurantRefresh(baseUrl, restaurant, setRestaurantState);
+  const changes = useSelectionChanges();
+  useRestaurantRefresh(baseUrl, restaurant, setRestaurantState, changes);
 
   const onBootRead = useCallback((stored: BootResult) => {
     setBaseUrlState(stored.baseUrl);
@@ -53,11 +55,13 @@ export function AppProvider({ children }: { children?: ReactNode }) {
 
   // Operations read the current address when they run, not when they were made.
   const baseUrlRef = useRef(baseUrl);
-  baseUrlRef.current = baseUrl;
+  useEffect(() => {
+    baseUrlRef.current = baseUrl;
+  }, [baseUrl]);
   const { clearDeviceId } = registration;
   const writer = useMemo<ContextWriter>(
-    () => ({ setBaseUrl: setBaseUrlState, setRestaurant: setRestaurantState, clearDeviceId, dropPendingRefresh }),
-    [clearDeviceId, dropPendingRefresh],
+    () => ({ setBaseUrl: setBaseUrlState, setRestaurant: setRestaurantState, clearDeviceId, beginChange: changes.begin }),
+    [clearDeviceId, changes.begin],
   );
 
   const setBaseUrl = useCallback((address: string) => switchServer(address, baseUrlRef.current, writer), [writer]);

@@ -1,6 +1,6 @@
 // The app context's operations that change server or restaurant, as plain
 // functions over the state they write.
-import { Api, CHECK_SERVER_FAILED_MESSAGE, disconnectSocket } from '../../server';
+import { Api, CHECK_SERVER_FAILED_MESSAGE } from '../../server';
 import type { Restaurant } from '../../model';
 import {
   getBaseUrl,
@@ -11,6 +11,7 @@ import {
 } from '../../storage';
 import { syncQueuedSales } from '../../sync';
 import { connectHostedDemo } from '../../terminal';
+import type { SelectionChange } from './useSelectionChanges';
 
 export const PENDING_SALES_MESSAGE = 'Sync pending sales to the current server before changing servers.';
 
@@ -18,8 +19,8 @@ export type ContextWriter = {
   setBaseUrl(baseUrl: string): void;
   setRestaurant(restaurant: Restaurant | undefined): void;
   clearDeviceId(): void;
-  /** Called before the stored selection changes; a refresh still out is then dropped. */
-  dropPendingRefresh(): void;
+  /** Begins a change of server or restaurant: called before the stored selection changes. */
+  beginChange(): SelectionChange;
 };
 
 /**
@@ -43,28 +44,43 @@ export async function switchServer(address: string, current: string | undefined,
   // Sales belong to the server they were rung up for: upload them there first.
   await syncQueuedSales();
   if ((await getUnsyncedSales()).length > 0) throw new Error(PENDING_SALES_MESSAGE);
-  write.dropPendingRefresh();
-  disconnectSocket();
-  await setSelectedRestaurant(undefined);
-  write.setRestaurant(undefined);
-  write.clearDeviceId();
-  await storeBaseUrl(next);
-  write.setBaseUrl(next);
+  const change = write.beginChange();
+  try {
+    change.closeSocket();
+    await setSelectedRestaurant(undefined);
+    write.setRestaurant(undefined);
+    write.clearDeviceId();
+    await storeBaseUrl(next);
+    write.setBaseUrl(next);
+  } finally {
+    change.end();
+  }
 }
 
 export async function selectRestaurant(restaurant: Restaurant | null | undefined, write: ContextWriter): Promise<void> {
-  write.dropPendingRefresh();
-  disconnectSocket();
-  await setSelectedRestaurant(restaurant ?? undefined);
-  write.setRestaurant(restaurant ?? undefined);
+  const change = write.beginChange();
+  try {
+    change.closeSocket();
+    await setSelectedRestaurant(restaurant ?? undefined);
+    write.setRestaurant(restaurant ?? undefined);
+  } finally {
+    change.end();
+  }
 }
 
 export async function openDemo(write: ContextWriter): Promise<void> {
-  // The set-up stores the demo as the selected restaurant.
-  write.dropPendingRefresh();
-  const demo = await connectHostedDemo(true);
-  disconnectSocket();
-  write.clearDeviceId();
-  write.setBaseUrl(await getBaseUrl());
-  if (demo) write.setRestaurant(demo);
+  let change: SelectionChange | undefined;
+  // The change begins once the demo has downloaded, right before the set-up
+  // stores it as the selection: a refresh begun during the download (up to
+  // 15 s) and answered after the demo was stored is dropped too.
+  const begin = () => (change ??= write.beginChange());
+  try {
+    const demo = await connectHostedDemo(true, begin);
+    begin().closeSocket();
+    write.clearDeviceId();
+    write.setBaseUrl(await getBaseUrl());
+    if (demo) write.setRestaurant(demo);
+  } finally {
+    change?.end();
+  }
 }

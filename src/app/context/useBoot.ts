@@ -49,8 +49,7 @@ export function useBoot(onRead: (result: BootResult) => void): BootState {
     return () => {
       alive = false;
     };
-    // Runs once per attempt; `onRead` only sets state.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- runs once per attempt; `onRead` only sets state
   }, [attempt]);
 
   const retry = useCallback(() => {

@@ -1,9 +1,10 @@
 // Reloads the selected restaurant whenever the server may have changed it
 // (menu change, socket (re)connection, return to the foreground).
-import { useCallback, useRef, type Dispatch, type SetStateAction } from 'react';
+import { useCallback, useEffect, useRef, type Dispatch, type SetStateAction } from 'react';
 import { Api, useMenuUpdates } from '../../server';
 import type { Restaurant } from '../../model';
 import { setSelectedRestaurant } from '../../storage';
+import type { SelectionChanges } from './useSelectionChanges';
 
 export const pairOf = (baseUrl: string | undefined, restaurantId: string | undefined) =>
   `${baseUrl ?? ''}:${restaurantId ?? ''}`;
@@ -15,38 +16,37 @@ export function refreshedRecord(current: Restaurant | undefined, fetched: Restau
 }
 
 /**
- * Returns `dropPendingRefresh`, which a change of server or restaurant calls
- * before it writes the stored selection: a refresh answered between that
- * write and the new pair taking effect would otherwise store the old record
- * over the new selection.
+ * The restaurant refresh and its subscription. An answer is dropped when the
+ * pair changed while its request was out, and when a change of server or
+ * restaurant began meanwhile or still runs: between the change's storing of
+ * the new selection and its new values taking effect, the old record would
+ * otherwise be stored over the new selection.
  */
 export function useRestaurantRefresh(
   baseUrl: string | undefined,
   restaurant: Restaurant | undefined,
   setRestaurant: Dispatch<SetStateAction<Restaurant | undefined>>,
-): () => void {
+  changes: SelectionChanges,
+): void {
   const restaurantId = restaurant?.id;
   const pair = pairOf(baseUrl, restaurantId);
   const pairRef = useRef(pair);
-  pairRef.current = pair;
-  const changes = useRef(0);
+  useEffect(() => {
+    pairRef.current = pair;
+  }, [pair]);
 
   const reload = useCallback(async () => {
     if (!baseUrl || !restaurantId) return;
     const remembered = pairOf(baseUrl, restaurantId);
-    const change = changes.current;
+    const revision = changes.revision();
     const fetched = await Api.getRestaurant(restaurantId);
     // Staff switched server or restaurant (or began to) while the request was out.
-    if (pairRef.current !== remembered || changes.current !== change) return;
+    if (pairRef.current !== remembered || changes.revision() !== revision || changes.running()) return;
     // A record of another restaurant is never kept as this one's.
     if (fetched.id !== restaurantId) return;
     setRestaurant((current) => refreshedRecord(current, fetched));
     await setSelectedRestaurant(fetched);
-  }, [baseUrl, restaurantId, setRestaurant]);
+  }, [baseUrl, restaurantId, setRestaurant, changes]);
 
   useMenuUpdates(baseUrl, restaurantId, reload);
-
-  return useCallback(() => {
-    changes.current += 1;
-  }, []);
 }

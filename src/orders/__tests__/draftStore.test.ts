@@ -1,5 +1,4 @@
-import { setKeyValueStore } from '../../platform/keyValueStore';
-import type { KeyValueStore } from '../../platform/keyValueStore';
+import { setKeyValueStore, type KeyValueStore } from '../../platform';
 import { config } from '../../billing';
 import { draftKey, emptyOrderDraft, loadOrderDraft, saveOrderDraft } from '..';
 import type { OrderDraft } from '..';

@@ -1,4 +1,4 @@
-import type { SrPrinterModule } from '../../platform/printerModules';
+import type { SrPrinterModule } from '../../platform';
 
 export type NativeCall = [operation: keyof SrPrinterModule, ...args: unknown[]];
 

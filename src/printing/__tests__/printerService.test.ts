@@ -1,4 +1,4 @@
-import { setNativePrinterModules } from '../../platform/printerModules';
+import { setNativePrinterModules } from '../../platform';
 import type { Order } from '../../model';
 import {
   MockPrinterAdapter,

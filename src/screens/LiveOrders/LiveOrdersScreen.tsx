@@ -1,10 +1,92 @@
-import { EmptyState, Screen } from '../../ui';
+import { useFocusEffect, useNavigation, type NavigationProp } from '@react-navigation/native';
+import { useCallback, useState } from 'react';
+import { FlatList, RefreshControl, StyleSheet, Text, View, useWindowDimensions, type ListRenderItem } from 'react-native';
+import type { MainTabParamList } from '../../app/context';
+import type { Order } from '../../model';
+import { chooseOrderPrinter } from '../../printing';
+import { Button, EmptyState, Pill, Screen, ScreenTitle, colors, radius, spacing } from '../../ui';
+import { OrderCard } from './OrderCard';
+import { useLiveOrders } from './useLiveOrders';
 
-// Stands in until this screen is built.
+const PILLS = {
+  live: { label: 'Live', color: colors.success },
+  connecting: { label: 'Connecting…', color: colors.warning },
+  offline: { label: 'Offline', color: colors.critical },
+} as const;
+
+/** The kitchen's view of the restaurant's orders; it also prints each new one once. */
 export function LiveOrdersScreen() {
+  const navigation = useNavigation<NavigationProp<MainTabParamList>>();
+  const { restaurant, views, pill, refreshing, refresh, load, onFocus, summary, advance, settle } = useLiveOrders();
+  const [history, setHistory] = useState(false);
+  useFocusEffect(onFocus);
+
+  // One column whatever the width: with rows of two, a new order at the top
+  // would shift every card into another row and draw them all again.
+  const wide = useWindowDimensions().width >= WIDE_FROM;
+  const renderItem = useCallback<ListRenderItem<Order>>(
+    ({ item }) => <OrderCard order={item} onAdvance={advance} onReprint={chooseOrderPrinter} onSettle={settle} wide={wide} />,
+    [advance, settle, wide],
+  );
+
+  const list = history ? views.history : views.active;
   return (
-    <Screen>
-      <EmptyState text="Orders" />
+    <Screen style={styles.screen}>
+      {summary ? (
+        <View style={styles.banner}>
+          <Text style={styles.bannerText}>{`Your cart · ${summary}`}</Text>
+          <Button label="Review draft / continue ordering" variant="secondary" onPress={() => navigation.navigate('Take order')} />
+        </View>
+      ) : null}
+      <View style={styles.header}>
+        <View style={styles.title}>
+          <ScreenTitle subtitle={restaurant?.name ?? ''}>Orders</ScreenTitle>
+        </View>
+        <Pill label={PILLS[pill].label} color={PILLS[pill].color} />
+      </View>
+      <View style={styles.buttons}>
+        <Button label="Active" variant={history ? 'ghost' : 'primary'} onPress={() => setHistory(false)} style={styles.button} />
+        <Button label="History" variant={history ? 'primary' : 'ghost'} onPress={() => setHistory(true)} style={styles.button} />
+        <Button label="Refresh" variant="ghost" onPress={() => void load()} style={styles.button} />
+      </View>
+      <FlatList
+        data={list}
+        keyExtractor={keyOf}
+        renderItem={renderItem}
+        style={styles.list}
+        contentContainerStyle={styles.content}
+        ListEmptyComponent={
+          <EmptyState
+            text={history ? 'Completed and cancelled orders appear here.' : 'No active orders. New orders will appear here.'}
+          />
+        }
+        refreshControl={<RefreshControl refreshing={refreshing} onRefresh={refresh} tintColor={colors.brand} colors={[colors.brand]} />}
+        initialNumToRender={6}
+        windowSize={7}
+      />
     </Screen>
   );
 }
+
+const keyOf = (order: Order) => order.id;
+const WIDE_FROM = 700;
+
+const styles = StyleSheet.create({
+  screen: { paddingBottom: 0 },
+  banner: {
+    backgroundColor: colors.brandSoft,
+    borderColor: colors.brand,
+    borderWidth: 1,
+    borderRadius: radius.md,
+    padding: spacing(3),
+    gap: spacing(2),
+    marginBottom: spacing(3),
+  },
+  bannerText: { color: colors.ink, fontSize: 15, fontWeight: '600' },
+  header: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'flex-start' },
+  title: { flexShrink: 1 },
+  buttons: { flexDirection: 'row', gap: spacing(2), marginBottom: spacing(3) },
+  button: { flex: 1, paddingHorizontal: spacing(2) },
+  list: { flex: 1 },
+  content: { paddingBottom: spacing(4) },
+});

@@ -2,9 +2,8 @@
 // key-value store, the network monitor and the foreground state. The default
 // server is fixed when the modules load, so they are loaded here, after the
 // build setting points at a server of the test's own.
-import { act, render, waitFor } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
-import { Alert as NativeAlert, type AppStateStatus } from 'react-native';
+import { Alert as NativeAlert } from 'react-native';
 import type * as App from '../../src/app/context';
 import type * as Root from '../../src/app';
 import type * as Platform from '../../src/platform';
@@ -13,9 +12,10 @@ import type * as Storage from '../../src/storage';
 import type * as Sync from '../../src/sync';
 import type * as Terminal from '../../src/terminal';
 import type * as Screens from '../../src/screens';
-import type { MemoryKeyValueStore } from '../../src/storage';
-import { startTestServer, type TestServer } from '../support/testServer';
-import { startProxy, type Interception, type RecordedRequest, type TestProxy } from './helpers/httpFaults';
+import { fakeAppState, fakeNetwork } from './device';
+import { startProxy, type Interception, type RecordedRequest, type TestProxy } from './httpFaults';
+import { renderWithApp } from './renderWithApp';
+import { startTestServer, type TestServer } from './testServer';
 
 export type Modules = {
   app: typeof App;
@@ -43,69 +43,24 @@ export function loadTerminal(defaultServer: string): Modules {
   };
 }
 
-export type NetworkReport = Platform.NetworkReport;
-
-/** A network monitor driven by the test; it reports nothing until told to. */
-export function fakeNetwork(platform: typeof Platform) {
-  const listeners = new Set<(report: NetworkReport) => void>();
-  const configured: (string | null | undefined)[] = [];
-  platform.setNetworkMonitor({
-    configure: (baseUrl) => void configured.push(baseUrl),
-    subscribe(listener) {
-      listeners.add(listener);
-      return () => listeners.delete(listener);
-    },
-  });
-  return {
-    configured,
-    listeners,
-    report: (report: NetworkReport) =>
-      act(async () => {
-        listeners.forEach((listener) => listener(report));
-      }),
-  };
-}
-
-/** The foreground state, driven by the test. */
-export function fakeAppState(platform: typeof Platform) {
-  let state: AppStateStatus = 'active';
-  const listeners = new Set<(s: AppStateStatus) => void>();
-  platform.setAppStateSource({
-    current: () => state,
-    subscribe(listener) {
-      listeners.add(listener);
-      return () => listeners.delete(listener);
-    },
-  });
-  const set = (next: AppStateStatus) =>
-    act(async () => {
-      state = next;
-      listeners.forEach((listener) => listener(next));
-    });
-  return {
-    set,
-    /** Back to the foreground: the restaurant refresh runs. */
-    returnToForeground: async () => {
-      await set('background');
-      await set('active');
-    },
-  };
-}
-
 /**
  * A key-value store whose writes complete one after another, in the order
- * they were made, like the device's; `holdWrites` keeps the next write (and
- * every write behind it) waiting until the returned release is called.
+ * they were made, like the device's; `holdWrites` keeps the next write (of a
+ * key starting with `keyPrefix`, when one is given) and every write behind it
+ * waiting until the returned release is called.
  */
 export function serialStore(storage: typeof Storage) {
   const inner = storage.createMemoryKeyValueStore();
   let chain: Promise<unknown> = Promise.resolve();
   const writes: string[] = [];
-  let hold: Promise<void> | undefined;
+  let hold: { gate: Promise<void>; keyPrefix: string } | undefined;
   const queue = <T,>(key: string, op: () => Promise<T>): Promise<T> => {
     writes.push(key);
-    const gate = hold;
-    hold = undefined;
+    let gate: Promise<void> | undefined;
+    if (hold && key.startsWith(hold.keyPrefix)) {
+      gate = hold.gate;
+      hold = undefined;
+    }
     const run = chain.then(() => gate).then(op);
     chain = run.catch(() => undefined);
     return run;
@@ -119,48 +74,17 @@ export function serialStore(storage: typeof Storage) {
     store,
     data: inner.data,
     writes,
-    holdWrites(): () => void {
+    holdWrites(keyPrefix = ''): () => void {
       let release!: () => void;
-      hold = new Promise<void>((resolve) => (release = resolve));
+      hold = { gate: new Promise<void>((resolve) => (release = resolve)), keyPrefix };
       return release;
     },
   };
 }
 
-/** Renders the app context (and `children`) and waits for the boot to end. */
-export async function renderAppContext(modules: Modules, children?: ReactNode, opts: { waitForBoot?: boolean } = {}) {
-  const { AppProvider, useApp } = modules.app;
-  const seen: { value?: App.AppContextValue; renders: number } = { renders: 0 };
-  function Probe() {
-    seen.value = useApp();
-    seen.renders += 1;
-    return null;
-  }
-  const view = await render(
-    <AppProvider>
-      <Probe />
-      {children}
-    </AppProvider>,
-  );
-  if (opts.waitForBoot !== false) await waitFor(() => expect(seen.value?.loading).toBe(false));
-  return { ...view, seen, ctx: () => seen.value! };
-}
-
-/** Runs an app context operation inside act and gives its failure, if any. */
-export async function failureOf(operation: () => Promise<unknown>): Promise<Error | undefined> {
-  let failure: Error | undefined;
-  await act(async () => {
-    try {
-      await operation();
-    } catch (error) {
-      failure = error as Error;
-    }
-  });
-  return failure;
-}
-
-/** Lets pending answers and effects run. */
-export const settle = (ms = 50) => act(() => new Promise<void>((resolve) => setTimeout(resolve, ms)));
+/** Renders the app context of the loaded terminal (and `children`) and waits for the boot to end. */
+export const renderAppContext = (modules: Modules, children?: ReactNode, options: { waitForBoot?: boolean } = {}) =>
+  renderWithApp(children, { ...options, app: modules.app });
 
 /**
  * The realtime channel cannot pass a plain HTTP proxy, so it is refused there
@@ -180,7 +104,7 @@ export type TwoServers = {
   /** A second server staff point the terminal at. */
   other: TestProxy;
   t: Modules;
-  store: MemoryKeyValueStore;
+  store: Storage.MemoryKeyValueStore;
   alerts: jest.SpyInstance;
   appState: ReturnType<typeof fakeAppState>;
   network: ReturnType<typeof fakeNetwork>;
@@ -217,8 +141,8 @@ export function twoServerSuite(): TwoServers {
       proxy.requests.length = 0;
     }
     suite.alerts = jest.spyOn(NativeAlert, 'alert').mockImplementation(() => undefined);
-    suite.appState = fakeAppState(t.platform);
-    suite.network = fakeNetwork(t.platform);
+    suite.appState = fakeAppState();
+    suite.network = fakeNetwork();
   });
 
   afterEach(() => {

@@ -3,7 +3,14 @@
 import http, { type IncomingMessage, type ServerResponse } from 'http';
 import type { AddressInfo, Socket } from 'net';
 
-export type RecordedRequest = { method: string; url: string; headers: http.IncomingHttpHeaders; body: string };
+export type RecordedRequest = {
+  method: string;
+  url: string;
+  headers: http.IncomingHttpHeaders;
+  body: string;
+  /** The status a proxy answered with, once it has answered. */
+  status?: number;
+};
 
 export type TestHttpServer = {
   url: string;
@@ -60,7 +67,9 @@ export async function unusedAddress(): Promise<string> {
   return `http://127.0.0.1:${port}`;
 }
 
-const HOP_HEADERS = new Set(['host', 'connection', 'content-length', 'transfer-encoding']);
+const HOP_HEADERS = new Set(['host', 'connection', 'keep-alive', 'content-length', 'transfer-encoding']);
+// Node's fetch has already decoded the body it forwards.
+const UNFORWARDED_ANSWER_HEADERS = new Set([...HOP_HEADERS, 'content-encoding']);
 
 /**
  * Forward it, answer JSON (`body`) or a raw text (`raw` with `type`) here, never answer, or
@@ -87,6 +96,7 @@ export async function startProxy(target: string): Promise<TestProxy> {
     if (verdict !== 'pass') {
       if (verdict.raw !== undefined) answer(res, verdict.status, verdict.type, verdict.raw);
       else answer(res, verdict.status, 'application/json', JSON.stringify(verdict.body ?? {}));
+      recorded.status = verdict.status;
       return;
     }
     const headers: Record<string, string> = {};
@@ -97,22 +107,15 @@ export async function startProxy(target: string): Promise<TestProxy> {
       body: req.method === 'GET' || req.method === 'HEAD' ? undefined : body,
     });
     res.statusCode = upstream.status;
-    const type = upstream.headers.get('content-type');
-    if (type) res.setHeader('Content-Type', type);
+    upstream.headers.forEach((value, name) => {
+      if (!UNFORWARDED_ANSWER_HEADERS.has(name)) res.setHeader(name, value);
+    });
     res.end(Buffer.from(await upstream.arrayBuffer()));
+    recorded.status = upstream.status;
   });
   return Object.assign(proxy, {
     intercept(next: typeof decide) {
       decide = next;
     },
   });
-}
-
-/** Polls until the condition holds, failing after `timeoutMs`. */
-export async function waitUntil(condition: () => boolean, timeoutMs = 5000, what = 'condition'): Promise<void> {
-  const start = Date.now();
-  while (!condition()) {
-    if (Date.now() - start > timeoutMs) throw new Error(`timed out waiting for ${what}`);
-    await new Promise((r) => setTimeout(r, 10));
-  }
 }

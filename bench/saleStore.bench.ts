@@ -1,0 +1,145 @@
+// The terminal's sale queue and upload at a whole offline day's size, measured
+// in one run so the figures compare with each other. It runs under Jest (the
+// terminal's modules need the React Native test set-up) and prints a table;
+// the sales lie in per-sale keys on the in-memory key-value store, so what is
+// measured is the work the queue itself does per sale, not a device's disk.
+import { performance } from 'perf_hooks';
+import { setKeyValueStore } from '../src/platform';
+import { Api } from '../src/server';
+import {
+  createMemoryKeyValueStore,
+  enqueueQuickSale,
+  getUnsyncedSales,
+  markSaleSynced,
+  setBaseUrl,
+  type MemoryKeyValueStore,
+} from '../src/storage';
+import { counterSaleBody, syncQueuedSales, type QuickSale } from '../src/sync';
+import { manualSale } from '../tests/support/sales';
+import { menuSale } from './saleFixture';
+import { startTestServer, type TestServer } from '../tests/support/testServer';
+
+const STORED = Number(process.env.BENCH_STORED || 5000);
+const UPLOAD = Number(process.env.BENCH_UPLOAD || 500);
+const RUNS = Number(process.env.BENCH_RUNS || 300);
+
+let seq = 0;
+const nextSale = () => menuSale(`qs-${Date.now()}-bench${(seq += 1)}`);
+
+/** Median milliseconds of `runs` calls, after a warm-up of 30. */
+async function median(runs: number, step: () => Promise<unknown>): Promise<number> {
+  for (let i = 0; i < 30; i += 1) await step();
+  const times: number[] = [];
+  for (let i = 0; i < runs; i += 1) {
+    const start = performance.now();
+    await step();
+    times.push(performance.now() - start);
+  }
+  times.sort((a, b) => a - b);
+  return times[Math.floor(times.length / 2)];
+}
+
+function freshStore(): MemoryKeyValueStore {
+  const store = createMemoryKeyValueStore();
+  setKeyValueStore(store);
+  return store;
+}
+
+async function fill(count: number): Promise<void> {
+  for (let i = 0; i < count; i += 1) await enqueueQuickSale(nextSale());
+}
+
+const rows: [string, string][] = [];
+const ratio = (a: number, b: number) => `${(a / b).toFixed(2)}x`;
+const ms = (v: number) => `${v.toFixed(3)} ms`;
+
+async function queueFigures(): Promise<void> {
+  // A throwaway round first, so the empty queue does not pay for the warm-up.
+  freshStore();
+  await fill(1000);
+  freshStore();
+  const atZero = await median(RUNS, () => enqueueQuickSale(nextSale()));
+  freshStore();
+  await fill(STORED);
+  const atMany = await median(RUNS, () => enqueueQuickSale(nextSale()));
+  rows.push([`enqueue, empty queue`, ms(atZero)]);
+  rows.push([`enqueue, ${STORED} unsynced stored`, `${ms(atMany)}  ${ratio(atMany, atZero)} (goal <= 1.2x)`]);
+
+  // Marking: each run marks the next unsynced sale of the queue.
+  const markFrom = async () => {
+    const ids = (await getUnsyncedSales()).map((s) => s.localId);
+    return () => markSaleSynced(ids.pop()!);
+  };
+  freshStore();
+  await fill(RUNS + 30);
+  const markFew = await median(RUNS, await markFrom());
+  freshStore();
+  await fill(STORED + RUNS + 30);
+  const markMany = await median(RUNS, await markFrom());
+  rows.push([`mark synced, ${RUNS + 30} stored`, ms(markFew)]);
+  rows.push([`mark synced, ${STORED + RUNS + 30} stored`, `${ms(markMany)}  ${ratio(markMany, markFew)} (goal <= 1.2x)`]);
+
+  const store = freshStore();
+  await fill(STORED);
+  let largest = 0;
+  let total = 0;
+  for (const value of store.data.values()) {
+    const bytes = Buffer.byteLength(value, 'utf8');
+    largest = Math.max(largest, bytes);
+    total += bytes;
+  }
+  rows.push([`largest stored value, ${STORED} sales`, `${(largest / 1024).toFixed(2)} KB (goal <= 256 KB); all ${(total / 1024 / 1024).toFixed(2)} MB`]);
+}
+
+async function uploadFigures(server: TestServer): Promise<void> {
+  freshStore();
+  await setBaseUrl(server.url);
+  const sales = () => Array.from({ length: UPLOAD }, () => manualSale());
+  const raw = async (batch: QuickSale[]) => {
+    const start = performance.now();
+    for (const sale of batch) {
+      const res = await fetch(`${server.url}/api/orders`, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json' },
+        body: JSON.stringify(counterSaleBody(sale, null)),
+      });
+      if (!res.ok) throw new Error(`placement answered ${res.status}`);
+      await res.text();
+    }
+    return performance.now() - start;
+  };
+  const upload = async (batch: QuickSale[]) => {
+    for (const sale of batch) await enqueueQuickSale(sale);
+    const start = performance.now();
+    const result = await syncQueuedSales();
+    const took = performance.now() - start;
+    if (result.synced !== batch.length) throw new Error(`upload synced ${result.synced} of ${batch.length}`);
+    return took;
+  };
+  await raw(sales().slice(0, 100)); // warm the server and the connection up
+  // Side by side, twice each, so a server that slows as it fills weighs on both alike.
+  const raws = [await raw(sales())];
+  const uploads = [await upload(sales())];
+  raws.push(await raw(sales()));
+  uploads.push(await upload(sales()));
+  const rawMs = (raws[0] + raws[1]) / 2;
+  const uploadMs = (uploads[0] + uploads[1]) / 2;
+  rows.push([`${UPLOAD} raw sequential POSTs`, `${rawMs.toFixed(0)} ms`]);
+  rows.push([`upload of ${UPLOAD} queued sales`, `${uploadMs.toFixed(0)} ms  ${ratio(uploadMs, rawMs)} (goal <= 1.25x)`]);
+  const orders = await Api.getOrders('juniper-lane');
+  if (orders.length < 4 * UPLOAD) throw new Error('the server did not store every sale');
+}
+
+jest.setTimeout(600_000);
+
+it('measures the sale queue and the upload', async () => {
+  await queueFigures();
+  const server = await startTestServer();
+  try {
+    await uploadFigures(server);
+  } finally {
+    await server.stop();
+  }
+  const width = Math.max(...rows.map(([name]) => name.length));
+  process.stdout.write(`\nSale queue and upload (terminal):\n${rows.map(([n, v]) => `  ${n.padEnd(width)}  ${v}`).join('\n')}\n`);
+});

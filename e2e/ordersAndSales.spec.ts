@@ -1,0 +1,190 @@
+// Two terminals on the same restaurant, as two browser contexts: orders from
+// the kitchen's point of view, payments, and counter sales made offline.
+import { expect, test, type Browser, type BrowserContext, type Page } from '@playwright/test';
+
+import { calculate } from '../src/billing';
+import type { Restaurant } from '../src/model';
+
+type Order = { id: string; orderNumber?: number; status: string; paymentStatus?: string; total: number; clientSaleId?: string; source?: string; createdAt: string };
+type Terminal = { context: BrowserContext; page: Page; prints: string[] };
+
+const tab = (page: Page, name: string) => page.getByRole('tab', { name: new RegExp(name) }).first();
+
+async function openTerminal(browser: Browser, baseURL: string): Promise<Terminal> {
+  const context = await browser.newContext({ baseURL, viewport: { width: 412, height: 860 } });
+  const page = await context.newPage();
+  const prints: string[] = [];
+  page.on('console', (message) => {
+    const text = message.text();
+    if (text.includes('----- MOCK PRINT -----')) prints.push(text);
+  });
+  await page.goto('/');
+  await expect(tab(page, 'Take order')).toBeVisible();
+  return { context, page, prints };
+}
+
+async function api<T>(baseURL: string, path: string, body?: unknown): Promise<T> {
+  const response = await fetch(`${baseURL}/api${path}`, {
+    method: body === undefined ? 'GET' : 'POST',
+    headers: body === undefined ? undefined : { 'Content-Type': 'application/json' },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  if (!response.ok) throw new Error(`${path}: ${response.status} ${await response.text()}`);
+  return (await response.json()) as T;
+}
+
+async function demo(baseURL: string) {
+  const restaurants = await api<Restaurant[]>(baseURL, '/restaurants');
+  const restaurant = restaurants.find((r) => r.name.includes('Juniper Lane'))!;
+  const menu = await api<{ id: string; name: string; price: number; available?: boolean; options?: unknown[] }[]>(baseURL, `/restaurants/${restaurant.id}/menu`);
+  const plain = menu.find((item) => (item.options ?? []).length === 0 && item.available !== false)!;
+  return { restaurant, plain };
+}
+
+let counter = 0;
+/** A waiter order, as another terminal sends it; the server prices it. */
+async function placeOrder(baseURL: string, customerName: string) {
+  const { restaurant, plain } = await demo(baseURL);
+  const body = {
+    restaurantId: restaurant.id,
+    clientSaleId: `waiter-${Date.now()}-e2e${++counter}`,
+    source: 'terminal',
+    paymentStatus: 'unpaid',
+    orderType: 'takeaway',
+    customerName,
+    notes: 'No peanuts',
+    currency: 'SGD',
+    deviceId: null,
+    items: [{ menuItemId: plain.id, qty: 2, selectedChoiceIds: [] }],
+  };
+  const total = calculate(plain.price * 2, restaurant).total;
+  return api<Order>(baseURL, '/orders', { ...body, expectedTotal: total });
+}
+
+async function press(page: Page, name: string) {
+  await page.getByRole('button', { name, exact: true }).first().click();
+}
+
+async function dismissAlert(page: Page, title: string): Promise<string> {
+  const dialog = page.getByRole('alert');
+  await expect(dialog.getByText(title, { exact: true })).toBeVisible();
+  const text = (await dialog.innerText()).replace(title, '').replace(/\bOK\s*$/, '').trim();
+  await dialog.getByRole('button', { name: 'OK' }).click();
+  await expect(dialog).toHaveCount(0);
+  return text;
+}
+
+const orderCard = (page: Page, customer: string) => page.getByText(customer, { exact: true });
+
+test('an order reaches the other terminal, prints there once, and is completed to History on both', async ({ browser, baseURL }) => {
+  const a = await openTerminal(browser, baseURL!);
+  const b = await openTerminal(browser, baseURL!);
+  await tab(a.page, 'Orders').click();
+  await tab(b.page, 'Orders').click();
+  await expect(b.page.getByText('Live', { exact: true })).toBeVisible();
+  await expect(a.page.getByText('Live', { exact: true })).toBeVisible();
+
+  const order = await placeOrder(baseURL!, 'Ana Tan');
+  await expect(orderCard(b.page, 'Ana Tan')).toBeVisible({ timeout: 5000 });
+  await expect(orderCard(a.page, 'Ana Tan')).toBeVisible({ timeout: 5000 });
+  await expect.poll(() => b.prints.filter((p) => p.includes('Ana Tan')).length).toBe(1);
+  await expect(b.page.getByText('Kitchen notes: No peanuts')).toBeVisible();
+
+  for (const [button, pill] of [
+    ['Mark Accepted', 'Accepted'],
+    ['Mark Preparing', 'Preparing'],
+    ['Mark Ready for pickup', 'Ready to collect'],
+  ]) {
+    await press(b.page, button);
+    await expect(b.page.getByText(pill, { exact: true })).toBeVisible();
+    await expect(a.page.getByText(pill, { exact: true })).toBeVisible();
+  }
+  await press(b.page, 'Complete order');
+  for (const t of [a, b]) {
+    await expect(orderCard(t.page, 'Ana Tan')).toHaveCount(0);
+    await press(t.page, 'History');
+    await expect(orderCard(t.page, 'Ana Tan')).toBeVisible();
+    // The innermost block holding both the customer and the pill is this order's card.
+    const card = t.page.locator('div').filter({ has: orderCard(t.page, 'Ana Tan') });
+    await expect(card.filter({ has: t.page.getByText('Delivered', { exact: true }) }).last()).toBeVisible();
+  }
+  expect((await api<Order>(baseURL!, `/orders/${order.id}`)).status).toBe('delivered');
+  // Nothing printed again along the way, and the other terminal printed it once too.
+  expect(b.prints.filter((p) => p.includes('Ana Tan'))).toHaveLength(1);
+  expect(a.prints.filter((p) => p.includes('Ana Tan'))).toHaveLength(1);
+  await a.context.close();
+  await b.context.close();
+});
+
+test('"Record payment" then "Cash received" marks the order paid on the server and on both screens', async ({ browser, baseURL }) => {
+  const a = await openTerminal(browser, baseURL!);
+  const b = await openTerminal(browser, baseURL!);
+  await tab(a.page, 'Orders').click();
+  await tab(b.page, 'Orders').click();
+  await expect(b.page.getByText('Live', { exact: true })).toBeVisible();
+  await expect(a.page.getByText('Live', { exact: true })).toBeVisible();
+
+  const order = await placeOrder(baseURL!, 'Ben Lim');
+  await expect(orderCard(b.page, 'Ben Lim')).toBeVisible({ timeout: 5000 });
+  await expect(a.page.getByText('Takeaway · UNPAID · Pay at counter').first()).toBeVisible();
+  await b.page.getByRole('button', { name: /^Record payment · SGD / }).first().click();
+  const dialog = b.page.getByRole('alert');
+  await expect(dialog.getByText('Record payment received')).toBeVisible();
+  await expect(dialog.getByText(`for order #${order.orderNumber}.`, { exact: false })).toBeVisible();
+  await dialog.getByRole('button', { name: 'Cash received' }).click();
+
+  for (const t of [a, b]) {
+    await expect(t.page.getByText('Takeaway · Paid').first()).toBeVisible();
+    await expect(t.page.getByRole('button', { name: /^Record payment/ })).toHaveCount(0);
+  }
+  const stored = await api<Order & { paymentMethod?: string }>(baseURL!, `/orders/${order.id}`);
+  expect(stored).toMatchObject({ paymentStatus: 'paid', paymentMethod: 'cash' });
+  await a.context.close();
+  await b.context.close();
+});
+
+test('offline counter sales are recorded, uploaded once back online, and never printed by the other terminal', async ({ browser, baseURL }) => {
+  const { restaurant, plain } = await demo(baseURL!);
+  const before = new Set((await api<Order[]>(baseURL!, `/restaurants/${restaurant.id}/orders?completed=100000`)).map((o) => o.id));
+  const a = await openTerminal(browser, baseURL!);
+  const b = await openTerminal(browser, baseURL!);
+  await tab(b.page, 'Orders').click();
+  await expect(b.page.getByText('Live', { exact: true })).toBeVisible();
+  await tab(a.page, 'Quick sale').click();
+  await expect(a.page.getByLabel(`Add ${plain.name}`, { exact: true })).toBeVisible();
+  const printedBefore = b.prints.length;
+
+  await a.context.setOffline(true);
+  await expect(a.page.getByText('Offline — will sync later')).toBeVisible();
+  const recorded: string[] = [];
+  for (let sale = 1; sale <= 2; sale++) {
+    for (let unit = 0; unit < sale; unit++) await a.page.getByLabel(`Add ${plain.name}`, { exact: true }).click();
+    await press(a.page, 'Print & complete sale');
+    recorded.push(await dismissAlert(a.page, 'Sale recorded'));
+  }
+  await press(a.page, 'Manual amount');
+  await a.page.getByLabel("What's this for?").fill('Catering deposit');
+  await a.page.getByLabel('Menu amount (SGD)').fill('20');
+  await press(a.page, 'Print & complete sale');
+  recorded.push(await dismissAlert(a.page, 'Sale recorded'));
+  expect(recorded.every((text) => text.endsWith(' · Receipt printed'))).toBe(true);
+  expect(a.prints).toHaveLength(3);
+  await expect(a.page.getByLabel('Menu amount (SGD)')).toHaveValue('');
+
+  const counterSales = async () =>
+    (await api<Order[]>(baseURL!, `/restaurants/${restaurant.id}/orders?completed=100000`)).filter((o) => !before.has(o.id));
+  expect(await counterSales()).toEqual([]);
+
+  await a.context.setOffline(false);
+  await expect(a.page.getByText('Online', { exact: true }).first()).toBeVisible();
+  await expect.poll(async () => (await counterSales()).length, { timeout: 15000 }).toBe(3);
+  // Later uploads find nothing left to send.
+  await a.page.waitForTimeout(1500);
+  const sales = await counterSales();
+  expect(sales).toHaveLength(3);
+  const charged = recorded.map((text) => Number(text.match(/SGD (\d+\.\d\d)/)![1])).sort();
+  expect(sales.map((o) => o.total).sort()).toEqual(charged);
+  expect(b.prints.length).toBe(printedBefore);
+  await a.context.close();
+  await b.context.close();
+});

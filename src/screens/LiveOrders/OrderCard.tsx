@@ -1,0 +1,149 @@
+import { memo, useEffect, useRef, useState } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+import { money } from '../../billing';
+import type { Order } from '../../model';
+import { Button, Card, Pill, colorOfStatus, colors, nextStatus, spacing } from '../../ui';
+import {
+  advanceLabel,
+  billRowTexts,
+  currencyOf,
+  orderRef,
+  pillLabel,
+  placeAndPayment,
+  showsPayButton,
+  timeOfDay,
+} from './orderText';
+
+type Props = {
+  order: Order;
+  onAdvance: (order: Order) => Promise<void>;
+  onReprint: (order: Order) => void;
+  onSettle: (order: Order) => void;
+  /** A tablet: the bill and buttons stand beside the items. */
+  wide?: boolean;
+};
+
+function OrderCardView({ order, onAdvance, onReprint, onSettle, wide = false }: Props) {
+  const [advancing, setAdvancing] = useState(false);
+  const mounted = useRef(true);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  const currency = currencyOf(order);
+  const next = nextStatus(order);
+  const advance = async () => {
+    setAdvancing(true);
+    try {
+      await onAdvance(order);
+    } finally {
+      // The card may have left the view (History) before the answer came.
+      if (mounted.current) setAdvancing(false);
+    }
+  };
+
+  return (
+    <Card style={[styles.card, wide ? styles.wide : null, { borderLeftColor: colorOfStatus(order.status, colors.border) }]}>
+      <View style={wide ? styles.main : null}>
+        <OrderHead order={order} />
+      </View>
+      <View style={wide ? styles.side : null}>
+        <View style={styles.row}>
+          <Text style={styles.total}>Total</Text>
+          <Text style={styles.total}>{money(order.total, currency)}</Text>
+        </View>
+        {billRowTexts(order).map((text) => (
+          <Text key={text} style={styles.muted}>
+            {text}
+          </Text>
+        ))}
+        {showsPayButton(order) ? (
+          <Button
+            label={`Record payment · ${money(order.total, currency)}`}
+            variant="secondary"
+            onPress={() => onSettle(order)}
+            style={styles.pay}
+          />
+        ) : null}
+        <View style={styles.actions}>
+          <Button label="Print" variant="ghost" onPress={() => onReprint(order)} style={styles.print} />
+          {next ? (
+            <Button label={advanceLabel(next)} loading={advancing} onPress={advance} style={styles.action} />
+          ) : null}
+        </View>
+      </View>
+    </Card>
+  );
+}
+
+/** Number, time, customer, status, place and payment, notes and the items. */
+function OrderHead({ order }: { order: Order }) {
+  const currency = currencyOf(order);
+  const place = placeAndPayment(order);
+  return (
+    <>
+      <View style={styles.row}>
+        <Text style={styles.muted}>{orderRef(order)}</Text>
+        <Text style={styles.muted}>{timeOfDay(order.createdAt)}</Text>
+      </View>
+      <View style={[styles.row, styles.gap]}>
+        <Text style={styles.customer} numberOfLines={1}>
+          {order.customerName ?? ''}
+        </Text>
+        <Pill label={pillLabel(order)} color={colorOfStatus(order.status, colors.muted)} />
+      </View>
+      {place ? <Text style={styles.place}>{place}</Text> : null}
+      {order.notes ? <Text style={styles.notes}>{`Kitchen notes: ${order.notes}`}</Text> : null}
+      <View style={styles.items}>
+        {(order.items ?? []).map((item, index) => (
+          <View key={`${index}:${item.name}`} style={styles.item}>
+            <View style={styles.row}>
+              <Text style={styles.itemName}>{`${item.qty}× ${item.name}`}</Text>
+              <Text style={styles.amount}>{money(item.unitPrice * item.qty, currency)}</Text>
+            </View>
+            {(item.selectedOptions ?? []).map((option, i) => (
+              <Text key={`${i}:${option.label}`} style={styles.option}>{`– ${option.label}`}</Text>
+            ))}
+          </View>
+        ))}
+      </View>
+    </>
+  );
+}
+
+/** One order; draws again only when its record or an action changes. */
+export const OrderCard = memo(OrderCardView);
+
+const styles = StyleSheet.create({
+  card: { borderLeftWidth: 4 },
+  wide: { flexDirection: 'row', gap: spacing(5) },
+  main: { flex: 1 },
+  side: { flex: 1, justifyContent: 'flex-end' },
+  row: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
+  gap: { marginTop: spacing(1.5), gap: spacing(2) },
+  muted: { color: colors.muted, fontSize: 13 },
+  customer: { color: colors.ink, fontSize: 17, fontWeight: '700', flexShrink: 1 },
+  place: { color: colors.brand, fontSize: 14, fontWeight: '600', marginTop: spacing(1.5) },
+  notes: { color: colors.ink, fontSize: 14, marginTop: spacing(1.5) },
+  items: {
+    borderTopWidth: StyleSheet.hairlineWidth,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderColor: colors.border,
+    marginVertical: spacing(3),
+    paddingVertical: spacing(2),
+    gap: spacing(1.5),
+  },
+  item: { gap: spacing(0.5) },
+  itemName: { color: colors.ink, fontSize: 15, flexShrink: 1, marginRight: spacing(2) },
+  amount: { color: colors.ink, fontSize: 15 },
+  option: { color: colors.muted, fontSize: 13, marginLeft: spacing(4) },
+  total: { color: colors.ink, fontSize: 16, fontWeight: '800', marginBottom: spacing(1) },
+  pay: { marginTop: spacing(3) },
+  actions: { flexDirection: 'row', gap: spacing(2), marginTop: spacing(3) },
+  // The advance button is the one pressed all service long, and its label is the longer.
+  print: { flex: 1, paddingHorizontal: spacing(2) },
+  action: { flex: 2, paddingHorizontal: spacing(2) },
+});

@@ -1,0 +1,149 @@
+// Mode "From menu": the items on offer, the cart, payment, total and the button.
+import { memo, type ReactNode } from 'react';
+import { FlatList, Image, Pressable, ScrollView, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
+import { money } from '../../billing';
+import type { MenuItem, PaymentMethod } from '../../model';
+import { Api } from '../../server';
+import { Button, EmptyState, colors, radius, spacing } from '../../ui';
+import { hasOptions, type Cart } from './cart';
+import { PaymentPicker } from './PaymentPicker';
+
+type Props = {
+  items: MenuItem[];
+  cart: Cart;
+  currency: string;
+  baseUrl: string | undefined;
+  total: number;
+  paymentMethod: PaymentMethod;
+  busy: boolean;
+  wide: boolean;
+  billRows: ReactNode;
+  onTap: (item: MenuItem) => void;
+  onRemove: (key: string) => void;
+  onPayment: (method: PaymentMethod) => void;
+  onComplete: () => void;
+};
+
+export function MenuSaleView(props: Props) {
+  const { items, cart, currency, baseUrl, total, paymentMethod, busy, wide, billRows, onTap, onRemove, onPayment, onComplete } = props;
+  const renderItem: ListRenderItem<MenuItem> = ({ item }) => (
+    <ItemRow item={item} currency={currency} baseUrl={baseUrl} onTap={onTap} />
+  );
+  return (
+    <View style={[styles.body, wide ? styles.wide : null]}>
+      <View style={styles.menu}>
+        {items.length === 0 ? (
+          <EmptyState text="No cached menu yet — connect once online so items are available offline too." />
+        ) : (
+          <FlatList data={items} keyExtractor={(item) => item.id} renderItem={renderItem} contentContainerStyle={styles.listContent} />
+        )}
+      </View>
+      <View style={wide ? styles.sideWide : styles.side}>
+        {/* Only the lines scroll: payment, total and the button stay under the thumb. */}
+        <ScrollView style={wide ? styles.linesWide : styles.lines}>
+          <CartLines cart={cart} currency={currency} onRemove={onRemove} />
+        </ScrollView>
+        <PaymentPicker value={paymentMethod} onChange={onPayment} />
+        <View style={styles.totalRow}>
+          <Text style={styles.total}>Total</Text>
+          <Text style={styles.total}>{money(total, currency)}</Text>
+        </View>
+        <Button label="Print & complete sale" disabled={cart.length === 0} loading={busy} onPress={onComplete} />
+        {billRows}
+      </View>
+    </View>
+  );
+}
+
+type LinesProps = { cart: Cart; currency: string; onRemove: (key: string) => void };
+
+function CartLines({ cart, currency, onRemove }: LinesProps) {
+  return (
+    <>
+      {cart.map(({ key, line }) => (
+        <View key={key} style={styles.cartRow}>
+          <View style={styles.cartText}>
+            <Text style={styles.cartName}>{`${line.qty}× ${line.name}`}</Text>
+            {line.selectedOptions.map((option, i) => (
+              <Text key={`${i}:${option.label}`} style={styles.option}>{`– ${option.label}`}</Text>
+            ))}
+          </View>
+          <Text style={styles.cartAmount}>{money(line.unitPrice * line.qty, currency)}</Text>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel={`Remove one ${line.name}`}
+            hitSlop={8}
+            onPress={() => onRemove(key)}
+            style={styles.remove}
+          >
+            <Text style={styles.removeMark}>✕</Text>
+          </Pressable>
+        </View>
+      ))}
+    </>
+  );
+}
+
+type RowProps = { item: MenuItem; currency: string; baseUrl: string | undefined; onTap: (item: MenuItem) => void };
+
+const ItemRow = memo(function ItemRow({ item, currency, baseUrl, onTap }: RowProps) {
+  const photo = Api.resolvePhotoUrl(item.photoUrl, baseUrl);
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={`Add ${item.name}`}
+      onPress={() => onTap(item)}
+      style={({ pressed }) => [styles.itemRow, { opacity: pressed ? 0.85 : 1 }]}
+    >
+      {photo ? <Image source={{ uri: photo }} style={styles.photo} resizeMode="cover" /> : null}
+      <View style={styles.itemText}>
+        <Text style={styles.itemName}>{item.name}</Text>
+        <Text style={styles.itemPrice}>{`${money(item.price, currency)}${hasOptions(item) ? ' · has options' : ''}`}</Text>
+      </View>
+      <Text style={styles.plus}>+</Text>
+    </Pressable>
+  );
+});
+
+const styles = StyleSheet.create({
+  body: { flex: 1, gap: spacing(3) },
+  wide: { flexDirection: 'row' },
+  menu: { flex: 1 },
+  listContent: { gap: spacing(2), paddingBottom: spacing(2) },
+  side: { paddingBottom: spacing(3) },
+  sideWide: { flex: 1, paddingBottom: spacing(3) },
+  lines: { flexGrow: 0, maxHeight: 168, marginBottom: spacing(3) },
+  linesWide: { flexGrow: 0, flexShrink: 1, marginBottom: spacing(2) },
+  itemRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: spacing(3),
+    backgroundColor: colors.paperRaised,
+    borderColor: colors.border,
+    borderWidth: StyleSheet.hairlineWidth,
+    borderRadius: radius.md,
+    padding: spacing(3),
+  },
+  photo: { width: 48, height: 48, borderRadius: radius.sm, backgroundColor: colors.paperSunken },
+  itemText: { flex: 1 },
+  itemName: { color: colors.ink, fontSize: 16, fontWeight: '600' },
+  itemPrice: { color: colors.muted, fontSize: 14, marginTop: spacing(0.5) },
+  plus: { color: colors.brand, fontSize: 26, fontWeight: '700', paddingHorizontal: spacing(1) },
+  cartRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: spacing(2),
+    paddingVertical: spacing(2),
+    borderBottomColor: colors.border,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    marginBottom: spacing(1),
+  },
+  cartText: { flex: 1 },
+  cartName: { color: colors.ink, fontSize: 15, fontWeight: '600' },
+  option: { color: colors.muted, fontSize: 13, marginTop: spacing(0.5) },
+  cartAmount: { color: colors.ink, fontSize: 15 },
+  remove: { paddingHorizontal: spacing(1.5) },
+  removeMark: { color: colors.critical, fontSize: 18, fontWeight: '700' },
+  totalRow: { flexDirection: 'row', justifyContent: 'space-between', marginBottom: spacing(3) },
+  total: { color: colors.ink, fontSize: 18, fontWeight: '800' },
+});

@@ -1,0 +1,141 @@
+import { config } from '../../../billing';
+import { readTypedNumber, type MenuItem } from '../../../model';
+import { addConfigured, addItem, cartLineKey, menuSubtotal, removeOne, withoutSold, type Cart } from '../cart';
+import { manualBill, manualSale, menuSale, validManualAmount } from '../saleRecord';
+
+const item = (change: Partial<MenuItem> = {}): MenuItem => ({ id: 'm1', name: 'Kopi', price: 2.5, ...change });
+const keys = (cart: Cart) => cart.map((e) => [e.key, e.line.qty]);
+const settings = config({ currency: 'SGD', serviceChargeRate: 10, taxRate: 9, pricesIncludeTax: false, taxOnService: true });
+
+describe('the cart', () => {
+  it.each([
+    ['m1', undefined, 'm1'],
+    ['m1', [], 'm1::'],
+    ['m1', ['c2', 'c10', 'b'], 'm1::b,c10,c2'],
+  ])('keys item %s with choices %j as "%s"', (id, choices, key) => {
+    expect(cartLineKey(id, choices)).toBe(key);
+  });
+
+  it('counts taps on one item as one line, and the same choices in another order as the same line', () => {
+    let cart: Cart = [];
+    cart = addItem(cart, item());
+    cart = addItem(cart, item({ name: 'Kopi O', price: 2.6 }));
+    cart = addConfigured(cart, item({ id: 'm2' }), ['large', 'less-sugar'], [], 4);
+    cart = addConfigured(cart, item({ id: 'm2' }), ['less-sugar', 'large'], [], 4);
+    expect(keys(cart)).toEqual([
+      ['m1', 2],
+      ['m2::large,less-sugar', 2],
+    ]);
+    // An existing line takes the item's current name and price.
+    expect(cart[0].line).toMatchObject({ name: 'Kopi O', unitPrice: 2.6 });
+    // The sheet's order of choices is what the line keeps.
+    expect(cart[1].line.selectedChoiceIds).toEqual(['less-sugar', 'large']);
+  });
+
+  it('keeps the order of first addition for numeric ids', () => {
+    const cart = [item({ id: '20' }), item({ id: '3' }), item({ id: '20' })].reduce(addItem, [] as Cart);
+    expect(keys(cart)).toEqual([
+      ['20', 2],
+      ['3', 1],
+    ]);
+  });
+
+  it('takes away one unit, and the line with its last one', () => {
+    let cart = addItem(addItem([], item()), item());
+    cart = removeOne(cart, 'm1');
+    expect(keys(cart)).toEqual([['m1', 1]]);
+    expect(removeOne(cart, 'm1')).toEqual([]);
+  });
+
+  it('rounds each unit price to cents, halves up, before the quantity: 3.125 counts as 313 cents', () => {
+    const cart = addItem(addItem([], item({ price: 3.125 })), item({ price: 3.125 }));
+    expect(menuSubtotal(cart)).toBe(6.26);
+    expect(menuSubtotal(addItem([], item({ price: 0.1 })).concat(addItem([], item({ id: 'x', price: 0.2 }))))).toBe(0.3);
+  });
+
+  it('after a sale empties only what the sale contained', () => {
+    const sold = addItem(addItem(addConfigured([], item({ id: 'm2' }), ['a'], [], 3), item()), item());
+    // While it was being finished: one more Kopi, a new item, and one unit of m2 taken away.
+    let now = addItem(sold, item());
+    now = addItem(now, item({ id: 'm3' }));
+    now = removeOne(now, 'm2::a');
+    expect(keys(withoutSold(now, sold))).toEqual([
+      ['m1', 1],
+      ['m3', 1],
+    ]);
+    expect(withoutSold(sold, sold)).toEqual([]);
+  });
+});
+
+describe('typed numbers', () => {
+  it.each([
+    ['20', 20],
+    ['  20.5  ', 20.5],
+    ['', 0],
+    ['   ', 0],
+    ['+7', 7],
+    ['-3', -3],
+    ['.5', 0.5],
+    ['5.', 5],
+    ['1e2', 100],
+    ['2.5E-1', 0.25],
+    ['0x1F', 31],
+    ['0b101', 5],
+    ['0o17', 15],
+  ])('"%s" reads as %d', (text, value) => {
+    expect(readTypedNumber(text)).toBe(value);
+  });
+
+  it.each(['12,50', '12 50', '$5', '5kg', 'abc', '0x', '1e', '--1', '0xG'])('"%s" is not a number', (text) => {
+    expect(readTypedNumber(text)).toBeNaN();
+  });
+
+  it.each([
+    ['20', 20],
+    ['0.01', 0.01],
+    ['', undefined],
+    ['0', undefined],
+    ['-5', undefined],
+    ['12,50', undefined],
+    ['Infinity', undefined],
+  ])('a manual amount of "%s" sells as %s', (text, value) => {
+    expect(validManualAmount(text)).toBe(value);
+  });
+});
+
+describe('the sale records', () => {
+  const context = { restaurant: { id: 'r1', name: 'Juniper Lane' }, settings, paymentMethod: 'card' as const, now: Date.UTC(2026, 0, 2, 3, 4, 5, 6) };
+
+  it('bills a manual 20 at 10 % service and 9 % tax on top as 20.00, 2.00, 1.98, 23.98', () => {
+    expect(manualBill('20', settings)).toMatchObject({ subtotal: 20, serviceCharge: 2, tax: 1.98, total: 23.98 });
+    const sale = manualSale(20, '', context);
+    expect(sale).toMatchObject({
+      restaurantId: 'r1',
+      restaurantName: 'Juniper Lane',
+      kind: 'manual',
+      lines: [],
+      manualAmount: 20,
+      manualDescription: 'Manual sale',
+      total: 23.98,
+      currency: 'SGD',
+      paymentMethod: 'card',
+      createdAt: '2026-01-02T03:04:05.006Z',
+      synced: false,
+    });
+    expect(sale.localId).toMatch(/^qs-1767323045006-[0-9a-z]+$/);
+  });
+
+  it('bills a text that is not a number as 0', () => {
+    expect(manualBill('12,50', settings).total).toBe(0);
+  });
+
+  it('keeps the cart lines of a menu sale in cart order, without their keys', () => {
+    const cart = addItem(addItem([], item({ id: 'b', price: 3.125 })), item({ id: 'a', price: 1 }));
+    const sale = menuSale(cart, context);
+    expect(sale.lines.map((l) => l.menuItemId)).toEqual(['b', 'a']);
+    expect(sale.lines[0]).not.toHaveProperty('key');
+    expect(sale.billing.subtotal).toBe(4.13);
+    expect(sale.total).toBe(sale.billing.total);
+    expect(sale).not.toHaveProperty('manualAmount');
+  });
+});

@@ -1,0 +1,358 @@
+// The Orders screen inside the app context and a tab navigator, against the
+// reference server on loopback with a real Socket.IO connection. Only the
+// device is replaced: the printer module, the network monitor and alerts.
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
+import { NavigationContainer } from '@react-navigation/native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { Alert as NativeAlert, Text } from 'react-native';
+import { AppProvider } from '../../src/app/context';
+import { calculate } from '../../src/billing';
+import type { Order, Restaurant } from '../../src/model';
+import { draftKey, emptyOrderDraft, saveOrderDraft } from '../../src/orders';
+import { setNativePrinterModules, setNetworkMonitor } from '../../src/platform';
+import { formatOrderTicket, resetPrinterServiceForTests } from '../../src/printing';
+import { LiveOrdersScreen } from '../../src/screens';
+import { currentSocket, disconnectSocket } from '../../src/server';
+import { setBaseUrl, setSelectedRestaurant } from '../../src/storage';
+import { HOSTED_DEMO_SETUP_KEY } from '../../src/terminal';
+import { startTestServer, type TestServer } from '../support/testServer';
+import { fakeNetwork, quiet, recordingPrinter, serverApi } from '../support/terminalDevice';
+
+jest.setTimeout(30000);
+
+let server: TestServer;
+const api = serverApi(() => server.url);
+let counter = 0;
+
+async function setUpRestaurant(name: string) {
+  const restaurant = await api<Restaurant>('/restaurants', { body: { name } });
+  await api(`/restaurants/${restaurant.id}/menu`, { body: { name: 'Laksa', price: 9.5, category: 'Mains' } });
+  const [item] = await api<{ id: string; price: number }[]>(`/restaurants/${restaurant.id}/menu`);
+  return { restaurant, item };
+}
+
+/** A waiter order from another terminal: announced to every terminal with "order:new". */
+function placeTerminalOrder(restaurant: Restaurant, itemId: string, qty = 1, customerName = `Guest ${++counter}`) {
+  return api<Order>('/orders', {
+    body: {
+      restaurantId: restaurant.id,
+      clientSaleId: `waiter-${Date.now()}-${++counter}`,
+      source: 'terminal',
+      paymentStatus: 'unpaid',
+      orderType: 'takeaway',
+      customerName,
+      notes: '',
+      expectedTotal: calculate(9.5 * qty, restaurant).total,
+      currency: restaurant.currency ?? 'SGD',
+      deviceId: null,
+      items: [{ menuItemId: itemId, qty, selectedChoiceIds: [] }],
+    },
+  });
+}
+
+function placeQrOrder(restaurant: Restaurant, itemId: string, customerName: string) {
+  return api<Order>('/orders', {
+    body: { restaurantId: restaurant.id, orderType: 'takeaway', qrOrder: true, items: [{ menuItemId: itemId, qty: 1 }], customerName },
+  });
+}
+
+const Tab = createBottomTabNavigator();
+function TakeOrder() {
+  return <Text>Take order screen</Text>;
+}
+
+/** The Orders tab in front, on the restaurant, live and joined. */
+async function renderOrders(restaurant: Restaurant) {
+  await AsyncStorage.setItem(HOSTED_DEMO_SETUP_KEY, 'complete');
+  await setBaseUrl(server.url);
+  await setSelectedRestaurant(restaurant);
+  const view = await render(
+    <AppProvider>
+      <NavigationContainer>
+        <Tab.Navigator initialRouteName="Orders" screenOptions={{ headerShown: false }}>
+          <Tab.Screen name="Take order" component={TakeOrder} />
+          <Tab.Screen name="Orders" component={LiveOrdersScreen} />
+        </Tab.Navigator>
+      </NavigationContainer>
+    </AppProvider>,
+  );
+  expect(await screen.findByText('Live', {}, { timeout: 10000 })).toBeTruthy();
+  // The screen's own join has landed when the server answers a later one on the same connection.
+  await act(async () => {
+    await currentSocket()!.timeout(5000).emitWithAck('pos:join', restaurant.id);
+  });
+  return view;
+}
+
+const shown = (text: string) => screen.queryByText(text) !== null;
+const ticketOf = (order: Order) => formatOrderTicket(order).map((line) => `${line}\n`);
+
+beforeAll(async () => {
+  server = await startTestServer();
+}, 60000);
+
+afterAll(async () => {
+  disconnectSocket();
+  await server.stop();
+});
+
+let printer: ReturnType<typeof recordingPrinter>;
+let alerts: jest.SpyInstance;
+let network: ReturnType<typeof fakeNetwork>;
+beforeEach(async () => {
+  await AsyncStorage.clear();
+  resetPrinterServiceForTests();
+  printer = recordingPrinter();
+  setNativePrinterModules({ SrPrinter: printer.module });
+  network = fakeNetwork();
+  alerts = jest.spyOn(NativeAlert, 'alert').mockImplementation(() => undefined);
+});
+
+afterEach(() => {
+  alerts.mockRestore();
+  setNetworkMonitor(null);
+  setNativePrinterModules(null);
+  disconnectSocket();
+});
+
+describe('new orders', () => {
+  it('lists a burst of new orders and prints each ticket once, in arrival order', async () => {
+    const { restaurant, item } = await setUpRestaurant('Burst Bistro');
+    const { unmount } = await renderOrders(restaurant);
+    const arrived: Order[] = [];
+    currentSocket()!.on('order:new', (order: Order) => arrived.push(order));
+
+    const names = ['Ann', 'Bo', 'Cy', 'Di', 'Ed', 'Flo'];
+    await Promise.all(names.map((name, i) => placeTerminalOrder(restaurant, item.id, i + 1, name)));
+
+    await waitFor(() => expect(printer.cuts()).toBe(6), { timeout: 10000 });
+    await quiet();
+    expect(printer.cuts()).toBe(6);
+    expect(printer.printed()).toEqual(arrived.flatMap(ticketOf));
+    for (const name of names) expect(shown(name)).toBe(true);
+    await unmount();
+  });
+
+  it('shows and prints an order announced twice only once', async () => {
+    const { restaurant, item } = await setUpRestaurant('Echo Eatery');
+    const { unmount } = await renderOrders(restaurant);
+    const order = await placeTerminalOrder(restaurant, item.id, 1, 'Gil');
+    await waitFor(() => expect(printer.cuts()).toBe(1), { timeout: 5000 });
+
+    // The connection hands the same announcement to the screen again.
+    const socket = currentSocket()!;
+    const again = await api<Order>(`/orders/${order.id}`);
+    await act(async () => socket.listeners('order:new').forEach((listener) => listener(again)));
+    await quiet();
+
+    expect(printer.cuts()).toBe(1);
+    expect(screen.getAllByText('Gil')).toHaveLength(1);
+    await unmount();
+  });
+
+  it('lists a table QR order without printing it', async () => {
+    const { restaurant, item } = await setUpRestaurant('QR Corner');
+    const { unmount } = await renderOrders(restaurant);
+    await placeQrOrder(restaurant, item.id, 'Table guest');
+
+    expect(await screen.findByText('Table guest', {}, { timeout: 5000 })).toBeTruthy();
+    await quiet();
+    expect(printer.calls).toEqual([]);
+    await unmount();
+  });
+
+  it("changes nothing for another restaurant's orders heard on the same connection", async () => {
+    const { restaurant, item } = await setUpRestaurant('Home Kitchen');
+    const other = await setUpRestaurant('Next Door');
+    const { unmount } = await renderOrders(restaurant);
+    // Another listener of this connection joined the other restaurant's room.
+    await act(async () => {
+      await currentSocket()!.timeout(5000).emitWithAck('pos:join', other.restaurant.id);
+    });
+    const heard: Order[] = [];
+    currentSocket()!.on('order:new', (order: Order) => heard.push(order));
+
+    await placeTerminalOrder(other.restaurant, other.item.id, 1, 'Neighbour');
+    await waitFor(() => expect(heard).toHaveLength(1), { timeout: 5000 });
+    await quiet();
+
+    expect(shown('Neighbour')).toBe(false);
+    expect(shown('No active orders. New orders will appear here.')).toBe(true);
+    expect(printer.calls).toEqual([]);
+    await placeTerminalOrder(restaurant, item.id, 1, 'Regular');
+    expect(await screen.findByText('Regular', {}, { timeout: 5000 })).toBeTruthy();
+    await unmount();
+  });
+});
+
+describe('the connection', () => {
+  it('joins again and reloads after a reconnection; an order missed meanwhile is listed, not printed', async () => {
+    const { restaurant, item } = await setUpRestaurant('Flaky Wok');
+    const { unmount } = await renderOrders(restaurant);
+    const socket = currentSocket()!;
+
+    await act(async () => {
+      socket.disconnect();
+    });
+    expect(shown('Connecting…')).toBe(true);
+    await placeTerminalOrder(restaurant, item.id, 1, 'Missed');
+
+    await act(async () => {
+      socket.connect();
+    });
+    expect(await screen.findByText('Live', {}, { timeout: 5000 })).toBeTruthy();
+    expect(await screen.findByText('Missed', {}, { timeout: 5000 })).toBeTruthy();
+    expect(printer.calls).toEqual([]);
+
+    // Joined again: the next new order arrives and prints.
+    const next = await placeTerminalOrder(restaurant, item.id, 1, 'Next');
+    await waitFor(() => expect(printer.cuts()).toBe(1), { timeout: 5000 });
+    expect(printer.printed()).toEqual(ticketOf(next));
+    await unmount();
+  });
+
+  it('shows Offline as soon as the device goes offline', async () => {
+    const { restaurant } = await setUpRestaurant('Dead Zone');
+    const { unmount } = await renderOrders(restaurant);
+    await network.set(false);
+    expect(shown('Offline')).toBe(true);
+    await network.set(true);
+    expect(shown('Live')).toBe(true);
+    await unmount();
+  });
+
+  it('keeps printing new orders while another tab is in front, and stops when the screen goes away', async () => {
+    const { restaurant, item } = await setUpRestaurant('Back Office');
+    const { unmount } = await renderOrders(restaurant);
+    await fireEvent.press(screen.getByText('Take order'));
+    expect(await screen.findByText('Take order screen')).toBeTruthy();
+    await placeTerminalOrder(restaurant, item.id, 1, 'Behind');
+    await waitFor(() => expect(printer.cuts()).toBe(1), { timeout: 5000 });
+
+    const socket = currentSocket()!;
+    await unmount();
+    expect(socket.listeners('order:new')).toEqual([]);
+    expect(socket.listeners('order:update')).toEqual([]);
+    await placeTerminalOrder(restaurant, item.id, 1, 'Too late');
+    await quiet();
+    expect(printer.cuts()).toBe(1);
+  });
+});
+
+describe('a card', () => {
+  it('shows what the kitchen needs, advances along the flow to complete, and moves to History', async () => {
+    const { restaurant, item } = await setUpRestaurant('Flow House');
+    const { unmount } = await renderOrders(restaurant);
+    const order = await placeTerminalOrder(restaurant, item.id, 2, 'Hal');
+    expect(await screen.findByText('Hal', {}, { timeout: 5000 })).toBeTruthy();
+    for (const text of [`#${order.orderNumber}`, 'New', 'Takeaway · UNPAID · Pay at counter', '2× Laksa', 'SGD 19.00']) {
+      expect(shown(text)).toBe(true);
+    }
+    expect(shown(`Record payment · SGD ${order.total.toFixed(2)}`)).toBe(true);
+
+    for (const [button, status, pill] of [
+      ['Mark Accepted', 'accepted', 'Accepted'],
+      ['Mark Preparing', 'preparing', 'Preparing'],
+      ['Mark Ready for pickup', 'ready', 'Ready to collect'],
+      ['Complete order', 'delivered', undefined],
+    ] as const) {
+      await fireEvent.press(screen.getByText(button));
+      await waitFor(async () => expect((await api<Order>(`/orders/${order.id}`)).status).toBe(status));
+      if (pill) expect(await screen.findByText(pill)).toBeTruthy();
+    }
+    await waitFor(() => expect(shown('Hal')).toBe(false));
+    await fireEvent.press(screen.getByText('History'));
+    expect(shown('Hal')).toBe(true);
+    expect(shown('Delivered')).toBe(true);
+    expect(alerts).not.toHaveBeenCalled();
+    await unmount();
+  });
+
+  it('records a cash payment after staff confirm it', async () => {
+    const { restaurant, item } = await setUpRestaurant('Till Point');
+    const { unmount } = await renderOrders(restaurant);
+    const order = await placeTerminalOrder(restaurant, item.id, 2, 'Ivy');
+    const pay = `Record payment · SGD ${order.total.toFixed(2)}`;
+    expect(await screen.findByText(pay, {}, { timeout: 5000 })).toBeTruthy();
+
+    await fireEvent.press(screen.getByText(pay));
+    const [title, message, buttons] = alerts.mock.calls[0];
+    expect(title).toBe('Record payment received');
+    expect(message).toBe(`Only confirm after collecting SGD ${order.total.toFixed(2)} for order #${order.orderNumber}.`);
+    expect(buttons.map((b: { text: string; style?: string }) => [b.text, b.style])).toEqual([
+      ['Cancel', 'cancel'],
+      ['Cash received', undefined],
+      ['Card received', undefined],
+    ]);
+    await act(async () => buttons[1].onPress());
+
+    expect(await screen.findByText('Takeaway · Paid')).toBeTruthy();
+    expect(shown(pay)).toBe(false);
+    expect(await api<Order>(`/orders/${order.id}`)).toMatchObject({ paymentStatus: 'paid', paymentMethod: 'cash', status: 'placed' });
+    await unmount();
+  });
+
+  it('draws again only the card whose order changed', async () => {
+    const { restaurant, item } = await setUpRestaurant('Calm Kitchen');
+    const ann = await placeTerminalOrder(restaurant, item.id, 1, 'Ann');
+    const bo = await placeTerminalOrder(restaurant, item.id, 1, 'Bo');
+    const { unmount } = await renderOrders(restaurant);
+    expect(await screen.findByText('Bo')).toBeTruthy();
+    // Each card writes its time of day once per drawing.
+    const drawn = jest.spyOn(Date.prototype, 'toLocaleTimeString');
+    try {
+      const cy = await placeTerminalOrder(restaurant, item.id, 1, 'Cy');
+      expect(await screen.findByText('Cy', {}, { timeout: 5000 })).toBeTruthy();
+      await fireEvent.press(screen.getAllByText('Mark Accepted')[0]);
+      expect(await screen.findByText('Accepted')).toBeTruthy();
+      await fireEvent.press(screen.getByText('Refresh'));
+      await quiet(300);
+
+      const times = drawn.mock.contexts.map((date) => (date as Date).toISOString());
+      expect(times.length).toBeGreaterThan(0);
+      expect(times.every((time) => time === new Date(cy.createdAt).toISOString())).toBe(true);
+      expect(times).not.toContain(new Date(ann.createdAt).toISOString());
+      expect(times).not.toContain(new Date(bo.createdAt).toISOString());
+    } finally {
+      drawn.mockRestore();
+    }
+    await unmount();
+  });
+
+  it('shows the waiter draft banner and takes staff to Take order', async () => {
+    const { restaurant } = await setUpRestaurant('Draft Diner');
+    const line = { menuItemId: 'm1', name: 'Laksa', qty: 1, unitPrice: 9.5, selectedChoiceIds: [], selectedOptions: [] };
+    await saveOrderDraft(draftKey(server.url, restaurant.id), { ...emptyOrderDraft(), lines: { 'm1:': line } });
+    const { unmount } = await renderOrders(restaurant);
+
+    expect(await screen.findByText('Your cart · 1 items · SGD 9.50 · Not submitted')).toBeTruthy();
+    expect(shown('No active orders. New orders will appear here.')).toBe(true);
+    await fireEvent.press(screen.getByText('History'));
+    expect(shown('Completed and cancelled orders appear here.')).toBe(true);
+    await fireEvent.press(screen.getByText('Review draft / continue ordering'));
+    expect(await screen.findByText('Take order screen')).toBeTruthy();
+    await unmount();
+  });
+
+  // Last: it stops the server, and the next start has an empty store.
+  it('says so when the change cannot reach the server, and keeps the card as it was', async () => {
+    const { restaurant, item } = await setUpRestaurant('Gone Grill');
+    const { unmount } = await renderOrders(restaurant);
+    await placeTerminalOrder(restaurant, item.id, 1, 'Jo');
+    expect(await screen.findByText('Jo', {}, { timeout: 5000 })).toBeTruthy();
+
+    await server.stop();
+    try {
+      await fireEvent.press(screen.getByText('Mark Accepted'));
+      await waitFor(() => expect(alerts).toHaveBeenCalledTimes(1), { timeout: 15000 });
+      expect(alerts.mock.calls[0][0]).toBe('Could not update order');
+      expect(alerts.mock.calls[0][1]).toMatch(/\w/);
+      expect(shown('New')).toBe(true);
+      expect(shown('Mark Accepted')).toBe(true);
+    } finally {
+      await server.restart();
+    }
+    await unmount();
+  });
+});

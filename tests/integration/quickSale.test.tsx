@@ -1,0 +1,300 @@
+// The Quick sale screen's state and finishing a sale inside the app context,
+// against the reference server on loopback: the real sale queue on an
+// in-memory device store, the real printer service on a recording printer
+// module, the real upload. Only the device is replaced.
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { Alert as NativeAlert } from 'react-native';
+import { AppProvider, useApp } from '../../src/app/context';
+import type { MenuItem, Order, Restaurant } from '../../src/model';
+import { setKeyValueStore, setNativePrinterModules, setNetworkMonitor, type KeyValueStore } from '../../src/platform';
+import { formatQuickSaleReceipt, resetPrinterServiceForTests } from '../../src/printing';
+import { QuickSaleScreen } from '../../src/screens';
+import { disconnectSocket } from '../../src/server';
+import {
+  SELECTED_RESTAURANT_KEY,
+  SERVER_BASE_URL_KEY,
+  createMemoryKeyValueStore,
+  getCachedMenu,
+  getQueuedSales,
+  getUnsyncedSales,
+  type MemoryKeyValueStore,
+} from '../../src/storage';
+import { HOSTED_DEMO_SETUP_KEY } from '../../src/terminal';
+import { startTestServer, type TestServer } from '../support/testServer';
+import { fakeNetwork, quiet, recordingPrinter, serverApi } from '../support/terminalDevice';
+
+jest.setTimeout(30000);
+
+let server: TestServer;
+const api = serverApi(() => server.url);
+
+/** A restaurant at 10 % service and 9 % tax on top, with two items on offer and one off the menu. */
+async function setUpRestaurant(name: string) {
+  const created = await api<Restaurant>('/restaurants', { body: { name } });
+  const restaurant = await api<Restaurant>(`/restaurants/${created.id}`, {
+    method: 'PATCH',
+    body: { serviceChargeRate: 10, taxRate: 9, pricesIncludeTax: false, taxOnService: true },
+  });
+  for (const item of [
+    { name: 'Kopi', price: 2.5, category: 'Drinks' },
+    { name: 'Kaya toast', price: 3.125, category: 'Sides' },
+    { name: 'Durian cake', price: 8, category: 'Desserts', available: false },
+  ]) {
+    await api(`/restaurants/${restaurant.id}/menu`, { body: item });
+  }
+  const menu = await api<MenuItem[]>(`/restaurants/${restaurant.id}/menu`);
+  const unavailable = menu.find((item) => item.name === 'Durian cake')!;
+  if (unavailable.available !== false) await api(`/menu/${unavailable.id}`, { method: 'PATCH', body: { available: false } });
+  return { restaurant, menu: await api<MenuItem[]>(`/restaurants/${restaurant.id}/menu`) };
+}
+
+/** A device store that can fill up: while full, every write fails. */
+function fillableStore(inner: MemoryKeyValueStore) {
+  let full = false;
+  const refuse = () => {
+    if (full) throw new Error('There is no space left on this device.');
+  };
+  // Lists its keys like AsyncStorage, so counter sales are kept in it too.
+  const store: KeyValueStore & Pick<MemoryKeyValueStore, 'getAllKeys' | 'multiGet' | 'multiSet' | 'multiRemove'> = {
+    getItem: (key) => inner.getItem(key),
+    removeItem: (key) => inner.removeItem(key),
+    getAllKeys: () => inner.getAllKeys(),
+    multiGet: (keys) => inner.multiGet(keys),
+    multiRemove: (keys) => inner.multiRemove(keys),
+    setItem: async (key, value) => {
+      refuse();
+      return inner.setItem(key, value);
+    },
+    multiSet: async (pairs) => {
+      refuse();
+      return inner.multiSet(pairs);
+    },
+  };
+  return { store, fill: (value: boolean) => (full = value) };
+}
+
+let memory: MemoryKeyValueStore;
+let storage: ReturnType<typeof fillableStore>;
+
+/** The Quick sale screen on the restaurant, once the stored state is read, as the tabs show it. */
+async function renderSale(restaurant: Restaurant) {
+  memory.data.set(HOSTED_DEMO_SETUP_KEY, 'complete');
+  memory.data.set(SERVER_BASE_URL_KEY, server.url);
+  memory.data.set(SELECTED_RESTAURANT_KEY, JSON.stringify(restaurant));
+  function Tabs() {
+    const { loading, restaurant: selected } = useApp();
+    return !loading && selected ? <QuickSaleScreen /> : null;
+  }
+  const view = await render(
+    <AppProvider>
+      <Tabs />
+    </AppProvider>,
+  );
+  expect(await screen.findByText(restaurant.name, {}, { timeout: 10000 })).toBeTruthy();
+  return view;
+}
+
+const serverOrders = (restaurant: Restaurant) => api<Order[]>(`/restaurants/${restaurant.id}/orders`);
+const shown = (text: string | RegExp) => screen.queryAllByText(text).length > 0;
+const add = (name: string) => fireEvent.press(screen.getByLabelText(`Add ${name}`));
+const completeSale = () => fireEvent.press(screen.getByLabelText('Print & complete sale'));
+const alertCalls = () => alerts.mock.calls.map(([title, message]) => [title, message]);
+const cartLines = () => screen.queryAllByText(/^\d+× /).map((node) => node.props.children as string);
+const busy = () => screen.getByLabelText('Print & complete sale').props.accessibilityState?.busy === true;
+
+beforeAll(async () => {
+  server = await startTestServer();
+}, 60000);
+
+afterAll(async () => {
+  disconnectSocket();
+  await server.stop();
+});
+
+let printer: ReturnType<typeof recordingPrinter>;
+let network: ReturnType<typeof fakeNetwork>;
+let alerts: jest.SpyInstance;
+let previousStore: KeyValueStore;
+beforeEach(() => {
+  memory = createMemoryKeyValueStore();
+  storage = fillableStore(memory);
+  previousStore = setKeyValueStore(storage.store);
+  resetPrinterServiceForTests();
+  printer = recordingPrinter();
+  setNativePrinterModules({ SrPrinter: printer.module });
+  network = fakeNetwork();
+  alerts = jest.spyOn(NativeAlert, 'alert').mockImplementation(() => undefined);
+});
+
+afterEach(() => {
+  alerts.mockRestore();
+  setNetworkMonitor(null);
+  setNativePrinterModules(null);
+  setKeyValueStore(previousStore);
+  disconnectSocket();
+});
+
+describe('a menu sale', () => {
+  it('offers the available items, caches the whole menu, and stores, prints and uploads the sale once', async () => {
+    const { restaurant, menu } = await setUpRestaurant('Kopi Corner');
+    const { unmount } = await renderSale(restaurant);
+    expect(await screen.findByLabelText('Add Kaya toast')).toBeTruthy();
+    expect(shown('Durian cake')).toBe(false);
+    expect(await getCachedMenu(restaurant.id)).toEqual(menu);
+    expect(screen.getByLabelText('Print & complete sale').props.accessibilityState?.disabled).toBe(true);
+
+    await add('Kaya toast');
+    await add('Kaya toast');
+    await add('Kopi');
+    await fireEvent.press(screen.getByText('Card'));
+    expect(cartLines()).toEqual(['2× Kaya toast', '1× Kopi']);
+    // The line shows its amount as it is; the bill counts 313 cents a toast.
+    expect(shown('SGD 6.25')).toBe(true);
+    for (const row of ['Menu subtotal: SGD 8.76', 'Service charge (10%): SGD 0.88', 'GST (9%): SGD 0.87', 'Total: SGD 10.51']) {
+      expect(shown(row)).toBe(true);
+    }
+
+    await completeSale();
+    await waitFor(() => expect(alertCalls()).toEqual([['Sale recorded', 'SGD 10.51 · Receipt printed']]));
+    expect(cartLines()).toEqual([]);
+    expect(screen.getByRole('button', { name: 'Card', selected: true })).toBeTruthy();
+    const [stored] = await getQueuedSales();
+    expect(stored).toMatchObject({ kind: 'menu', total: 10.51, paymentMethod: 'card', restaurantName: 'Kopi Corner' });
+    expect(printer.printed()).toEqual(formatQuickSaleReceipt(stored).map((line) => `${line}\n`));
+    await waitFor(async () => expect(await getUnsyncedSales()).toEqual([]));
+    const orders = await serverOrders(restaurant);
+    expect(orders).toHaveLength(1);
+    expect(orders[0]).toMatchObject({ total: 10.51, paymentMethod: 'card' });
+    await unmount();
+  });
+
+  it('keeps what staff add while a sale is being finished, and takes one sale at a time', async () => {
+    const { restaurant } = await setUpRestaurant('Slow Printer Cafe');
+    const { unmount } = await renderSale(restaurant);
+    expect(await screen.findByLabelText('Add Kopi')).toBeTruthy();
+    await add('Kopi');
+    await add('Kopi');
+
+    printer.hold();
+    await completeSale();
+    await waitFor(() => expect(busy()).toBe(true));
+    // The next guest's order goes in while the receipt prints.
+    await add('Kaya toast');
+    await add('Kopi');
+    expect(cartLines()).toEqual(['3× Kopi', '1× Kaya toast']);
+    // A second press while busy starts nothing.
+    await completeSale();
+    await act(async () => printer.release());
+
+    await waitFor(() => expect(busy()).toBe(false));
+    expect(alertCalls()).toEqual([['Sale recorded', 'SGD 6.00 · Receipt printed']]);
+    expect(cartLines()).toEqual(['1× Kopi', '1× Kaya toast']);
+    const queued = await getQueuedSales();
+    expect(queued).toHaveLength(1);
+    expect(queued[0].lines.map((l) => [l.name, l.qty])).toEqual([['Kopi', 2]]);
+    expect(printer.cuts()).toBe(1);
+    await unmount();
+  });
+
+  it('prints nothing and keeps the cart when the sale cannot be stored', async () => {
+    const { restaurant } = await setUpRestaurant('Full Disk Diner');
+    const { unmount } = await renderSale(restaurant);
+    expect(await screen.findByLabelText('Add Kopi')).toBeTruthy();
+    await add('Kopi');
+
+    storage.fill(true);
+    await completeSale();
+    await waitFor(() => expect(alertCalls()).toEqual([['Sale not saved', 'There is no space left on this device.']]));
+    storage.fill(false);
+
+    expect(printer.calls).toEqual([]);
+    expect(cartLines()).toEqual(['1× Kopi']);
+    expect(await getQueuedSales()).toEqual([]);
+    await quiet();
+    expect(await serverOrders(restaurant)).toEqual([]);
+    await unmount();
+  });
+
+  it('keeps and uploads the sale when the printer fails, and says so', async () => {
+    const { restaurant } = await setUpRestaurant('Jammed Printer Bar');
+    const { unmount } = await renderSale(restaurant);
+    expect(await screen.findByLabelText('Add Kopi')).toBeTruthy();
+    await add('Kopi');
+
+    printer.fail();
+    await completeSale();
+
+    await waitFor(() => expect(alertCalls()).toEqual([['Sale recorded', 'SGD 3.00 · Saved; printer unavailable']]));
+    await waitFor(async () => expect(await serverOrders(restaurant)).toHaveLength(1));
+    await unmount();
+  });
+});
+
+describe('offline', () => {
+  it('sells from the cached menu and as a manual amount, uploads nothing, and uploads each sale once back online', async () => {
+    const { restaurant } = await setUpRestaurant('Basement Bakery');
+    const first = await renderSale(restaurant);
+    expect(await screen.findByLabelText('Add Kopi')).toBeTruthy();
+    await first.unmount();
+
+    const { unmount } = await renderSale(restaurant);
+    await network.set(false);
+    expect(shown('Offline — will sync later')).toBe(true);
+    expect(await screen.findByLabelText('Add Kaya toast')).toBeTruthy();
+
+    await add('Kopi');
+    await completeSale();
+    await waitFor(() => expect(alertCalls()).toHaveLength(1));
+    await fireEvent.press(screen.getByText('Manual amount'));
+    await fireEvent.changeText(screen.getByLabelText('Menu amount (SGD)'), '20');
+    for (const row of ['Menu subtotal: SGD 20.00', 'Service charge (10%): SGD 2.00', 'GST (9%): SGD 1.98', 'Total: SGD 23.98']) {
+      expect(shown(row)).toBe(true);
+    }
+    await completeSale();
+
+    await waitFor(() =>
+      expect(alertCalls()).toEqual([
+        ['Sale recorded', 'SGD 3.00 · Receipt printed'],
+        ['Sale recorded', 'SGD 23.98 · Receipt printed'],
+      ]),
+    );
+    expect(screen.getByLabelText('Menu amount (SGD)').props.value).toBe('');
+    await quiet();
+    expect(await serverOrders(restaurant)).toEqual([]);
+    const queued = await getUnsyncedSales();
+    expect(queued.map((s) => [s.kind, s.total])).toEqual([
+      ['manual', 23.98],
+      ['menu', 3],
+    ]);
+    expect(queued[0]).toMatchObject({ manualAmount: 20, manualDescription: 'Manual sale' });
+
+    await network.set(true);
+    expect(shown('Online')).toBe(true);
+    await waitFor(async () => expect(await getUnsyncedSales()).toEqual([]), { timeout: 5000 });
+    const orders = await serverOrders(restaurant);
+    expect(orders.map((o) => o.total).sort()).toEqual([23.98, 3]);
+    await unmount();
+  });
+
+  it('shows no items without a cached menu, and still takes a manual sale', async () => {
+    const { restaurant } = await setUpRestaurant('Never Online');
+    await network.set(false);
+    const { unmount } = await renderSale(restaurant);
+    expect(await screen.findByText('No cached menu yet — connect once online so items are available offline too.')).toBeTruthy();
+    expect(screen.getByLabelText('Print & complete sale').props.accessibilityState?.disabled).toBe(true);
+
+    await fireEvent.press(screen.getByText('Manual amount'));
+    await fireEvent.changeText(screen.getByLabelText('Menu amount (SGD)'), '12,50');
+    expect(shown('Total: SGD 0.00')).toBe(true);
+    await completeSale();
+    expect(alertCalls()).toEqual([['Enter an amount', 'Type a valid manual sale amount.']]);
+    expect(printer.calls).toEqual([]);
+
+    await fireEvent.changeText(screen.getByLabelText('Menu amount (SGD)'), ' 12.5 ');
+    await fireEvent.changeText(screen.getByLabelText("What's this for?"), 'Catering deposit');
+    await completeSale();
+    await waitFor(() => expect(alertCalls()[1]).toEqual(['Sale recorded', 'SGD 14.99 · Receipt printed']));
+    expect((await getUnsyncedSales())[0]).toMatchObject({ manualAmount: 12.5, manualDescription: 'Catering deposit' });
+    await unmount();
+  });
+});

@@ -7,10 +7,11 @@ test('the web build runs under the server security headers without a policy viol
     if (/Content Security Policy/i.test(message.text())) violations.push(message.text());
   });
   page.on('pageerror', (error) => violations.push(error.message));
+  // Violations the browser reports only as events are collected in the page and read at the end.
   await page.addInitScript(() => {
-    document.addEventListener('securitypolicyviolation', (event) => {
-      console.error(`Content Security Policy violation: ${event.violatedDirective} ${event.blockedURI}`);
-    });
+    const seen: string[] = [];
+    (window as unknown as { cspViolations: string[] }).cspViolations = seen;
+    document.addEventListener('securitypolicyviolation', (event) => seen.push(`${event.violatedDirective} ${event.blockedURI}`));
   });
 
   const answer = await page.goto('/');
@@ -27,5 +28,6 @@ test('the web build runs under the server security headers without a policy viol
   await page.screenshot({ path: test.info().outputPath('csp-412.png') });
   await page.setViewportSize({ width: 800, height: 860 });
   await page.screenshot({ path: test.info().outputPath('csp-800.png') });
+  violations.push(...(await page.evaluate(() => (window as unknown as { cspViolations: string[] }).cspViolations)));
   expect(violations).toEqual([]);
 });

@@ -5,7 +5,6 @@
 // measured is the work the queue itself does per sale, not a device's disk.
 import { performance } from 'perf_hooks';
 import { setKeyValueStore } from '../src/platform';
-import { Api } from '../src/server';
 import {
   createMemoryKeyValueStore,
   enqueueQuickSale,
@@ -126,7 +125,9 @@ async function uploadFigures(server: TestServer): Promise<void> {
   const uploadMs = (uploads[0] + uploads[1]) / 2;
   rows.push([`${UPLOAD} raw sequential POSTs`, `${rawMs.toFixed(0)} ms`]);
   rows.push([`upload of ${UPLOAD} queued sales`, `${uploadMs.toFixed(0)} ms  ${ratio(uploadMs, rawMs)} (goal <= 1.25x)`]);
-  const orders = await Api.getOrders('juniper-lane');
+  // The list answers the newest 200 finished orders unless asked for more; sales are finished.
+  const res = await fetch(`${server.url}/api/restaurants/juniper-lane/orders?completed=${4 * UPLOAD}`);
+  const orders = (await res.json()) as unknown[];
   if (orders.length < 4 * UPLOAD) throw new Error('the server did not store every sale');
 }
 

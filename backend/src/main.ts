@@ -21,6 +21,11 @@ async function main(): Promise<void> {
     }
     return value;
   };
+  const list = (raw: string | undefined) =>
+    (raw ?? '')
+      .split(',')
+      .map((entry) => entry.trim())
+      .filter(Boolean);
   const web = env.CORVANA_WEB || undefined;
   // A wrong folder would otherwise go unnoticed until a browser shows "Nothing here".
   if (web && !fs.existsSync(path.join(path.resolve(web), 'index.html'))) {
@@ -33,10 +38,8 @@ async function main(): Promise<void> {
     uploadLimitBytes: numberSetting('CORVANA_UPLOAD_LIMIT_BYTES'),
     claimTimeoutMs: numberSetting('CORVANA_CLAIM_TIMEOUT_MS'),
     publicUrl: env.CORVANA_PUBLIC_URL || undefined,
-    corsOrigins: (env.CORVANA_CORS_ORIGINS ?? '')
-      .split(',')
-      .map((o) => o.trim())
-      .filter(Boolean),
+    corsOrigins: list(env.CORVANA_CORS_ORIGINS),
+    allowedHosts: list(env.CORVANA_ALLOWED_HOSTS),
   });
   const { url } = await server.listen(port, host);
   process.stdout.write(`Corvana server listening on ${url}\n`);

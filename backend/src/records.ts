@@ -2,11 +2,14 @@
 // static types are the server's record types. Each must read as the terminal's record of the
 // same name (checked at the bottom), so a change on one side that the other cannot read fails
 // the type check.
-import { Type, type Static, type TSchema } from '@sinclair/typebox';
+import { Type, type Static } from '@sinclair/typebox';
 import { ORDER_STATUSES } from '../../src/model';
 import type * as Model from '../../src/model';
 
-const Nullable = <T extends TSchema>(schema: T) => Type.Union([schema, Type.Null()]);
+// Plain `type` lists and `enum`s rather than unions: the answer serialiser handles them without
+// trying each branch of an anyOf on every answer.
+const NullableText = () => Type.Unsafe<string | null>({ type: ['string', 'null'] });
+const OneOf = <const T extends readonly string[]>(...values: T) => Type.Unsafe<T[number]>({ type: 'string', enum: [...values] });
 
 export const OrderStatusSchema = Type.Unsafe<Model.OrderStatus>({ type: 'string', enum: [...ORDER_STATUSES] });
 export type OrderStatus = Model.OrderStatus;
@@ -37,7 +40,7 @@ export const RestaurantSchema = Type.Object({
   serviceChargeRate: Type.Number(),
   pricesIncludeTax: Type.Boolean(),
   taxOnService: Type.Boolean(),
-  kitchenPrinterDeviceId: Nullable(Type.String()),
+  kitchenPrinterDeviceId: NullableText(),
   createdAt: Type.String(),
 });
 export type Restaurant = Static<typeof RestaurantSchema>;
@@ -48,7 +51,7 @@ export type Choice = Static<typeof ChoiceSchema>;
 export const OptionGroupSchema = Type.Object({
   id: Type.String(),
   name: Type.String(),
-  type: Type.Union([Type.Literal('single'), Type.Literal('multiple')]),
+  type: OneOf('single', 'multiple'),
   required: Type.Boolean(),
   choices: Type.Array(ChoiceSchema),
 });
@@ -61,7 +64,7 @@ export const MenuItemSchema = Type.Object({
   category: Type.String(),
   price: Type.Number(),
   description: Type.String(),
-  photoUrl: Nullable(Type.String()),
+  photoUrl: NullableText(),
   available: Type.Boolean(),
   options: Type.Array(OptionGroupSchema),
 });
@@ -90,7 +93,7 @@ const orderFields = {
   restaurantName: Type.String(),
   status: OrderStatusSchema,
   source: Type.String(),
-  orderType: Type.Union([Type.Literal('dine-in'), Type.Literal('takeaway')]),
+  orderType: OneOf('dine-in', 'takeaway'),
   table: Type.Optional(Type.String()),
   tableId: Type.Optional(Type.String()),
   customerName: Type.Optional(Type.String()),
@@ -119,18 +122,18 @@ export const DeviceSchema = Type.Object({
   name: Type.String(),
   type: Type.String(),
   createdAt: Type.String(),
-  lastSeenAt: Nullable(Type.String()),
+  lastSeenAt: NullableText(),
   online: Type.Boolean(),
 });
 export type Device = Static<typeof DeviceSchema>;
 
 export const PrintJobSchema = Type.Object({
   id: Type.String(),
-  requestId: Nullable(Type.String()),
+  requestId: NullableText(),
   restaurantId: Type.String(),
   deviceId: Type.String(),
-  kind: Type.Union([Type.Literal('kitchen'), Type.Literal('table-qr')]),
-  status: Type.Union([Type.Literal('queued'), Type.Literal('claimed'), Type.Literal('done'), Type.Literal('failed')]),
+  kind: OneOf('kitchen', 'table-qr'),
+  status: OneOf('queued', 'claimed', 'done', 'failed'),
   order: Type.Optional(Type.Object({ ...orderFields, reprint: Type.Optional(Type.Boolean()) })),
   restaurant: Type.Optional(Type.String()),
   table: Type.Optional(Type.String()),

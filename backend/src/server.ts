@@ -1,4 +1,5 @@
 import fs from 'fs';
+import http from 'http';
 import path from 'path';
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply } from 'fastify';
 import cors from '@fastify/cors';
@@ -16,6 +17,7 @@ import { deviceRoutes } from './routes/devices';
 import { tooLargeMessage, uploadRoutes } from './routes/uploads';
 import { guestRoutes } from './routes/guest';
 import { DEMO_RESTAURANT_ID, demoPhoto, seedJuniperLane } from './demo/juniperLane';
+import { FOREIGN_WRITE, foreignHostMessage, hostName, isForeignWrite, isOwnHost, SECURITY_HEADERS } from './guards';
 import { isAllowedOrigin } from './origins';
 import { schemaRefusal } from './schema';
 
@@ -32,6 +34,33 @@ export type ServerOptions = {
   corsOrigins?: string[];
   /** Seed the hosted demo restaurant when missing (default true). */
   seedDemo?: boolean;
+  /** Host names the server answers to besides loopback names, IP literals and `*.local`. */
+  allowedHosts?: string[];
+  /** Connection time limits, in milliseconds. */
+  timeouts?: Partial<Timeouts>;
+};
+
+export type Timeouts = {
+  /** From connection to the end of the request headers. */
+  headersMs: number;
+  /** From connection to the end of the request body: a body sent too slowly is cut with a 408. */
+  requestMs: number;
+  /** A connection that sends nothing for this long is closed, also in the middle of a body. */
+  idleMs: number;
+  /** How long an idle keep-alive connection is kept open between requests. */
+  keepAliveMs: number;
+  /** How often the request limits are checked. */
+  checkEveryMs: number;
+};
+
+// A photo of a few MB over a weak shop Wi-Fi fits in two minutes; Socket.IO's long-polling
+// requests send a ping every 25 s, so 60 s of silence means the client is gone.
+export const DEFAULT_TIMEOUTS: Timeouts = {
+  headersMs: 15_000,
+  requestMs: 120_000,
+  idleMs: 60_000,
+  keepAliveMs: 5_000,
+  checkEveryMs: 1_000,
 };
 
 export type CorvanaServer = {
@@ -103,8 +132,24 @@ export async function createServer(options: ServerOptions): Promise<CorvanaServe
   const store = openSqliteStore(options.database, { claimTimeoutMs: settings.claimTimeoutMs });
   if (options.seedDemo !== false) await store.together(() => seedJuniperLane(store.restaurants));
 
+  const limits = { ...DEFAULT_TIMEOUTS, ...options.timeouts };
   const app = Fastify({
     logger: false,
+    // Half-sent requests must not hold connections for ever: each limit frees the connection
+    // while every other client is served as usual.
+    serverFactory: (handler) => {
+      const server = http.createServer(
+        {
+          headersTimeout: limits.headersMs,
+          requestTimeout: limits.requestMs,
+          keepAliveTimeout: limits.keepAliveMs,
+          connectionsCheckingInterval: limits.checkEveryMs,
+        },
+        handler,
+      );
+      server.setTimeout(limits.idleMs);
+      return server;
+    },
     bodyLimit: BODY_LIMIT,
     forceCloseConnections: true,
     // Keys that could reach an object's prototype are refused by the JSON parser itself.
@@ -125,6 +170,8 @@ export async function createServer(options: ServerOptions): Promise<CorvanaServe
   // The public address is the server's own origin too (a terminal on it sends that origin).
   const trusted = [...(options.corsOrigins ?? []), ...originOf(options.publicUrl)];
   const allowOrigin = (origin: string | undefined, host: string | undefined) => isAllowedOrigin(origin, host, trusted);
+  const ownHosts = [...(options.allowedHosts ?? []), ...originOf(options.publicUrl).map((o) => hostName(new URL(o).host))];
+  const ownHost = (host: string | undefined) => isOwnHost(host, ownHosts);
   const realtime = new Realtime(
     app.server,
     { origin: (origin, callback) => callback(null, origin === undefined || allowOrigin(origin, undefined)) },
@@ -133,6 +180,7 @@ export async function createServer(options: ServerOptions): Promise<CorvanaServe
     // Behind a proxy that rewrites Host, the forwarded host is the one the terminal dialled;
     // a browser page cannot set that header on a WebSocket.
     (req) => {
+      if (!ownHost(req.headers.host)) return false;
       const forwarded = req.headers['x-forwarded-host'];
       const first = typeof forwarded === 'string' ? forwarded.split(',')[0].trim() : undefined;
       return allowOrigin(req.headers.origin, req.headers.host) || (!!first && allowOrigin(req.headers.origin, first));
@@ -147,6 +195,13 @@ export async function createServer(options: ServerOptions): Promise<CorvanaServe
     settings,
     menus: new MenuCache((restaurantId) => store.restaurants.menu(restaurantId)),
   };
+
+  app.addHook('onRequest', async (req, reply) => {
+    // Set first, so that refusals carry them too.
+    reply.headers(SECURITY_HEADERS);
+    if (!ownHost(req.headers.host)) throw new HttpError(421, foreignHostMessage(req.headers.host ?? ''));
+    if (isForeignWrite(req.method, req.headers.origin, req.headers.host, trusted)) throw new HttpError(403, FOREIGN_WRITE);
+  });
 
   // Bodies are JSON only: a body of any other type is refused with one clear sentence, while a
   // request without a body is taken whatever type its header names.

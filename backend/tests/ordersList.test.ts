@@ -46,7 +46,7 @@ const numbers = (orders: { orderNumber: number }[]) => orders.map((o) => o.order
 describe('the orders list', () => {
   it('answers every open order, however old, and the newest finished ones, newest first', async () => {
     const f = await makeRestaurant(t);
-    const oldest = await waiterOrder(f); // 1, stays open
+    await waiterOrder(f); // 1, stays open
     const cancelled = await waiterOrder(f); // 2
     await t.call('PATCH', `/api/orders/${cancelled.id}/status`, { status: 'cancelled' });
     for (let i = 0; i < 4; i++) await counterSale(f); // 3-6, delivered

@@ -4,7 +4,7 @@ import { encodePng } from '../src/demo/png';
 /** Reads back the chunks and pixels of a PNG that uses the "sub" filter on every row. */
 function decode(png: Buffer) {
   expect(png.subarray(0, 8)).toEqual(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]));
-  const chunks: Array<{ type: string; data: Buffer }> = [];
+  const chunks: { type: string; data: Buffer }[] = [];
   for (let at = 8; at < png.length; ) {
     const length = png.readUInt32BE(at);
     chunks.push({ type: png.toString('latin1', at + 4, at + 8), data: png.subarray(at + 8, at + 8 + length) });

@@ -2,7 +2,7 @@
 // every layer (and the reference server) can use it.
 export { ORDER_STATUSES } from './records';
 export { DEFAULT_CURRENCY, roundHalfUp, toCents } from './money';
-export { checkLine } from './lines';
+export { belowZero, checkLine } from './lines';
 export type { LineCheck } from './lines';
 export { readTypedNumber } from './typedNumber';
 export type {

@@ -3,6 +3,11 @@
 import { toCents } from './money';
 import type { MenuItem, SelectedOption } from './records';
 
+/** The refusal of a line whose choices would price it below zero. */
+export function belowZero(itemName: string): string {
+  return `${itemName} would cost less than nothing with these options. Choose the options again.`;
+}
+
 export type LineCheck =
   | { ok: true; selectedOptions: SelectedOption[]; unitPrice: number }
   | { ok: false; message: string };
@@ -28,5 +33,8 @@ export function checkLine(item: MenuItem, choiceIds: readonly string[]): LineChe
   }
   if (unclaimed.size > 0) return { ok: false, message: `Options changed for ${item.name}. Remove it and add it again.` };
   const deltas = selectedOptions.reduce((sum, option) => sum + Number(option.priceDelta), 0);
-  return { ok: true, selectedOptions, unitPrice: toCents(Number(item.price) + deltas) / 100 };
+  const unitPrice = toCents(Number(item.price) + deltas) / 100;
+  // Choices that take off more than the item costs would make a line, and a bill, negative.
+  if (unitPrice < 0) return { ok: false, message: belowZero(item.name) };
+  return { ok: true, selectedOptions, unitPrice };
 }

@@ -113,7 +113,7 @@ export class Canvas {
   }
 
   /** A polyline of capsules, for noodles and curls. */
-  path(points: Array<[number, number]>, r: number, color: Rgb, alpha = 1): void {
+  path(points: [number, number][], r: number, color: Rgb, alpha = 1): void {
     for (let i = 1; i < points.length; i++) {
       const [a, b] = [points[i - 1], points[i]];
       this.capsule(a[0], a[1], b[0], b[1], r, color, alpha);

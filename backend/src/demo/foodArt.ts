@@ -64,8 +64,8 @@ function scatter(rnd: () => number, cx: number, cy: number, r: number): [number,
   return [cx + cos(a) * d, cy + sin(a) * d];
 }
 
-function wiggle(rnd: () => number, cx: number, cy: number, r: number, steps = 14): Array<[number, number]> {
-  const pts: Array<[number, number]> = [];
+function wiggle(rnd: () => number, cx: number, cy: number, r: number, steps = 14): [number, number][] {
+  const pts: [number, number][] = [];
   let [x, y] = scatter(rnd, cx, cy, r * 0.7);
   let a = rnd() * PI * 2;
   for (let i = 0; i < steps; i++) {

@@ -13,7 +13,7 @@ type DemoItem = {
   price: number;
   description: string;
   available?: boolean;
-  options?: Array<Omit<OptionGroup, 'id' | 'choices'> & { choices: Array<{ label: string; priceDelta: number }> }>;
+  options?: (Omit<OptionGroup, 'id' | 'choices'> & { choices: { label: string; priceDelta: number }[] })[];
   art: Omit<DishArt, 'seed'>;
 };
 
@@ -27,7 +27,7 @@ const size = (large: number) => ({
   ],
 });
 
-const addOns = (choices: Array<[string, number]>) => ({
+const addOns = (choices: [string, number][]) => ({
   name: 'Add-ons',
   type: 'multiple' as const,
   required: false,

@@ -29,7 +29,19 @@ const Line = Type.Object(
 // so the rest of the body is checked only for a new placement.
 const identity = {
   restaurantId: text(200, 'restaurantId'),
-  clientSaleId: text(200, 'clientSaleId'),
+  // A blank id would make every later blank-id sale a "repeat" of the first one.
+  clientSaleId: Type.Optional(
+    Type.Unsafe<string | null>({
+      type: ['string', 'null'],
+      maxLength: 200,
+      pattern: '\\S',
+      errorMessage: {
+        type: 'clientSaleId must be a text.',
+        maxLength: 'clientSaleId is too long (at most 200 characters).',
+        pattern: 'clientSaleId is empty: send the id this terminal made for the sale, or leave the field out.',
+      },
+    }),
+  ),
 };
 export const PlacementIdentity = body(identity);
 

@@ -1,7 +1,7 @@
 // A counter sale was charged at the counter already: it is priced as well as the menu allows
 // and stored at the total the terminal charged, complete and paid.
 import { calculate } from '../../../src/billing';
-import { toCents } from '../../../src/model';
+import { belowZero, toCents } from '../../../src/model';
 import { invalid } from '../errors';
 import type { MenuItem, OrderItem, Restaurant, SelectedOption } from '../records';
 import type { NewOrder } from '../store';
@@ -20,7 +20,9 @@ function lenientLine(line: LineRequest, item: MenuItem | undefined): OrderItem {
       if (wanted.has(choice.id)) selected.push({ groupName: group.name, label: choice.label, priceDelta: choice.priceDelta });
     }
   }
-  return orderItem(item, line.qty, selected);
+  const priced = orderItem(item, line.qty, selected);
+  if (priced.unitPrice < 0) throw invalid(belowZero(item.name));
+  return priced;
 }
 
 function manualLine(body: Placement): OrderItem {

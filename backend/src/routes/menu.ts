@@ -1,4 +1,5 @@
 import { Type, type FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { toCents } from '../../../src/model';
 import { menuChanged, requireRestaurant, type Context } from '../context';
 import { invalid, notFound } from '../errors';
 import { newId } from '../ids';
@@ -68,6 +69,29 @@ function readPhotoUrl(value: string | null | undefined): string | null | undefin
 
 const PRICE = 'Enter a valid price.';
 
+/** The least a line of this item can cost, in cents, with any choices its option groups allow. */
+export function lowestCents(price: number, groups: readonly OptionGroup[]): number {
+  let cents = toCents(price);
+  for (const group of groups) {
+    const deltas = group.choices.map((choice) => toCents(choice.priceDelta));
+    if (deltas.length === 0) continue;
+    const discounts = deltas.filter((d) => d < 0);
+    if (group.type === 'single') cents += group.required ? Math.min(...deltas) : Math.min(0, ...deltas);
+    else if (discounts.length > 0) cents += discounts.reduce((sum, d) => sum + d, 0);
+    else if (group.required) cents += Math.min(...deltas);
+  }
+  return cents;
+}
+
+/** No choice may take a line below zero: a bill with a negative line is refused here, at the edit. */
+function refuseBelowZero(item: { name: string; price: number; options: OptionGroup[] }): void {
+  if (lowestCents(item.price, item.options) < 0) {
+    throw invalid(
+      `With its cheapest choices ${item.name} would cost less than nothing. Make the price changes of its choices smaller or raise its price.`,
+    );
+  }
+}
+
 const itemFields = {
   name: text(120, 'The item name'),
   category: text(80, 'The category'),
@@ -110,7 +134,7 @@ export const menuRoutes: FastifyPluginAsyncTypebox<{ ctx: Context }> = async (ap
       const b = req.body;
       const name = b.name?.trim() ?? '';
       if (name === '') throw invalid('Item name is required.');
-      const item = await ctx.restaurants.addMenuItem(restaurant.id, {
+      const fields = {
         name,
         category: b.category?.trim() ?? '',
         price: b.price,
@@ -118,7 +142,9 @@ export const menuRoutes: FastifyPluginAsyncTypebox<{ ctx: Context }> = async (ap
         photoUrl: readPhotoUrl(b.photoUrl) ?? null,
         available: b.available ?? true,
         options: readOptions(b.options),
-      });
+      };
+      refuseBelowZero(fields);
+      const item = await ctx.restaurants.addMenuItem(restaurant.id, fields);
       menuChanged(ctx, restaurant.id);
       return reply.code(201).send(item);
     },
@@ -144,6 +170,7 @@ export const menuRoutes: FastifyPluginAsyncTypebox<{ ctx: Context }> = async (ap
       if (photoUrl !== undefined) next.photoUrl = photoUrl;
       if (b.available !== undefined) next.available = b.available;
       if (b.options !== undefined) next.options = readOptions(b.options, current.options);
+      if (b.price !== undefined || b.options !== undefined) refuseBelowZero(next);
       await ctx.restaurants.updateMenuItem(next);
       menuChanged(ctx, next.restaurantId);
       return next;

@@ -1,6 +1,6 @@
 import { statements, type Db } from './db';
 import { newId, newToken } from '../../ids';
-import type { Device, PrintJob, PrintJobKind, PrintJobStatus } from '../../records';
+import type { Device, PrintJobKind, PrintJobStatus } from '../../records';
 import { ONLINE_WINDOW_MS, type ClaimOutcome, type JobPayload, type ResultOutcome, type StoredJob } from '../store';
 
 type DeviceRow = {

@@ -61,12 +61,9 @@ function dataOf(order: Partial<Order>): string {
 
 export class SqliteOrders {
   private readonly sql: ReturnType<typeof statements>;
-  private readonly insertNew: (order: NewOrder) => { order: Order; created: boolean };
 
   constructor(private readonly db: Db) {
     this.sql = statements(db);
-    const insert = db.transaction((order: NewOrder) => this.insertNow(order));
-    this.insertNew = (order) => insert.immediate(order);
   }
 
   get(id: string): Order | undefined {
@@ -105,10 +102,7 @@ export class SqliteOrders {
    * cannot both get in. Answers the stored order and whether this call created it.
    */
   insert(order: NewOrder): { order: Order; created: boolean } {
-    return this.insertNew(order);
-  }
-
-  private insertNow(order: NewOrder): { order: Order; created: boolean } {
+    // One statement: the next number and the row are decided together, atomically.
     const now = new Date().toISOString();
     const id = newId('ord');
     const result = this.sql(
@@ -117,8 +111,9 @@ export class SqliteOrders {
        SELECT @id, @restaurantId, COALESCE(MAX(order_number), 0) + 1, @clientSaleId, @status, @paymentStatus,
          @paymentMode, @paymentMethod, @paymentReference, @data, @now, @now
        FROM orders WHERE restaurant_id = @restaurantId
-       ON CONFLICT (restaurant_id, client_sale_id) DO NOTHING`,
-    ).run({
+       ON CONFLICT (restaurant_id, client_sale_id) DO NOTHING
+       RETURNING order_number`,
+    ).get({
       id,
       restaurantId: order.restaurantId,
       clientSaleId: order.clientSaleId ?? null,
@@ -130,7 +125,12 @@ export class SqliteOrders {
       data: dataOf(order),
       now,
     });
-    if (result.changes === 1) return { order: this.get(id)!, created: true };
+    // The number comes back from the insert itself, none when the client sale id was taken; the
+    // order is what `get` would read back.
+    if (result) {
+      const stored = { ...order, id, orderNumber: (result as { order_number: number }).order_number, createdAt: now, updatedAt: now };
+      return { order: stored, created: true };
+    }
     return { order: this.bySaleId(order.restaurantId, order.clientSaleId!)!, created: false };
   }
 

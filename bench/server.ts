@@ -1,0 +1,306 @@
+// The reference server under a busy service, each figure against a baseline measured in the
+// same run on this machine, over loopback only and in bounded loops:
+// - placements per second with a 3000-item menu against a 10-item menu, and against a bare
+//   Fastify route that inserts the same rows into the same table;
+// - an unchanged menu GET (the terminal sends its tag) with 3000 items against 10 items;
+// - the orders list with 50,000 stored orders against 500;
+// - repeated and simultaneous placements, and placements into a full restaurant (for information).
+// The servers run in processes of their own, on stores seeded before they start, so that the
+// client's work in this process does not share a thread with theirs.
+import fs from 'fs';
+import http from 'http';
+import os from 'os';
+import path from 'path';
+import { performance } from 'perf_hooks';
+import { calculate } from '../src/billing';
+import { openSqliteStore, type NewOrder, type Store } from '../backend/src/store';
+import type { MenuItem, Restaurant } from '../backend/src/records';
+import { startProcess, type Running } from './process';
+import type { Figure } from './table';
+
+const RUNS = Number(process.env.BENCH_RUNS || 200);
+const PLACEMENTS = Number(process.env.BENCH_PLACEMENTS || 3000);
+const CLIENTS = 20;
+const ROUNDS = 5;
+
+/** Median milliseconds of `runs` calls of `step`, after a warm-up. */
+async function median(runs: number, step: (i: number) => Promise<void>): Promise<number> {
+  for (let i = 0; i < Math.min(20, runs); i++) await step(-1 - i);
+  const times: number[] = [];
+  for (let i = 0; i < runs; i++) {
+    const start = performance.now();
+    await step(i);
+    times.push(performance.now() - start);
+  }
+  times.sort((a, b) => a - b);
+  return times[Math.floor(times.length / 2)];
+}
+
+/** Requests per second with `clients` clients sending `total` requests between them. */
+async function perSecond(total: number, clients: number, send: (i: number) => Promise<void>): Promise<number> {
+  let next = 0;
+  const start = performance.now();
+  await Promise.all(
+    Array.from({ length: clients }, async () => {
+      while (next < total) await send(next++);
+    }),
+  );
+  return total / ((performance.now() - start) / 1000);
+}
+
+// Plain keep-alive HTTP: lighter than fetch, so the client is less of the figure.
+const agent = new http.Agent({ keepAlive: true, maxSockets: CLIENTS * 2 });
+
+function post(url: string, body: unknown): Promise<void> {
+  const payload = JSON.stringify(body);
+  const { hostname, port, pathname } = new URL(url);
+  return new Promise((resolve, reject) => {
+    const req = http.request(
+      { host: hostname, port, path: pathname, method: 'POST', agent, headers: { 'Content-Type': 'application/json', 'Content-Length': Buffer.byteLength(payload) } },
+      (res) => {
+        let text = '';
+        res.setEncoding('utf8');
+        res.on('data', (chunk: string) => (text += chunk));
+        res.on('end', () => ((res.statusCode ?? 0) >= 300 ? reject(new Error(`${url} answered ${res.statusCode}: ${text}`)) : resolve()));
+      },
+    );
+    req.on('error', reject);
+    req.end(payload);
+  });
+}
+
+type Kitchen = { restaurant: Restaurant; items: MenuItem[] };
+
+const BILLING = { currency: 'SGD', taxLabel: 'GST', taxRate: 9, serviceChargeRate: 10, pricesIncludeTax: false, taxOnService: true };
+
+const newRestaurant = (store: Store, name: string) =>
+  store.restaurants.create({ ...BILLING, name, cuisine: '', address: '' });
+
+/** A restaurant with `size` menu items, each with a description and two option groups. */
+async function kitchen(db: Store, size: number): Promise<Kitchen> {
+  const restaurant = await newRestaurant(db, `Bench ${size}`);
+  const store = db.restaurants;
+  const items: MenuItem[] = [];
+  for (let i = 0; i < size; i++) {
+    items.push(
+      await store.addMenuItem(restaurant.id, {
+        name: `Dish ${i}`,
+        category: `Category ${i % 12}`,
+        price: 5 + (i % 40) / 4,
+        description: 'Slow-braised with lemongrass, galangal and a spoon of sambal; served with rice. '.repeat(2),
+        photoUrl: `/uploads/00000000-0000-4000-8000-${String(i).padStart(12, '0')}.jpg`,
+        available: true,
+        options: [
+          {
+            id: `grp_size_${i}`,
+            name: 'Size',
+            type: 'single',
+            required: true,
+            choices: [
+              { id: `chc_r_${i}`, label: 'Regular', priceDelta: 0 },
+              { id: `chc_l_${i}`, label: 'Large', priceDelta: 2.5 },
+            ],
+          },
+          {
+            id: `grp_add_${i}`,
+            name: 'Add-ons',
+            type: 'multiple',
+            required: false,
+            choices: [
+              { id: `chc_e_${i}`, label: 'Egg', priceDelta: 1.2 },
+              { id: `chc_t_${i}`, label: 'Tofu', priceDelta: 1 },
+              { id: `chc_c_${i}`, label: 'Chilli', priceDelta: 0 },
+            ],
+          },
+        ],
+      }),
+    );
+  }
+  return { restaurant, items };
+}
+
+let seq = 0;
+/** A takeaway waiter order of three lines from across the menu, at the total the server bills. */
+function placement(k: Kitchen) {
+  const picks = [k.items[k.items.length - 1], k.items[Math.floor(k.items.length / 2)], k.items[0]];
+  const lines = picks.map((item, n) => ({
+    menuItemId: item.id,
+    qty: n + 1,
+    selectedChoiceIds: [item.options[0].choices[1].id, item.options[1].choices[0].id],
+  }));
+  const cents = picks.reduce((sum, item, n) => sum + Math.round((item.price + 2.5 + 1.2) * 100) * (n + 1), 0);
+  return {
+    restaurantId: k.restaurant.id,
+    deviceId: null,
+    clientSaleId: `bench-${process.pid}-${seq++}`,
+    source: 'terminal',
+    paymentStatus: 'unpaid',
+    orderType: 'takeaway',
+    customerName: 'Bench',
+    notes: '',
+    currency: k.restaurant.currency,
+    expectedTotal: calculate(cents / 100, k.restaurant).total,
+    items: lines,
+  };
+}
+
+type Seeded = {
+  small: Kitchen;
+  big: Kitchen;
+  few: Restaurant;
+  many: Restaurant;
+  empty: Kitchen;
+  busy: Kitchen;
+};
+
+async function placementFigures(server: Running, bare: Running, { small, big }: Seeded): Promise<Figure[]> {
+  {
+    const api = `${server.url}/api/orders`;
+    // Warm every path first, so that no figure pays for the process warming up.
+    for (let i = 0; i < 300; i++) {
+      await post(api, placement(small));
+      await post(api, placement(big));
+      await post(`${bare.url}/orders`, placement(small));
+    }
+    // Rounds taken in turn, so that a slow moment of the machine falls on every figure alike;
+    // each figure is the median of its rounds.
+    const rounds: Record<'bare' | 'small' | 'big', number[]> = { bare: [], small: [], big: [] };
+    const each = Math.ceil(PLACEMENTS / ROUNDS);
+    for (let round = 0; round < ROUNDS; round++) {
+      rounds.bare.push(await perSecond(each, CLIENTS, () => post(`${bare.url}/orders`, placement(small))));
+      rounds.small.push(await perSecond(each, CLIENTS, () => post(api, placement(small))));
+      rounds.big.push(await perSecond(each, CLIENTS, () => post(api, placement(big))));
+    }
+    const middle = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
+    const [bareRate, smallRate, bigRate] = [middle(rounds.bare), middle(rounds.small), middle(rounds.big)];
+    return [
+      { name: 'placements/s, 3000-item menu', value: bigRate, baseline: smallRate, baselineName: '10-item menu', unit: '/s', goal: { atLeast: 0.67 } },
+      { name: 'placements/s, 3000-item menu', value: bigRate, baseline: bareRate, baselineName: 'bare Fastify insert', unit: '/s', goal: { atLeast: 0.5 } },
+    ];
+  }
+}
+
+async function menuFigures(server: Running, { small, big }: Seeded): Promise<Figure[]> {
+  const get = async (k: Kitchen, tag?: string) => {
+    const res = await fetch(`${server.url}/api/restaurants/${k.restaurant.id}/menu`, { headers: tag ? { 'If-None-Match': tag } : {} });
+    const text = await res.text();
+    return { status: res.status, etag: res.headers.get('etag') ?? '', bytes: text.length };
+  };
+  const bigFirst = await get(big);
+  const smallFirst = await get(small);
+  const revalidate = (k: Kitchen, tag: string) => async () => {
+    if ((await get(k, tag)).status !== 304) throw new Error('an unchanged menu was not answered with 304');
+  };
+  const small304 = await median(RUNS, revalidate(small, smallFirst.etag));
+  const big304 = await median(RUNS, revalidate(big, bigFirst.etag));
+  const small200 = await median(Math.ceil(RUNS / 4), async () => void (await get(small)));
+  const big200 = await median(Math.ceil(RUNS / 4), async () => void (await get(big)));
+  const mb = (bigFirst.bytes / 1e6).toFixed(1);
+  return [
+    { name: 'unchanged menu GET (tag sent), 3000 items', value: big304, baseline: small304, baselineName: '10 items', unit: 'ms', goal: { atMost: 3 } },
+    { name: `full menu GET, 3000 items (${mb} MB)`, value: big200, baseline: small200, baselineName: '10 items', unit: 'ms' },
+  ];
+}
+
+/** A stored order as the store keeps it; `open` ones are still in the kitchen. */
+function storedOrder(restaurant: Restaurant, n: number, open: boolean): NewOrder {
+  const billing = calculate(12.5, restaurant);
+  return {
+    restaurantId: restaurant.id,
+    restaurantName: restaurant.name,
+    currency: restaurant.currency,
+    notes: '',
+    customerName: 'Walk-in guest',
+    clientSaleId: `seed-${restaurant.id}-${n}`,
+    status: open ? 'preparing' : n % 10 === 0 ? 'cancelled' : 'delivered',
+    source: 'terminal',
+    orderType: 'takeaway',
+    items: [{ menuItemId: 'itm_x', name: 'Dish', qty: 1, unitPrice: 12.5, selectedOptions: [] }],
+    billing,
+    total: billing.total,
+    paymentStatus: open ? 'unpaid' : 'paid',
+    qrOrder: false,
+  };
+}
+
+/** A restaurant with `count` stored orders, twenty of them still open, spread over the history. */
+async function history(db: Store, count: number): Promise<Restaurant> {
+  const restaurant = await newRestaurant(db, `History ${count}`);
+  const openEvery = Math.floor(count / 20);
+  await db.together(async () => {
+    for (let n = 0; n < count; n++) await db.orders.insert(storedOrder(restaurant, n, n % openEvery === 0));
+  });
+  return restaurant;
+}
+
+async function listFigures(server: Running, { few, many }: Seeded): Promise<Figure[]> {
+  const list = (r: Restaurant) => async () => {
+    const res = await fetch(`${server.url}/api/restaurants/${r.id}/orders`);
+    const orders = (await res.json()) as { status: string }[];
+    if (orders.filter((o) => o.status === 'preparing').length !== 20) throw new Error('an open order was left out of the list');
+  };
+  const fewMs = await median(RUNS / 2, list(few));
+  const manyMs = await median(RUNS / 2, list(many));
+  return [{ name: 'orders list, 50,000 stored', value: manyMs, baseline: fewMs, baselineName: '500 stored', unit: 'ms', goal: { atMost: 2 } }];
+}
+
+/** The figures kept from the first bench: repeats, bursts and a full restaurant, for information. */
+async function repeatFigures(server: Running, { empty, busy }: Seeded): Promise<Figure[]> {
+  const api = `${server.url}/api/orders`;
+  const fresh = await median(RUNS, () => post(api, placement(empty)));
+  const same = placement(empty);
+  const repeated = await median(RUNS, () => post(api, same));
+  const burst = await median(Math.max(10, RUNS / 10), async () => {
+    const body = placement(empty);
+    await Promise.all(Array.from({ length: 20 }, () => post(api, body)));
+  });
+  const busyFresh = await median(RUNS, () => post(api, placement(busy)));
+  return [
+    { name: 'repeated placement (same clientSaleId)', value: repeated, baseline: fresh, baselineName: 'new placement', unit: 'ms' },
+    { name: '20 identical placements at once', value: burst, baseline: fresh, baselineName: 'one new placement', unit: 'ms' },
+    { name: 'new placement, 5000 orders stored', value: busyFresh, baseline: fresh, baselineName: 'none stored', unit: 'ms' },
+  ];
+}
+
+async function seed(file: string): Promise<Seeded> {
+  const db = openSqliteStore(file, { claimTimeoutMs: 120_000 });
+  try {
+    const busy = await kitchen(db, 10);
+    await db.together(async () => {
+      for (let i = 0; i < 5000; i++) await db.orders.insert(storedOrder(busy.restaurant, i, false));
+    });
+    return {
+      small: await kitchen(db, 10),
+      big: await kitchen(db, 3000),
+      few: await history(db, 500),
+      many: await history(db, 50_000),
+      empty: await kitchen(db, 10),
+      busy,
+    };
+  } finally {
+    await db.close();
+  }
+}
+
+export async function serverFigures(): Promise<Figure[]> {
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'corvana-bench-'));
+  const running: Running[] = [];
+  try {
+    const seeded = await seed(path.join(dir, 'corvana.db'));
+    const env = { CORVANA_UPLOADS: path.join(dir, 'uploads') };
+    const server = await startProcess('backend/src/main.ts', { ...env, CORVANA_DB: path.join(dir, 'corvana.db') });
+    running.push(server);
+    const bare = await startProcess('bench/bareServer.ts', { CORVANA_DB: path.join(dir, 'bare.db') });
+    running.push(bare);
+    return [
+      ...(await placementFigures(server, bare, seeded)),
+      ...(await menuFigures(server, seeded)),
+      ...(await listFigures(server, seeded)),
+      ...(await repeatFigures(server, seeded)),
+    ];
+  } finally {
+    agent.destroy();
+    for (const r of running) await r.stop();
+    fs.rmSync(dir, { recursive: true, force: true });
+  }
+}

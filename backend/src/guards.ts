@@ -49,14 +49,15 @@ export const FOREIGN_WRITE = 'This page may not change anything on the Corvana s
 /**
  * The web build is served from this server and talks to whichever server staff enter, so
  * connections and photos may go to any http(s) address; scripts come only from here, and React
- * Native Web writes its styles inline.
+ * Native Web writes its styles inline. A picked photo is read back from its blob: or data:
+ * address before upload, which `*` alone does not cover.
  */
 export const CONTENT_SECURITY_POLICY = [
   "default-src 'self'",
   "script-src 'self'",
   "style-src 'self' 'unsafe-inline'",
   'img-src * data: blob:',
-  'connect-src * ws: wss:',
+  'connect-src * ws: wss: blob: data:',
   "font-src 'self' data:",
   "object-src 'none'",
   "base-uri 'self'",

@@ -18,7 +18,10 @@ import { setBaseUrl, setSelectedRestaurant } from '../../src/storage';
 import { HOSTED_DEMO_SETUP_KEY } from '../../src/terminal';
 import { startProxy } from '../support/httpFaults';
 import { startTestServer, type TestServer } from '../support/testServer';
-import { fakeNetwork, quiet, recordingPrinter, serverApi } from '../support/terminalDevice';
+import { quiet } from '../support/async';
+import { fakeNetwork } from '../support/device';
+import { recordingPrinter } from '../support/printer';
+import { serverApi } from '../support/serverApi';
 
 jest.setTimeout(30000);
 

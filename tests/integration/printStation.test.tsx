@@ -4,7 +4,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, waitFor } from '@testing-library/react-native';
 import { Alert as NativeAlert } from 'react-native';
-import { setAppStateSource, setNativePrinterModules, setNetworkMonitor, type SrPrinterModule } from '../../src/platform';
+import { setAppStateSource, setNativePrinterModules, setNetworkMonitor } from '../../src/platform';
 import {
   PrintQueueWorker,
   RemotePrintListener,
@@ -16,7 +16,9 @@ import { currentSocket, disconnectSocket } from '../../src/server';
 import type { Order, Restaurant } from '../../src/model';
 import { setBaseUrl, setDeviceId, setSelectedRestaurant } from '../../src/storage';
 import { HOSTED_DEMO_SETUP_KEY } from '../../src/terminal';
+import { quiet } from '../support/async';
 import { fakeAppState, fakeNetwork } from '../support/device';
+import { recordingPrinter } from '../support/printer';
 import { renderWithApp } from '../support/renderWithApp';
 import { serverApi } from '../support/serverApi';
 import { startTestServer, type TestServer } from '../support/testServer';
@@ -33,31 +35,6 @@ const history = (deviceId: string) => api<HistoryJob[]>(`/devices/${deviceId}/pr
 const pending = (deviceId: string) => api<{ id: string }[]>(`/devices/${deviceId}/print-jobs`);
 let requestCounter = 0;
 const requestId = () => `test-print-${Date.now()}-${++requestCounter}`;
-// Only for showing that something does not happen: absence cannot be awaited.
-const QUIET_MS = 500;
-const quiet = () => act(() => new Promise<void>((resolve) => setTimeout(resolve, QUIET_MS)));
-
-/** A native printer module that records every call in order. */
-function recordingPrinter() {
-  const calls: (string | number)[][] = [];
-  const call =
-    (name: string) =>
-    async (...args: (string | number)[]) => {
-      calls.push([name, ...args]);
-    };
-  const module: SrPrinterModule = {
-    printerInit: call('printerInit'),
-    getPrinterStatus: call('getPrinterStatus'),
-    printText: call('printText'),
-    lineWrap: call('lineWrap'),
-    cutPaper: call('cutPaper'),
-    printQRCode: call('printQRCode'),
-  };
-  const printed = () => calls.filter(([name]) => name === 'printText').map(([, text]) => text);
-  const cuts = () => calls.filter(([name]) => name === 'cutPaper').length;
-  return { module, calls, printed, cuts };
-}
-
 /**
  * A restaurant with one menu item, selected on this device, on the test
  * server, where this terminal already stands in the roster: work can be

@@ -4,6 +4,9 @@ import { act } from '@testing-library/react-native';
 /** Lets pending answers and effects run for `ms`. */
 export const settle = (ms = 50) => act(() => new Promise<void>((resolve) => setTimeout(resolve, ms)));
 
+/** Only for showing that something does not happen: absence cannot be awaited. */
+export const quiet = (ms = 500) => settle(ms);
+
 /** Polls until the condition holds, failing after `timeoutMs`. */
 export async function waitUntil(condition: () => boolean, timeoutMs = 5000, what = 'condition'): Promise<void> {
   const start = Date.now();

@@ -1,5 +1,5 @@
 // The device, replaced at its seams: the foreground state and the network
-// monitor, each driven by the test. Put the device's own back with
+// monitor, each driven by the test (the printer modules: ./printer). Put the device's own back with
 // `setAppStateSource(null)` and `setNetworkMonitor(null)`.
 import { act } from '@testing-library/react-native';
 import type { AppStateStatus } from 'react-native';
@@ -31,19 +31,26 @@ export function fakeAppState(initial: AppStateStatus = 'active') {
   };
 }
 
-/** A network monitor that reports nothing until told to; `configured` keeps every probe address it was given. */
+/**
+ * The device's network reports, driven by the test: nothing is reported until
+ * told to, and like the device's monitor a new subscriber hears the last
+ * report. `configured` keeps every probe address the monitor was given.
+ */
 export function fakeNetwork() {
   const listeners = new Set<(report: NetworkReport) => void>();
   const configured: (string | null | undefined)[] = [];
+  let last: NetworkReport | undefined;
   setNetworkMonitor({
     configure: (baseUrl) => void configured.push(baseUrl),
     subscribe(listener) {
       listeners.add(listener);
+      if (last) listener(last);
       return () => listeners.delete(listener);
     },
   });
   const report = (next: NetworkReport) =>
     act(async () => {
+      last = next;
       listeners.forEach((listener) => listener(next));
     });
   return {

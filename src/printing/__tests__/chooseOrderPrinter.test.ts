@@ -4,7 +4,7 @@ import type { Order } from '../../model';
 import { setNativePrinterModules } from '../../platform';
 import { chooseOrderPrinter } from '../dialogs/chooseOrderPrinter';
 import { resetPrinterServiceForTests } from '../printerService';
-import { fakePrinterModule, failing, type NativeCall } from './fakePrinterModule';
+import { fakePrinterModule, failing, type NativeCall } from '../../../tests/support/printer';
 
 type Shown = { title: string; message?: string; buttons?: { text?: string; style?: string; onPress?: () => void }[] };
 

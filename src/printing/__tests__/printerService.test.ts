@@ -14,8 +14,8 @@ import {
   resetPrinterServiceForTests,
 } from '..';
 import type { ReceiptSale } from '..';
-import { failing, fakePrinterModule } from './fakePrinterModule';
-import type { FailureRule, NativeCall } from './fakePrinterModule';
+import { failing, fakePrinterModule } from '../../../tests/support/printer';
+import type { FailureRule, NativeCall } from '../../../tests/support/printer';
 
 const WHEN = '23/12/2026, 18:30:00';
 

@@ -1,4 +1,4 @@
-import type { SrPrinterModule } from '../../platform';
+import type { SrPrinterModule } from '../../src/platform';
 
 export type NativeCall = [operation: keyof SrPrinterModule, ...args: unknown[]];
 
@@ -36,4 +36,39 @@ export function fakePrinterModule(calls: NativeCall[] = [], fail: FailureRule = 
 /** Fails every call of one operation with the given message. */
 export function failing(operation: keyof SrPrinterModule, message: string): FailureRule {
   return (call) => (call[0] === operation ? new Error(message) : undefined);
+}
+
+/**
+ * The printer module of one terminal, driven by the test: `printed` gives the
+ * text it printed and `cuts` its cuts; `hold()` makes prints wait for
+ * `release()`, and `fail()` makes them fail until told otherwise.
+ */
+export function recordingPrinter() {
+  let gate: Promise<void> | undefined;
+  let open: (() => void) | undefined;
+  let failure: Error | undefined;
+  const { module: inner, calls } = fakePrinterModule([], ([operation]) => (operation === 'printerInit' ? failure : undefined));
+  const module: SrPrinterModule = {
+    ...inner,
+    printerInit: async () => {
+      await gate;
+      return inner.printerInit();
+    },
+  };
+  return {
+    module,
+    calls,
+    printed: () => calls.filter(([operation]) => operation === 'printText').map(([, text]) => String(text)),
+    cuts: () => calls.filter(([operation]) => operation === 'cutPaper').length,
+    hold() {
+      gate = new Promise<void>((resolve) => (open = resolve));
+    },
+    release() {
+      gate = undefined;
+      open?.();
+    },
+    fail(error: Error | undefined = new Error('Printer cover open')) {
+      failure = error;
+    },
+  };
 }

@@ -1,34 +1,27 @@
 // Menu reloads revalidate the menu the terminal keeps: unchanged, the server
 // answers 304 without a body; changed in any way, the next reload has it.
-import { setKeyValueStore } from '../../src/platform';
 import { Api, setTimeLimits } from '../../src/server';
 import type { MenuItem, Restaurant } from '../../src/model';
-import { createMemoryKeyValueStore, setBaseUrl } from '../../src/storage';
+import { setBaseUrl } from '../../src/storage';
 import { apiFailureOf } from '../support/apiFailure';
 import { startProxy, type Interception, type TestProxy } from '../support/httpFaults';
+import { proxiedServerSuite } from '../support/proxiedServer';
 import { serverApi } from '../support/serverApi';
-import { startTestServer, type TestServer } from '../support/testServer';
+import type { TestServer } from '../support/testServer';
 
 let server: TestServer;
 let proxy: TestProxy;
 const direct = serverApi(() => server.url);
 
-beforeAll(async () => {
-  server = await startTestServer();
-  proxy = await startProxy(server.url);
-});
-afterAll(async () => {
-  await proxy.close();
-  await server.stop();
+const suite = proxiedServerSuite();
+beforeAll(() => {
+  ({ server, proxy } = suite);
 });
 
 type Fixture = { restaurant: Restaurant; tea: MenuItem; path: string };
 
 /** A restaurant of its own with two items, and the terminal pointed at it through the proxy. */
 async function fixture(): Promise<Fixture> {
-  setKeyValueStore(createMemoryKeyValueStore());
-  await setBaseUrl(proxy.url);
-  proxy.intercept(() => 'pass');
   const restaurant = await direct<Restaurant>('/restaurants', { body: { name: 'Tag Cafe', cuisine: 'Cafe', address: '' } });
   const tea = await direct<MenuItem>(`/restaurants/${restaurant.id}/menu`, {
     body: { name: 'Teh Tarik', category: 'Drinks', price: 2.2, options: [] },

@@ -1,31 +1,22 @@
 import { renderHook } from '@testing-library/react-native';
-import { setKeyValueStore } from '../../src/platform';
-import { createMemoryKeyValueStore, enqueueQuickSale, getUnsyncedSales, setBaseUrl } from '../../src/storage';
+import { enqueueQuickSale, getUnsyncedSales } from '../../src/storage';
 import { syncQueuedSales, useSalesUploadSchedule, type SalesUploadScheduleInputs } from '../../src/sync';
-import { startTestServer, type TestServer } from '../support/testServer';
 import { waitUntil } from '../support/async';
 import { fakeAppState } from '../support/device';
-import { startProxy, type TestProxy } from '../support/httpFaults';
+import type { TestProxy } from '../support/httpFaults';
+import { proxiedServerSuite } from '../support/proxiedServer';
 import { manualSale } from '../support/sales';
 
 // The device's foreground state, replaced at its seam.
 const appState = fakeAppState();
 
-let server: TestServer;
 let proxy: TestProxy;
-beforeAll(async () => {
-  server = await startTestServer();
-  proxy = await startProxy(server.url);
-});
-afterAll(async () => {
-  await proxy.close();
-  await server.stop();
+const suite = proxiedServerSuite();
+beforeAll(() => {
+  ({ proxy } = suite);
 });
 
-beforeEach(async () => {
-  setKeyValueStore(createMemoryKeyValueStore());
-  proxy.requests.length = 0;
-  await setBaseUrl(proxy.url);
+beforeEach(() => {
   // Only the schedule's interval is faked; requests and their timers stay real.
   jest.useFakeTimers({ doNotFake: ['Date', 'hrtime', 'nextTick', 'performance', 'queueMicrotask', 'setImmediate', 'clearImmediate', 'setTimeout', 'clearTimeout'] });
 });
@@ -117,9 +108,7 @@ it('drops the failures of its uploads', async () => {
 });
 
 it('reads the stored sales at once also while offline, so the first sale after a start does not wait', async () => {
-  const store = createMemoryKeyValueStore();
-  const listings = jest.spyOn(store, 'getAllKeys');
-  setKeyValueStore(store);
+  const listings = jest.spyOn(suite.store, 'getAllKeys');
   const hook = await mount({ loading: true, baseUrl: undefined, isOnline: false });
   await waitUntil(() => listings.mock.calls.length === 1, 2000, 'the sale queue to be read');
   await enqueueQuickSale(manualSale());

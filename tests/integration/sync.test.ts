@@ -1,7 +1,5 @@
-import { setKeyValueStore } from '../../src/platform';
 import { Api, setTimeLimits } from '../../src/server';
 import {
-  createMemoryKeyValueStore,
   enqueueQuickSale,
   getQueuedSales,
   getRefusedSales,
@@ -12,30 +10,22 @@ import {
   type MemoryKeyValueStore,
 } from '../../src/storage';
 import { syncQueuedSales, type QuickSale } from '../../src/sync';
-import { startTestServer, type TestServer } from '../support/testServer';
+import type { TestServer } from '../support/testServer';
 import { waitUntil } from '../support/async';
-import { startHttpServer, startProxy, unusedAddress, type Interception, type TestProxy } from '../support/httpFaults';
+import { startHttpServer, unusedAddress, type Interception, type TestProxy } from '../support/httpFaults';
+import { proxiedServerSuite } from '../support/proxiedServer';
 import { manualSale } from '../support/sales';
 
 let server: TestServer;
 let proxy: TestProxy;
 let store: MemoryKeyValueStore;
 
-beforeAll(async () => {
-  server = await startTestServer();
-  proxy = await startProxy(server.url);
+const suite = proxiedServerSuite();
+beforeAll(() => {
+  ({ server, proxy } = suite);
 });
-afterAll(async () => {
-  await proxy.close();
-  await server.stop();
-});
-
-beforeEach(async () => {
-  store = createMemoryKeyValueStore();
-  setKeyValueStore(store);
-  proxy.intercept(() => 'pass');
-  proxy.requests.length = 0;
-  await setBaseUrl(proxy.url);
+beforeEach(() => {
+  ({ store } = suite);
 });
 
 /** Queues sales oldest first, so the last one given stands first in the queue. */

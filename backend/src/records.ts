@@ -15,13 +15,18 @@ export const OrderStatusSchema = Type.Unsafe<Model.OrderStatus>({ type: 'string'
 export type OrderStatus = Model.OrderStatus;
 export { ORDER_STATUSES };
 
-export const BillingSchema = Type.Object({
+// A restaurant's billing settings, which every bill also carries.
+const billingSettingsFields = {
   currency: Type.String(),
   taxLabel: Type.String(),
   taxRate: Type.Number(),
   serviceChargeRate: Type.Number(),
   pricesIncludeTax: Type.Boolean(),
   taxOnService: Type.Boolean(),
+};
+
+export const BillingSchema = Type.Object({
+  ...billingSettingsFields,
   subtotal: Type.Number(),
   serviceCharge: Type.Number(),
   tax: Type.Number(),
@@ -34,12 +39,7 @@ export const RestaurantSchema = Type.Object({
   name: Type.String(),
   cuisine: Type.String(),
   address: Type.String(),
-  currency: Type.String(),
-  taxLabel: Type.String(),
-  taxRate: Type.Number(),
-  serviceChargeRate: Type.Number(),
-  pricesIncludeTax: Type.Boolean(),
-  taxOnService: Type.Boolean(),
+  ...billingSettingsFields,
   kitchenPrinterDeviceId: NullableText(),
   createdAt: Type.String(),
 });

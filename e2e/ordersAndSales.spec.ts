@@ -4,11 +4,10 @@ import { expect, test, type Browser, type BrowserContext, type Page } from '@pla
 
 import { calculate } from '../src/billing';
 import type { Restaurant } from '../src/model';
+import { tab } from './support/terminal';
 
 type Order = { id: string; orderNumber?: number; status: string; paymentStatus?: string; total: number; clientSaleId?: string; source?: string; createdAt: string };
 type Terminal = { context: BrowserContext; page: Page; prints: string[] };
-
-const tab = (page: Page, name: string) => page.getByRole('tab', { name: new RegExp(name) }).first();
 
 async function openTerminal(browser: Browser, baseURL: string): Promise<Terminal> {
   const context = await browser.newContext({ baseURL, viewport: { width: 412, height: 860 } });
@@ -21,6 +20,21 @@ async function openTerminal(browser: Browser, baseURL: string): Promise<Terminal
   await page.goto('/');
   await expect(tab(page, 'Take order')).toBeVisible();
   return { context, page, prints };
+}
+
+/** Opens the Orders tab and waits until it is live. */
+async function showLiveOrders(terminal: Terminal) {
+  await tab(terminal.page, 'Orders').click();
+  await expect(terminal.page.getByText('Live', { exact: true })).toBeVisible();
+}
+
+/** Two terminals, both on the live Orders tab. */
+async function twoOnLiveOrders(browser: Browser, baseURL: string): Promise<[Terminal, Terminal]> {
+  const a = await openTerminal(browser, baseURL);
+  const b = await openTerminal(browser, baseURL);
+  await showLiveOrders(a);
+  await showLiveOrders(b);
+  return [a, b];
 }
 
 async function api<T>(baseURL: string, path: string, body?: unknown): Promise<T> {
@@ -77,12 +91,7 @@ async function dismissAlert(page: Page, title: string): Promise<string> {
 const orderCard = (page: Page, customer: string) => page.getByText(customer, { exact: true });
 
 test('an order reaches the other terminal, prints there once, and is completed to History on both', async ({ browser, baseURL }) => {
-  const a = await openTerminal(browser, baseURL!);
-  const b = await openTerminal(browser, baseURL!);
-  await tab(a.page, 'Orders').click();
-  await tab(b.page, 'Orders').click();
-  await expect(b.page.getByText('Live', { exact: true })).toBeVisible();
-  await expect(a.page.getByText('Live', { exact: true })).toBeVisible();
+  const [a, b] = await twoOnLiveOrders(browser, baseURL!);
 
   const order = await placeOrder(baseURL!, 'Ana Tan');
   await expect(orderCard(b.page, 'Ana Tan')).toBeVisible({ timeout: 5000 });
@@ -117,12 +126,7 @@ test('an order reaches the other terminal, prints there once, and is completed t
 });
 
 test('"Record payment" then "Cash received" marks the order paid on the server and on both screens', async ({ browser, baseURL }) => {
-  const a = await openTerminal(browser, baseURL!);
-  const b = await openTerminal(browser, baseURL!);
-  await tab(a.page, 'Orders').click();
-  await tab(b.page, 'Orders').click();
-  await expect(b.page.getByText('Live', { exact: true })).toBeVisible();
-  await expect(a.page.getByText('Live', { exact: true })).toBeVisible();
+  const [a, b] = await twoOnLiveOrders(browser, baseURL!);
 
   const order = await placeOrder(baseURL!, 'Ben Lim');
   await expect(orderCard(b.page, 'Ben Lim')).toBeVisible({ timeout: 5000 });
@@ -148,8 +152,7 @@ test('offline counter sales are recorded, uploaded once back online, and never p
   const before = new Set((await api<Order[]>(baseURL!, `/restaurants/${restaurant.id}/orders?completed=100000`)).map((o) => o.id));
   const a = await openTerminal(browser, baseURL!);
   const b = await openTerminal(browser, baseURL!);
-  await tab(b.page, 'Orders').click();
-  await expect(b.page.getByText('Live', { exact: true })).toBeVisible();
+  await showLiveOrders(b);
   await tab(a.page, 'Quick sale').click();
   await expect(a.page.getByLabel(`Add ${plain.name}`, { exact: true })).toBeVisible();
   const printedBefore = b.prints.length;

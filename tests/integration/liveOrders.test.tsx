@@ -5,23 +5,21 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import { NavigationContainer } from '@react-navigation/native';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
-import { Alert as NativeAlert, Text } from 'react-native';
+import { Text } from 'react-native';
 import { AppProvider } from '../../src/app/context';
 import { calculate } from '../../src/billing';
 import type { Order, Restaurant } from '../../src/model';
 import { draftKey, emptyOrderDraft, saveOrderDraft } from '../../src/orders';
-import { setNativePrinterModules, setNetworkMonitor } from '../../src/platform';
-import { formatOrderTicket, resetPrinterServiceForTests } from '../../src/printing';
+import { formatOrderTicket } from '../../src/printing';
 import { LiveOrdersScreen } from '../../src/screens';
-import { currentSocket, disconnectSocket } from '../../src/server';
+import { currentSocket } from '../../src/server';
 import { setBaseUrl, setSelectedRestaurant } from '../../src/storage';
 import { HOSTED_DEMO_SETUP_KEY } from '../../src/terminal';
 import { startProxy } from '../support/httpFaults';
-import { startTestServer, type TestServer } from '../support/testServer';
 import { quiet } from '../support/async';
-import { fakeNetwork } from '../support/device';
-import { recordingPrinter } from '../support/printer';
 import { serverApi } from '../support/serverApi';
+import type { TestServer } from '../support/testServer';
+import { terminalSuite, type TerminalSuite } from '../support/terminalSuite';
 
 jest.setTimeout(30000);
 
@@ -111,32 +109,15 @@ async function renderOrders(restaurant: Restaurant) {
 const shown = (text: string) => screen.queryByText(text) !== null;
 const ticketOf = (order: Order) => formatOrderTicket(order).map((line) => `${line}\n`);
 
-beforeAll(async () => {
-  server = await startTestServer();
-}, 60000);
-
-afterAll(async () => {
-  disconnectSocket();
-  await server.stop();
-});
-
-let printer: ReturnType<typeof recordingPrinter>;
+let printer: TerminalSuite['printer'];
 let alerts: jest.SpyInstance;
-let network: ReturnType<typeof fakeNetwork>;
-beforeEach(async () => {
-  await AsyncStorage.clear();
-  resetPrinterServiceForTests();
-  printer = recordingPrinter();
-  setNativePrinterModules({ SrPrinter: printer.module });
-  network = fakeNetwork();
-  alerts = jest.spyOn(NativeAlert, 'alert').mockImplementation(() => undefined);
+let network: TerminalSuite['network'];
+const suite = terminalSuite();
+beforeAll(() => {
+  ({ server } = suite);
 });
-
-afterEach(() => {
-  alerts.mockRestore();
-  setNetworkMonitor(null);
-  setNativePrinterModules(null);
-  disconnectSocket();
+beforeEach(() => {
+  ({ printer, network, alerts } = suite);
 });
 
 describe('new orders', () => {

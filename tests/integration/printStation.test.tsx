@@ -3,25 +3,18 @@
 // printer modules and the app's foreground state, at their seams.
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, waitFor } from '@testing-library/react-native';
-import { Alert as NativeAlert } from 'react-native';
-import { setAppStateSource, setNativePrinterModules, setNetworkMonitor } from '../../src/platform';
-import {
-  PrintQueueWorker,
-  RemotePrintListener,
-  formatOrderTicket,
-  getLastMockPrints,
-  resetPrinterServiceForTests,
-} from '../../src/printing';
+import { setAppStateSource, setNativePrinterModules } from '../../src/platform';
+import { PrintQueueWorker, RemotePrintListener, formatOrderTicket, getLastMockPrints } from '../../src/printing';
 import { currentSocket, disconnectSocket } from '../../src/server';
 import type { Order, Restaurant } from '../../src/model';
 import { setBaseUrl, setDeviceId, setSelectedRestaurant } from '../../src/storage';
 import { HOSTED_DEMO_SETUP_KEY } from '../../src/terminal';
 import { quiet } from '../support/async';
-import { fakeAppState, fakeNetwork } from '../support/device';
-import { recordingPrinter } from '../support/printer';
+import { fakeAppState } from '../support/device';
 import { renderWithApp } from '../support/renderWithApp';
 import { serverApi } from '../support/serverApi';
-import { startTestServer, type TestServer } from '../support/testServer';
+import { terminalSuite, type TerminalSuite } from '../support/terminalSuite';
+import type { TestServer } from '../support/testServer';
 
 jest.setTimeout(20000);
 
@@ -94,39 +87,26 @@ async function renderTerminal() {
   return { ...view, deviceId: view.ctx().deviceId! };
 }
 
-beforeAll(async () => {
-  server = await startTestServer();
-}, 60000);
-
-afterAll(async () => {
-  disconnectSocket();
-  await server.stop();
+const suite = terminalSuite();
+beforeAll(() => {
+  ({ server } = suite);
 });
 
+let printer: TerminalSuite['printer'];
 let alerts: jest.SpyInstance;
 let appState: ReturnType<typeof fakeAppState>;
-let network: ReturnType<typeof fakeNetwork>;
-beforeEach(async () => {
+let network: TerminalSuite['network'];
+beforeEach(() => {
+  ({ printer, network, alerts } = suite);
   appState = fakeAppState();
-  network = fakeNetwork();
-  await AsyncStorage.clear();
-  resetPrinterServiceForTests();
-  setNativePrinterModules({});
-  alerts = jest.spyOn(NativeAlert, 'alert').mockImplementation(() => undefined);
 });
 
 afterEach(() => {
-  alerts.mockRestore();
   setAppStateSource(null);
-  setNetworkMonitor(null);
-  setNativePrinterModules(null);
-  disconnectSocket();
 });
 
 describe('the device print queue', () => {
   it('claims, prints and reports a kitchen job that the server queued for this terminal', async () => {
-    const printer = recordingPrinter();
-    setNativePrinterModules({ SrPrinter: printer.module });
     const { restaurant, itemId, deviceId } = await setUpRestaurant('Harbour Kitchen');
     const order = await queueKitchenJob(restaurant.id, itemId, deviceId, 2);
 
@@ -144,8 +124,6 @@ describe('the device print queue', () => {
   });
 
   it('prints each job once when two terminals poll the same queue', async () => {
-    const printer = recordingPrinter();
-    setNativePrinterModules({ SrPrinter: printer.module });
     const { restaurant, itemId, deviceId } = await setUpRestaurant('Twin Counter');
     const orders: Order[] = [];
     for (let i = 1; i <= 4; i += 1) orders.push(await queueKitchenJob(restaurant.id, itemId, deviceId, i));
@@ -170,7 +148,7 @@ describe('the device print queue', () => {
   });
 
   it('reports a table QR card as not supported on a Sunmi terminal', async () => {
-    const { printQRCode: _qr, ...sunmi } = recordingPrinter().module;
+    const { printQRCode: _qr, ...sunmi } = printer.module;
     const calls: string[] = [];
     const module = Object.fromEntries(
       Object.keys(sunmi).map((name) => [name, async () => void calls.push(name)]),
@@ -190,6 +168,7 @@ describe('the device print queue', () => {
   });
 
   it('claims nothing on a terminal with the mock printer', async () => {
+    setNativePrinterModules({});
     const { restaurant, itemId, deviceId } = await setUpRestaurant('Dev Desk');
     await queueKitchenJob(restaurant.id, itemId, deviceId);
     const { unmount } = await renderTerminal();
@@ -206,8 +185,6 @@ describe('the device print queue', () => {
   });
 
   it('runs no pass in the background and one on the return to the foreground', async () => {
-    const printer = recordingPrinter();
-    setNativePrinterModules({ SrPrinter: printer.module });
     const { restaurant, itemId, deviceId } = await setUpRestaurant('Night Owl');
     await queueKitchenJob(restaurant.id, itemId, deviceId);
     await appState.set('background');
@@ -226,8 +203,6 @@ describe('the device print queue', () => {
   });
 
   it('stops polling while offline and polls at once when back online', async () => {
-    const printer = recordingPrinter();
-    setNativePrinterModules({ SrPrinter: printer.module });
     const { restaurant, itemId, deviceId } = await setUpRestaurant('Patchy Wifi');
     const { unmount } = await renderTerminal();
 
@@ -253,8 +228,6 @@ describe('pushed print jobs', () => {
     ['an order ticket', { kind: 'order' }, (order: Order) => formatOrderTicket(order).map((line) => `${line}\n`)],
     ['raw lines', { kind: 'raw', lines: ['HELLO', 'COUNTER'] }, () => ['HELLO\n', 'COUNTER\n']],
   ])('prints %s pushed to this terminal and ignores one pushed to another device', async (_label, push, expected) => {
-    const printer = recordingPrinter();
-    setNativePrinterModules({ SrPrinter: printer.module });
     const { restaurant, itemId, deviceId } = await setUpRestaurant('Push Point');
     const order = await placeOrder(restaurant.id, itemId);
     const body = push.kind === 'order' ? { ...push, order: order.id } : push;
@@ -276,6 +249,7 @@ describe('pushed print jobs', () => {
   });
 
   it('refuses a pushed job on the mock printer with the alert', async () => {
+    setNativePrinterModules({});
     const { restaurant, deviceId } = await setUpRestaurant('Mock Point');
     const { unmount } = await renderTerminal();
     await joined(restaurant.id);
@@ -292,8 +266,6 @@ describe('pushed print jobs', () => {
   });
 
   it('listens again on the new connection after the old one was closed', async () => {
-    const printer = recordingPrinter();
-    setNativePrinterModules({ SrPrinter: printer.module });
     const { restaurant, deviceId } = await setUpRestaurant('Reconnect Row');
     const { unmount } = await renderTerminal();
     await joined(restaurant.id);
@@ -309,8 +281,6 @@ describe('pushed print jobs', () => {
 
 describe('when the app closes', () => {
   it('prints neither pushed nor queued jobs any more', async () => {
-    const printer = recordingPrinter();
-    setNativePrinterModules({ SrPrinter: printer.module });
     const { restaurant, itemId, deviceId } = await setUpRestaurant('Closing Time');
     const { unmount } = await renderTerminal();
     await joined(restaurant.id);

@@ -3,13 +3,11 @@
 // in-memory device store, the real printer service on a recording printer
 // module, the real upload. Only the device is replaced.
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
-import { Alert as NativeAlert } from 'react-native';
 import { AppProvider, useApp } from '../../src/app/context';
 import type { MenuItem, Order, Restaurant } from '../../src/model';
-import { setKeyValueStore, setNativePrinterModules, setNetworkMonitor, type KeyValueStore } from '../../src/platform';
-import { formatQuickSaleReceipt, resetPrinterServiceForTests } from '../../src/printing';
+import { setKeyValueStore, type KeyValueStore } from '../../src/platform';
+import { formatQuickSaleReceipt } from '../../src/printing';
 import { QuickSaleScreen } from '../../src/screens';
-import { disconnectSocket } from '../../src/server';
 import {
   SELECTED_RESTAURANT_KEY,
   SERVER_BASE_URL_KEY,
@@ -20,11 +18,10 @@ import {
   type MemoryKeyValueStore,
 } from '../../src/storage';
 import { HOSTED_DEMO_SETUP_KEY } from '../../src/terminal';
-import { startTestServer, type TestServer } from '../support/testServer';
 import { quiet } from '../support/async';
-import { fakeNetwork } from '../support/device';
-import { recordingPrinter } from '../support/printer';
 import { serverApi } from '../support/serverApi';
+import type { TestServer } from '../support/testServer';
+import { terminalSuite, type TerminalSuite } from '../support/terminalSuite';
 
 jest.setTimeout(30000);
 
@@ -105,36 +102,23 @@ const alertCalls = () => alerts.mock.calls.map(([title, message]) => [title, mes
 const cartLines = () => screen.queryAllByText(/^\d+× /).map((node) => node.props.children as string);
 const busy = () => screen.getByLabelText('Print & complete sale').props.accessibilityState?.busy === true;
 
-beforeAll(async () => {
-  server = await startTestServer();
-}, 60000);
-
-afterAll(async () => {
-  disconnectSocket();
-  await server.stop();
-});
-
-let printer: ReturnType<typeof recordingPrinter>;
-let network: ReturnType<typeof fakeNetwork>;
+let printer: TerminalSuite['printer'];
+let network: TerminalSuite['network'];
 let alerts: jest.SpyInstance;
 let previousStore: KeyValueStore;
+const suite = terminalSuite();
+beforeAll(() => {
+  ({ server } = suite);
+});
 beforeEach(() => {
+  ({ printer, network, alerts } = suite);
   memory = createMemoryKeyValueStore();
   storage = fillableStore(memory);
   previousStore = setKeyValueStore(storage.store);
-  resetPrinterServiceForTests();
-  printer = recordingPrinter();
-  setNativePrinterModules({ SrPrinter: printer.module });
-  network = fakeNetwork();
-  alerts = jest.spyOn(NativeAlert, 'alert').mockImplementation(() => undefined);
 });
 
 afterEach(() => {
-  alerts.mockRestore();
-  setNetworkMonitor(null);
-  setNativePrinterModules(null);
   setKeyValueStore(previousStore);
-  disconnectSocket();
 });
 
 describe('a menu sale', () => {

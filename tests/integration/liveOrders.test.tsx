@@ -15,7 +15,7 @@ import { LiveOrdersScreen } from '../../src/screens';
 import { currentSocket } from '../../src/server';
 import { setBaseUrl, setSelectedRestaurant } from '../../src/storage';
 import { HOSTED_DEMO_SETUP_KEY } from '../../src/terminal';
-import { startProxy } from '../support/httpFaults';
+import { startProxy, type TestProxy } from '../support/httpFaults';
 import { quiet } from '../support/async';
 import { serverApi } from '../support/serverApi';
 import type { TestServer } from '../support/testServer';
@@ -248,6 +248,28 @@ describe('History', () => {
   const REACH_200 = 'Showing the latest 200 finished orders. Older orders are not loaded.';
   const ALL = 'No older orders.';
 
+  /** History open on a new restaurant with more finished orders than it first loads. */
+  async function renderLongHistory(name: string) {
+    const { restaurant } = await setUpRestaurant(name);
+    await placeCounterSales(restaurant, 201);
+    const view = await renderOrders(restaurant);
+    await fireEvent.press(screen.getByText('History'));
+    expect(await screen.findByText(REACH_200)).toBeTruthy();
+    return view;
+  }
+
+  /** Runs `steps` with the terminal's requests going through a proxy; its live connection stays as it was. */
+  async function throughProxy(steps: (proxy: TestProxy) => Promise<void>) {
+    const proxy = await startProxy(server.url);
+    await setBaseUrl(proxy.url);
+    try {
+      await steps(proxy);
+    } finally {
+      await setBaseUrl(server.url);
+      await proxy.close();
+    }
+  }
+
   it('says how far back it reaches, loads older orders without losing an open or a new one, and keeps that reach on refresh', async () => {
     const { restaurant, item } = await setUpRestaurant('Long Memory');
     await placeTerminalOrder(restaurant, item.id, 1, 'Early bird'); // older than every finished order
@@ -289,17 +311,9 @@ describe('History', () => {
   });
 
   it('shows a busy button while older orders load, and says so when they cannot be loaded', async () => {
-    const { restaurant } = await setUpRestaurant('Short Memory');
-    await placeCounterSales(restaurant, 201);
-    const { unmount } = await renderOrders(restaurant);
-    await fireEvent.press(screen.getByText('History'));
-    expect(await screen.findByText(REACH_200)).toBeTruthy();
-
-    // The terminal's requests go through a proxy from here on; its live connection stays as it was.
-    const proxy = await startProxy(server.url);
-    await setBaseUrl(proxy.url);
-    const listsAsked = () => proxy.requests.filter((r) => r.url.includes('/orders')).map((r) => r.url.split('?')[1]);
-    try {
+    const { unmount } = await renderLongHistory('Short Memory');
+    await throughProxy(async (proxy) => {
+      const listsAsked = () => proxy.requests.filter((r) => r.url.includes('/orders')).map((r) => r.url.split('?')[1]);
       proxy.intercept(() => 'drop');
       await fireEvent.press(screen.getByText('Load older orders'));
       await waitFor(() => expect(alerts).toHaveBeenCalledTimes(1), { timeout: 10000 });
@@ -323,24 +337,14 @@ describe('History', () => {
       expect(listsAsked()).toEqual(['completed=400', 'completed=400', 'completed=400']);
       await quiet(200);
       expect(shown(ALL)).toBe(true);
-    } finally {
-      await setBaseUrl(server.url);
-      await proxy.close();
-    }
+    });
     expect(alerts).toHaveBeenCalledTimes(1);
     await unmount();
   });
 
   it('shows nothing for an answer that arrives after the screen went away', async () => {
-    const { restaurant } = await setUpRestaurant('Closing Time');
-    await placeCounterSales(restaurant, 201);
-    const { unmount } = await renderOrders(restaurant);
-    await fireEvent.press(screen.getByText('History'));
-    expect(await screen.findByText(REACH_200)).toBeTruthy();
-
-    const proxy = await startProxy(server.url);
-    await setBaseUrl(proxy.url);
-    try {
+    const { unmount } = await renderLongHistory('Closing Time');
+    await throughProxy(async (proxy) => {
       let release!: () => void;
       const held = new Promise<'drop'>((resolve) => (release = () => resolve('drop')));
       proxy.intercept(() => held);
@@ -349,10 +353,7 @@ describe('History', () => {
       await unmount();
       release();
       await quiet(300);
-    } finally {
-      await setBaseUrl(server.url);
-      await proxy.close();
-    }
+    });
     expect(alerts).not.toHaveBeenCalled();
   });
 });

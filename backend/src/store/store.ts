@@ -2,7 +2,7 @@
 // database (PostgreSQL for a hosted deployment) replaces one module: it implements them and
 // keeps the two rules the routes rely on, that a repeated client sale id or print request id is
 // stored once (a unique index), and that a print job is claimed by one claimant only.
-import type { Device, MenuItem, Order, OrderStatus, PrintJob, PrintJobKind, Restaurant, Table } from '../records';
+import type { Device, MenuItem, Order, OrderStatus, PrintJob, Restaurant, Table } from '../records';
 
 /** A device counts as online while its last heartbeat is at most this old. */
 export const ONLINE_WINDOW_MS = 60_000;
@@ -27,6 +27,9 @@ export type JobPayload = {
 };
 
 export type StoredJob = Omit<PrintJob, 'order'> & { payload: JobPayload };
+
+/** A job to queue, under the request id that keeps it from being queued twice. */
+export type JobRequest = Pick<StoredJob, 'restaurantId' | 'deviceId' | 'kind' | 'payload'> & { requestId: string };
 
 export type ClaimOutcome = { job: StoredJob; claim: string } | 'missing' | 'taken';
 export type ResultOutcome = { job: StoredJob } | 'missing' | 'wrong-claim';
@@ -66,13 +69,7 @@ export interface DeviceRepository {
   heartbeat(id: string): Promise<Device | undefined>;
   rename(id: string, name: string): Promise<Device | undefined>;
   /** Queues a job unless one with the same request id exists. */
-  queueJob(job: {
-    requestId: string;
-    restaurantId: string;
-    deviceId: string;
-    kind: PrintJobKind;
-    payload: JobPayload;
-  }): Promise<{ job: StoredJob; created: boolean }>;
+  queueJob(job: JobRequest): Promise<{ job: StoredJob; created: boolean }>;
   job(id: string): Promise<StoredJob | undefined>;
   jobByRequest(requestId: string): Promise<StoredJob | undefined>;
   pendingJobs(deviceId: string): Promise<StoredJob[]>;

@@ -1,7 +1,7 @@
 import { statements, type Db } from './db';
 import { newId, newToken } from '../../ids';
 import type { Device, PrintJobKind, PrintJobStatus } from '../../records';
-import { ONLINE_WINDOW_MS, type ClaimOutcome, type JobPayload, type ResultOutcome, type StoredJob } from '../store';
+import { ONLINE_WINDOW_MS, type ClaimOutcome, type JobPayload, type JobRequest, type ResultOutcome, type StoredJob } from '../store';
 
 type DeviceRow = {
   id: string;
@@ -107,13 +107,7 @@ export class SqliteDevices {
    * Queues a job unless one with the same request id exists; the unique index decides, so a
    * repeated request never queues twice. Answers the job and whether this call queued it.
    */
-  queueJob(job: {
-    requestId: string;
-    restaurantId: string;
-    deviceId: string;
-    kind: PrintJobKind;
-    payload: JobPayload;
-  }): { job: StoredJob; created: boolean } {
+  queueJob(job: JobRequest): { job: StoredJob; created: boolean } {
     const id = newId('job');
     const result = this.sql(
         `INSERT INTO print_jobs (id, request_id, restaurant_id, device_id, kind, payload, status, created_at)

@@ -2,18 +2,13 @@ import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, Text } from 'react-native';
 import { useApp } from '../../app/context';
 import { DEFAULT_SERVER_URL, getAddressHistory, removeFromAddressHistory } from '../../storage';
-import { Button, ChipRow, ErrorLine, Field, SectionLabel, colors, spacing } from '../../ui';
+import { Button, ChipRow, ErrorLine, Field, SectionLabel, colors, historyChipLabel, spacing } from '../../ui';
 import { errorMessage } from '../../server';
 
 type Props = {
   /** Called once an address has been accepted and stored. */
   onSaved: () => void;
 };
-
-/** The chip shows the address without a lower-case "http://" or "https://". */
-export function historyChipLabel(address: string): string {
-  return address.replace(/^https?:\/\//, '');
-}
 
 export function ServerAddressForm({ onSaved }: Props) {
   const { setBaseUrl } = useApp();

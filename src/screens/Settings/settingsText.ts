@@ -10,11 +10,6 @@ export function hostOf(address: string): string {
   }
 }
 
-/** A history chip shows the address without "http://" or "https://". */
-export function historyChipLabel(address: string): string {
-  return address.replace(/^https?:\/\//, '');
-}
-
 export function pendingSalesText(count: number): string {
   return `${count} sale${count === 1 ? '' : 's'} rung up at this terminal, printed already, waiting to reach the server — menu-based and manual-amount sales both sync.`;
 }

@@ -1,5 +1,5 @@
+import { historyChipLabel } from '../../../ui';
 import {
-  historyChipLabel,
   hostOf,
   isMockPrinter,
   pendingSalesText,

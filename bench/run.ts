@@ -1,80 +1,68 @@
-// How the reference server holds up under a busy service, measured in one run so that the
-// figures compare with each other rather than with another machine:
-// - a repeated placement (a terminal retrying after a lost answer) against a new one;
-// - a burst of 20 identical placements at once against one placement;
-// - placements into a restaurant that already holds many orders against an empty one.
+// Every benchmark of the project in one table. Each file in bench/groups/ exports `group`, a
+// BenchGroup whose rows are ratios measured in this run against a baseline measured in the
+// same run, so that the figures compare with each other rather than with another machine.
+//   npm run bench                  every group
+//   npm run bench -- terminal      the groups named or tagged so (several names may follow)
+// The run prints; it never fails on a number, only when a group cannot be measured at all.
+import { readdirSync } from 'fs';
+import path from 'path';
 import { performance } from 'perf_hooks';
-import { makeRestaurant, startServer, type TestServer } from '../backend/tests/helpers';
-import { calculate } from '../src/billing';
+import { closeAll } from './support/lifecycle';
+import { formatTable, type BenchGroup, type Row } from './support/rows';
 
-type Fixture = Awaited<ReturnType<typeof makeRestaurant>>;
-
-let seq = 0;
-function body(f: Fixture, clientSaleId = `bench-${seq++}`) {
-  return {
-    restaurantId: f.restaurant.id,
-    deviceId: null,
-    clientSaleId,
-    source: 'terminal',
-    paymentStatus: 'unpaid',
-    orderType: 'takeaway',
-    customerName: 'Bench',
-    currency: 'SGD',
-    items: [{ menuItemId: f.tea.id, qty: 1, selectedChoiceIds: [] }],
-  };
-}
-
-async function place(t: TestServer, payload: object): Promise<void> {
-  const res = await t.call('POST', '/api/orders', payload);
-  if (res.status >= 300) throw new Error(`placement answered ${res.status}: ${JSON.stringify(res.body)}`);
-}
-
-/** Median milliseconds of `runs` calls of `step`, after a warm-up. */
-async function median(runs: number, step: (i: number) => Promise<void>): Promise<number> {
-  for (let i = 0; i < 20; i++) await step(-1 - i);
-  const times: number[] = [];
-  for (let i = 0; i < runs; i++) {
-    const start = performance.now();
-    await step(i);
-    times.push(performance.now() - start);
+async function loadGroups(): Promise<BenchGroup[]> {
+  const dir = path.join(__dirname, 'groups');
+  const files = readdirSync(dir)
+    .filter((f) => /\.tsx?$/.test(f))
+    .sort();
+  const groups: BenchGroup[] = [];
+  for (const file of files) {
+    const mod = (await import(path.join(dir, file))) as { group?: BenchGroup };
+    if (!mod.group) throw new Error(`bench/groups/${file} exports no \`group\``);
+    groups.push(mod.group);
   }
-  times.sort((a, b) => a - b);
-  return times[Math.floor(times.length / 2)];
+  return groups;
 }
 
-async function main(): Promise<void> {
-  const runs = Number(process.env.BENCH_RUNS || 200);
-  const t = await startServer();
+function pick(groups: BenchGroup[], names: string[]): BenchGroup[] {
+  if (names.length === 0) return groups;
+  const known = new Set(groups.flatMap((g) => [g.name, ...(g.tags ?? [])]));
+  const unknown = names.filter((n) => !known.has(n));
+  if (unknown.length > 0) {
+    throw new Error(`no benchmark group named ${unknown.join(', ')}; choose from: ${[...known].sort().join(', ')}`);
+  }
+  return groups.filter((g) => names.includes(g.name) || (g.tags ?? []).some((t) => names.includes(t)));
+}
+
+async function main(): Promise<number> {
+  const chosen = pick(await loadGroups(), process.argv.slice(2));
+  const rows: Row[] = [];
+  let failed = 0;
   try {
-    // Warm the process up first, so that the first figure is not the one that pays for it.
-    const warm = await makeRestaurant(t);
-    const empty = await makeRestaurant(t);
-    // One Thai Tea, billed as the server bills it.
-    const withTotal = (f: Fixture, id?: string) => ({ ...body(f, id), expectedTotal: calculate(f.tea.price, f.restaurant).total });
-
-    for (let i = 0; i < 1000; i++) await place(t, withTotal(warm));
-    const fresh = await median(runs, () => place(t, withTotal(empty)));
-    const repeated = await median(runs, () => place(t, withTotal(empty, 'bench-same')));
-    const burst = await median(Math.max(10, runs / 10), async (i) => {
-      const id = `bench-burst-${i}`;
-      await Promise.all(Array.from({ length: 20 }, () => place(t, withTotal(empty, id))));
-    });
-
-    const busy = await makeRestaurant(t);
-    for (let i = 0; i < 5000; i++) await place(t, withTotal(busy));
-    const busyFresh = await median(runs, () => place(t, withTotal(busy)));
-
-    const ratio = (a: number, b: number) => (a / b).toFixed(2);
-    console.log(`new placement:            ${fresh.toFixed(2)} ms (median of ${runs})`);
-    console.log(`repeated placement:       ${repeated.toFixed(2)} ms  ratio to new ${ratio(repeated, fresh)}`);
-    console.log(`20 identical at once:     ${burst.toFixed(2)} ms  ratio to one new ${ratio(burst, fresh)} (20 if served one by one)`);
-    console.log(`new, 5000 orders stored:  ${busyFresh.toFixed(2)} ms  ratio to empty ${ratio(busyFresh, fresh)}`);
+    for (const group of chosen) {
+      const start = performance.now();
+      process.stderr.write(`bench: ${group.name}…\n`);
+      try {
+        rows.push(...(await group.run()));
+      } catch (error) {
+        failed++;
+        const message = error instanceof Error ? error.message : String(error);
+        process.stderr.write(`bench: ${group.name} failed: ${error instanceof Error ? error.stack : message}\n`);
+        rows.push({ figure: group.name, value: `failed: ${message.split('\n')[0]}`, baseline: '—' });
+      }
+      process.stderr.write(`bench: ${group.name} took ${((performance.now() - start) / 1000).toFixed(1)} s\n`);
+    }
   } finally {
-    await t.close();
+    await closeAll();
   }
+  process.stdout.write(`\n${formatTable(rows)}\n`);
+  return failed > 0 ? 1 : 0;
 }
 
-main().catch((error) => {
-  console.error(error);
-  process.exit(1);
-});
+main().then(
+  (code) => process.exit(code),
+  (error: unknown) => {
+    process.stderr.write(`bench: ${error instanceof Error ? error.message : String(error)}\n`);
+    process.exit(2);
+  },
+);

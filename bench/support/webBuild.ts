@@ -9,7 +9,7 @@ import { readFileSync } from 'fs';
 import { atEnd, once } from './lifecycle';
 
 export const root = path.resolve(__dirname, '..', '..');
-export const baselineApp = path.join(root, 'bench', 'baseline-app');
+export const baselineApp = path.join(root, 'bench', 'baselines', 'navigation');
 
 const workDir = once(async () => {
   const dir = mkdtempSync(path.join(os.tmpdir(), 'corvana-bench-'));
@@ -70,3 +70,6 @@ export function scriptBytes(buildDir: string): { raw: number; gzip: number } {
   }
   return { raw, gzip };
 }
+
+/** The folder holding the bare search list's web build. */
+export const listBuild = builder('list', path.join(root, 'bench', 'baselines', 'list'));

@@ -1,11 +1,10 @@
 // Web builds of the terminal and of the baseline app, each made once a run into a folder of
 // its own that is removed when the run ends.
 import { spawn } from 'child_process';
-import { mkdtempSync, readdirSync, rmSync, statSync } from 'fs';
+import { mkdtempSync, readdirSync, readFileSync, rmSync, statSync } from 'fs';
 import os from 'os';
 import path from 'path';
 import { gzipSync } from 'zlib';
-import { readFileSync } from 'fs';
 import { atEnd, once } from './lifecycle';
 
 export const root = path.resolve(__dirname, '..', '..');

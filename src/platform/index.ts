@@ -1,6 +1,7 @@
 // The thin seams over the device.
 export { Alert, AlertHost } from './alert';
 export type { AlertButton } from './alert';
+export { onBackPress } from './backPress';
 export { currentAppState, isForeground, onAppStateChange, setAppStateSource } from './appState';
 export type { AppStateSource, AppStateStatus } from './appState';
 export {

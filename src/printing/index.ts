@@ -19,3 +19,6 @@ export { createPrintQueueRequest } from './remote/printQueueRequest';
 export type { PrintQueueRequest } from './remote/printQueueRequest';
 export { PrintQueueWorker } from './remote/PrintQueueWorker';
 export { RemotePrintListener } from './remote/RemotePrintListener';
+
+// Print destination dialogs: an order ticket here or in the kitchen, a table's QR card.
+export { NO_READY_PRINTER_MESSAGE, chooseOrderPrinter, TableQrPrintModal } from './dialogs';

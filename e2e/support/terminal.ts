@@ -1,0 +1,62 @@
+// Steps a waiter takes in the browser terminal, and the server's side of a journey.
+import { expect, type Page } from '@playwright/test';
+import type { MenuItem, Order, Table } from '../../src/model';
+
+export const DEMO = 'juniper-lane';
+
+export const tab = (page: Page, name: string) => page.getByRole('tab', { name: new RegExp(name) }).first();
+
+/** A fresh device opens the hosted demo on the serving server, in the Take order tab. */
+export async function openTakeOrder(page: Page): Promise<void> {
+  await page.goto('/');
+  await expect(tab(page, 'Take order')).toBeVisible();
+  await expect(page.getByLabel('Search food or drinks')).toBeVisible();
+}
+
+export async function api<T>(page: Page, path: string, init?: { method?: string; body?: unknown }): Promise<T> {
+  const response = await page.request.fetch(path, {
+    method: init?.method ?? 'GET',
+    data: init?.body,
+    headers: init?.body !== undefined ? { 'Content-Type': 'application/json' } : undefined,
+  });
+  expect(response.ok(), `${init?.method ?? 'GET'} ${path}: ${response.status()}`).toBe(true);
+  return (await response.json()) as T;
+}
+
+export const orders = (page: Page) => api<Order[]>(page, `/api/restaurants/${DEMO}/orders`);
+export const menu = (page: Page) => api<MenuItem[]>(page, `/api/restaurants/${DEMO}/menu`);
+export const tables = (page: Page) => api<Table[]>(page, `/api/restaurants/${DEMO}/tables`);
+
+export async function menuItem(page: Page, name: string): Promise<MenuItem> {
+  const found = (await menu(page)).find((item) => item.name === name);
+  if (!found) throw new Error(`no menu item ${name}`);
+  return found;
+}
+
+/** Picks a table through the table chip. */
+export async function chooseTable(page: Page, name: string): Promise<void> {
+  await page.getByRole('button', { name: 'Choose table', exact: true }).click();
+  await expect(page.getByText('Choose table / print QR')).toBeVisible();
+  await page.getByRole('button', { name, exact: true }).click();
+  await page.getByRole('button', { name: 'Use this table' }).click();
+  await expect(page.getByText(`Step 2 · Add items · ${name}`)).toBeVisible();
+}
+
+/** Opens an item's sheet from its tile. */
+export async function openItem(page: Page, name: string): Promise<void> {
+  await page.getByLabel('Search food or drinks').fill(name);
+  await page.getByRole('button', { name: new RegExp(`^Add ${name}, `) }).click();
+  await expect(page.getByRole('dialog')).toBeVisible();
+}
+
+/** Hainanese Chicken Rice, Large with a braised egg: 9.50 + 3.00 + 1.50. */
+export async function addLargeChickenRiceWithEgg(page: Page): Promise<void> {
+  await openItem(page, 'Hainanese Chicken Rice');
+  const sheet = page.getByRole('dialog');
+  await expect(sheet.getByRole('radio', { name: /^Regular/ })).toBeChecked();
+  await sheet.getByRole('radio', { name: /^Large/ }).click();
+  await sheet.getByRole('checkbox', { name: /^Braised egg/ }).click();
+  await sheet.getByRole('button', { name: 'Add to cart · SGD 14.00' }).click();
+  await expect(page.getByRole('dialog')).toHaveCount(0);
+  await page.getByLabel('Search food or drinks').fill('');
+}

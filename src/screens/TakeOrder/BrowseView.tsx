@@ -1,0 +1,115 @@
+import { useCallback, useDeferredValue, useMemo } from 'react';
+import { FlatList, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { money } from '../../billing';
+import type { MenuItem } from '../../model';
+import { Button, EmptyState, Field, colors, spacing } from '../../ui';
+import { Chip } from './Chip';
+import { ItemTile, TILE_HEIGHT } from './ItemTile';
+import { indexMenu, visibleItems } from './menuFilter';
+import type { TakeOrder } from './hooks/useTakeOrder';
+
+const GAP = spacing(2.5);
+
+/** Order type, table, search and categories above the two-column item grid. */
+export function BrowseView({ take }: { take: TakeOrder }) {
+  const { draft, locked, busy, menu, category, search, currency, baseUrl, setOptionItem } = take;
+  const index = useMemo(() => indexMenu(menu), [menu]);
+  // Typing stays quick on a large menu: the grid catches up with the field.
+  const deferredSearch = useDeferredValue(search);
+  const items = useMemo(() => visibleItems(index, category, deferredSearch), [index, category, deferredSearch]);
+  const hasTable = draft.orderType === 'takeaway' || draft.tableId !== '';
+
+  const openItem = useCallback((item: MenuItem) => setOptionItem(item), [setOptionItem]);
+  const renderItem = useCallback(
+    ({ item }: { item: MenuItem }) => (
+      <View style={styles.cell}>
+        <ItemTile item={item} baseUrl={baseUrl} currency={currency} disabled={busy} onOpen={openItem} />
+      </View>
+    ),
+    [baseUrl, currency, busy, openItem],
+  );
+
+  return (
+    <View style={styles.fill}>
+      <View style={styles.chips}>
+        <Chip label="Dine-in" selected={draft.orderType === 'dine-in'} disabled={locked} onPress={() => take.setOrderType('dine-in')} />
+        <Chip label="Takeaway" selected={draft.orderType === 'takeaway'} disabled={locked} onPress={() => take.setOrderType('takeaway')} />
+        {draft.orderType === 'dine-in' ? (
+          <Chip label={take.tableLabel} selected={draft.tableId !== ''} disabled={locked} onPress={() => take.openPicker(false)} />
+        ) : null}
+      </View>
+      <View style={styles.stepRow}>
+        <Text style={styles.step} numberOfLines={1}>
+          {hasTable ? `Step 2 · Add items · ${take.tableLabel}` : 'Step 1 · Choose a table'}
+        </Text>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Table QR"
+          aria-disabled={locked}
+          disabled={locked}
+          hitSlop={8}
+          onPress={() => take.openPicker(false)}
+          style={locked ? styles.faded : null}
+        >
+          <Text style={styles.qr}>Table QR</Text>
+        </Pressable>
+      </View>
+      <Field
+        label="Search"
+        accessibilityLabel="Search food or drinks"
+        placeholder="Search food or drinks…"
+        value={search}
+        onChangeText={take.setSearch}
+        autoCapitalize="none"
+        autoCorrect={false}
+        returnKeyType="search"
+        containerStyle={styles.search}
+      />
+      <View>
+        <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.categories}>
+          {index.categories.map((name) => (
+            <Chip key={name} label={name} selected={name === category} disabled={locked} onPress={() => take.setCategory(name)} />
+          ))}
+        </ScrollView>
+      </View>
+      <FlatList
+        style={styles.fill}
+        data={items}
+        keyExtractor={(item) => item.id}
+        numColumns={2}
+        renderItem={renderItem}
+        contentContainerStyle={styles.grid}
+        initialNumToRender={8}
+        maxToRenderPerBatch={8}
+        windowSize={7}
+        removeClippedSubviews
+        getItemLayout={(_, i) => ({ length: TILE_HEIGHT + GAP, offset: (TILE_HEIGHT + GAP) * Math.floor(i / 2), index: i })}
+        keyboardShouldPersistTaps="handled"
+        ListEmptyComponent={<EmptyState text="No items found. Check the connection or try another search." />}
+      />
+      <View style={styles.footer}>
+        <Button
+          label={hasTable ? `Review ${take.itemCount} items · ${money(take.total, currency)}` : 'Choose table to continue'}
+          loading={busy}
+          disabled={take.itemCount === 0}
+          onPress={() => void take.review()}
+        />
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  chips: { flexDirection: 'row', flexWrap: 'wrap', gap: spacing(2), marginBottom: spacing(3) },
+  stepRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: spacing(3), marginBottom: spacing(3) },
+  step: { color: colors.ink, fontSize: 14, fontWeight: '600', flexShrink: 1 },
+  qr: { color: colors.brand, fontSize: 14, fontWeight: '700' },
+  faded: { opacity: 0.5 },
+  search: { marginBottom: spacing(2) },
+  categories: { gap: spacing(2), paddingBottom: spacing(3) },
+  // Each cell holds half a gap on either side, so a lone last tile keeps the column width.
+  grid: { paddingBottom: spacing(3), marginHorizontal: -GAP / 2 },
+  cell: { width: '50%', paddingHorizontal: GAP / 2, paddingBottom: GAP },
+  footer: { paddingTop: spacing(3) },
+});

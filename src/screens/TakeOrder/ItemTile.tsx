@@ -1,0 +1,69 @@
+import { memo } from 'react';
+import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { money } from '../../billing';
+import type { MenuItem } from '../../model';
+import { Api } from '../../server';
+import { colors, radius, spacing } from '../../ui';
+
+type Props = {
+  item: MenuItem;
+  baseUrl: string | undefined;
+  currency: string;
+  disabled: boolean;
+  onOpen: (item: MenuItem) => void;
+};
+
+/** One item of the grid; a press opens the option sheet, also for an item without options. */
+export const ItemTile = memo(function ItemTile({ item, baseUrl, currency, disabled, onOpen }: Props) {
+  const photo = Api.resolvePhotoUrl(item.photoUrl, baseUrl);
+  const price = money(item.price, currency);
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={`Add ${item.name}, ${price}`}
+      aria-disabled={disabled}
+      disabled={disabled}
+      onPress={() => onOpen(item)}
+      style={({ pressed }) => [styles.tile, { opacity: disabled ? 0.5 : pressed ? 0.85 : 1 }]}
+    >
+      {photo ? (
+        <Image source={{ uri: photo }} resizeMode="cover" style={styles.photo} />
+      ) : (
+        <View style={[styles.photo, styles.placeholder]}>
+          <Text style={styles.plate}>🍽️</Text>
+        </View>
+      )}
+      <View style={styles.body}>
+        <Text numberOfLines={2} style={styles.name}>
+          {item.name}
+        </Text>
+        <Text numberOfLines={1} style={styles.description}>
+          {item.description || 'Tap for details'}
+        </Text>
+        <Text style={styles.price}>{`${price}  +`}</Text>
+        <Text style={styles.cta}>Add to cart</Text>
+      </View>
+    </Pressable>
+  );
+});
+
+export const TILE_HEIGHT = 236;
+
+const styles = StyleSheet.create({
+  tile: {
+    height: TILE_HEIGHT,
+    backgroundColor: colors.paperRaised,
+    borderColor: colors.border,
+    borderWidth: StyleSheet.hairlineWidth,
+    borderRadius: radius.md,
+    overflow: 'hidden',
+  },
+  photo: { height: 108, width: '100%', backgroundColor: colors.paperSunken },
+  placeholder: { alignItems: 'center', justifyContent: 'center' },
+  plate: { fontSize: 36 },
+  body: { flex: 1, padding: spacing(2.5), gap: spacing(0.5) },
+  name: { color: colors.ink, fontSize: 15, fontWeight: '700', lineHeight: 19, minHeight: 38 },
+  description: { color: colors.muted, fontSize: 12 },
+  price: { color: colors.brand, fontSize: 15, fontWeight: '800', marginTop: 'auto' },
+  cta: { color: colors.muted, fontSize: 12 },
+});

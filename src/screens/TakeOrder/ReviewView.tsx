@@ -1,0 +1,165 @@
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { calculate, money, rows } from '../../billing';
+import { orderSubtotal } from '../../orders';
+import { Alert } from '../../platform';
+import { Button, Card, EmptyState, Field, colors, radius, spacing } from '../../ui';
+import type { TakeOrder } from './hooks/useTakeOrder';
+
+/** The draft as the server's current menu priced it, with the bill, and the confirmation. */
+export function ReviewView({ take }: { take: TakeOrder }) {
+  const { draft, lines, locked, busy, currency, itemCount } = take;
+  const pending = Boolean(draft.pending);
+  const bill = rows(calculate(orderSubtotal(draft), draft.billingSettings));
+  const keys = Object.keys(draft.lines);
+
+  const askDiscard = () =>
+    Alert.alert('Discard draft?', 'Only unsubmitted items will be removed.', [
+      { text: 'Keep editing', style: 'cancel' },
+      { text: 'Discard', style: 'destructive', onPress: take.discard },
+    ]);
+
+  return (
+    <View style={styles.fill}>
+      <ScrollView style={styles.fill} contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+        <Card>
+          <View style={styles.summary}>
+            <View style={styles.fill}>
+              <Text style={styles.table}>{take.tableLabel}</Text>
+              <Text style={styles.muted}>Step 3 · Check items, then confirm</Text>
+            </View>
+            {!locked ? (
+              <Button label="Change table" variant="ghost" onPress={() => take.openPicker(false)} style={styles.small} />
+            ) : null}
+          </View>
+        </Card>
+        {pending ? (
+          <Text style={styles.pending}>Waiting for confirmation. This saved order will be retried without duplication.</Text>
+        ) : null}
+        {itemCount > 0 ? (
+          <Card>
+            {lines.map((line, i) => (
+              <View key={keys[i]} style={[styles.line, i > 0 ? styles.divider : null]}>
+                <Text style={styles.lineName}>{line.name}</Text>
+                {line.selectedOptions.map((option, j) => (
+                  <Text key={j} style={styles.muted}>{`${option.groupName}: ${option.label}`}</Text>
+                ))}
+                <View style={styles.qtyRow}>
+                  <QtyButton mark="−" label={`Remove one ${line.name}`} disabled={locked} onPress={() => take.changeQty(keys[i], -1)} />
+                  <Text style={styles.qty}>{line.qty}</Text>
+                  <QtyButton mark="+" label={`Add one ${line.name}`} disabled={locked} onPress={() => take.changeQty(keys[i], 1)} />
+                  <Text style={styles.amount}>{money(line.qty * line.unitPrice, currency)}</Text>
+                </View>
+              </View>
+            ))}
+          </Card>
+        ) : (
+          <View style={styles.block}>
+            <EmptyState text="Your order is empty. Go back and add items." />
+          </View>
+        )}
+        <Card>
+          {bill.map(([label, amount], i) => (
+            <View key={label} style={[styles.billRow, i === bill.length - 1 ? styles.billTotal : null]}>
+              <Text style={i === bill.length - 1 ? styles.totalLabel : styles.muted}>{label}</Text>
+              <Text style={i === bill.length - 1 ? styles.totalLabel : styles.billAmount}>{money(amount, currency)}</Text>
+            </View>
+          ))}
+        </Card>
+        {!locked ? <Button label="Discard draft" variant="ghost" onPress={askDiscard} style={styles.block} /> : null}
+        <Field
+          label="Customer / order reference (optional)"
+          value={draft.customerName}
+          onChangeText={take.setCustomerName}
+          maxLength={100}
+          placeholder="e.g. Guest name"
+          editable={!locked}
+        />
+        <Field
+          label="Kitchen notes (optional)"
+          value={draft.notes}
+          onChangeText={take.setNotes}
+          maxLength={500}
+          multiline
+          numberOfLines={3}
+          placeholder="e.g. No chilli, serve drinks first"
+          editable={!locked}
+        />
+        {!pending ? (
+          <Button label="Back to menu / change table" variant="secondary" disabled={busy} onPress={take.leaveReview} />
+        ) : null}
+      </ScrollView>
+      <View style={styles.footer}>
+        <View style={styles.footerTotal}>
+          <Text style={styles.footerLabel}>{`${itemCount} items · Total`}</Text>
+          <Text style={styles.footerAmount}>{money(take.total, currency)}</Text>
+        </View>
+        <Button
+          label={pending ? 'Retry confirmation' : 'Confirm & place order'}
+          loading={busy}
+          disabled={itemCount === 0 || !take.isOnline || (draft.orderType === 'dine-in' && draft.tableId === '')}
+          onPress={() => void take.confirm()}
+        />
+      </View>
+    </View>
+  );
+}
+
+type QtyProps = { mark: string; label: string; disabled: boolean; onPress: () => void };
+
+function QtyButton({ mark, label, disabled, onPress }: QtyProps) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      aria-disabled={disabled}
+      disabled={disabled}
+      hitSlop={6}
+      onPress={onPress}
+      style={[styles.qtyButton, disabled ? styles.faded : null]}
+    >
+      <Text style={styles.qtyMark}>{mark}</Text>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  content: { paddingBottom: spacing(4) },
+  summary: { flexDirection: 'row', alignItems: 'center', gap: spacing(3) },
+  table: { color: colors.ink, fontSize: 20, fontWeight: '800' },
+  muted: { color: colors.muted, fontSize: 14, marginTop: spacing(0.5) },
+  small: { minHeight: 40, paddingVertical: spacing(2), paddingHorizontal: spacing(4) },
+  pending: { color: colors.warning, fontSize: 14, fontWeight: '600', marginBottom: spacing(3), lineHeight: 20 },
+  block: { marginBottom: spacing(3) },
+  line: { paddingVertical: spacing(2) },
+  divider: { borderTopColor: colors.border, borderTopWidth: StyleSheet.hairlineWidth },
+  lineName: { color: colors.ink, fontSize: 16, fontWeight: '700' },
+  qtyRow: { flexDirection: 'row', alignItems: 'center', gap: spacing(3), marginTop: spacing(2) },
+  qtyButton: {
+    width: 38,
+    height: 38,
+    borderRadius: radius.full,
+    borderWidth: 1.5,
+    borderColor: colors.borderStrong,
+    backgroundColor: colors.paperSunken,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  qtyMark: { color: colors.brand, fontSize: 20, fontWeight: '800', lineHeight: 22 },
+  faded: { opacity: 0.5 },
+  qty: { color: colors.ink, fontSize: 17, fontWeight: '800', minWidth: 24, textAlign: 'center' },
+  amount: { color: colors.ink, fontSize: 16, fontWeight: '700', marginLeft: 'auto' },
+  billRow: { flexDirection: 'row', justifyContent: 'space-between', paddingVertical: spacing(1) },
+  billAmount: { color: colors.ink, fontSize: 14 },
+  billTotal: { borderTopColor: colors.border, borderTopWidth: StyleSheet.hairlineWidth, marginTop: spacing(1), paddingTop: spacing(2) },
+  totalLabel: { color: colors.ink, fontSize: 16, fontWeight: '800' },
+  footer: {
+    gap: spacing(2),
+    paddingTop: spacing(3),
+    borderTopColor: colors.border,
+    borderTopWidth: StyleSheet.hairlineWidth,
+  },
+  footerTotal: { flexDirection: 'row', alignItems: 'baseline', justifyContent: 'space-between' },
+  footerLabel: { color: colors.ink, fontSize: 15, fontWeight: '700' },
+  footerAmount: { color: colors.ink, fontSize: 24, fontWeight: '800' },
+});

@@ -1,0 +1,48 @@
+import { StyleSheet, Text, View } from 'react-native';
+import { money } from '../../billing';
+import type { Order } from '../../model';
+import { chooseOrderPrinter } from '../../printing';
+import { Button, Pill, colors, spacing } from '../../ui';
+
+type Props = {
+  order: Order;
+  currency: string;
+  onViewOrders: () => void;
+  onTakeAnother: () => void;
+};
+
+/** What the server placed: its number, place and total. */
+export function SentView({ order, currency, onViewOrders, onTakeAnother }: Props) {
+  const number = order.orderNumber != null && order.orderNumber !== '' ? order.orderNumber : order.id;
+  const place = order.orderType === 'dine-in' ? (order.table ?? '') : 'Takeaway';
+  return (
+    <View style={styles.fill}>
+      <View style={styles.body}>
+        <Text accessibilityRole="header" style={styles.title}>
+          Order sent to kitchen
+        </Text>
+        <Text style={styles.number}>{`Order #${number}`}</Text>
+        <Text style={styles.place}>{`${place} · ${money(order.total, currency)}`}</Text>
+        <Pill label="Payment due" color={colors.warning} />
+        <Text style={styles.note}>
+          The restaurant can now see this order in Kitchen orders. Payment can be recorded at the cashier.
+        </Text>
+        <View style={styles.buttons}>
+          <Button label="View orders & status" onPress={onViewOrders} />
+          <Button label="Print order" variant="secondary" onPress={() => chooseOrderPrinter(order)} />
+          <Button label="Take another order" onPress={onTakeAnother} />
+        </View>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1, justifyContent: 'center' },
+  body: { alignItems: 'center', gap: spacing(3), width: '100%', maxWidth: 480, alignSelf: 'center' },
+  title: { color: colors.ink, fontSize: 28, fontWeight: '800', textAlign: 'center' },
+  number: { color: colors.brand, fontSize: 22, fontWeight: '800' },
+  place: { color: colors.ink, fontSize: 18, fontWeight: '600' },
+  note: { color: colors.muted, fontSize: 15, textAlign: 'center', lineHeight: 21 },
+  buttons: { alignSelf: 'stretch', gap: spacing(2.5), marginTop: spacing(2) },
+});

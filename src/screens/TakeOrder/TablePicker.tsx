@@ -1,0 +1,144 @@
+import { useCallback } from 'react';
+import { FlatList, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
+import type { Table } from '../../model';
+import { TableQrPrintModal } from '../../printing';
+import { Button, EmptyState, colors, radius, spacing } from '../../ui';
+import type { TakeOrder } from './hooks/useTakeOrder';
+
+const GAP = spacing(2.5);
+
+/** Fills the screen: pick the table for this order, or print a table's QR card. */
+export function TablePicker({ take }: { take: TakeOrder }) {
+  const { tables, pickerSelection, tablesLoading, pickerError, locked, isOnline } = take;
+  const selected = tables.find((table) => table.id === pickerSelection);
+  const blocked = !selected || tablesLoading || pickerError !== '';
+  const { setPickerSelection } = take;
+
+  const renderItem = useCallback(
+    ({ item }: { item: Table }) => {
+      const on = item.id === pickerSelection;
+      return (
+        <View style={styles.cell}>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel={item.name}
+            aria-selected={on}
+            onPress={() => setPickerSelection(item.id)}
+            style={[styles.tile, on ? styles.tileOn : null]}
+          >
+            <Text numberOfLines={1} style={styles.tableName}>
+              {item.name}
+            </Text>
+            <Text style={[styles.tileHint, on ? styles.tileHintOn : null]}>{on ? '✓ Selected' : 'Tap to select'}</Text>
+          </Pressable>
+        </View>
+      );
+    },
+    [pickerSelection, setPickerSelection],
+  );
+
+  return (
+    <View style={styles.fill}>
+      {take.qrTable ? (
+        <TableQrPrintModal
+          key={take.qrTable.id}
+          table={take.qrTable}
+          restaurantName={take.restaurant?.name ?? ''}
+          deviceId={take.deviceId}
+          isOnline={isOnline}
+          onClose={() => take.setQrTable(null)}
+        />
+      ) : null}
+      <View style={styles.header}>
+        <Text accessibilityRole="header" style={styles.title}>
+          Choose table / print QR
+        </Text>
+        <Button label="Back" variant="ghost" onPress={take.closePicker} style={styles.back} />
+      </View>
+      <Text style={styles.hint}>1. Tap a table. 2. Use it for this order, or print its QR code.</Text>
+      {pickerError ? (
+        <Text accessibilityRole="alert" style={styles.error}>
+          {pickerError}
+        </Text>
+      ) : null}
+      <FlatList
+        style={styles.fill}
+        data={tables}
+        keyExtractor={(table) => table.id}
+        numColumns={2}
+        renderItem={renderItem}
+        extraData={pickerSelection}
+        contentContainerStyle={styles.grid}
+        refreshControl={<RefreshControl refreshing={tablesLoading} onRefresh={() => void take.loadTables()} tintColor={colors.brand} />}
+        ListEmptyComponent={
+          <View style={styles.empty}>
+            <EmptyState
+              text={tablesLoading ? 'Loading tables…' : 'No tables found. Add tables in the web POS, then tap Refresh tables.'}
+            />
+          </View>
+        }
+      />
+      <View style={styles.footer}>
+        <Text style={styles.selection} numberOfLines={1}>
+          {selected ? selected.name : 'No table selected'}
+        </Text>
+        <Button
+          label={take.reviewAfter ? 'Use table & review order' : 'Use this table'}
+          disabled={blocked || locked}
+          onPress={() => void take.chooseTable()}
+        />
+        <View style={styles.pair}>
+          <Button
+            label="Print selected table QR"
+            variant="secondary"
+            disabled={blocked || !isOnline}
+            onPress={() => selected && take.setQrTable(selected)}
+            style={styles.half}
+          />
+          <Button
+            label="Refresh tables"
+            variant="ghost"
+            disabled={tablesLoading}
+            onPress={() => void take.loadTables()}
+            style={styles.half}
+          />
+        </View>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  header: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: spacing(3) },
+  title: { color: colors.ink, fontSize: 24, fontWeight: '800', flexShrink: 1 },
+  back: { minHeight: 40, paddingVertical: spacing(2) },
+  hint: { color: colors.muted, fontSize: 14, marginTop: spacing(2), marginBottom: spacing(3) },
+  error: { color: colors.warning, fontSize: 14, marginBottom: spacing(3) },
+  grid: { marginHorizontal: -GAP / 2, paddingBottom: spacing(2) },
+  cell: { width: '50%', paddingHorizontal: GAP / 2, paddingBottom: GAP },
+  empty: { paddingHorizontal: GAP / 2 },
+  tile: {
+    backgroundColor: colors.paperRaised,
+    borderColor: colors.border,
+    borderWidth: 1.5,
+    borderRadius: radius.md,
+    paddingVertical: spacing(5),
+    paddingHorizontal: spacing(3),
+    alignItems: 'center',
+    gap: spacing(1),
+  },
+  tileOn: { borderColor: colors.brand, backgroundColor: colors.brandSoft },
+  tableName: { color: colors.ink, fontSize: 20, fontWeight: '800' },
+  tileHint: { color: colors.muted, fontSize: 13 },
+  tileHintOn: { color: colors.brand, fontWeight: '700' },
+  footer: {
+    gap: spacing(2),
+    paddingTop: spacing(3),
+    borderTopColor: colors.border,
+    borderTopWidth: StyleSheet.hairlineWidth,
+  },
+  selection: { color: colors.ink, fontSize: 16, fontWeight: '700', textAlign: 'center' },
+  pair: { flexDirection: 'row', gap: spacing(2) },
+  half: { flex: 1, paddingHorizontal: spacing(2) },
+});

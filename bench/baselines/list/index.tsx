@@ -1,19 +1,21 @@
 // A search field over a bare virtualised two-column list of the menu the page is given, with
-// the Take order screen's filter (available items whose name and description contain the
-// lower-cased text) and nothing else.
+// the Take order screen's filter (available items whose lower-cased name and description
+// contain the lower-cased text) and nothing else.
 import { registerRootComponent } from 'expo';
 import { useMemo, useState } from 'react';
 import { FlatList, Text, TextInput, View } from 'react-native';
 
 type Item = { id: string; name: string; description?: string; price: number; available?: boolean };
 
-const menu: Item[] = (globalThis as { __benchItems?: Item[] }).__benchItems ?? [];
+const menu = ((globalThis as { __benchItems?: Item[] }).__benchItems ?? []).filter((item) => item.available === true);
+// Prepared once, as the screen prepares its menu: a keystroke runs one substring test an item.
+const haystacks = menu.map((item) => `${item.name} ${item.description ?? ''}`.toLowerCase());
 
 function App() {
   const [search, setSearch] = useState('');
   const visible = useMemo(() => {
     const needle = search.toLowerCase();
-    return menu.filter((item) => item.available === true && `${item.name} ${item.description ?? ''}`.toLowerCase().includes(needle));
+    return menu.filter((_, i) => haystacks[i].includes(needle));
   }, [search]);
   return (
     <View style={{ flex: 1 }}>

@@ -4,6 +4,8 @@
 //   npm run bench                  every group
 //   npm run bench -- terminal      the groups named or tagged so (several names may follow)
 // The run prints; it never fails on a number, only when a group cannot be measured at all.
+// Settings: BENCH_VERBOSE=1 prints every sample; BENCH_RUNS (placements), BENCH_STARTS (cold
+// starts) and BENCH_EMITS (order:new) set how many samples a figure takes.
 import { readdirSync } from 'fs';
 import path from 'path';
 import { performance } from 'perf_hooks';

@@ -11,7 +11,7 @@ import { calculate } from '../../src/billing';
 import type { Order, Restaurant } from '../../src/model';
 import { atEnd } from '../support/lifecycle';
 import { startScript } from '../support/process';
-import { median, ms, type BenchGroup, type Row } from '../support/rows';
+import { median, ms, showSamples, type BenchGroup, type Row } from '../support/rows';
 
 const SOCKETS = 50;
 const SAMPLE_LIMIT_MS = 10_000;
@@ -123,6 +123,8 @@ async function run(): Promise<Row[]> {
     placed.push(await viaReference(`bench-rt-${i}`));
     emitted.push(await viaBare(`bench-bare-${i}`));
   }
+  showSamples('order:new, reference server', placed);
+  showSamples('order:new, bare emit', emitted);
   const base = median(emitted);
   return [
     {

@@ -7,7 +7,7 @@ import { startTestServer } from '../../tests/support/testServer';
 import { browser, pageOptions } from '../support/browser';
 import { keystrokes, settle, watchChanges } from '../support/keystrokes';
 import { atEnd } from '../support/lifecycle';
-import { median, ms, type BenchGroup, type Row } from '../support/rows';
+import { median, ms, showSamples, type BenchGroup, type Row } from '../support/rows';
 import { serveStatic } from '../support/staticServer';
 import { listBuild, terminalBuild } from '../support/webBuild';
 
@@ -84,7 +84,8 @@ async function run(): Promise<Row[]> {
         () => false,
       );
   });
-  if (process.env.BENCH_DEBUG) process.stderr.write(`search: bare ${JSON.stringify(bare?.map(Math.round))} terminal ${JSON.stringify(terminal?.map(Math.round))}\n`);
+  showSamples('search, bare list', bare);
+  showSamples('search, terminal', terminal);
   if (!bare || bare.length === 0) throw new Error('the bare list drew nothing after the keys');
   const base = median(bare);
   const baseline = `bare virtualised list ${ms(base)}`;

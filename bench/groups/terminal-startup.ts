@@ -5,7 +5,7 @@
 // the page, so the harness's polling does not count.
 import type { BrowserContextOptions } from '@playwright/test';
 import { browser, pageOptions } from '../support/browser';
-import { median, ms, type BenchGroup, type Row } from '../support/rows';
+import { median, ms, showSamples, type BenchGroup, type Row } from '../support/rows';
 import { baselineServer, terminalServer } from '../support/servers';
 
 type Probe = { __firstTab?: number };
@@ -55,6 +55,9 @@ async function run(): Promise<Row[]> {
     first.push((await coldStart(terminal.url)).time);
   }
 
+  showSamples('cold start, terminal', setUp);
+  showSamples('first start, terminal', first);
+  showSamples('cold start, baseline', bare);
   const base = median(bare);
   const baselineText = `baseline app ${ms(base)}`;
   return [

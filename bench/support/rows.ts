@@ -68,3 +68,9 @@ export function formatTable(rows: Row[]): string {
   const line = (c: string[]) => c.map((cell, i) => cell.padEnd(widths[i])).join('  ').trimEnd();
   return [line(head), line(widths.map((w) => '-'.repeat(w))), ...cells.map(line)].join('\n');
 }
+
+/** With BENCH_VERBOSE=1, every sample behind a figure goes to stderr, rounded to 0.1. */
+export function showSamples(label: string, samples: number[] | undefined): void {
+  if (!process.env.BENCH_VERBOSE || !samples) return;
+  process.stderr.write(`bench: ${label}: ${samples.map((s) => Math.round(s * 10) / 10).join(' ')}\n`);
+}

@@ -140,7 +140,7 @@ async function run(): Promise<Row[]> {
       { figure: `sale store in Chromium (IndexedDB): enqueue, ${stored} unsynced stored`, value: fine(f.enqueueMany), baseline: `empty queue ${fine(f.enqueueEmpty)}`, ratio: f.enqueueMany / f.enqueueEmpty, goal: { atMost: 1.2 } },
       { figure: `sale store in Chromium (IndexedDB): mark synced, ${stored} stored`, value: fine(f.markMany), baseline: `few stored ${fine(f.markFew)}`, ratio: f.markMany / f.markFew, goal: { atMost: 1.2 } },
       { figure: `sale store in Chromium: first read after a start, ${coldRead[1]} unsynced`, value: ms(coldRead[0]), baseline: '— (once per start)' },
-      { figure: "sale store in Chromium: first enqueue after a start, nothing read before", value: ms(firstEnqueue), baseline: '— (once per start)' },
+      { figure: 'sale store in Chromium: first enqueue after a start, nothing read before', value: ms(firstEnqueue), baseline: '— (once per start)' },
       { figure: 'former single localStorage value, enqueue at 1000', value: fine(f.oldAt1000), baseline: `at 0 ${fine(f.oldEmpty)}`, ratio: f.oldAt1000 / f.oldEmpty },
       {
         figure: 'former single localStorage value, enqueue at 3000',

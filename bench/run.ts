@@ -1,32 +1,71 @@
-// `npm run bench`: first the reference server's figures, each a ratio to a baseline measured in
-// the same run, in one table (bench/server.ts); then the terminal's sale queue and upload
-// (bench/saleStore.bench.ts, under Jest) and the queue's browser twin in Chromium
-// (bench/browserStore.ts). Figures from one machine are kept in bench/README.md.
-import { spawnSync } from 'child_process';
+// Every benchmark of the project in one table. Each file in bench/groups/ exports `group`, a
+// BenchGroup whose rows are ratios measured in this run against a baseline measured in the
+// same run, so that the figures compare with each other rather than with another machine.
+//   npm run bench                  every group
+//   npm run bench -- terminal      the groups named or tagged so (several names may follow)
+// The run prints; it never fails on a number, only when a group cannot be measured at all.
+// Settings: BENCH_VERBOSE=1 prints every sample; BENCH_RUNS (repetitions), BENCH_PLACEMENTS,
+// BENCH_STARTS (cold starts) and BENCH_EMITS (order:new) set how many samples a figure takes;
+// BENCH_STORED, BENCH_UPLOAD and BENCH_WAITING the sale counts of the sale store's figures.
+import { readdirSync } from 'fs';
 import path from 'path';
-import { serverFigures } from './server';
-import { holds, printTable } from './table';
+import { performance } from 'perf_hooks';
+import { closeAll } from './support/lifecycle';
+import { formatTable, type BenchGroup, type Row } from './support/rows';
 
-async function main(): Promise<void> {
-  const figures = await serverFigures();
-  printTable(figures);
-  const short = figures.filter((f) => holds(f) === false);
-  if (short.length > 0) console.log(`\n${short.length} goal(s) not met on this machine; see SHORT above.`);
+async function loadGroups(): Promise<BenchGroup[]> {
+  const dir = path.join(__dirname, 'groups');
+  const files = readdirSync(dir)
+    .filter((f) => /\.tsx?$/.test(f))
+    .sort();
+  const groups: BenchGroup[] = [];
+  for (const file of files) {
+    const mod = (await import(path.join(dir, file))) as { group?: BenchGroup };
+    if (!mod.group) throw new Error(`bench/groups/${file} exports no \`group\``);
+    groups.push(mod.group);
+  }
+  return groups;
 }
 
-function terminalBench(): void {
-  const root = path.resolve(__dirname, '..');
-  const jest = path.join(root, 'node_modules', 'jest', 'bin', 'jest.js');
-  const run = spawnSync(process.execPath, [jest, '--config', 'bench/jest.config.js', '--silent'], { cwd: root, stdio: 'inherit' });
-  if (run.status !== 0) throw new Error('the terminal benchmark failed');
-  const tsx = path.join(root, 'node_modules', 'tsx', 'dist', 'cli.mjs');
-  const browser = spawnSync(process.execPath, [tsx, 'bench/browserStore.ts'], { cwd: root, stdio: 'inherit' });
-  if (browser.status !== 0) throw new Error('the browser benchmark failed (is Chromium installed?)');
+function pick(groups: BenchGroup[], names: string[]): BenchGroup[] {
+  if (names.length === 0) return groups;
+  const known = new Set(groups.flatMap((g) => [g.name, ...(g.tags ?? [])]));
+  const unknown = names.filter((n) => !known.has(n));
+  if (unknown.length > 0) {
+    throw new Error(`no benchmark group named ${unknown.join(', ')}; choose from: ${[...known].sort().join(', ')}`);
+  }
+  return groups.filter((g) => names.includes(g.name) || (g.tags ?? []).some((t) => names.includes(t)));
 }
 
-main()
-  .then(terminalBench)
-  .catch((error) => {
-    console.error(error);
-    process.exit(1);
-  });
+async function main(): Promise<number> {
+  const chosen = pick(await loadGroups(), process.argv.slice(2));
+  const rows: Row[] = [];
+  let failed = 0;
+  try {
+    for (const group of chosen) {
+      const start = performance.now();
+      process.stderr.write(`bench: ${group.name}…\n`);
+      try {
+        rows.push(...(await group.run()));
+      } catch (error) {
+        failed++;
+        const message = error instanceof Error ? error.message : String(error);
+        process.stderr.write(`bench: ${group.name} failed: ${error instanceof Error ? error.stack : message}\n`);
+        rows.push({ figure: group.name, value: `failed: ${message.split('\n')[0]}`, baseline: '—' });
+      }
+      process.stderr.write(`bench: ${group.name} took ${((performance.now() - start) / 1000).toFixed(1)} s\n`);
+    }
+  } finally {
+    await closeAll();
+  }
+  process.stdout.write(`\n${formatTable(rows)}\n`);
+  return failed > 0 ? 1 : 0;
+}
+
+main().then(
+  (code) => process.exit(code),
+  (error: unknown) => {
+    process.stderr.write(`bench: ${error instanceof Error ? error.message : String(error)}\n`);
+    process.exit(2);
+  },
+);

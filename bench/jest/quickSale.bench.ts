@@ -1,19 +1,19 @@
-// Finishing a counter sale with thousands of unsynced sales waiting in the
-// queue, against the same with an empty queue, measured in one run. The
-// terminal's modules need React Native's module system, so this runs under
-// Jest's preset rather than tsx:
-//   npx jest -c bench/jest.bench.config.js
-// It prints figures and never fails on a number.
+// Finishing a counter sale (queue it, print its receipt) with thousands of
+// unsynced sales waiting in the queue, against the same with an empty queue,
+// measured in one run. The terminal's modules need React Native's module
+// system, so this runs under Jest's preset rather than tsx.
 import { performance } from 'perf_hooks';
-import { config } from '../src/billing';
-import { setKeyValueStore, setNativePrinterModules, type SrPrinterModule } from '../src/platform';
-import { getPrinterService, resetPrinterServiceForTests } from '../src/printing';
+import { config } from '../../src/billing';
+import { setKeyValueStore, setNativePrinterModules, type SrPrinterModule } from '../../src/platform';
+import { getPrinterService, resetPrinterServiceForTests } from '../../src/printing';
 /* eslint-disable local/import-through-index -- the screen's sale steps, measured without rendering the screen */
-import { addItem } from '../src/screens/QuickSale/cart';
-import { finishSale, type FinishSaleDeps } from '../src/screens/QuickSale/finishSale';
-import { menuSale } from '../src/screens/QuickSale/saleRecord';
+import { addItem } from '../../src/screens/QuickSale/cart';
+import { finishSale, type FinishSaleDeps } from '../../src/screens/QuickSale/finishSale';
+import { menuSale } from '../../src/screens/QuickSale/saleRecord';
 /* eslint-enable local/import-through-index */
-import { QUICK_SALE_QUEUE_KEY, createMemoryKeyValueStore, enqueueQuickSale } from '../src/storage';
+import { createMemoryKeyValueStore, enqueueQuickSale } from '../../src/storage';
+import { ms } from '../support/rows';
+import { report } from './report';
 
 const WAITING = Number(process.env.BENCH_WAITING || 5000);
 const RUNS = Number(process.env.BENCH_RUNS || 40);
@@ -47,8 +47,9 @@ const deps: FinishSaleDeps = {
 async function medianOfFinish(waiting: number): Promise<number> {
   const store = createMemoryKeyValueStore();
   setKeyValueStore(store);
-  // Seeded in one write: queuing them one by one is what is being measured.
-  store.data.set(QUICK_SALE_QUEUE_KEY, JSON.stringify(Array.from({ length: waiting }, sale)));
+  // Seeded through the queue itself, as a day of offline sales fills it (seeding the former
+  // single key would measure its one-time move to per-sale records instead).
+  for (let i = 0; i < waiting; i++) await enqueueQuickSale(sale());
   for (let i = 0; i < 5; i++) await finishSale(sale(), deps);
   const times: number[] = [];
   for (let i = 0; i < RUNS; i++) {
@@ -60,14 +61,20 @@ async function medianOfFinish(waiting: number): Promise<number> {
   return times[Math.floor(times.length / 2)];
 }
 
+jest.setTimeout(600_000);
+
 it(`finishing a sale with ${WAITING} unsynced sales queued, against an empty queue`, async () => {
   resetPrinterServiceForTests();
   setNativePrinterModules({ SrPrinter: printerModule });
   const empty = await medianOfFinish(0);
   const full = await medianOfFinish(WAITING);
-  const ratio = full / empty;
-  process.stdout.write(
-    `\nfinish a counter sale, ${WAITING} unsynced queued: ${full.toFixed(2)} ms` +
-      ` | empty queue: ${empty.toFixed(2)} ms | ratio ${ratio.toFixed(2)}× (goal ≤ 1.5×)\n`,
-  );
-}, 600000);
+  report([
+    {
+      figure: `finish a counter sale, ${WAITING} unsynced queued`,
+      value: ms(full),
+      baseline: `empty queue ${ms(empty)}`,
+      ratio: full / empty,
+      goal: { atMost: 1.5 },
+    },
+  ]);
+});

@@ -1,22 +1,18 @@
 // The sale queue's browser twin (IndexedDB) in Chromium, at 0 and at 5000
 // sales, beside the former design (the whole queue as one localStorage value)
 // for contrast. The queue's own modules are bundled with esbuild, the device
-// seams swapped for their browser forms (bench/browser/).
-import { execFileSync } from 'child_process';
+// seams swapped for their browser forms (bench/browser/). Chromium's timer has a
+// resolution of 0.1 ms, so the small figures come in steps.
 import path from 'path';
 import { build } from 'esbuild';
-import { chromium } from 'playwright-core';
+import { browser } from '../support/browser';
+import { ms, type BenchGroup, type Row } from '../support/rows';
 
 const STORED = Number(process.env.BENCH_STORED || 5000);
 const RUNS = Number(process.env.BENCH_RUNS || 200);
 
-function chromiumPath(): string {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  return execFileSync('which', ['chromium'], { encoding: 'utf8' }).trim();
-}
-
 async function bundle(): Promise<string> {
-  const here = path.join(__dirname, 'browser');
+  const here = path.join(__dirname, '..', 'browser');
   const result = await build({
     entryPoints: [path.join(here, 'entry.ts')],
     bundle: true,
@@ -107,11 +103,11 @@ async function measure({ stored, runs }: { stored: number; runs: number }): Prom
   return f;
 }
 
-async function main(): Promise<void> {
+async function run(): Promise<Row[]> {
   const script = await bundle();
-  const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu', '--no-first-run'] });
+  const context = await (await browser()).newContext();
   try {
-    const page = await browser.newPage();
+    const page = await context.newPage();
     // IndexedDB needs an origin of its own; the page is served from memory.
     await page.route('http://bench.localhost/**', (route) =>
       route.fulfill({ contentType: 'text/html', body: '<!doctype html><title>bench</title>' }),
@@ -138,28 +134,25 @@ async function main(): Promise<void> {
       await b.enqueueQuickSale(b.menuSale(`qs-${Date.now()}-first`));
       return performance.now() - start;
     });
-    const r = (a: number, b: number) => `${(a / b).toFixed(2)}x`;
-    const ms = (v: number) => `${v.toFixed(3)} ms`;
-    const rows: [string, string][] = [
-      ['IndexedDB enqueue, empty queue', ms(f.enqueueEmpty)],
-      [`IndexedDB enqueue, ${f.unsyncedAtMany + RUNS} unsynced stored`, `${ms(f.enqueueMany)}  ${r(f.enqueueMany, f.enqueueEmpty)} (goal <= 1.2x)`],
-      ['IndexedDB mark synced, few stored', ms(f.markFew)],
-      [`IndexedDB mark synced, ${f.unsyncedAtMany + RUNS} stored`, `${ms(f.markMany)}  ${r(f.markMany, f.markFew)} (goal <= 1.2x)`],
-      [`first read after a start, ${coldRead[1]} unsynced`, `${coldRead[0].toFixed(0)} ms (once per start)`],
-      ['first enqueue after a start, nothing read before', `${firstEnqueue.toFixed(0)} ms (once per start)`],
-      ['former single value, enqueue at 0', ms(f.oldEmpty)],
-      ['former single value, enqueue at 1000', `${ms(f.oldAt1000)}  ${r(f.oldAt1000, f.oldEmpty)}`],
-      ['former single value, enqueue at 3000', Number.isNaN(f.oldAt3000) ? 'over the localStorage quota' : `${ms(f.oldAt3000)}  ${r(f.oldAt3000, f.oldEmpty)}`],
-      ['former single value, most sales that fit', `${f.oldFits} (localStorage quota)`],
+    const fine = (v: number) => `${v.toFixed(3)} ms`;
+    const stored = f.unsyncedAtMany + RUNS;
+    return [
+      { figure: `sale store in Chromium (IndexedDB): enqueue, ${stored} unsynced stored`, value: fine(f.enqueueMany), baseline: `empty queue ${fine(f.enqueueEmpty)}`, ratio: f.enqueueMany / f.enqueueEmpty, goal: { atMost: 1.2 } },
+      { figure: `sale store in Chromium (IndexedDB): mark synced, ${stored} stored`, value: fine(f.markMany), baseline: `few stored ${fine(f.markFew)}`, ratio: f.markMany / f.markFew, goal: { atMost: 1.2 } },
+      { figure: `sale store in Chromium: first read after a start, ${coldRead[1]} unsynced`, value: ms(coldRead[0]), baseline: '— (once per start)' },
+      { figure: 'sale store in Chromium: first enqueue after a start, nothing read before', value: ms(firstEnqueue), baseline: '— (once per start)' },
+      { figure: 'former single localStorage value, enqueue at 1000', value: fine(f.oldAt1000), baseline: `at 0 ${fine(f.oldEmpty)}`, ratio: f.oldAt1000 / f.oldEmpty },
+      {
+        figure: 'former single localStorage value, enqueue at 3000',
+        value: Number.isNaN(f.oldAt3000) ? 'over the localStorage quota' : fine(f.oldAt3000),
+        baseline: `at 0 ${fine(f.oldEmpty)}`,
+        ratio: f.oldAt3000 / f.oldEmpty,
+      },
+      { figure: 'former single localStorage value, most sales that fit', value: `${f.oldFits} (localStorage quota)`, baseline: '—' },
     ];
-    const width = Math.max(...rows.map(([name]) => name.length));
-    console.log(`\nSale queue in Chromium:\n${rows.map(([n, v]) => `  ${n.padEnd(width)}  ${v}`).join('\n')}`);
   } finally {
-    await browser.close();
+    await context.close();
   }
 }
 
-main().catch((error) => {
-  console.error(error);
-  process.exit(1);
-});
+export const group: BenchGroup = { name: 'browser-store', tags: ['terminal', 'store'], run };

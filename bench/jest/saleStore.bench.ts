@@ -1,10 +1,9 @@
 // The terminal's sale queue and upload at a whole offline day's size, measured
 // in one run so the figures compare with each other. It runs under Jest (the
-// terminal's modules need the React Native test set-up) and prints a table;
-// the sales lie in per-sale keys on the in-memory key-value store, so what is
+// terminal's modules need the React Native test set-up); the sales lie in per-sale keys on the in-memory key-value store, so what is
 // measured is the work the queue itself does per sale, not a device's disk.
 import { performance } from 'perf_hooks';
-import { setKeyValueStore } from '../src/platform';
+import { setKeyValueStore } from '../../src/platform';
 import {
   createMemoryKeyValueStore,
   enqueueQuickSale,
@@ -12,11 +11,13 @@ import {
   markSaleSynced,
   setBaseUrl,
   type MemoryKeyValueStore,
-} from '../src/storage';
-import { counterSaleBody, syncQueuedSales, type QuickSale } from '../src/sync';
-import { manualSale } from '../tests/support/sales';
-import { menuSale } from './saleFixture';
-import { startTestServer, type TestServer } from '../tests/support/testServer';
+} from '../../src/storage';
+import { counterSaleBody, syncQueuedSales, type QuickSale } from '../../src/sync';
+import { manualSale } from '../../tests/support/sales';
+import { startTestServer, type TestServer } from '../../tests/support/testServer';
+import { bytes, ms, type Row } from '../support/rows';
+import { menuSale } from '../support/saleFixture';
+import { report } from './report';
 
 const STORED = Number(process.env.BENCH_STORED || 5000);
 const UPLOAD = Number(process.env.BENCH_UPLOAD || 500);
@@ -48,9 +49,11 @@ async function fill(count: number): Promise<void> {
   for (let i = 0; i < count; i += 1) await enqueueQuickSale(nextSale());
 }
 
-const rows: [string, string][] = [];
-const ratio = (a: number, b: number) => `${(a / b).toFixed(2)}x`;
-const ms = (v: number) => `${v.toFixed(3)} ms`;
+const rows: Row[] = [];
+// The queue's steps take a few hundredths of a millisecond.
+const fine = (v: number) => `${v.toFixed(3)} ms`;
+/** The most a stored value may hold: Android's storage cannot read a single value much over 2 MB. */
+const VALUE_LIMIT = 256 * 1024;
 
 async function queueFigures(): Promise<void> {
   // A throwaway round first, so the empty queue does not pay for the warm-up.
@@ -61,8 +64,7 @@ async function queueFigures(): Promise<void> {
   freshStore();
   await fill(STORED);
   const atMany = await median(RUNS, () => enqueueQuickSale(nextSale()));
-  rows.push([`enqueue, empty queue`, ms(atZero)]);
-  rows.push([`enqueue, ${STORED} unsynced stored`, `${ms(atMany)}  ${ratio(atMany, atZero)} (goal <= 1.2x)`]);
+  rows.push({ figure: `sale store (in memory): enqueue, ${STORED} unsynced stored`, value: fine(atMany), baseline: `empty queue ${fine(atZero)}`, ratio: atMany / atZero, goal: { atMost: 1.2 } });
 
   // Marking: each run marks the next unsynced sale of the queue.
   const markFrom = async () => {
@@ -75,8 +77,13 @@ async function queueFigures(): Promise<void> {
   freshStore();
   await fill(STORED + RUNS + 30);
   const markMany = await median(RUNS, await markFrom());
-  rows.push([`mark synced, ${RUNS + 30} stored`, ms(markFew)]);
-  rows.push([`mark synced, ${STORED + RUNS + 30} stored`, `${ms(markMany)}  ${ratio(markMany, markFew)} (goal <= 1.2x)`]);
+  rows.push({
+    figure: `sale store (in memory): mark synced, ${STORED + RUNS + 30} stored`,
+    value: fine(markMany),
+    baseline: `${RUNS + 30} stored ${fine(markFew)}`,
+    ratio: markMany / markFew,
+    goal: { atMost: 1.2 },
+  });
 
   const store = freshStore();
   await fill(STORED);
@@ -87,7 +94,13 @@ async function queueFigures(): Promise<void> {
     largest = Math.max(largest, bytes);
     total += bytes;
   }
-  rows.push([`largest stored value, ${STORED} sales`, `${(largest / 1024).toFixed(2)} KB (goal <= 256 KB); all ${(total / 1024 / 1024).toFixed(2)} MB`]);
+  rows.push({
+    figure: `sale store (in memory): largest stored value, ${STORED} sales (all ${bytes(total)})`,
+    value: bytes(largest),
+    baseline: `limit ${bytes(VALUE_LIMIT)}`,
+    ratio: largest / VALUE_LIMIT,
+    goal: { atMost: 1 },
+  });
 }
 
 async function uploadFigures(server: TestServer): Promise<void> {
@@ -123,8 +136,13 @@ async function uploadFigures(server: TestServer): Promise<void> {
   uploads.push(await upload(sales()));
   const rawMs = (raws[0] + raws[1]) / 2;
   const uploadMs = (uploads[0] + uploads[1]) / 2;
-  rows.push([`${UPLOAD} raw sequential POSTs`, `${rawMs.toFixed(0)} ms`]);
-  rows.push([`upload of ${UPLOAD} queued sales`, `${uploadMs.toFixed(0)} ms  ${ratio(uploadMs, rawMs)} (goal <= 1.25x)`]);
+  rows.push({
+    figure: `upload of ${UPLOAD} queued sales`,
+    value: ms(uploadMs),
+    baseline: `${UPLOAD} raw sequential POSTs ${ms(rawMs)}`,
+    ratio: uploadMs / rawMs,
+    goal: { atMost: 1.25 },
+  });
   // The list answers the newest 200 finished orders unless asked for more; sales are finished.
   const res = await fetch(`${server.url}/api/restaurants/juniper-lane/orders?completed=${4 * UPLOAD}`);
   const orders = (await res.json()) as unknown[];
@@ -141,6 +159,5 @@ it('measures the sale queue and the upload', async () => {
   } finally {
     await server.stop();
   }
-  const width = Math.max(...rows.map(([name]) => name.length));
-  process.stdout.write(`\nSale queue and upload (terminal):\n${rows.map(([n, v]) => `  ${n.padEnd(width)}  ${v}`).join('\n')}\n`);
+  report(rows);
 });

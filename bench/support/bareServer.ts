@@ -1,7 +1,7 @@
 // The baseline of the placement figures: a bare Fastify route that inserts the row a placement
 // stores into the same table, with nothing checked, priced or announced.
 import Fastify from 'fastify';
-import { openDatabase } from '../backend/src/store/sqlite/db';
+import { openDatabase } from '../../backend/src/store/sqlite/db';
 
 async function main(): Promise<void> {
   const db = openDatabase(process.env.CORVANA_DB || ':memory:');

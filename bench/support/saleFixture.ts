@@ -1,4 +1,5 @@
-import type { QuickSale } from '../src/model';
+import type { QuickSale } from '../../src/model';
+import { manualSale } from '../../tests/support/sales';
 
 /** A counter sale of 3 lines with a few options each: about 1.4 KB of JSON. */
 export function menuSale(localId: string): QuickSale {
@@ -11,28 +12,16 @@ export function menuSale(localId: string): QuickSale {
     selectedChoiceIds: [`choice-${n}-size`, `choice-${n}-spice`, `choice-${n}-extra`],
     selectedOptions: [option('Size', 'Large', 2), option('Spice level', 'Extra hot', 0), option('Add-ons', 'Fried egg', 1.5)],
   });
-  return {
+  const billing = { currency: 'SGD', taxLabel: 'GST', taxRate: 9, serviceChargeRate: 10, pricesIncludeTax: false, taxOnService: true };
+  // The test suite's counter sale (restaurant, currency, time, unsynced), made a menu sale.
+  return manualSale({
     localId,
-    restaurantId: 'juniper-lane',
-    restaurantName: 'Juniper Lane',
     kind: 'menu',
     lines: [line(1), line(2), line(3)],
+    manualAmount: undefined,
+    manualDescription: undefined,
     total: 47.9,
-    billing: {
-      currency: 'SGD',
-      taxLabel: 'GST',
-      taxRate: 9,
-      serviceChargeRate: 10,
-      pricesIncludeTax: false,
-      taxOnService: true,
-      subtotal: 40,
-      serviceCharge: 4,
-      tax: 3.9,
-      total: 47.9,
-    },
-    currency: 'SGD',
+    billing: { ...billing, subtotal: 40, serviceCharge: 4, tax: 3.9, total: 47.9 },
     paymentMethod: 'card',
-    createdAt: new Date().toISOString(),
-    synced: false,
-  };
+  });
 }

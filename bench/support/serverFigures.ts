@@ -12,16 +12,23 @@ import http from 'http';
 import os from 'os';
 import path from 'path';
 import { performance } from 'perf_hooks';
-import { calculate } from '../src/billing';
-import { openSqliteStore, type NewOrder, type Store } from '../backend/src/store';
-import type { MenuItem, Restaurant } from '../backend/src/records';
-import { startProcess, type Running } from './process';
-import type { Figure } from './table';
+import { calculate } from '../../src/billing';
+import { openSqliteStore, type NewOrder, type Store } from '../../backend/src/store';
+import type { MenuItem, Restaurant } from '../../backend/src/records';
+import { startScript, type Child as Running } from './process';
+import type { Goal, Row } from './rows';
 
 const RUNS = Number(process.env.BENCH_RUNS || 200);
 const PLACEMENTS = Number(process.env.BENCH_PLACEMENTS || 3000);
 const CLIENTS = 20;
 const ROUNDS = 5;
+
+const number = (n: number) => (n >= 100 ? n.toFixed(0) : n >= 10 ? n.toFixed(1) : n.toFixed(2));
+
+/** A row of the table: `value` against `baseline`, both in `unit`, measured in this run. */
+function row(figure: string, value: number, baseline: number, baselineName: string, unit: string, goal?: Goal): Row {
+  return { figure, value: `${number(value)} ${unit}`, baseline: `${baselineName} ${number(baseline)} ${unit}`, ratio: value / baseline, goal };
+}
 
 /** Median milliseconds of `runs` calls of `step`, after a warm-up. */
 async function median(runs: number, step: (i: number) => Promise<void>): Promise<number> {
@@ -153,7 +160,7 @@ type Seeded = {
   busy: Kitchen;
 };
 
-async function placementFigures(server: Running, bare: Running, { small, big }: Seeded): Promise<Figure[]> {
+async function placementFigures(server: Running, bare: Running, { small, big }: Seeded): Promise<Row[]> {
   {
     const api = `${server.url}/api/orders`;
     // Warm every path first, so that no figure pays for the process warming up.
@@ -174,13 +181,13 @@ async function placementFigures(server: Running, bare: Running, { small, big }: 
     const middle = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
     const [bareRate, smallRate, bigRate] = [middle(rounds.bare), middle(rounds.small), middle(rounds.big)];
     return [
-      { name: 'placements/s, 3000-item menu', value: bigRate, baseline: smallRate, baselineName: '10-item menu', unit: '/s', goal: { atLeast: 0.67 } },
-      { name: 'placements/s, 3000-item menu', value: bigRate, baseline: bareRate, baselineName: 'bare Fastify insert', unit: '/s', goal: { atLeast: 0.5 } },
+      row('placements/s, 3000-item menu', bigRate, smallRate, '10-item menu', '/s', { atLeast: 0.67 }),
+      row('placements/s, 3000-item menu', bigRate, bareRate, 'bare Fastify insert', '/s', { atLeast: 0.5 }),
     ];
   }
 }
 
-async function menuFigures(server: Running, { small, big }: Seeded): Promise<Figure[]> {
+async function menuFigures(server: Running, { small, big }: Seeded): Promise<Row[]> {
   const get = async (k: Kitchen, tag?: string) => {
     const res = await fetch(`${server.url}/api/restaurants/${k.restaurant.id}/menu`, { headers: tag ? { 'If-None-Match': tag } : {} });
     const text = await res.text();
@@ -197,8 +204,8 @@ async function menuFigures(server: Running, { small, big }: Seeded): Promise<Fig
   const big200 = await median(Math.ceil(RUNS / 4), async () => void (await get(big)));
   const mb = (bigFirst.bytes / 1e6).toFixed(1);
   return [
-    { name: 'unchanged menu GET (tag sent), 3000 items', value: big304, baseline: small304, baselineName: '10 items', unit: 'ms', goal: { atMost: 3 } },
-    { name: `full menu GET, 3000 items (${mb} MB)`, value: big200, baseline: small200, baselineName: '10 items', unit: 'ms' },
+    row('unchanged menu GET (tag sent), 3000 items', big304, small304, '10 items', 'ms', { atMost: 3 }),
+    row(`full menu GET, 3000 items (${mb} MB)`, big200, small200, '10 items', 'ms'),
   ];
 }
 
@@ -233,7 +240,7 @@ async function history(db: Store, count: number): Promise<Restaurant> {
   return restaurant;
 }
 
-async function listFigures(server: Running, { few, many }: Seeded): Promise<Figure[]> {
+async function listFigures(server: Running, { few, many }: Seeded): Promise<Row[]> {
   const list = (r: Restaurant) => async () => {
     const res = await fetch(`${server.url}/api/restaurants/${r.id}/orders`);
     const orders = (await res.json()) as { status: string }[];
@@ -241,11 +248,11 @@ async function listFigures(server: Running, { few, many }: Seeded): Promise<Figu
   };
   const fewMs = await median(RUNS / 2, list(few));
   const manyMs = await median(RUNS / 2, list(many));
-  return [{ name: 'orders list, 50,000 stored', value: manyMs, baseline: fewMs, baselineName: '500 stored', unit: 'ms', goal: { atMost: 2 } }];
+  return [row('orders list, 50,000 stored', manyMs, fewMs, '500 stored', 'ms', { atMost: 2 })];
 }
 
 /** The figures kept from the first bench: repeats, bursts and a full restaurant, for information. */
-async function repeatFigures(server: Running, { empty, busy }: Seeded): Promise<Figure[]> {
+async function repeatFigures(server: Running, { empty, busy }: Seeded): Promise<Row[]> {
   const api = `${server.url}/api/orders`;
   const fresh = await median(RUNS, () => post(api, placement(empty)));
   const same = placement(empty);
@@ -256,9 +263,9 @@ async function repeatFigures(server: Running, { empty, busy }: Seeded): Promise<
   });
   const busyFresh = await median(RUNS, () => post(api, placement(busy)));
   return [
-    { name: 'repeated placement (same clientSaleId)', value: repeated, baseline: fresh, baselineName: 'new placement', unit: 'ms' },
-    { name: '20 identical placements at once', value: burst, baseline: fresh, baselineName: 'one new placement', unit: 'ms' },
-    { name: 'new placement, 5000 orders stored', value: busyFresh, baseline: fresh, baselineName: 'none stored', unit: 'ms' },
+    row('repeated placement (same clientSaleId)', repeated, fresh, 'new placement', 'ms'),
+    row('20 identical placements at once', burst, fresh, 'one new placement', 'ms'),
+    row('new placement, 5000 orders stored', busyFresh, fresh, 'none stored', 'ms'),
   ];
 }
 
@@ -282,15 +289,16 @@ async function seed(file: string): Promise<Seeded> {
   }
 }
 
-export async function serverFigures(): Promise<Figure[]> {
+export async function serverFigures(): Promise<Row[]> {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'corvana-bench-'));
   const running: Running[] = [];
   try {
     const seeded = await seed(path.join(dir, 'corvana.db'));
+    const loopback = { HOST: '127.0.0.1', PORT: '0' };
     const env = { CORVANA_UPLOADS: path.join(dir, 'uploads') };
-    const server = await startProcess('backend/src/main.ts', { ...env, CORVANA_DB: path.join(dir, 'corvana.db') });
+    const server = await startScript('backend/src/main.ts', { ...loopback, ...env, CORVANA_DB: path.join(dir, 'corvana.db') });
     running.push(server);
-    const bare = await startProcess('bench/bareServer.ts', { CORVANA_DB: path.join(dir, 'bare.db') });
+    const bare = await startScript('bench/support/bareServer.ts', { ...loopback, CORVANA_DB: path.join(dir, 'bare.db') });
     running.push(bare);
     return [
       ...(await placementFigures(server, bare, seeded)),

@@ -1,0 +1,39 @@
+// A search field over a bare virtualised two-column list of the menu the page is given, with
+// the Take order screen's filter (available items whose lower-cased name and description
+// contain the lower-cased text) and nothing else.
+import { registerRootComponent } from 'expo';
+import { useMemo, useState } from 'react';
+import { FlatList, Text, TextInput, View } from 'react-native';
+
+type Item = { id: string; name: string; description?: string; price: number; available?: boolean };
+
+const menu = ((globalThis as { __benchItems?: Item[] }).__benchItems ?? []).filter((item) => item.available === true);
+// Prepared once, as the screen prepares its menu: a keystroke runs one substring test an item.
+const haystacks = menu.map((item) => `${item.name} ${item.description ?? ''}`.toLowerCase());
+
+function App() {
+  const [search, setSearch] = useState('');
+  const visible = useMemo(() => {
+    const needle = search.toLowerCase();
+    return menu.filter((_, i) => haystacks[i].includes(needle));
+  }, [search]);
+  return (
+    <View style={{ flex: 1 }}>
+      <TextInput accessibilityLabel="Search food or drinks" value={search} onChangeText={setSearch} style={{ padding: 12 }} />
+      <FlatList
+        data={visible}
+        numColumns={2}
+        keyExtractor={(item) => item.id}
+        renderItem={({ item }) => (
+          <View style={{ flex: 1, padding: 12 }}>
+            <Text numberOfLines={2}>{item.name}</Text>
+            <Text numberOfLines={1}>{item.description || 'Tap for details'}</Text>
+            <Text>{item.price.toFixed(2)}</Text>
+          </View>
+        )}
+      />
+    </View>
+  );
+}
+
+registerRootComponent(App);

@@ -60,3 +60,17 @@ export async function addLargeChickenRiceWithEgg(page: Page): Promise<void> {
   await expect(page.getByRole('dialog')).toHaveCount(0);
   await page.getByLabel('Search food or drinks').fill('');
 }
+
+/** Adds an item with the choices its sheet starts with. */
+export async function addAsOffered(page: Page, name: string): Promise<void> {
+  await openItem(page, name);
+  await page.getByRole('dialog').getByRole('button', { name: /^Add to cart · / }).click();
+  await expect(page.getByRole('dialog')).toHaveCount(0);
+  await page.getByLabel('Search food or drinks').fill('');
+}
+
+/** Orders of this journey: those the server holds beyond the ones it held before. */
+export async function ordersSince(page: Page, before: Order[]): Promise<Order[]> {
+  const known = new Set(before.map((order) => order.id));
+  return (await orders(page)).filter((order) => !known.has(order.id));
+}

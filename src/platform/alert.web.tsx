@@ -45,6 +45,11 @@ function dismiss(alert: QueuedAlert, button: AlertButton) {
   button.onPress?.();
 }
 
+/** Whether an alert is on screen; Escape then leaves the screen behind it alone, as a device's back button does. */
+export function isAlertShown(): boolean {
+  return queue.length > 0;
+}
+
 /** Drops every queued alert (tests start from a clean slate). */
 export function clearAlertsForTests(): void {
   queue = [];

@@ -1,10 +1,12 @@
 // A browser has no back button: Escape does its work, so a keyboard user is never stuck.
 // The listener sits on the window, behind open modals, which take Escape on the document
-// and stop it there.
+// and stop it there. While a system alert is up, Escape does nothing behind it.
+import { isAlertShown } from './alert.web';
+
 const handlers: (() => boolean)[] = [];
 
 function onKeyUp(event: KeyboardEvent): void {
-  if (event.key !== 'Escape' || event.defaultPrevented) return;
+  if (event.key !== 'Escape' || event.defaultPrevented || isAlertShown()) return;
   // Newest first, as on a device; the first that uses the press ends it.
   for (const handler of [...handlers].reverse()) {
     if (handler()) {

@@ -83,7 +83,8 @@ export function BrowseView({ take }: { take: TakeOrder }) {
         maxToRenderPerBatch={8}
         windowSize={7}
         removeClippedSubviews
-        getItemLayout={(_, i) => ({ length: TILE_HEIGHT + GAP, offset: (TILE_HEIGHT + GAP) * Math.floor(i / 2), index: i })}
+        // With two columns the list is laid out in rows: `row` counts rows, not items.
+        getItemLayout={(_, row) => ({ length: TILE_HEIGHT + GAP, offset: (TILE_HEIGHT + GAP) * row, index: row })}
         keyboardShouldPersistTaps="handled"
         ListEmptyComponent={<EmptyState text="No items found. Check the connection or try another search." />}
       />

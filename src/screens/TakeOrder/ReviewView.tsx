@@ -60,7 +60,7 @@ export function ReviewView({ take }: { take: TakeOrder }) {
         <Card>
           {bill.map(([label, amount], i) => (
             <View key={label} style={[styles.billRow, i === bill.length - 1 ? styles.billTotal : null]}>
-              <Text style={i === bill.length - 1 ? styles.totalLabel : styles.muted}>{label}</Text>
+              <Text style={i === bill.length - 1 ? styles.totalLabel : styles.billLabel}>{label}</Text>
               <Text style={i === bill.length - 1 ? styles.totalLabel : styles.billAmount}>{money(amount, currency)}</Text>
             </View>
           ))}
@@ -73,6 +73,7 @@ export function ReviewView({ take }: { take: TakeOrder }) {
           maxLength={100}
           placeholder="e.g. Guest name"
           editable={!locked}
+          style={locked ? styles.readOnly : undefined}
         />
         <Field
           label="Kitchen notes (optional)"
@@ -83,6 +84,7 @@ export function ReviewView({ take }: { take: TakeOrder }) {
           numberOfLines={3}
           placeholder="e.g. No chilli, serve drinks first"
           editable={!locked}
+          style={locked ? styles.readOnly : undefined}
         />
         {!pending ? (
           <Button label="Back to menu / change table" variant="secondary" disabled={busy} onPress={take.leaveReview} />
@@ -147,9 +149,11 @@ const styles = StyleSheet.create({
   },
   qtyMark: { color: colors.brand, fontSize: 20, fontWeight: '800', lineHeight: 22 },
   faded: { opacity: 0.5 },
+  readOnly: { opacity: 0.6 },
   qty: { color: colors.ink, fontSize: 17, fontWeight: '800', minWidth: 24, textAlign: 'center' },
   amount: { color: colors.ink, fontSize: 16, fontWeight: '700', marginLeft: 'auto' },
   billRow: { flexDirection: 'row', justifyContent: 'space-between', paddingVertical: spacing(1) },
+  billLabel: { color: colors.muted, fontSize: 14 },
   billAmount: { color: colors.ink, fontSize: 14 },
   billTotal: { borderTopColor: colors.border, borderTopWidth: StyleSheet.hairlineWidth, marginTop: spacing(1), paddingTop: spacing(2) },
   totalLabel: { color: colors.ink, fontSize: 16, fontWeight: '800' },

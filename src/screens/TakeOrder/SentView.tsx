@@ -23,7 +23,9 @@ export function SentView({ order, currency, onViewOrders, onTakeAnother }: Props
         </Text>
         <Text style={styles.number}>{`Order #${number}`}</Text>
         <Text style={styles.place}>{`${place} · ${money(order.total, currency)}`}</Text>
-        <Pill label="Payment due" color={colors.warning} />
+        <View style={styles.pill}>
+          <Pill label="Payment due" color={colors.warning} />
+        </View>
         <Text style={styles.note}>
           The restaurant can now see this order in Kitchen orders. Payment can be recorded at the cashier.
         </Text>
@@ -43,6 +45,8 @@ const styles = StyleSheet.create({
   title: { color: colors.ink, fontSize: 28, fontWeight: '800', textAlign: 'center' },
   number: { color: colors.brand, fontSize: 22, fontWeight: '800' },
   place: { color: colors.ink, fontSize: 18, fontWeight: '600' },
+  // The pill sizes itself to its text; this keeps it centred with the lines around it.
+  pill: { alignSelf: 'center' },
   note: { color: colors.muted, fontSize: 15, textAlign: 'center', lineHeight: 21 },
   buttons: { alignSelf: 'stretch', gap: spacing(2.5), marginTop: spacing(2) },
 });

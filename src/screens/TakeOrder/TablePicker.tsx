@@ -87,22 +87,13 @@ export function TablePicker({ take }: { take: TakeOrder }) {
           disabled={blocked || locked}
           onPress={() => void take.chooseTable()}
         />
-        <View style={styles.pair}>
-          <Button
-            label="Print selected table QR"
-            variant="secondary"
-            disabled={blocked || !isOnline}
-            onPress={() => selected && take.setQrTable(selected)}
-            style={styles.half}
-          />
-          <Button
-            label="Refresh tables"
-            variant="ghost"
-            disabled={tablesLoading}
-            onPress={() => void take.loadTables()}
-            style={styles.half}
-          />
-        </View>
+        <Button
+          label="Print selected table QR"
+          variant="secondary"
+          disabled={blocked || !isOnline}
+          onPress={() => selected && take.setQrTable(selected)}
+        />
+        <Button label="Refresh tables" variant="ghost" disabled={tablesLoading} onPress={() => void take.loadTables()} />
       </View>
     </View>
   );
@@ -111,7 +102,7 @@ export function TablePicker({ take }: { take: TakeOrder }) {
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   header: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: spacing(3) },
-  title: { color: colors.ink, fontSize: 24, fontWeight: '800', flexShrink: 1 },
+  title: { color: colors.ink, fontSize: 22, fontWeight: '800', flexShrink: 1 },
   back: { minHeight: 40, paddingVertical: spacing(2) },
   hint: { color: colors.muted, fontSize: 14, marginTop: spacing(2), marginBottom: spacing(3) },
   error: { color: colors.warning, fontSize: 14, marginBottom: spacing(3) },
@@ -139,6 +130,4 @@ const styles = StyleSheet.create({
     borderTopWidth: StyleSheet.hairlineWidth,
   },
   selection: { color: colors.ink, fontSize: 16, fontWeight: '700', textAlign: 'center' },
-  pair: { flexDirection: 'row', gap: spacing(2) },
-  half: { flex: 1, paddingHorizontal: spacing(2) },
 });

@@ -1,0 +1,458 @@
+// The Take order screen, the option sheet and the QR print dialog inside the app
+// context, against the reference server (its seeded demo restaurant) behind a proxy.
+import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
+import { NavigationContainer } from '@react-navigation/native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { DeviceEventEmitter, Text } from 'react-native';
+import type { MenuItem, Restaurant, Table } from '../../src/model';
+import type { OrderDraft } from '../../src/orders';
+import type * as Printing from '../../src/printing';
+import type { MemoryKeyValueStore } from '../../src/storage';
+import type { TestServer } from '../support/testServer';
+import { renderAppContext, route, settle, twoServerSuite, type Modules } from './appContextHarness';
+import type { TestProxy } from './helpers/httpFaults';
+
+jest.setTimeout(30000);
+
+const DEMO = 'juniper-lane';
+
+let server: TestServer;
+let home: TestProxy;
+let t: Modules;
+let store: MemoryKeyValueStore;
+let alerts: jest.SpyInstance;
+let restaurant: Restaurant;
+let menu: MenuItem[];
+
+async function serverJson<T>(path: string, init?: { method?: string; body?: unknown }): Promise<T> {
+  const response = await fetch(`${server.url}${path}`, {
+    method: init?.method ?? 'GET',
+    headers: init?.body !== undefined ? { 'Content-Type': 'application/json' } : undefined,
+    body: init?.body !== undefined ? JSON.stringify(init.body) : undefined,
+  });
+  expect(response.ok).toBe(true);
+  return (await response.json()) as T;
+}
+
+const item = (name: string) => menu.find((candidate) => candidate.name === name)!;
+const choice = (dish: MenuItem, label: string) =>
+  dish.options!.flatMap((group) => group.choices).find((c) => c.label === label)!;
+
+const draftKey = () => `cv-pos:waiter-draft:${home.url}:${DEMO}`;
+const storedDraft = () => JSON.parse(store.data.get(draftKey()) ?? 'null') as OrderDraft | null;
+
+const Tabs = createBottomTabNavigator();
+
+function OrdersStandIn() {
+  return <Text>Orders screen</Text>;
+}
+
+/** As the root's gate: the tabs only once the app context has its server and restaurant. */
+function Terminal() {
+  const { loading, restaurant: selected } = t.app.useApp();
+  if (loading || !selected) return null;
+  return (
+    <NavigationContainer>
+      <Tabs.Navigator screenOptions={{ headerShown: false }}>
+        <Tabs.Screen name="Take order" component={t.screens.TakeOrderScreen} />
+        <Tabs.Screen name="Orders" component={OrdersStandIn} />
+      </Tabs.Navigator>
+    </NavigationContainer>
+  );
+}
+
+/** Starts the terminal on the demo restaurant, optionally with a saved draft. */
+async function start(draft?: OrderDraft) {
+  store.data.set(t.terminal.HOSTED_DEMO_SETUP_KEY, 'complete');
+  store.data.set(t.storage.SERVER_BASE_URL_KEY, home.url);
+  store.data.set(t.storage.SELECTED_RESTAURANT_KEY, JSON.stringify(restaurant));
+  if (draft) store.data.set(draftKey(), JSON.stringify(draft));
+  const view = await renderAppContext(t, <Terminal />);
+  expect(await screen.findByLabelText('Search food or drinks', {}, { timeout: 10000 })).toBeTruthy();
+  return view;
+}
+
+const press = (label: string | RegExp) => fireEvent.press(screen.getByLabelText(label));
+
+/** Finds an item's tile through the search field, as staff do, and opens its sheet. */
+async function openItem(name: string) {
+  await fireEvent.changeText(screen.getByLabelText('Search food or drinks'), name);
+  const tile = await screen.findByLabelText(new RegExp(`^Add ${name}, `), {}, { timeout: 5000 });
+  await fireEvent.press(tile);
+  expect(await screen.findByLabelText(/^Add to cart · |^Select required options$/)).toBeTruthy();
+}
+const pressText = (text: string) => fireEvent.press(screen.getByText(text));
+
+/** A takeaway draft with one Kopi (Hot). */
+function kopiDraft(qty: number): OrderDraft {
+  const kopi = item('Kopi');
+  const hot = choice(kopi, 'Hot');
+  return {
+    lines: {
+      [`${kopi.id}:${hot.id}`]: {
+        menuItemId: kopi.id,
+        name: kopi.name,
+        qty,
+        unitPrice: kopi.price,
+        selectedChoiceIds: [hot.id],
+        selectedOptions: [{ groupName: 'Temperature', label: 'Hot', priceDelta: 0 }],
+      },
+    },
+    orderType: 'takeaway',
+    tableId: '',
+    tableName: '',
+    customerName: '',
+    notes: '',
+  };
+}
+
+const suite = twoServerSuite();
+beforeAll(async () => {
+  ({ server, home, t } = suite);
+  restaurant = await serverJson<Restaurant>(`/api/restaurants/${DEMO}`);
+  menu = await serverJson<MenuItem[]>(`/api/restaurants/${DEMO}/menu`);
+});
+beforeEach(() => {
+  ({ store, alerts } = suite);
+});
+
+describe('the option sheet', () => {
+  it('opens with a required single group on its first choice and hands over ids in group order, then in order of choosing', async () => {
+    const { unmount } = await start();
+    const nasi = item('Nasi Lemak');
+    await openItem('Nasi Lemak');
+    expect(screen.getByRole('radio', { name: /^Regular/ })).toBeChecked();
+    expect(screen.getByRole('checkbox', { name: /^Otah/ })).not.toBeChecked();
+    // Otah first, then the fried egg, although the menu lists the egg first.
+    await press(/^Otah/);
+    await press(/^Fried egg/);
+    await press('Add to cart · SGD 14.50');
+    await waitFor(() => expect(storedDraft()?.lines).toBeTruthy());
+    const [line] = Object.values(storedDraft()!.lines);
+    expect(line.selectedChoiceIds).toEqual([choice(nasi, 'Regular').id, choice(nasi, 'Otah').id, choice(nasi, 'Fried egg').id]);
+    expect(line.selectedOptions.map((o) => o.label)).toEqual(['Regular', 'Otah', 'Fried egg']);
+    expect(line.unitPrice).toBe(14.5);
+
+    // Every opening starts afresh, and Cancel adds nothing.
+    await openItem('Nasi Lemak');
+    expect(screen.getByRole('checkbox', { name: /^Otah/ })).not.toBeChecked();
+    await pressText('Cancel');
+    expect(screen.queryByText('Add to cart · SGD 10.50')).toBeNull();
+    expect(Object.values(storedDraft()!.lines)).toHaveLength(1);
+    await unmount();
+  });
+
+  it('adds once from a quick double tap on its add button', async () => {
+    const { unmount } = await start();
+    await openItem('Kopi');
+    const add = screen.getByLabelText(/^Add to cart · /);
+    // Both presses land before React renders again, as a fast double tap can; React warns
+    // about the two events sharing one act, which is the point here.
+    const quiet = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    await act(async () => {
+      fireEvent.press(add);
+      fireEvent.press(add);
+    });
+    quiet.mockRestore();
+    await waitFor(() => expect(storedDraft()).not.toBeNull());
+    expect(Object.values(storedDraft()!.lines)[0].qty).toBe(1);
+    await unmount();
+  });
+});
+
+describe('adding and editing', () => {
+  it('raises one line to 99 and refuses the hundredth add with "Quantity limit"', async () => {
+    const { unmount } = await start(kopiDraft(98));
+    await openItem('Kopi');
+    await press(/^Add to cart · /);
+    await waitFor(() => expect(Object.values(storedDraft()!.lines)[0].qty).toBe(99));
+    await openItem('Kopi');
+    await press(/^Add to cart · /);
+    expect(alerts).toHaveBeenCalledWith('Quantity limit', 'Use up to 99 of each item per order.', undefined);
+    await settle();
+    expect(Object.values(storedDraft()!.lines)[0].qty).toBe(99);
+    expect(screen.getByText(/^Review 99 items · /)).toBeTruthy();
+    await unmount();
+  });
+
+  it('drops an edit made while a review is in flight, and shows the review of the draft as it was', async () => {
+    let release!: () => void;
+    const held = new Promise<'pass'>((resolve) => (release = () => resolve('pass')));
+    const { unmount } = await start(kopiDraft(1));
+    route(home, (req) => (req.url === `/api/restaurants/${DEMO}/menu` ? held : 'pass'));
+    // The sheet is open when the review starts; its add lands while the review waits.
+    await openItem('Kopi');
+    await press(/^Review 1 items · /);
+    await press(/^Add to cart · /);
+    await settle();
+    expect(Object.values(storedDraft()!.lines)[0].qty).toBe(1);
+    release();
+    expect(await screen.findByText('Step 3 · Check items, then confirm')).toBeTruthy();
+    expect(screen.getByText('1 items · Total')).toBeTruthy();
+    expect(Object.values(storedDraft()!.lines)[0].qty).toBe(1);
+    await unmount();
+  });
+
+  it('keeps the edit on screen and says so when the draft cannot be saved', async () => {
+    const { unmount } = await start(kopiDraft(1));
+    store.failNext('setItem', new Error('Storage is full.'), 'cv-pos:waiter-draft:');
+    await press('Dine-in');
+    expect(await screen.findByText('Draft could not be saved on this device. Please retry before closing the app.')).toBeTruthy();
+    expect(screen.getByText('Step 1 · Choose a table')).toBeTruthy();
+    expect(storedDraft()!.orderType).toBe('takeaway');
+    // The next accepted edit clears the line and is stored.
+    await press('Takeaway');
+    await waitFor(() => expect(screen.queryByText(/^Draft could not be saved/)).toBeNull());
+    expect(storedDraft()!.orderType).toBe('takeaway');
+    await unmount();
+  });
+
+  it('shows the restore failure on the loading view when the saved draft cannot be read', async () => {
+    store.data.set(draftKey(), '{not json');
+    store.data.set(t.terminal.HOSTED_DEMO_SETUP_KEY, 'complete');
+    store.data.set(t.storage.SERVER_BASE_URL_KEY, home.url);
+    store.data.set(t.storage.SELECTED_RESTAURANT_KEY, JSON.stringify(restaurant));
+    const { unmount } = await renderAppContext(t, <Terminal />);
+    expect(await screen.findByText('Cannot restore the saved order. Close and reopen the app to retry.')).toBeTruthy();
+    await unmount();
+  });
+});
+
+describe('a confirmation without an answer', () => {
+  it('locks the draft on its pending submission: fields read-only, quantity buttons disabled, edits dropped, no discard', async () => {
+    const { unmount } = await start(kopiDraft(2));
+    await press(/^Review 2 items · /);
+    expect(await screen.findByText('Confirm & place order')).toBeTruthy();
+    route(home, (req) => (req.method === 'POST' && req.url === '/api/orders' ? 'drop' : 'pass'));
+    await press('Confirm & place order');
+    expect(await screen.findByText(/^Confirmation was interrupted\./)).toBeTruthy();
+    expect(screen.getByText('Retry confirmation')).toBeTruthy();
+    expect(screen.getByText('Waiting for confirmation. This saved order will be retried without duplication.')).toBeTruthy();
+    expect(screen.queryByText('Discard draft')).toBeNull();
+    expect(screen.queryByText('Back to menu / change table')).toBeNull();
+    expect(screen.getByLabelText('Customer / order reference (optional)').props.editable).toBe(false);
+    expect(screen.getByLabelText('Add one Kopi')).toBeDisabled();
+    const pending = storedDraft()!.pending;
+    expect(pending).toBeDefined();
+
+    // The retry sends the stored body unchanged and gets the one order.
+    route(home);
+    await press('Retry confirmation');
+    expect(await screen.findByText('Order sent to kitchen')).toBeTruthy();
+    const posts = home.requests.filter((r) => r.method === 'POST' && r.url === '/api/orders');
+    expect(posts).toHaveLength(2);
+    expect(JSON.parse(posts[1].body)).toEqual(pending);
+    expect(storedDraft()!.lines).toEqual({});
+    expect(screen.getByText(`Takeaway · SGD ${(JSON.parse(posts[0].body).expectedTotal as number).toFixed(2)}`)).toBeTruthy();
+    await pressText('View orders & status');
+    expect(await screen.findByText('Orders screen')).toBeTruthy();
+    await unmount();
+  });
+});
+
+describe('the table QR dialog', () => {
+  const t1 = async () => (await serverJson<Table[]>(`/api/restaurants/${DEMO}/tables`))[0];
+
+  it('without a device id chooses the kitchen printer, follows connectivity, keeps its request id for a retry and makes a new one when reopened', async () => {
+    const { TableQrPrintModal } = require('../../src/printing') as typeof Printing;
+    const table = await t1();
+    const { rerender, unmount } = await start();
+    const onClose = jest.fn();
+    const dialog = (isOnline: boolean, key = 'first') => (
+      <TableQrPrintModal key={key} table={table} restaurantName="Juniper Lane" deviceId={undefined} isOnline={isOnline} onClose={onClose} />
+    );
+    await rerender(dialog(true));
+    expect(screen.getByRole('radio', { name: 'Kitchen printer' })).toBeChecked();
+    expect(screen.getByRole('radio', { name: 'This terminal' })).toBeDisabled();
+    expect(screen.getByText('Register this terminal in Settings first.')).toBeTruthy();
+
+    await rerender(dialog(false));
+    expect(screen.getByText('Connect to the internet to send this QR card.')).toBeTruthy();
+    expect(screen.getByLabelText('Print QR card')).toBeDisabled();
+    await rerender(dialog(true));
+    expect(screen.queryByText('Connect to the internet to send this QR card.')).toBeNull();
+
+    route(home, (req) => (req.url.endsWith('/print-qr') ? { status: 503, body: { error: 'The print queue is busy.' } } : 'pass'));
+    await press('Print QR card');
+    expect(await screen.findByText('The print queue is busy.')).toBeTruthy();
+    await press('Retry same print request');
+    await waitFor(() => expect(home.requests.filter((r) => r.url.endsWith('/print-qr'))).toHaveLength(2));
+    await rerender(dialog(true, 'second'));
+    await press('Print QR card');
+    await waitFor(() => expect(home.requests.filter((r) => r.url.endsWith('/print-qr'))).toHaveLength(3));
+    const ids = home.requests.filter((r) => r.url.endsWith('/print-qr')).map((r) => JSON.parse(r.body));
+    expect(ids[1]).toEqual(ids[0]);
+    expect(ids[0].deviceId).toBeNull();
+    expect(ids[2].requestId).not.toBe(ids[0].requestId);
+    await unmount();
+  });
+});
+
+describe('the back button', () => {
+  const back = () => act(async () => void DeviceEventEmitter.emit('hardwareBackPress'));
+
+  it('closes the picker, then leaves the review keeping its error line, and is not used while a submission is pending', async () => {
+    const { unmount } = await start(kopiDraft(1));
+    await press('Dine-in');
+    await press('Table QR');
+    expect(await screen.findByText('Choose table / print QR')).toBeTruthy();
+    await back();
+    expect(screen.queryByText('Choose table / print QR')).toBeNull();
+    expect(screen.getByText('Step 1 · Choose a table')).toBeTruthy();
+
+    await press('Takeaway');
+    await press(/^Review 1 items · /);
+    expect(await screen.findByText('Confirm & place order')).toBeTruthy();
+    route(home, (req) => (req.method === 'POST' && req.url === '/api/orders' ? { status: 409, body: { error: 'Prices changed. Review the order again.' } } : 'pass'));
+    await press('Confirm & place order');
+    expect(await screen.findByText('Prices changed. Review the order again.')).toBeTruthy();
+    expect(storedDraft()!.pending).toBeUndefined();
+    await back();
+    expect(screen.getByRole('header', { name: 'Take order' })).toBeTruthy();
+    expect(screen.getByText('Prices changed. Review the order again.')).toBeTruthy();
+
+    await press(/^Review 1 items · /);
+    expect(await screen.findByText('Confirm & place order')).toBeTruthy();
+    route(home, (req) => (req.method === 'POST' && req.url === '/api/orders' ? 'drop' : 'pass'));
+    await press('Confirm & place order');
+    expect(await screen.findByText('Retry confirmation')).toBeTruthy();
+    await back();
+    expect(screen.getByRole('header', { name: 'Review order' })).toBeTruthy();
+    await unmount();
+  });
+});
+
+describe('printing a sent order', () => {
+  it('queues it on the kitchen printer from "Print order", with a new request id per opening', async () => {
+    const kitchen = await serverJson<{ id: string }>(`/api/restaurants/${DEMO}/devices`, {
+      method: 'POST',
+      body: { name: 'Kitchen printer', type: 'android-terminal' },
+    });
+    await serverJson(`/api/restaurants/${DEMO}/kitchen-printer`, { method: 'PUT', body: { deviceId: kitchen.id } });
+    const { unmount } = await start(kopiDraft(1));
+    await press(/^Review 1 items · /);
+    await screen.findByText('Confirm & place order');
+    await press('Confirm & place order');
+    expect(await screen.findByText('Order sent to kitchen')).toBeTruthy();
+
+    type Button = { text: string; onPress?: () => void };
+    const printAlert = () => {
+      const call = alerts.mock.calls.filter(([title]) => title === 'Print order').at(-1)!;
+      return { message: call[1] as string, buttons: call[2] as Button[] };
+    };
+    await pressText('Print order');
+    const first = printAlert();
+    expect(first.message).toMatch(/^Order #\d+ · Takeaway$/);
+    expect(first.buttons.map((b) => b.text)).toEqual(['Cancel', 'This terminal', 'Kitchen printer']);
+    await act(async () => first.buttons[2].onPress!());
+    await waitFor(() => expect(alerts).toHaveBeenCalledWith('Order queued', expect.stringContaining('web portal’s printer queue'), undefined));
+    await pressText('Print order');
+    await act(async () => printAlert().buttons[2].onPress!());
+    await waitFor(() => expect(home.requests.filter((r) => r.url.endsWith('/print'))).toHaveLength(2));
+    const [a, b] = home.requests.filter((r) => r.url.endsWith('/print')).map((r) => JSON.parse(r.body).requestId as string);
+    expect(a).toMatch(/^order-print-\d+-[0-9a-z]+$/);
+    expect(b).not.toBe(a);
+    expect(await serverJson<unknown[]>(`/api/devices/${kitchen.id}/print-jobs`)).toHaveLength(2);
+    await unmount();
+  });
+});
+
+describe('the review view', () => {
+  it('leaves 99 alone on "+", removes the last line on "−" and then cannot confirm', async () => {
+    const { unmount } = await start(kopiDraft(99));
+    await press(/^Review 99 items · /);
+    expect(await screen.findByText('99 items · Total')).toBeTruthy();
+    await press('Add one Kopi');
+    await settle();
+    expect(screen.getByText('99 items · Total')).toBeTruthy();
+    expect(alerts).not.toHaveBeenCalledWith('Quantity limit', expect.anything(), undefined);
+    expect(Object.values(storedDraft()!.lines)[0].qty).toBe(99);
+    await press('Remove one Kopi');
+    expect(await screen.findByText('98 items · Total')).toBeTruthy();
+    await unmount();
+  });
+
+  it('shows the empty state after the last line is removed, with the confirm button disabled', async () => {
+    const { unmount } = await start(kopiDraft(1));
+    await press(/^Review 1 items · /);
+    expect(await screen.findByText('1 items · Total')).toBeTruthy();
+    await press('Remove one Kopi');
+    expect(await screen.findByText('Your order is empty. Go back and add items.')).toBeTruthy();
+    expect(screen.getByLabelText('Confirm & place order')).toBeDisabled();
+    await waitFor(() => expect(storedDraft()!.lines).toEqual({}));
+    await unmount();
+  });
+
+  it('discards the draft after "Discard" and returns to browsing with an empty dine-in draft, stored too', async () => {
+    const { unmount } = await start(kopiDraft(2));
+    await press(/^Review 2 items · /);
+    expect(await screen.findByText('Discard draft')).toBeTruthy();
+    await pressText('Discard draft');
+    const [title, message, buttons] = alerts.mock.calls.find(([t]) => t === 'Discard draft?')!;
+    expect([title, message]).toEqual(['Discard draft?', 'Only unsubmitted items will be removed.']);
+    expect((buttons as { text: string; style: string }[]).map((b) => [b.text, b.style])).toEqual([
+      ['Keep editing', 'cancel'],
+      ['Discard', 'destructive'],
+    ]);
+    await act(async () => (buttons as { onPress?: () => void }[])[1].onPress!());
+    expect(await screen.findByText('Step 1 · Choose a table')).toBeTruthy();
+    expect(screen.getByRole('header', { name: 'Take order' })).toBeTruthy();
+    await waitFor(() => expect(storedDraft()).toEqual({ lines: {}, orderType: 'dine-in', tableId: '', tableName: '', customerName: '', notes: '' }));
+    await unmount();
+  });
+
+  it('"Take another order" empties the search and category; "View orders & status" keeps them', async () => {
+    const { unmount } = await start(kopiDraft(1));
+    await fireEvent.changeText(screen.getByLabelText('Search food or drinks'), 'teh');
+    await fireEvent.press(await screen.findByLabelText('Drinks'));
+    await press(/^Review 1 items · /);
+    await screen.findByLabelText('Confirm & place order');
+    await press('Confirm & place order');
+    expect(await screen.findByText('Order sent to kitchen')).toBeTruthy();
+    await pressText('View orders & status');
+    expect(await screen.findByText('Orders screen')).toBeTruthy();
+    await fireEvent.press(screen.getByRole('tab', { name: /Take order/ }));
+    expect((await screen.findByLabelText('Search food or drinks')).props.value).toBe('teh');
+    expect(screen.getByLabelText('Drinks')).toBeSelected();
+
+    await openItem('Kopi');
+    await press(/^Add to cart · /);
+    await press('Takeaway');
+    await press(/^Review 1 items · /);
+    await screen.findByLabelText('Confirm & place order');
+    await press('Confirm & place order');
+    expect(await screen.findByText('Order sent to kitchen')).toBeTruthy();
+    await pressText('Take another order');
+    expect(screen.getByLabelText('Search food or drinks').props.value).toBe('');
+    expect(screen.getByLabelText('All')).toBeSelected();
+    await unmount();
+  });
+});
+
+describe('choosing a table', () => {
+  it('goes on to review from "Choose table to continue", and "Change table" in the review returns to it with the new table', async () => {
+    const { unmount } = await start({ ...kopiDraft(1), orderType: 'dine-in' });
+    await press('Choose table to continue');
+    expect(await screen.findByText('Use table & review order')).toBeTruthy();
+    // Tiles can be tapped while the list reloads; the button waits for it.
+    await screen.findByLabelText('T1');
+    await press('T1');
+    await waitFor(() => expect(screen.getByLabelText('Use table & review order')).not.toBeDisabled());
+    await press('Use table & review order');
+    expect(await screen.findByText('Step 3 · Check items, then confirm')).toBeTruthy();
+    expect(screen.getByText('T1')).toBeTruthy();
+    const reviews = home.requests.filter((r) => r.url === `/api/restaurants/${DEMO}`).length;
+
+    await press('Change table');
+    await screen.findByLabelText('T2');
+    await press('T2');
+    await waitFor(() => expect(screen.getByLabelText('Use this table')).not.toBeDisabled());
+    await press('Use this table');
+    expect(await screen.findByText('Step 3 · Check items, then confirm')).toBeTruthy();
+    expect(screen.getByText('T2')).toBeTruthy();
+    expect(storedDraft()).toMatchObject({ orderType: 'dine-in', tableName: 'T2' });
+    // No new review ran: confirming checks the table again.
+    expect(home.requests.filter((r) => r.url === `/api/restaurants/${DEMO}`).length).toBe(reviews);
+    await unmount();
+  });
+});

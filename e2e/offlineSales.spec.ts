@@ -92,7 +92,7 @@ test('sales queued and rung up while the server cannot be reached are each store
   expect(sales.filter((s) => before.includes(s.localId))).toEqual([]);
 
   // The device drops off the network too: staff keep ringing up sales on the Quick sale screen.
-  const plain = (await menu(page)).find((item: MenuItem) => item.options.length === 0 && item.available !== false)!;
+  const plain = (await menu(page)).find((item: MenuItem) => (item.options ?? []).length === 0 && item.available !== false)!;
   await context.setOffline(true);
   await tab(page, 'Quick sale').click();
   await expect(page.getByText('Offline — will sync later')).toBeVisible();

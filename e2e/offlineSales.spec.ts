@@ -1,27 +1,30 @@
 import { expect, test, type Page } from '@playwright/test';
 
 import { calculate } from '../src/billing';
-import type { QuickSale } from '../src/model';
+import type { MenuItem, QuickSale } from '../src/model';
+import { menu, tab } from './support/terminal';
 
 // A whole offline stretch at the counter: a few hundred sales wait on the
-// device while the server cannot be reached, then every one of them reaches
-// the server exactly once when the connection is back.
+// device while the server cannot be reached, staff ring up a few more on the
+// Quick sale screen, then every one of them reaches the server exactly once
+// when the connection is back.
 const SALES = 300;
 const RESTAURANT = 'juniper-lane';
 
-const tab = (page: Page, name: string) => page.getByRole('tab', { name: new RegExp(name) }).first();
-
-async function serverSaleIds(baseURL: string): Promise<string[]> {
+async function serverSales(baseURL: string): Promise<{ clientSaleId?: string; total: number }[]> {
   const res = await fetch(`${baseURL}/api/restaurants/${RESTAURANT}/orders?completed=100000`);
-  const orders = (await res.json()) as { clientSaleId?: string }[];
-  return orders.map((o) => o.clientSaleId ?? '');
+  return (await res.json()) as { clientSaleId?: string; total: number }[];
 }
 
-/** What the browser's sale store holds: [local id, synced] of every record. */
-function storedSales(page: Page): Promise<[string, boolean][]> {
+async function serverSaleIds(baseURL: string): Promise<string[]> {
+  return (await serverSales(baseURL)).map((o) => o.clientSaleId ?? '');
+}
+
+/** What the browser's sale store holds: [local id, synced, total] of every record. */
+function storedSales(page: Page): Promise<[string, boolean, number][]> {
   return page.evaluate(
     () =>
-      new Promise<[string, boolean][]>((resolve, reject) => {
+      new Promise<[string, boolean, number][]>((resolve, reject) => {
         const open = indexedDB.open('cv-pos');
         open.onerror = () => reject(open.error);
         open.onsuccess = () => {
@@ -30,8 +33,8 @@ function storedSales(page: Page): Promise<[string, boolean][]> {
           all.onsuccess = () => {
             open.result.close();
             resolve((all.result as string[]).map((text) => {
-              const { sale } = JSON.parse(text) as { sale: { localId: string; synced: boolean } };
-              return [sale.localId, sale.synced];
+              const { sale } = JSON.parse(text) as { sale: { localId: string; synced: boolean; total: number } };
+              return [sale.localId, sale.synced, sale.total];
             }));
           };
         };
@@ -39,7 +42,17 @@ function storedSales(page: Page): Promise<[string, boolean][]> {
   );
 }
 
-test('sales queued while the server cannot be reached are each stored once when it can again', async ({ page, context, baseURL }) => {
+/** Waits for the "Sale recorded" alert, dismisses it and gives the total it charged. */
+async function recordedTotal(page: Page): Promise<number> {
+  const dialog = page.getByRole('alert');
+  await expect(dialog.getByText('Sale recorded', { exact: true })).toBeVisible();
+  const text = await dialog.innerText();
+  await dialog.getByRole('button', { name: 'OK' }).click();
+  await expect(dialog).toHaveCount(0);
+  return Number(text.match(/SGD ([\d,]+\.\d\d)/)![1].replace(/,/g, ''));
+}
+
+test('sales queued and rung up while the server cannot be reached are each stored once when it can again', async ({ page, context, baseURL }) => {
   test.setTimeout(150_000);
   await page.goto('/');
   await expect(tab(page, 'Quick sale')).toBeVisible();
@@ -78,22 +91,62 @@ test('sales queued while the server cannot be reached are each stored once when 
   const before = await serverSaleIds(baseURL!);
   expect(sales.filter((s) => before.includes(s.localId))).toEqual([]);
 
-  // The device goes offline, the server comes back, then the device is online again.
+  // The device drops off the network too: staff keep ringing up sales on the Quick sale screen.
+  const plain = (await menu(page)).find((item: MenuItem) => (item.options ?? []).length === 0 && item.available !== false)!;
   await context.setOffline(true);
+  await tab(page, 'Quick sale').click();
+  await expect(page.getByText('Offline — will sync later')).toBeVisible();
+  const charged: number[] = [];
+  const complete = async () => {
+    await page.getByRole('button', { name: 'Print & complete sale', exact: true }).first().click();
+    charged.push(await recordedTotal(page));
+  };
+  // A menu sale: the same item twice.
+  await page.getByLabel(`Add ${plain.name}`, { exact: true }).click();
+  await page.getByLabel(`Add ${plain.name}`, { exact: true }).click();
+  await complete();
+  // A menu sale through the option sheet: a large chicken rice with a braised egg.
+  await page.getByLabel('Add Hainanese Chicken Rice', { exact: true }).click();
+  const sheet = page.getByRole('dialog');
+  await sheet.getByRole('radio', { name: /^Large/ }).click();
+  await sheet.getByRole('checkbox', { name: /^Braised egg/ }).click();
+  await sheet.getByRole('button', { name: 'Add to cart · SGD 14.00' }).click();
+  await expect(page.getByRole('dialog')).toHaveCount(0);
+  await complete();
+  // A manual amount.
+  await page.getByRole('button', { name: 'Manual amount', exact: true }).first().click();
+  await page.getByLabel("What's this for?").fill('Catering deposit');
+  await page.getByLabel('Menu amount (SGD)').fill('42.50');
+  await complete();
+
+  const legacy = new Set(sales.map((s) => s.localId));
+  const stored = await storedSales(page);
+  expect(stored).toHaveLength(SALES + 3);
+  const rungUp = stored.filter(([id]) => !legacy.has(id));
+  expect(rungUp.map(([, , total]) => total).sort()).toEqual([...charged].sort());
+  expect(rungUp.filter(([, synced]) => synced)).toEqual([]);
+
+  // The server comes back, then the device is online again.
   await page.unrouteAll();
   await context.setOffline(false);
+  await expect(page.getByText('Online', { exact: true }).first()).toBeVisible();
 
-  const ours = new Set(sales.map((s) => s.localId));
+  const ours = new Set(stored.map(([id]) => id));
   await expect
     .poll(async () => (await serverSaleIds(baseURL!)).filter((id) => ours.has(id)).length, { timeout: 90_000 })
-    .toBe(SALES);
-  await expect.poll(async () => (await storedSales(page)).filter(([, synced]) => synced).length).toBe(SALES);
+    .toBe(SALES + 3);
+  await expect.poll(async () => (await storedSales(page)).filter(([, synced]) => synced).length).toBe(SALES + 3);
+  // Each is stored at the total charged at the counter.
+  const held = new Map((await serverSales(baseURL!)).map((o) => [o.clientSaleId, o.total]));
+  for (const [id, , total] of stored) expect(held.get(id), id).toBe(total);
+  await tab(page, 'Settings').click();
+  await expect(page.getByText(/^0 sales rung up at this terminal/)).toBeVisible();
 
   // A new start uploads again and sends nothing twice.
   await page.reload();
   await expect(tab(page, 'Quick sale')).toBeVisible();
   await page.waitForTimeout(2000);
   const after = (await serverSaleIds(baseURL!)).filter((id) => ours.has(id));
-  expect(after).toHaveLength(SALES);
-  expect(new Set(after).size).toBe(SALES);
+  expect(after).toHaveLength(SALES + 3);
+  expect(new Set(after).size).toBe(SALES + 3);
 });

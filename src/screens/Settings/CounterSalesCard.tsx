@@ -46,7 +46,7 @@ export function CounterSalesCard() {
       <Text style={cardStyles.heading}>Counter sales waiting to sync</Text>
       <Text style={cardStyles.text}>{pendingSalesText(pending)}</Text>
       <Button label="Upload pending sales" variant="secondary" disabled={!isOnline} onPress={() => void upload()} />
-      <RefusedSales refreshKey={uploads} />
+      <RefusedSales refreshKey={uploads} onSetAside={() => void readPending().catch(() => undefined)} />
     </Card>
   );
 }

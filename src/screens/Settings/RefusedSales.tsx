@@ -15,6 +15,8 @@ import { Button, Pill, SectionLabel, colors, radius, spacing } from '../../ui';
 type Props = {
   /** Changes after the parent ran an upload, so the list is read again. */
   refreshKey?: unknown;
+  /** Called once a sale is set aside: it no longer counts as waiting to upload. */
+  onSetAside?: () => void;
 };
 
 export const SET_ASIDE_TITLE = 'Set this sale aside?';
@@ -31,7 +33,7 @@ const REFUSED_ROWS_SHOWN = 50;
 
 const errorText = (error: unknown) => (error instanceof Error && error.message ? error.message : 'Something went wrong.');
 
-export function RefusedSales({ refreshKey }: Props) {
+export function RefusedSales({ refreshKey, onSetAside }: Props) {
   const [sales, setSales] = useState<QuickSale[]>([]);
   const [readFailed, setReadFailed] = useState(false);
   const [reads, setReads] = useState(0);
@@ -74,7 +76,9 @@ export function RefusedSales({ refreshKey }: Props) {
           onPress: () => {
             setSaleAside(sale.localId).then(
               () => {
-                if (mounted.current) reread();
+                if (!mounted.current) return;
+                reread();
+                onSetAside?.();
               },
               (error: unknown) => Alert.alert('Not set aside', errorText(error)),
             );
@@ -82,7 +86,7 @@ export function RefusedSales({ refreshKey }: Props) {
         },
       ]);
     },
-    [reread],
+    [onSetAside, reread],
   );
 
   const printReceipt = useCallback(async (sale: QuickSale) => {

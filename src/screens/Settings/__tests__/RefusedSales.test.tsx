@@ -60,7 +60,8 @@ describe('RefusedSales', () => {
 
   it('sets a sale aside only after the confirmation, and keeps it listed', async () => {
     const sale = await refusedSale(8, 'Unknown restaurant.');
-    await render(<RefusedSales />);
+    const onSetAside = jest.fn();
+    await render(<RefusedSales onSetAside={onSetAside} />);
     fireEvent.press(await screen.findByRole('button', { name: 'Set aside' }));
     const [title, message, buttons] = lastAlert();
     expect([title, message]).toEqual([SET_ASIDE_TITLE, SET_ASIDE_MESSAGE]);
@@ -71,12 +72,15 @@ describe('RefusedSales', () => {
     // Cancel changes nothing.
     buttons![0].onPress?.();
     expect((await getUnsyncedSales()).map((s) => s.localId)).toEqual([sale.localId]);
+    expect(onSetAside).not.toHaveBeenCalled();
 
     await act(async () => buttons![1].onPress!());
     await waitFor(() => expect(screen.getByText('Set aside')).toBeTruthy());
     expect(screen.queryByRole('button', { name: 'Set aside' })).toBeNull();
     expect(await getUnsyncedSales()).toEqual([]);
     expect((await getRefusedSales()).map((s) => s.localId)).toEqual([sale.localId]);
+    // The card around the list counts the sales still waiting again.
+    expect(onSetAside).toHaveBeenCalledTimes(1);
   });
 
   it('prints the receipt of a refused sale again', async () => {

@@ -1,0 +1,100 @@
+// A counter sale the server will not take: staff see it in Settings with the
+// server's sentence, it holds up a change of server until they set it aside,
+// and setting it aside keeps it on the terminal.
+import { expect, test, type Page } from '@playwright/test';
+
+import { DEMO, tab } from './support/terminal';
+
+// The reference server takes manual sales up to 1,000,000; this one is over it.
+const REFUSAL = 'A manual sale needs an amount greater than 0 and at most 1000000. (422)';
+const OTHER_SERVER = 'http://other-pos.test';
+const PENDING = 'Sync pending sales to the current server before changing servers.';
+
+type Stored = { localId: string; synced: boolean; refusal?: { status: number; message: string }; setAsideAt?: string };
+
+/** Every sale the browser's sale store holds. */
+function storedSales(page: Page): Promise<Stored[]> {
+  return page.evaluate(
+    () =>
+      new Promise<Stored[]>((resolve, reject) => {
+        const open = indexedDB.open('cv-pos');
+        open.onerror = () => reject(open.error);
+        open.onsuccess = () => {
+          const all = open.result.transaction('quick-sales', 'readonly').objectStore('quick-sales').getAll();
+          all.onerror = () => reject(all.error);
+          all.onsuccess = () => {
+            open.result.close();
+            resolve((all.result as string[]).map((text) => (JSON.parse(text) as { sale: Stored }).sale));
+          };
+        };
+      }),
+  );
+}
+
+async function alertSays(page: Page, title: string, message: string, button = 'OK'): Promise<void> {
+  const dialog = page.getByRole('alert');
+  await expect(dialog.getByText(title, { exact: true })).toBeVisible();
+  await expect(dialog.getByText(message, { exact: true })).toBeVisible();
+  await dialog.getByRole('button', { name: button, exact: true }).click();
+  await expect(page.getByRole('alert')).toHaveCount(0);
+}
+
+async function saveAddress(page: Page, address: string): Promise<void> {
+  await page.getByLabel('Base URL').fill(address);
+  await page.getByRole('button', { name: 'Save address' }).click();
+}
+
+test('a refused sale shows its reason, holds up a change of server, and stays listed once set aside', async ({ page }) => {
+  // Another Corvana server, answering the address check.
+  await page.route(`${OTHER_SERVER}/**`, (route) =>
+    new URL(route.request().url()).pathname === '/api/restaurants'
+      ? route.fulfill({ json: [], headers: { 'Access-Control-Allow-Origin': '*' } })
+      : route.abort('connectionrefused'),
+  );
+  await page.goto('/');
+  await tab(page, 'Quick sale').click();
+  await expect(page.getByText('Online', { exact: true }).first()).toBeVisible();
+  await page.getByRole('button', { name: 'Manual amount', exact: true }).first().click();
+  await page.getByLabel("What's this for?").fill('Whole-hall banquet');
+  await page.getByLabel('Menu amount (SGD)').fill('2000000');
+  await page.getByRole('button', { name: 'Print & complete sale', exact: true }).first().click();
+  const dialog = page.getByRole('alert');
+  await expect(dialog.getByText('Sale recorded', { exact: true })).toBeVisible();
+  await dialog.getByRole('button', { name: 'OK' }).click();
+
+  // The upload right after the sale comes back refused; the sale stays on the terminal.
+  await expect.poll(async () => (await storedSales(page))[0]?.refusal?.status, { timeout: 15_000 }).toBe(422);
+  const [sale] = await storedSales(page);
+  const held = await page.request.get(`/api/restaurants/${DEMO}/orders?completed=100000`);
+  const orders = (await held.json()) as { clientSaleId?: string }[];
+  expect(orders.filter((o) => o.clientSaleId === sale.localId)).toEqual([]);
+
+  await tab(page, 'Settings').click();
+  const row = page.getByLabel(/^Refused sale /);
+  await expect(page.getByText('Refused by the server')).toBeVisible();
+  await expect(row.getByText(REFUSAL, { exact: true })).toBeVisible();
+  await expect(page.getByText(/^1 sale rung up at this terminal/)).toBeVisible();
+
+  // While it waits, the terminal stays on this server.
+  await saveAddress(page, OTHER_SERVER);
+  await alertSays(page, 'Connection failed', PENDING);
+
+  // Set aside, after its confirmation: still listed, no longer waiting.
+  await row.getByRole('button', { name: 'Set aside', exact: true }).click();
+  await alertSays(
+    page,
+    'Set this sale aside?',
+    'It stays on this terminal and its receipt can be printed again, but it is no longer sent to the server and no longer holds up a change of server.',
+    'Set aside',
+  );
+  await expect(row.getByText('Set aside', { exact: true })).toBeVisible();
+  await expect(row.getByText(/— kept on this terminal, no longer uploaded\.$/)).toBeVisible();
+  await expect(row.getByRole('button', { name: 'Set aside', exact: true })).toHaveCount(0);
+  await expect(row.getByText(REFUSAL, { exact: true })).toBeVisible();
+  await expect(page.getByText(/^0 sales rung up at this terminal/)).toBeVisible();
+
+  await saveAddress(page, OTHER_SERVER);
+  await alertSays(page, 'Connected', 'Server verified. Select a restaurant to download its menu.');
+  const kept = await storedSales(page);
+  expect(kept.map((s) => [s.localId, s.synced, Boolean(s.setAsideAt)])).toEqual([[sale.localId, false, true]]);
+});

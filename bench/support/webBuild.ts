@@ -16,14 +16,15 @@ const workDir = once(async () => {
   return dir;
 });
 
-function exportWeb(projectDir: string, outDir: string): Promise<void> {
+/** Exports a web build of `projectDir` into `outDir`; `extra` adds arguments (`--source-maps`). */
+export function exportWeb(projectDir: string, outDir: string, extra: string[] = []): Promise<void> {
   return new Promise((resolve, reject) => {
     const env: NodeJS.ProcessEnv = { ...process.env, EXPO_OFFLINE: '1', CI: '1' };
     // The served build talks to the server that serves it.
     delete env.EXPO_PUBLIC_DEFAULT_SERVER_URL;
     const child = spawn(
       path.join(root, 'node_modules', '.bin', 'expo'),
-      ['export', '--platform', 'web', '--output-dir', outDir, projectDir],
+      ['export', '--platform', 'web', '--output-dir', outDir, ...extra, projectDir],
       { cwd: root, env, stdio: ['ignore', 'pipe', 'pipe'] },
     );
     let log = '';

@@ -1,4 +1,4 @@
-import AsyncStorage from '@react-native-async-storage/async-storage';
+import { deviceKeyValueStore } from './deviceKeyValueStore';
 
 /** The device's persistent store of texts. */
 export type KeyValueStore = {
@@ -7,7 +7,7 @@ export type KeyValueStore = {
   removeItem(key: string): Promise<void>;
 };
 
-let current: KeyValueStore = AsyncStorage;
+let current: KeyValueStore = deviceKeyValueStore;
 
 export function keyValueStore(): KeyValueStore {
   return current;

@@ -2,7 +2,7 @@
 // its stack, against the reference server behind a proxy that can refuse
 // requests and records what was sent. The photo picker is the device's seam.
 import { NavigationContainer } from '@react-navigation/native';
-import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import type { MenuItem, Restaurant } from '../../src/model';
 import type { MemoryKeyValueStore } from '../../src/storage';
 import type { TestServer } from '../support/testServer';
@@ -164,6 +164,30 @@ describe('the menu list', () => {
     expect(row('Laksa').getByText('Turn off')).toBeTruthy();
     expect(JSON.parse(sent('PATCH', new RegExp(`/api/menu/${laksa.id}$`)).at(-1)!.body)).toEqual({ available: false });
     expect(alerts).not.toHaveBeenCalled();
+    await unmount();
+  });
+
+  it('a refresh still out when staff switch restaurant leaves the new restaurant\'s menu on view', async () => {
+    const { restaurant } = await restaurantWithMenu();
+    const other = await api<Restaurant>('/restaurants', 'POST', { name: 'Blue Lagoon' });
+    await api(`/restaurants/${other.id}/menu`, 'POST', { name: 'Teh tarik', category: 'Drinks', price: 3 });
+    const { unmount, ctx } = await openManage(restaurant);
+    await screen.findByText('Laksa');
+
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    route(home, async (req) => {
+      if (req.url.includes(`/restaurants/${restaurant.id}/menu`)) await held;
+      return 'pass' as const;
+    });
+    await fireEvent.press(screen.getByText('Refresh menu from server'));
+    await act(() => ctx().setRestaurant(other));
+    expect(await screen.findByText('Teh tarik')).toBeTruthy();
+    release();
+    await waitFor(() => expect(screen.getByText('Blue Lagoon')).toBeTruthy());
+    await settle(300);
+    expect(screen.queryByText('Laksa')).toBeNull();
+    expect(screen.getByText('Teh tarik')).toBeTruthy();
     await unmount();
   });
 

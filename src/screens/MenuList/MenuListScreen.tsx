@@ -33,6 +33,11 @@ export function MenuListScreen({ navigation }: Props) {
   }, []);
   // Only the newest load (or refresh) may put its list on view.
   const latest = useRef(0);
+  // A refresh answers for the restaurant it asked about, which may no longer be the one on view.
+  const shownRestaurant = useRef(restaurantId);
+  useEffect(() => {
+    shownRestaurant.current = restaurantId;
+  }, [restaurantId]);
 
   const load = useCallback(async () => {
     if (!restaurantId) return;
@@ -88,9 +93,9 @@ export function MenuListScreen({ navigation }: Props) {
     try {
       const menu = await Api.getMenu(restaurant.id);
       await cacheMenu(restaurant.id, menu);
-      // Newer than any load still out: those answers are dropped.
-      latest.current += 1;
-      if (alive.current) {
+      if (alive.current && shownRestaurant.current === restaurant.id) {
+        // Newer than any load still out: those answers are dropped.
+        latest.current += 1;
         setItems(menu);
         setFirstLoadPending(false);
       }

@@ -2,7 +2,7 @@
 // against the reference server on loopback. `home` (the built-in default
 // server) and `other` are proxies in front of it, so that a test can refuse
 // requests and see what was sent.
-import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Text } from 'react-native';
 import type { Restaurant } from '../../src/model';
 import type { MemoryKeyValueStore } from '../../src/storage';
@@ -226,6 +226,24 @@ describe('the "Select restaurant" face', () => {
       cuisine: 'Chinese',
       address: '',
     });
+    await unmount();
+  });
+
+  it('creates one restaurant from a quick double tap on "Create & select"', async () => {
+    const { unmount } = await start(home.url);
+    await fireEvent.changeText(await screen.findByLabelText('Name'), 'Noodle Bar');
+    const button = screen.getByText('Create & select');
+    // Both presses land before React renders again, as a fast double tap can; React warns
+    // about the two events sharing one act, which is the point here.
+    const quiet = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    await act(async () => {
+      fireEvent.press(button);
+      fireEvent.press(button);
+    });
+    quiet.mockRestore();
+    expect(await screen.findByText('Working for Noodle Bar')).toBeTruthy();
+    await settle(200);
+    expect(posts(home, '/api/restaurants')).toHaveLength(1);
     await unmount();
   });
 

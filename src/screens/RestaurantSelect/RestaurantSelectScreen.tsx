@@ -20,6 +20,8 @@ export function RestaurantSelectScreen() {
   const [cuisine, setCuisine] = useState(0);
 
   const alive = useRef(true);
+  // A second tap before the busy button shows must not create a second restaurant.
+  const creatingRef = useRef(false);
   // Only the newest reload may show its answer.
   const latestLoad = useRef(0);
   useEffect(() => {
@@ -50,10 +52,12 @@ export function RestaurantSelectScreen() {
   };
 
   const create = async () => {
+    if (creatingRef.current) return;
     if (!name.trim()) {
       setError('Restaurant name is required.');
       return;
     }
+    creatingRef.current = true;
     setCreating(true);
     setError('');
     try {
@@ -62,6 +66,7 @@ export function RestaurantSelectScreen() {
     } catch (e) {
       if (alive.current) setError(errorMessage(e));
     } finally {
+      creatingRef.current = false;
       if (alive.current) setCreating(false);
     }
   };

@@ -381,6 +381,26 @@ describe('the menu item editor', () => {
     await unmount();
   });
 
+  it('sends nothing from the empty form of an item whose load failed, so its stored groups stay', async () => {
+    const { restaurant, items } = await restaurantWithMenu();
+    const laksa = items.find((i) => i.name === 'Laksa')!;
+    const { unmount } = await openManage(restaurant);
+    await screen.findByText('Laksa');
+    route(home, (req) =>
+      req.url.endsWith('/menu') && req.method === 'GET' ? { status: 503, body: { error: 'Kitchen server is down.' } } : 'pass',
+    );
+    await fireEvent.press(row('Laksa').getByText('Edit'));
+    expect(await screen.findByText('Kitchen server is down.')).toBeTruthy();
+    route(home);
+    await fireEvent.changeText(screen.getByLabelText('Item name'), 'Laksa');
+    await fireEvent.changeText(screen.getByLabelText('Price (SGD)'), '13');
+    await fireEvent.press(screen.getByText('Save item'));
+    await settle(200);
+    expect(sent('PATCH', /^\/api\/menu\//)).toEqual([]);
+    expect((await menuOf(restaurant.id)).find((i) => i.id === laksa.id)).toEqual(laksa);
+    await unmount();
+  });
+
   it('says "Item not found" for an item that left the menu', async () => {
     const { restaurant } = await restaurantWithMenu();
     const { unmount } = await openManage(restaurant);

@@ -55,6 +55,8 @@ export function AddEditMenuItemScreen({ route, navigation }: Props) {
   const [storedPhoto, setStoredPhoto] = useState<string | undefined>(undefined);
   const [saving, setSaving] = useState(false);
   const [error, setError] = useState('');
+  // The empty form of an item that did not load would save over the item's stored groups.
+  const [loadFailed, setLoadFailed] = useState(false);
   const savingRef = useRef(false);
   const scroll = useRef<ScrollView>(null);
   // The error line stands at the top, above the button that was pressed.
@@ -86,7 +88,10 @@ export function AddEditMenuItemScreen({ route, navigation }: Props) {
         setForm(formFromItem(item));
         setStoredPhoto(item.photoUrl || undefined);
       } catch (e) {
-        if (!stopped) setError(errorMessage(e));
+        if (!stopped) {
+          setError(errorMessage(e));
+          setLoadFailed(true);
+        }
       } finally {
         if (!stopped) setLoading(false);
       }
@@ -112,7 +117,7 @@ export function AddEditMenuItemScreen({ route, navigation }: Props) {
   };
 
   const handleSave = async () => {
-    if (!restaurant || savingRef.current) return;
+    if (!restaurant || savingRef.current || loadFailed) return;
     const checked = checkForm(form);
     if (!checked.ok) {
       showError(checked.message);
@@ -197,7 +202,7 @@ export function AddEditMenuItemScreen({ route, navigation }: Props) {
       <Text style={styles.heading}>Options & add-ons</Text>
       <Text style={styles.hint}>{HINT}</Text>
       <OptionGroupEditor groups={form.groups} onChange={(groups) => edit({ groups })} />
-      <Button label="Save item" loading={saving} onPress={() => void handleSave()} style={styles.save} />
+      <Button label="Save item" loading={saving} disabled={loadFailed} onPress={() => void handleSave()} style={styles.save} />
     </ScrollView>
   );
 }

@@ -453,6 +453,43 @@ describe('a card', () => {
     await unmount();
   });
 
+  // Each starts the request and hands back what ends with it, awaited once the screen is gone.
+  it.each<[string, (order: Order) => Promise<{ ended: Promise<unknown> }>]>([
+    ['an advance', async () => ({ ended: fireEvent.press(screen.getByText('Mark Accepted')) })],
+    [
+      'a payment',
+      async (order) => {
+        await fireEvent.press(screen.getByText(`Record payment · SGD ${order.total.toFixed(2)}`));
+        const buttons = alerts.mock.calls[0][2];
+        alerts.mockClear();
+        await act(async () => buttons[1].onPress());
+        return { ended: Promise.resolve() };
+      },
+    ],
+  ])('shows no failure of %s that ends after the screen went away', async (_, start) => {
+    const { restaurant, item } = await setUpRestaurant(`Late Shift ${++counter}`);
+    const { unmount } = await renderOrders(restaurant);
+    const order = await placeTerminalOrder(restaurant, item.id, 1, 'Kit');
+    expect(await screen.findByText('Kit', {}, { timeout: 5000 })).toBeTruthy();
+    const proxy = await startProxy(server.url);
+    await setBaseUrl(proxy.url);
+    try {
+      let release!: () => void;
+      const held = new Promise<'drop'>((resolve) => (release = () => resolve('drop')));
+      proxy.intercept(() => held);
+      const { ended } = await start(order);
+      await waitFor(() => expect(proxy.requests).toHaveLength(1));
+      await unmount();
+      release();
+      await ended;
+      await quiet(300);
+    } finally {
+      await setBaseUrl(server.url);
+      await proxy.close();
+    }
+    expect(alerts).not.toHaveBeenCalled();
+  });
+
   // Last: it stops the server, and the next start has an empty store.
   it('says so when the change cannot reach the server, and keeps the card as it was', async () => {
     const { restaurant, item } = await setUpRestaurant('Gone Grill');

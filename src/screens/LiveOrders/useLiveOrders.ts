@@ -118,7 +118,10 @@ export function useLiveOrders() {
       setOrderStatus: Api.setOrderStatus,
       settleOrder: Api.settleOrder,
       put: (order) => book.put(order),
-      alert: (title, message, buttons) => Alert.alert(title, message, buttons),
+      // An answer that lands after the screen went away tells nobody anything.
+      alert: (title, message, buttons) => {
+        if (alive.current) Alert.alert(title, message, buttons);
+      },
     }),
     [book],
   );

@@ -22,6 +22,7 @@ export const E2E_PORT = Number(process.env.E2E_PORT || 4310);
 
 export default defineConfig({
   testDir: 'e2e',
+  testMatch: '**/*.journey.ts',
   timeout: 90_000,
   expect: { timeout: 15_000 },
   fullyParallel: false,

@@ -1,6 +1,6 @@
 // Screenshots of the Orders and Quick sale screens at a phone and a tablet
 // width, with orders in every status and a full cart. Only when asked:
-//   SHOTS_DIR=/tmp/shots E2E_PORT=4341 npx playwright test e2e/screenshots.spec.ts
+//   SHOTS_DIR=/tmp/shots E2E_PORT=4341 npx playwright test e2e/screenshots.journey.ts
 import { expect, test, type Page } from '@playwright/test';
 
 import { calculate } from '../src/billing';

@@ -2,7 +2,7 @@ import { useCallback, useDeferredValue, useMemo } from 'react';
 import { FlatList, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { money } from '../../billing';
 import type { MenuItem } from '../../model';
-import { Button, EmptyState, Field, colors, spacing } from '../../ui';
+import { Button, EmptyState, Input, colors, spacing } from '../../ui';
 import { Chip } from './Chip';
 import { ItemTile, TILE_HEIGHT } from './ItemTile';
 import { indexMenu, visibleItems } from './menuFilter';
@@ -54,8 +54,7 @@ export function BrowseView({ take }: { take: TakeOrder }) {
           <Text style={styles.qr}>Table QR</Text>
         </Pressable>
       </View>
-      <Field
-        label="Search"
+      <Input
         accessibilityLabel="Search food or drinks"
         placeholder="Search food or drinks…"
         value={search}
@@ -63,7 +62,7 @@ export function BrowseView({ take }: { take: TakeOrder }) {
         autoCapitalize="none"
         autoCorrect={false}
         returnKeyType="search"
-        containerStyle={styles.search}
+        style={styles.search}
       />
       <View>
         <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.categories}>

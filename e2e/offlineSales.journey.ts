@@ -2,7 +2,7 @@ import { expect, test, type Page } from '@playwright/test';
 
 import { calculate } from '../src/billing';
 import type { MenuItem, QuickSale } from '../src/model';
-import { menu, tab } from './support/terminal';
+import { menu, storedSales as storedRecords, tab } from './support/terminal';
 
 // A whole offline stretch at the counter: a few hundred sales wait on the
 // device while the server cannot be reached, staff ring up a few more on the
@@ -16,30 +16,13 @@ async function serverSales(baseURL: string): Promise<{ clientSaleId?: string; to
   return (await res.json()) as { clientSaleId?: string; total: number }[];
 }
 
-async function serverSaleIds(baseURL: string): Promise<string[]> {
-  return (await serverSales(baseURL)).map((o) => o.clientSaleId ?? '');
+/** What the browser's sale store holds: [local id, synced, total] of every record. */
+async function storedSales(page: Page): Promise<[string, boolean, number][]> {
+  return (await storedRecords(page)).map((sale) => [sale.localId, sale.synced, sale.total]);
 }
 
-/** What the browser's sale store holds: [local id, synced, total] of every record. */
-function storedSales(page: Page): Promise<[string, boolean, number][]> {
-  return page.evaluate(
-    () =>
-      new Promise<[string, boolean, number][]>((resolve, reject) => {
-        const open = indexedDB.open('cv-pos');
-        open.onerror = () => reject(open.error);
-        open.onsuccess = () => {
-          const all = open.result.transaction('quick-sales', 'readonly').objectStore('quick-sales').getAll();
-          all.onerror = () => reject(all.error);
-          all.onsuccess = () => {
-            open.result.close();
-            resolve((all.result as string[]).map((text) => {
-              const { sale } = JSON.parse(text) as { sale: { localId: string; synced: boolean; total: number } };
-              return [sale.localId, sale.synced, sale.total];
-            }));
-          };
-        };
-      }),
-  );
+async function serverSaleIds(baseURL: string): Promise<string[]> {
+  return (await serverSales(baseURL)).map((o) => o.clientSaleId ?? '');
 }
 
 /** Waits for the "Sale recorded" alert, dismisses it and gives the total it charged. */

@@ -3,33 +3,12 @@
 // and setting it aside keeps it on the terminal.
 import { expect, test, type Page } from '@playwright/test';
 
-import { DEMO, tab } from './support/terminal';
+import { DEMO, storedSales, tab } from './support/terminal';
 
 // The reference server takes manual sales up to 1,000,000; this one is over it.
 const REFUSAL = 'A manual sale needs an amount greater than 0 and at most 1000000. (422)';
 const OTHER_SERVER = 'http://other-pos.test';
 const PENDING = 'Sync pending sales to the current server before changing servers.';
-
-type Stored = { localId: string; synced: boolean; refusal?: { status: number; message: string }; setAsideAt?: string };
-
-/** Every sale the browser's sale store holds. */
-function storedSales(page: Page): Promise<Stored[]> {
-  return page.evaluate(
-    () =>
-      new Promise<Stored[]>((resolve, reject) => {
-        const open = indexedDB.open('cv-pos');
-        open.onerror = () => reject(open.error);
-        open.onsuccess = () => {
-          const all = open.result.transaction('quick-sales', 'readonly').objectStore('quick-sales').getAll();
-          all.onerror = () => reject(all.error);
-          all.onsuccess = () => {
-            open.result.close();
-            resolve((all.result as string[]).map((text) => (JSON.parse(text) as { sale: Stored }).sale));
-          };
-        };
-      }),
-  );
-}
 
 async function alertSays(page: Page, title: string, message: string, button = 'OK'): Promise<void> {
   const dialog = page.getByRole('alert');

@@ -1,6 +1,6 @@
 // Steps a waiter takes in the browser terminal, and the server's side of a journey.
 import { expect, type Page } from '@playwright/test';
-import type { MenuItem, Order, Table } from '../../src/model';
+import type { MenuItem, Order, QuickSale, Table } from '../../src/model';
 
 export const DEMO = 'juniper-lane';
 
@@ -74,4 +74,23 @@ export async function addAsOffered(page: Page, name: string): Promise<void> {
 export async function ordersSince(page: Page, before: Order[]): Promise<Order[]> {
   const known = new Set(before.map((order) => order.id));
   return (await orders(page)).filter((order) => !known.has(order.id));
+}
+
+/** Every counter sale the browser's sale store holds (IndexedDB "cv-pos", store "quick-sales"). */
+export function storedSales(page: Page): Promise<QuickSale[]> {
+  return page.evaluate(
+    () =>
+      new Promise<QuickSale[]>((resolve, reject) => {
+        const open = indexedDB.open('cv-pos');
+        open.onerror = () => reject(open.error);
+        open.onsuccess = () => {
+          const all = open.result.transaction('quick-sales', 'readonly').objectStore('quick-sales').getAll();
+          all.onerror = () => reject(all.error);
+          all.onsuccess = () => {
+            open.result.close();
+            resolve((all.result as string[]).map((text) => (JSON.parse(text) as { sale: QuickSale }).sale));
+          };
+        };
+      }),
+  );
 }

@@ -9,7 +9,6 @@ export {
   ORDER_CHANGED_MESSAGE,
   confirmDraft,
   fetchOrderContext,
-  isDefiniteRefusal,
   newClientSaleId,
   reviewDraft,
   reviewedDraft,

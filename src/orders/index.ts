@@ -7,6 +7,7 @@ export {
   CONFIRMATION_INTERRUPTED_MESSAGE,
   OFFLINE_REVIEW_MESSAGE,
   ORDER_CHANGED_MESSAGE,
+  ORDER_NOT_CONFIRMED_MESSAGE,
   confirmDraft,
   fetchOrderContext,
   newClientSaleId,

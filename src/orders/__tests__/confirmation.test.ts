@@ -7,6 +7,7 @@ import { createMemoryKeyValueStore, type MemoryKeyValueStore } from '../../stora
 import {
   CONFIRMATION_INTERRUPTED_MESSAGE,
   ORDER_CHANGED_MESSAGE,
+  ORDER_NOT_CONFIRMED_MESSAGE,
   confirmDraft,
   draftKey,
   loadOrderDraft,
@@ -19,7 +20,6 @@ import {
   type OrderDraft,
   type OrderSubmission,
 } from '..';
-import { ORDER_NOT_CONFIRMED_MESSAGE } from '../confirmation';
 import { draftWith, laksa, line, tables as fixtureTables, teh } from './fixtures';
 
 const KEY = draftKey('http://pos.test', 'r1');

@@ -6,7 +6,7 @@
 import { config } from '../billing';
 import type { BillingSettings } from '../billing';
 import type { MenuItem, Order, Restaurant, SelectedOption, Table } from '../model';
-import { Api, ApiError, errorMessage } from '../server';
+import { Api, errorMessage, failureKind, type ServerApi } from '../server';
 import { emptyOrderDraft } from './draft';
 import type { DraftLine, OrderDraft, OrderSubmission } from './draft';
 import { reviewOrder } from './review';
@@ -17,40 +17,42 @@ export const OFFLINE_REVIEW_MESSAGE =
 export const ORDER_CHANGED_MESSAGE = 'The menu or table changed. Review the updated summary, then confirm again.';
 export const CONFIRMATION_INTERRUPTED_MESSAGE =
   'Confirmation was interrupted. This order may already be in the kitchen. Tap Retry confirmation to check safely; do not start it again on another device.';
+export const ORDER_NOT_CONFIRMED_MESSAGE = 'The server did not confirm the order. Check the connection, then retry.';
 
 /** What review and confirmation read from the server, fetched together. */
 export type OrderContext = { menu: MenuItem[]; tables: Table[]; restaurant: Restaurant };
 
+/** What review and confirmation need of a server client. */
+export type ConfirmationClient = Pick<ServerApi, 'getMenu' | 'getTables' | 'getRestaurant' | 'placeOrder'>;
+
 export type ConfirmationPorts = {
   restaurantId: string;
   deviceId: string | null | undefined;
-  /** The menu, tables and restaurant record as the server has them now. */
-  fetchContext: () => Promise<OrderContext>;
+  /** The menu, tables and restaurant record as the server has them now; read from the client when not given. */
+  fetchContext?: () => Promise<OrderContext>;
   /** Makes the draft the screen's draft at once, then saves it and waits. */
   persist: (draft: OrderDraft) => Promise<void>;
   /** Saves a draft without showing it (the empty draft after a placement). */
   save: (draft: OrderDraft) => Promise<void>;
-  /** Posts the submission exactly as given. */
-  place: (submission: OrderSubmission) => Promise<Order>;
+  /** Posts the submission exactly as given; the client's `placeOrder` when not given. */
+  place?: (submission: OrderSubmission) => Promise<Order>;
   /** A new client sale id; `newClientSaleId` unless a test fixes it. */
   clientSaleId?: () => string;
 };
 
-export function fetchOrderContext(restaurantId: string): Promise<OrderContext> {
-  return Promise.all([Api.getMenu(restaurantId), Api.getTables(restaurantId), Api.getRestaurant(restaurantId)]).then(
+export function fetchOrderContext(restaurantId: string, client: ConfirmationClient = Api): Promise<OrderContext> {
+  return Promise.all([client.getMenu(restaurantId), client.getTables(restaurantId), client.getRestaurant(restaurantId)]).then(
     ([menu, tables, restaurant]) => ({ menu, tables, restaurant }),
   );
 }
+
+const contextOf = (ports: ConfirmationPorts, client: ConfirmationClient) =>
+  ports.fetchContext ? ports.fetchContext() : fetchOrderContext(ports.restaurantId, client);
 
 /** "waiter-{ms}-{random lower-case base-36 digits}". */
 export function newClientSaleId(): string {
   const tail = Math.random().toString(36).slice(2, 12) || '0';
   return `waiter-${Date.now()}-${tail}`;
-}
-
-/** 400, 404, 409 and 422 mean the server stored nothing: the pending submission may go. */
-export function isDefiniteRefusal(error: unknown): boolean {
-  return error instanceof ApiError && [400, 404, 409, 422].includes(error.status ?? 0);
 }
 
 const sameNumber = (a: unknown, b: unknown) => Number(a) === Number(b);
@@ -121,10 +123,14 @@ export type ReviewOutcome =
   | { kind: 'choose-table'; context: OrderContext }
   | { kind: 'failed'; message: string; context?: OrderContext };
 
-export async function reviewDraft(draft: OrderDraft, ports: ConfirmationPorts): Promise<ReviewOutcome> {
+export async function reviewDraft(
+  draft: OrderDraft,
+  ports: ConfirmationPorts,
+  client: ConfirmationClient = Api,
+): Promise<ReviewOutcome> {
   let context: OrderContext | undefined;
   try {
-    context = await ports.fetchContext();
+    context = await contextOf(ports, client);
     if (draft.orderType === 'dine-in' && !context.tables.some((table) => table.id === draft.tableId)) {
       return { kind: 'choose-table', context };
     }
@@ -142,17 +148,36 @@ export type ConfirmOutcome =
   | { kind: 'changed'; message: string; context: OrderContext }
   | { kind: 'failed'; message: string; context?: OrderContext };
 
+/** What a placement that failed leaves to staff: retry the same body, or change the draft. */
+function placementFailure(error: unknown): { keepPending: boolean; message: string } {
+  switch (failureKind(error)) {
+    // The server stored nothing and said why: the pending submission may go.
+    case 'refused':
+      return { keepPending: false, message: errorMessage(error) };
+    // A success that is not this order: it may or may not be stored.
+    case 'not-ours':
+      return { keepPending: true, message: ORDER_NOT_CONFIRMED_MESSAGE };
+    default:
+      return { keepPending: true, message: CONFIRMATION_INTERRUPTED_MESSAGE };
+  }
+}
+
 /**
  * Places a draft exactly once. A first attempt checks the draft again and stores the
  * submission with a new client sale id before sending it; a draft that already holds one
- * sends that stored body unchanged. Only a definite refusal drops it.
+ * sends that stored body unchanged. Only a refusal (400, 404, 409, 422) drops it; an
+ * answer that is not the stored order keeps it, like no answer at all.
  */
-export async function confirmDraft(draft: OrderDraft, ports: ConfirmationPorts): Promise<ConfirmOutcome> {
+export async function confirmDraft(
+  draft: OrderDraft,
+  ports: ConfirmationPorts,
+  client: ConfirmationClient = Api,
+): Promise<ConfirmOutcome> {
   let context: OrderContext | undefined;
   try {
     let placing = draft;
     if (!draft.pending) {
-      const fetched = await ports.fetchContext();
+      const fetched = await contextOf(ports, client);
       const reviewed = reviewedDraft(draft, fetched);
       context = fetched;
       if (!sameReviewedOrder(draft, reviewed)) {
@@ -167,13 +192,11 @@ export async function confirmDraft(draft: OrderDraft, ports: ConfirmationPorts):
     const submission = placing.pending as OrderSubmission;
     let order: Order;
     try {
-      order = await ports.place(submission);
+      order = await (ports.place ? ports.place(submission) : client.placeOrder(submission));
     } catch (error) {
-      if (!isDefiniteRefusal(error)) {
-        return { kind: 'failed', message: CONFIRMATION_INTERRUPTED_MESSAGE, context };
-      }
-      await ports.persist(withoutPending(placing));
-      return { kind: 'failed', message: errorMessage(error), context };
+      const { keepPending, message } = placementFailure(error);
+      if (!keepPending) await ports.persist(withoutPending(placing));
+      return { kind: 'failed', message, context };
     }
     const empty = emptyOrderDraft();
     await ports.save(empty);

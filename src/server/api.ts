@@ -48,6 +48,9 @@ export function createApi(settings: ApiSettings) {
   };
 }
 
+/** The operations of a client like `Api`; work that takes its client as a parameter names the ones it uses. */
+export type ServerApi = ReturnType<typeof createApi>;
+
 /**
  * Every REST request to the server goes through `Api`, at the stored server
  * address. Operations throw `Api.ApiError` with a message for staff, and

@@ -5,18 +5,22 @@
 // their own settings; the timers, the abort, the reading of the body and the
 // sorting of outcomes live here once.
 import type { KeptAnswers } from './keptAnswers';
+import type { UnansweredKind } from './ApiError';
 
 export type Fetch = (url: string, init: RequestInit) => Promise<Response>;
 
 /** A time limit in ms, or how to read it for each request (tests shorten the limits). */
 export type Limit = number | (() => number);
 
+/** Why no whole answer came: out of time when a limit ended it, else no connection. */
+export type LostAnswer = Extract<UnansweredKind, 'no-connection' | 'time-out'>;
+
 /** What each kind of outcome throws. */
 export type RequestFailures = {
   /** No response came: no connection, refused, out of time, or the body could not be built. */
-  notSent(address: string, cause: unknown): unknown;
+  notSent(address: string, cause: unknown, kind: LostAnswer): unknown;
   /** A success whose body broke off or ran out of time. */
-  brokenOff(address: string, status: number, cause: unknown): unknown;
+  brokenOff(address: string, status: number, cause: unknown, kind: LostAnswer): unknown;
   /** A status outside 200-299; `body` is its JSON when it was read and parses. */
   refused(status: number, body: unknown): unknown;
   /** A success whose body does not parse as JSON; without it, such a body counts as an empty object. */
@@ -146,7 +150,9 @@ export function createApiClient(settings: ApiClientSettings): ApiClient {
     // Taken now: a 304 confirms this tag, whatever another request keeps meanwhile.
     const kept = revalidate?.answers.get(address, revalidate.key);
     const controller = new AbortController();
+    // Only a time limit aborts: the limits of this request, or the operation's deadline.
     const abort = () => controller.abort();
+    const lost = (): LostAnswer => (controller.signal.aborted ? 'time-out' : 'no-connection');
     if (deadline?.aborted) abort();
     deadline?.addEventListener('abort', abort);
     try {
@@ -161,7 +167,7 @@ export function createApiClient(settings: ApiClientSettings): ApiClient {
           signal: controller.signal,
         });
       } catch (cause) {
-        throw failures.notSent(address, cause);
+        throw failures.notSent(address, cause, lost());
       } finally {
         // Stopped once the response has arrived: its body has a limit of its own.
         stopTimer();
@@ -178,7 +184,7 @@ export function createApiClient(settings: ApiClientSettings): ApiClient {
         const text = 'text' in body ? body.text : undefined;
         throw failures.refused(response.status, text === undefined ? undefined : parseOr(text, () => undefined));
       }
-      if ('brokenOff' in body) throw failures.brokenOff(address, response.status, body.brokenOff);
+      if ('brokenOff' in body) throw failures.brokenOff(address, response.status, body.brokenOff, lost());
       if (body.text === undefined) {
         revalidate?.answers.drop(address, revalidate.key);
         return undefined as T;

@@ -1,9 +1,13 @@
 // One operation per REST endpoint of the server.
 import type { JsonRequest } from './jsonRequest';
 import type { KeptAnswers } from './keptAnswers';
+import { storedOrderOf, type Placement } from './placement';
 import type { MenuItem, OptionGroup, Order, OrderStatus, Restaurant, Table } from '../model';
 
 const json = (body: unknown): string => JSON.stringify(body);
+
+/** A placement body: its identity, and whatever else the kind of placement sends. */
+export type PlacementBody = Placement & Record<string, unknown>;
 
 export type NewRestaurantFields = { name: string; cuisine?: string; address?: string };
 
@@ -109,9 +113,12 @@ export function restEndpoints(req: JsonRequest, keptMenus: KeptAnswers) {
       });
     },
 
-    /** Places a waiter order or a counter sale; gives the stored order. */
-    placeOrder(body: object): Promise<Order> {
-      return req<Order>('/api/orders', { method: 'POST', body: json(body) });
+    /**
+     * Places a waiter order or a counter sale; gives the stored order. Any
+     * other success fails as "not-ours": the placement may or may not be stored.
+     */
+    async placeOrder(body: PlacementBody): Promise<Order> {
+      return storedOrderOf(await req('/api/orders', { method: 'POST', body: json(body) }), body);
     },
 
     registerDevice(restaurantId: string, name: string): Promise<{ id: string }> {

@@ -13,10 +13,15 @@
 // only your own listeners on cleanup, and list `useSocketGeneration()` in the
 // effect's dependencies so you renew on a new connection after a close.
 export { Api } from './api';
+export type { ServerApi } from './api';
 // Requests with rules of their own (the print queue) build a client of their settings.
 export { createApiClient } from './apiClient';
 export type { ApiClient, ApiClientSettings, Fetch, RequestFailures } from './apiClient';
-export { ApiError, isClientRefusal } from './ApiError';
+export { ApiError } from './ApiError';
+export type { UnansweredKind } from './ApiError';
+// Work that acts on a failure reads its kind here, never the status itself.
+export { failureKind } from './failureKind';
+export type { FailureKind } from './failureKind';
 export { errorMessage } from './errorMessage';
 export type {
   MenuItemChanges,
@@ -25,6 +30,7 @@ export type {
   OptionGroupFields,
   OrderList,
   OrdersReach,
+  PlacementBody,
 } from './endpoints';
 export type { HostedDemo } from './hostedDemo';
 export {

@@ -28,11 +28,11 @@ export function errorField(body: unknown): string | undefined {
 
 const restFailures: RequestFailures = {
   // Refused, unreachable or cut off by the timer: all the same to staff.
-  notSent: (address) => new ApiError(cantReachMessage(address)),
+  notSent: (address, _cause, kind) => new ApiError(cantReachMessage(address), undefined, kind),
   // A success whose answer broke off or stalled has no usable result: it is
   // reported as no answer, so a placement is sent again with the same id and
   // the server gives back the order it stored.
-  brokenOff: (address) => new ApiError(cantReachMessage(address)),
+  brokenOff: (address, _status, _cause, kind) => new ApiError(cantReachMessage(address), undefined, kind),
   refused: (status, body) => new ApiError(errorField(body) ?? `Request failed (${status})`, status),
 };
 

@@ -7,11 +7,12 @@
 // is mounted once, in `AppProvider`.
 //
 // A sale counts as delivered only when the answer is its stored order (an
-// object with an id, and its client sale id when echoed); any other success
-// stops the upload like a 5xx and the sale is sent again later. A refusal
-// below 500 is recorded on the sale (`refusal`, listed by `getRefusedSales`
-// in src/storage); staff may set it aside (`setSaleAside`), which takes it
-// out of the upload and of `getUnsyncedSales` but keeps it on the device.
+// object with an id, and its client sale id when echoed, else its restaurant
+// and total); any other success stops the upload like a 5xx and the sale is
+// sent again later. A 4xx refusal is recorded on the sale (`refusal`, listed
+// by `getRefusedSales` in src/storage); staff may set it aside (`setSaleAside`),
+// which takes it out of the upload and of `getUnsyncedSales` but keeps it on
+// the device.
 export { counterSaleBody, newQuickSaleId } from './saleBody';
 export type { CounterSaleBody, ManualSaleBody, MenuSaleBody } from './saleBody';
 export type { PaymentMethod, QuickSale, QuickSaleKind, QuickSaleLine, SalesUploadResult } from './types';

@@ -1,7 +1,7 @@
 // The app context's registration and heartbeat schedule: one run per
 // restaurant, server and online flag, and the device name in memory.
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { Api } from '../server';
+import { Api, failureKind } from '../server';
 import type { Restaurant } from '../model';
 import { getDeviceId, setDeviceId } from '../storage';
 import {
@@ -23,7 +23,8 @@ export type RegistrationDeps = {
 const defaultDeps: RegistrationDeps = {
   api: Api,
   store: { getDeviceId, setDeviceId },
-  isUnknownDevice: (error) => error instanceof Api.ApiError && error.status === 404,
+  // The server holds no such device (its answer to an unknown one is 404): register anew.
+  isUnknownDevice: (error) => failureKind(error) === 'refused',
   intervalMs: REGISTRATION_INTERVAL_MS,
 };
 

@@ -155,6 +155,7 @@ describe('registration against the reference server', () => {
 
   it.each([
     ['answered 500', (res: ServerResponse) => answer(res, 500, 'application/json', '{"error":"Database is busy."}')],
+    ['answered 429', (res: ServerResponse) => answer(res, 429, 'application/json', '{"error":"Slow down."}')],
     ['without a response', (res: ServerResponse) => res.socket?.destroy()],
   ])('a heartbeat %s neither registers nor clears deviceId', async (_label, failHeartbeat) => {
     let failing = false;

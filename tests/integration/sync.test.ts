@@ -28,6 +28,9 @@ beforeEach(() => {
   ({ store } = suite);
 });
 
+/** A captive portal's sign-in page, where its redirect leads. */
+const LOGIN_PAGE: Interception = { status: 200, raw: '<html><body>Sign in to the Wi-Fi</body></html>', type: 'text/html' };
+
 /** Queues sales oldest first, so the last one given stands first in the queue. */
 async function queue(...sales: QuickSale[]): Promise<QuickSale[]> {
   for (const sale of sales) await enqueueQuickSale(sale);
@@ -217,15 +220,31 @@ describe('syncQueuedSales', () => {
     ['a 200 {"ok":false}', { status: 200, body: { ok: false } }],
     ['a 200 JSON list', { status: 200, body: [] }],
     ['an order of another sale', { status: 201, body: { id: 'o-1', clientSaleId: 'qs-someone-else' } }],
+    ['a portal\'s {"id":"x"}', { status: 200, body: { id: 'x' } }],
+    ['an id of another restaurant\'s order', { status: 201, body: { id: 'o-1', restaurantId: 'elsewhere', total: 10 } }],
+    ['an id with another total', { status: 201, body: { id: 'o-1', restaurantId: 'juniper-lane', total: 99 } }],
+    ['a 302 to a login page', { status: 302, raw: '', headers: { Location: '/portal/login' } }],
   ])('keeps the sale unsynced and stops the pass on %s', async (_case, fake) => {
     const sales = await queue(manualSale(), manualSale());
-    proxy.intercept((req) => (req.url === '/api/orders' ? fake : 'pass'));
+    proxy.intercept((req) => (req.url === '/api/orders' ? fake : req.url === '/portal/login' ? LOGIN_PAGE : 'pass'));
     await expect(syncQueuedSales()).resolves.toEqual({ synced: 0, failed: 2 });
     expect(postedSaleIds()).toEqual([sales[1].localId]);
     expect(await unsyncedIds()).toEqual([sales[1].localId, sales[0].localId]);
     expect(await getRefusedSales()).toEqual([]);
     proxy.intercept(() => 'pass');
     await expect(syncQueuedSales()).resolves.toEqual({ synced: 2, failed: 0 });
+  });
+
+  it('marks a sale synced from an order that names its restaurant and total, without its client sale id', async () => {
+    const [sale] = await queue(manualSale({ total: 10 }));
+    proxy.intercept((req) =>
+      req.url === '/api/orders'
+        ? { rewrite: ({ status, body }) => ({ status, body: { ...(body as object), clientSaleId: undefined } }) }
+        : 'pass',
+    );
+    await expect(syncQueuedSales()).resolves.toEqual({ synced: 1, failed: 0 });
+    expect(await unsyncedIds()).toEqual([]);
+    expect(await serverSaleIds()).toContain(sale.localId);
   });
 
   it('records a refusal on the sale for staff and sends it again at the next upload', async () => {

@@ -74,11 +74,26 @@ const HOP_HEADERS = new Set(['host', 'connection', 'keep-alive', 'content-length
 // Node's fetch has already decoded the body it forwards.
 const UNFORWARDED_ANSWER_HEADERS = new Set([...HOP_HEADERS, 'content-encoding']);
 
+/** An answer made here: JSON (`body`) or a raw text (`raw` with `type`), with optional headers. */
+export type MadeAnswer = { status: number; body?: unknown; raw?: string; type?: string; headers?: Record<string, string> };
+
 /**
- * Forward it, answer JSON (`body`) or a raw text (`raw` with `type`) here, never answer, or
- * close the connection without an answer (`drop`: the client fails at once, as when offline).
+ * Forward it, answer here, never answer, or close the connection without an answer (`drop`: the
+ * client fails at once, as when offline). `rewrite` forwards it, so the server acts on it, and
+ * answers what it makes of the server's answer (its JSON body, or undefined when not JSON).
  */
-export type Interception = 'pass' | 'hang' | 'drop' | { status: number; body?: unknown; raw?: string; type?: string };
+export type Interception =
+  | 'pass'
+  | 'hang'
+  | 'drop'
+  | MadeAnswer
+  | { rewrite: (answer: { status: number; body: unknown }) => MadeAnswer };
+
+function answerMade(res: ServerResponse, made: MadeAnswer): void {
+  for (const [name, value] of Object.entries(made.headers ?? {})) res.setHeader(name, value);
+  if (made.raw !== undefined) answer(res, made.status, made.type, made.raw);
+  else answer(res, made.status, 'application/json', JSON.stringify(made.body ?? {}));
+}
 
 export type TestProxy = TestHttpServer & {
   /** Decides per request whether to forward it, answer it here or never answer. */
@@ -96,9 +111,8 @@ export async function startProxy(target: string): Promise<TestProxy> {
       req.socket.destroy();
       return;
     }
-    if (verdict !== 'pass') {
-      if (verdict.raw !== undefined) answer(res, verdict.status, verdict.type, verdict.raw);
-      else answer(res, verdict.status, 'application/json', JSON.stringify(verdict.body ?? {}));
+    if (verdict !== 'pass' && !('rewrite' in verdict)) {
+      answerMade(res, verdict);
       recorded.status = verdict.status;
       return;
     }
@@ -109,6 +123,19 @@ export async function startProxy(target: string): Promise<TestProxy> {
       headers,
       body: req.method === 'GET' || req.method === 'HEAD' ? undefined : new Uint8Array(recorded.bytes),
     });
+    if (verdict !== 'pass') {
+      const text = await upstream.text();
+      let body: unknown;
+      try {
+        body = JSON.parse(text);
+      } catch {
+        body = undefined;
+      }
+      const made = verdict.rewrite({ status: upstream.status, body });
+      answerMade(res, made);
+      recorded.status = made.status;
+      return;
+    }
     res.statusCode = upstream.status;
     upstream.headers.forEach((value, name) => {
       if (!UNFORWARDED_ANSWER_HEADERS.has(name)) res.setHeader(name, value);

@@ -15,10 +15,11 @@ export type ProxiedServer = { server: TestServer; proxy: TestProxy; store: Memor
  */
 export function proxiedServerSuite(): ProxiedServer {
   const suite = {} as ProxiedServer;
+  // The server process may take a while to start on a busy machine; it gives up by itself after 30 s.
   beforeAll(async () => {
     suite.server = await startTestServer();
     suite.proxy = await startProxy(suite.server.url);
-  });
+  }, 35000);
   afterAll(async () => {
     await suite.proxy.close();
     await suite.server.stop();

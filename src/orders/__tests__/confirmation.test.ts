@@ -7,6 +7,7 @@ import { createMemoryKeyValueStore, type MemoryKeyValueStore } from '../../stora
 import {
   CONFIRMATION_INTERRUPTED_MESSAGE,
   ORDER_CHANGED_MESSAGE,
+  ORDER_NOT_CONFIRMED_MESSAGE,
   confirmDraft,
   draftKey,
   loadOrderDraft,
@@ -23,8 +24,15 @@ import { draftWith, laksa, line, tables as fixtureTables, teh } from './fixtures
 
 const KEY = draftKey('http://pos.test', 'r1');
 
-/** What happens to one placement request on its way. */
-type Fault = 'none' | 'refused-409' | 'refused-422' | 'no-answer' | 'server-503' | 'answer-lost';
+/** How the server link fails a success that is not the stored order. */
+const notOurs = () => new ApiError("The server's answer is not the order it stored.", undefined, 'not-ours');
+
+/**
+ * What happens to one placement request on its way. "not-ours" is a success that is not the
+ * order (a portal's page) before the server saw the request; "not-ours-stored" replaces the
+ * answer of a placement the server stored.
+ */
+type Fault = 'none' | 'refused-409' | 'refused-422' | 'no-answer' | 'server-503' | 'answer-lost' | 'not-ours' | 'not-ours-stored';
 
 /**
  * The server's side as the terminal relies on it: current menu, tables and restaurant, and
@@ -48,6 +56,7 @@ function standInServer() {
       if (fault === 'refused-422') return Promise.reject(new ApiError('That table is closed.', 422));
       if (fault === 'no-answer') return Promise.reject(new ApiError('The server did not answer in time.'));
       if (fault === 'server-503') return Promise.reject(new ApiError('The server is busy.', 503));
+      if (fault === 'not-ours') return Promise.reject(notOurs());
       let order = server.orders.get(submission.clientSaleId);
       if (!order) {
         order = {
@@ -63,27 +72,36 @@ function standInServer() {
         server.orders.set(submission.clientSaleId, order);
       }
       if (fault === 'answer-lost') return Promise.reject(new ApiError('Network request failed.'));
+      if (fault === 'not-ours-stored') return Promise.reject(notOurs());
       return Promise.resolve(order);
     },
   };
   return server;
 }
 
-/** The screen's side: the draft in memory and on the device. */
+/** The stand-in server as a client of the terminal, each read a fresh copy. */
+function clientOf(server: ReturnType<typeof standInServer>) {
+  return {
+    getMenu: jest.fn(async () => structuredClone(server.menu)),
+    getTables: jest.fn(async () => structuredClone(server.tables)),
+    getRestaurant: jest.fn(async () => structuredClone(server.restaurant)),
+    placeOrder: jest.fn((submission: OrderSubmission) => server.place(submission)),
+  };
+}
+
+/** The screen's side: the draft in memory and on the device, and its client of the server. */
 function terminal(server: ReturnType<typeof standInServer>) {
   const device = { current: undefined as unknown as OrderDraft };
   const ports: ConfirmationPorts = {
     restaurantId: 'r1',
     deviceId: 'dev-1',
-    fetchContext: async () => structuredClone({ menu: server.menu, tables: server.tables, restaurant: server.restaurant }),
     persist: (draft) => {
       device.current = draft;
       return saveOrderDraft(KEY, draft);
     },
     save: (draft) => saveOrderDraft(KEY, draft),
-    place: (submission) => server.place(submission),
   };
-  return { ports, device };
+  return { ports, device, client: clientOf(server) };
 }
 
 const laksaLine = () =>
@@ -104,7 +122,7 @@ beforeEach(() => {
 
 /** A draft with one line, reviewed against the stand-in server: what the review view shows. */
 async function reviewed(server: ReturnType<typeof standInServer>, t: ReturnType<typeof terminal>) {
-  const outcome = await reviewDraft(draftWith({ 'laksa:large': laksaLine() }), t.ports);
+  const outcome = await reviewDraft(draftWith({ 'laksa:large': laksaLine() }), t.ports, t.client);
   expect(outcome.kind).toBe('reviewed');
   return t.device.current;
 }
@@ -123,7 +141,8 @@ describe('review', () => {
   it('asks for a table, without a message, when the draft\'s table is gone', async () => {
     const server = standInServer();
     server.tables = server.tables.filter((table) => table.id !== 't1');
-    const outcome = await reviewDraft(draftWith({ 'laksa:large': laksaLine() }), terminal(server).ports);
+    const t = terminal(server);
+    const outcome = await reviewDraft(draftWith({ 'laksa:large': laksaLine() }), t.ports, t.client);
     expect(outcome.kind).toBe('choose-table');
   });
 
@@ -131,7 +150,7 @@ describe('review', () => {
     const server = standInServer();
     server.menu = server.menu.filter((item) => item.id !== 'laksa');
     const t = terminal(server);
-    const outcome = await reviewDraft(draftWith({ 'laksa:large': laksaLine() }), t.ports);
+    const outcome = await reviewDraft(draftWith({ 'laksa:large': laksaLine() }), t.ports, t.client);
     expect(outcome).toMatchObject({ kind: 'failed', message: 'Laksa is unavailable. Remove it from the order.' });
     expect(store.data.has(KEY)).toBe(false);
   });
@@ -144,13 +163,13 @@ describe('confirmation', () => {
     const draft = await reviewed(server, t);
     server.menu[0].price = 11.5;
 
-    const first = await confirmDraft(draft, t.ports);
+    const first = await confirmDraft(draft, t.ports, t.client);
     expect(first).toMatchObject({ kind: 'changed', message: ORDER_CHANGED_MESSAGE });
     expect(server.posted).toHaveLength(0);
     expect(t.device.current.lines['laksa:large'].unitPrice).toBe(13);
     expect(t.device.current.pending).toBeUndefined();
 
-    const second = await confirmDraft(t.device.current, t.ports);
+    const second = await confirmDraft(t.device.current, t.ports, t.client);
     expect(second.kind).toBe('placed');
     expect(server.orders.size).toBe(1);
     const body = JSON.parse(server.posted[0]) as OrderSubmission;
@@ -163,12 +182,11 @@ describe('confirmation', () => {
     const t = terminal(server);
     const draft = await reviewed(server, t);
     let storedWhenSent: OrderDraft | undefined;
-    const place = t.ports.place;
-    t.ports.place = async (submission) => {
+    t.client.placeOrder.mockImplementation(async (submission) => {
       storedWhenSent = await loadOrderDraft(KEY);
-      return place(submission);
-    };
-    await confirmDraft(draft, t.ports);
+      return server.place(submission);
+    });
+    await confirmDraft(draft, t.ports, t.client);
     expect(storedWhenSent?.pending).toEqual(JSON.parse(server.posted[0]));
   });
 
@@ -181,50 +199,71 @@ describe('confirmation', () => {
     const draft = await reviewed(server, t);
     server.faults = [fault];
 
-    expect(await confirmDraft(draft, t.ports)).toMatchObject({ kind: 'failed', message });
+    expect(await confirmDraft(draft, t.ports, t.client)).toMatchObject({ kind: 'failed', message });
     expect(t.device.current.pending).toBeUndefined();
     expect((await loadOrderDraft(KEY)).pending).toBeUndefined();
 
-    expect((await confirmDraft(t.device.current, t.ports)).kind).toBe('placed');
+    expect((await confirmDraft(t.device.current, t.ports, t.client)).kind).toBe('placed');
     const [refused, placed] = server.posted.map((text) => JSON.parse(text) as OrderSubmission);
     expect(placed.clientSaleId).not.toBe(refused.clientSaleId);
     expect(server.orders.size).toBe(1);
   });
 
-  it.each<Fault>(['no-answer', 'server-503', 'answer-lost'])(
+  it.each<[Fault, string]>([
+    ['no-answer', CONFIRMATION_INTERRUPTED_MESSAGE],
+    ['server-503', CONFIRMATION_INTERRUPTED_MESSAGE],
+    ['answer-lost', CONFIRMATION_INTERRUPTED_MESSAGE],
+    ['not-ours', ORDER_NOT_CONFIRMED_MESSAGE],
+    ['not-ours-stored', ORDER_NOT_CONFIRMED_MESSAGE],
+  ])(
     'keeps the pending submission after %s and the retry, also after a restart, sends a byte-identical body without checking prices',
-    async (fault) => {
+    async (fault, message) => {
       const server = standInServer();
       const t = terminal(server);
       const draft = await reviewed(server, t);
       server.faults = [fault];
 
-      expect(await confirmDraft(draft, t.ports)).toMatchObject({ kind: 'failed', message: CONFIRMATION_INTERRUPTED_MESSAGE });
+      expect(await confirmDraft(draft, t.ports, t.client)).toMatchObject({ kind: 'failed', message });
       expect(t.device.current.pending).toBeDefined();
 
       // A restart: the draft comes back from the device; a price change no longer matters.
       const restored = await loadOrderDraft(KEY);
       expect(restored.pending).toEqual(t.device.current.pending);
       server.menu[0].price = 99;
-      const fetchContext = jest.fn(t.ports.fetchContext);
-      const outcome = await confirmDraft(restored, { ...t.ports, fetchContext });
+      t.client.getMenu.mockClear();
+      const outcome = await confirmDraft(restored, t.ports, t.client);
       expect(outcome.kind).toBe('placed');
-      expect(fetchContext).not.toHaveBeenCalled();
+      expect(t.client.getMenu).not.toHaveBeenCalled();
       expect(server.posted).toHaveLength(2);
       expect(server.posted[1]).toBe(server.posted[0]);
       expect(server.orders.size).toBe(1);
     },
   );
 
+  it("places through the screen's own ports when it gives them, not the client", async () => {
+    const server = standInServer();
+    const t = terminal(server);
+    const draft = await reviewed(server, t);
+    const unused = clientOf(standInServer());
+    const ports: ConfirmationPorts = {
+      ...t.ports,
+      fetchContext: async () => ({ menu: await t.client.getMenu(), tables: await t.client.getTables(), restaurant: await t.client.getRestaurant() }),
+      place: (submission) => server.place(submission),
+    };
+    expect(await confirmDraft(draft, ports, unused)).toMatchObject({ kind: 'placed', order: { id: 'o1' } });
+    expect(unused.getMenu).not.toHaveBeenCalled();
+    expect(unused.placeOrder).not.toHaveBeenCalled();
+  });
+
   it('sends nothing when the pending submission cannot be stored, and the next press is a retry', async () => {
     const server = standInServer();
     const t = terminal(server);
     const draft = await reviewed(server, t);
     store.failNext('setItem', new Error('Storage is full.'));
-    expect(await confirmDraft(draft, t.ports)).toMatchObject({ kind: 'failed', message: 'Storage is full.' });
+    expect(await confirmDraft(draft, t.ports, t.client)).toMatchObject({ kind: 'failed', message: 'Storage is full.' });
     expect(server.posted).toHaveLength(0);
     expect(t.device.current.pending).toBeDefined();
-    expect((await confirmDraft(t.device.current, t.ports)).kind).toBe('placed');
+    expect((await confirmDraft(t.device.current, t.ports, t.client)).kind).toBe('placed');
     expect(JSON.parse(server.posted[0])).toEqual(t.device.current.pending);
   });
 
@@ -234,8 +273,8 @@ describe('confirmation', () => {
     const draft = await reviewed(server, t);
     let saves = 0;
     t.ports.save = (next) => (++saves === 1 ? Promise.reject(new Error('Storage is full.')) : saveOrderDraft(KEY, next));
-    expect(await confirmDraft(draft, t.ports)).toMatchObject({ kind: 'failed', message: 'Storage is full.' });
-    const retry = await confirmDraft(t.device.current, t.ports);
+    expect(await confirmDraft(draft, t.ports, t.client)).toMatchObject({ kind: 'failed', message: 'Storage is full.' });
+    const retry = await confirmDraft(t.device.current, t.ports, t.client);
     expect(retry).toMatchObject({ kind: 'placed', order: { id: 'o1' } });
     expect(server.orders.size).toBe(1);
   });
@@ -244,7 +283,7 @@ describe('confirmation', () => {
     // A small seeded generator keeps a failing run reproducible.
     let seed = 20260501;
     const random = () => ((seed = (seed * 1103515245 + 12345) % 2147483648) / 2147483648);
-    const faults: Fault[] = ['none', 'refused-409', 'no-answer', 'server-503', 'answer-lost'];
+    const faults: Fault[] = ['none', 'refused-409', 'no-answer', 'server-503', 'answer-lost', 'not-ours', 'not-ours-stored'];
     for (let run = 0; run < 2000; run++) {
       const server = standInServer();
       const t = terminal(server);
@@ -254,7 +293,7 @@ describe('confirmation', () => {
       for (let attempt = 0; attempt < 10 && !placed; attempt++) {
         // Half the retries come after a restart, from what the device holds.
         if (random() < 0.5) draft = await loadOrderDraft(KEY);
-        const outcome = await confirmDraft(draft, t.ports);
+        const outcome = await confirmDraft(draft, t.ports, t.client);
         if (outcome.kind === 'placed') placed = outcome.order;
         else draft = t.device.current;
       }

@@ -1,6 +1,6 @@
 // Working through this device's print queue on the server: list, then for
 // each job claim, print and report, one job at a time.
-import { errorMessage } from '../../server';
+import { ApiError, errorMessage } from '../../server';
 import type { PrintQueueRequest } from './printQueueRequest';
 import type { PrintJob, PrintJobResult, RemotePrinter } from './types';
 
@@ -22,6 +22,13 @@ function jobsPath(deviceId: string): string {
 
 function jobPath(deviceId: string, jobId: string, action: 'claim' | 'result'): string {
   return `${jobsPath(deviceId)}/${encodeURIComponent(jobId)}/${action}`;
+}
+
+/** An answer that is not the one asked for (a portal's page, another job) ends the pass like a failed request. */
+const notOurs = (what: string) => new ApiError(`Print queue: ${what}`, undefined, 'not-ours');
+
+function isClaimOf(answer: unknown, listed: PrintJob): answer is PrintJob {
+  return !!answer && typeof answer === 'object' && !Array.isArray(answer) && (answer as PrintJob).id === listed.id;
 }
 
 // A failure without a message of its own still says what it was.
@@ -72,7 +79,7 @@ export class PrintQueueActivity {
   private async pass(): Promise<void> {
     const { request, deviceId, restaurantId, getPrinter } = this.options;
     const jobs = await request(jobsPath(deviceId));
-    if (!Array.isArray(jobs)) return;
+    if (!Array.isArray(jobs)) throw notOurs('the job list is not a list.');
 
     for (const listed of jobs as PrintJob[]) {
       if (this.ended || !listed || listed.restaurantId !== restaurantId) return;
@@ -80,7 +87,9 @@ export class PrintQueueActivity {
       if (printer.name.startsWith('Mock')) return;
       if ((await printer.getStatus()) !== 'ready' || this.ended) return;
 
-      const claimed = ((await request(jobPath(deviceId, listed.id, 'claim'), {})) ?? {}) as PrintJob;
+      const claimed = await request(jobPath(deviceId, listed.id, 'claim'), {});
+      // Only the job handed over is printed and reported.
+      if (!isClaimOf(claimed, listed)) throw notOurs('the claim answer is not the claimed job.');
       let result: PrintJobResult;
       try {
         await printClaimedJob(printer, claimed);
@@ -88,7 +97,7 @@ export class PrintQueueActivity {
       } catch (error) {
         result = { claim: claimed.claim, ok: false, error: messageOf(error) };
       }
-      await request(jobPath(deviceId, claimed.id ?? listed.id, 'result'), result);
+      await request(jobPath(deviceId, claimed.id, 'result'), result);
     }
   }
 }

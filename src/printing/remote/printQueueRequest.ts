@@ -1,18 +1,18 @@
 // The print queue worker's own request routine: unlike the REST operations it
 // gives the parsed body of every success, the result report's included.
-import { createApiClient, type Fetch, type RequestFailures } from '../../server';
+import { ApiError, createApiClient, type Fetch, type RequestFailures } from '../../server';
 
 export const PRINT_QUEUE_TIMEOUT_MS = 12000;
 
 export type PrintQueueRequest = (path: string, body?: unknown) => Promise<unknown>;
 
-// A connection failure, an abort and a success that is not JSON fail with the
-// platform's own error.
+// A connection failure and an abort fail with the platform's own error; the
+// rest carry the status or kind the server link sorts them by.
 const printQueueFailures: RequestFailures = {
   notSent: (_address, cause) => cause,
-  brokenOff: (_address, status) => new Error(`Print queue (${status}): the answer broke off.`),
-  refused: (status) => new Error(`Print queue (${status})`),
-  unparsable: (cause) => cause,
+  brokenOff: (_address, status, _cause, kind) => new ApiError(`Print queue (${status}): the answer broke off.`, undefined, kind),
+  refused: (status) => new ApiError(`Print queue (${status})`, status),
+  unparsable: () => new ApiError('Print queue: the answer is not JSON.', undefined, 'not-ours'),
 };
 
 /**

@@ -145,6 +145,50 @@ describe('a pass of the device print queue', () => {
     expect(printer.calls.filter((c) => c.startsWith('ticket')).length).toBeGreaterThan(0);
   });
 
+  it.each<[string, unknown]>([
+    ['an empty object', {}],
+    ['{"ok":false}', { ok: false }],
+    ['a list', []],
+    ['nothing', undefined],
+    ['another job', { ...kitchen('j9'), claim: 'claim-9' }],
+  ])('prints and reports nothing when the answer to a claim is %s, and ends the pass', async (_label, answer) => {
+    const { queue, activity, printer } = setup([kitchen('j1'), kitchen('j2')]);
+    const request = queue.request;
+    const portal = new PrintQueueActivity({
+      request: (path, body) => (path.endsWith('/claim') ? Promise.resolve(answer) : request(path, body)),
+      deviceId: 'dev-1',
+      restaurantId: 'r1',
+      getPrinter: () => printer.printer,
+      isForeground: () => true,
+    });
+
+    await expect(portal.poll()).resolves.toBeUndefined();
+
+    expect(printer.calls.filter((c) => c !== 'getStatus')).toEqual([]);
+    expect(queue.requests).toEqual(['GET /devices/dev-1/print-jobs']);
+    // The real claims still come through on the next pass.
+    await activity.poll();
+    expect(queue.results.map((r) => r.id)).toEqual(['j1', 'j2']);
+  });
+
+  it('claims nothing when the job list is not a list', async () => {
+    const printer = fakePrinter();
+    const claims: string[] = [];
+    const activity = new PrintQueueActivity({
+      request: async (path) => {
+        if (path.endsWith('/claim')) claims.push(path);
+        return { ok: false, jobs: [kitchen('j1')] };
+      },
+      deviceId: 'dev-1',
+      restaurantId: 'r1',
+      getPrinter: () => printer.printer,
+      isForeground: () => true,
+    });
+    await expect(activity.poll()).resolves.toBeUndefined();
+    expect(claims).toEqual([]);
+    expect(printer.calls).toEqual([]);
+  });
+
   it('does nothing in the background, while a pass runs, or once stopped', async () => {
     const { queue, activity, foreground, printer } = setup([kitchen('j1'), kitchen('j2')]);
     foreground.active = false;

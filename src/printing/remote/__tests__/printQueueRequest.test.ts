@@ -1,3 +1,4 @@
+import { failureKind, type FailureKind } from '../../../server';
 import { createPrintQueueRequest } from '../printQueueRequest';
 
 type Call = { url: string; init: RequestInit };
@@ -58,6 +59,18 @@ describe('the print queue request routine', () => {
     );
   });
 
+  it.each<[string, FailureKind, () => Response]>([
+    ['a 409', 'refused', () => json(409, { error: 'Already claimed' })],
+    ['a 401', 'rejected', () => json(401, {})],
+    ['a 500', 'server', () => json(500, 'oops')],
+    ['a 302', 'not-ours', () => json(302, {})],
+    ['a success that is not JSON', 'not-ours', () => new Response('<html></html>', { status: 200 })],
+  ])('fails %s as %s', async (_case, kind, respond) => {
+    const { fetchImpl } = fakeFetch(respond);
+    const failure = await createPrintQueueRequest('http://s', fetchImpl)('/x').catch((e: unknown) => e);
+    expect(failureKind(failure)).toBe(kind);
+  });
+
   it('fails a success whose body is not JSON', async () => {
     const { fetchImpl } = fakeFetch(() => new Response('<html></html>', { status: 200 }));
     await expect(createPrintQueueRequest('http://s', fetchImpl)('/x')).rejects.toThrow();
@@ -114,9 +127,11 @@ describe('the print queue request routine', () => {
       const { fetchImpl, calls } = fakeFetch(
         () => new Response(stalled, { status: 200, headers: { 'Content-Type': 'application/json' } }),
       );
-      const outcome = createPrintQueueRequest('http://s', fetchImpl)('/x').catch((e: Error) => e.message);
+      const outcome = createPrintQueueRequest('http://s', fetchImpl)('/x').catch((e: Error) => e);
       await jest.advanceTimersByTimeAsync(12000);
-      await expect(outcome).resolves.toBe('Print queue (200): the answer broke off.');
+      const failure = await outcome;
+      expect((failure as Error).message).toBe('Print queue (200): the answer broke off.');
+      expect(failureKind(failure)).toBe('time-out');
       expect(calls[0].init.signal?.aborted).toBe(true);
     });
   });

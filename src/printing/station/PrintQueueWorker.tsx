@@ -1,9 +1,8 @@
 import { useEffect } from 'react';
 import { useApp } from '../../app/context';
 import { isForeground, onAppStateChange } from '../../platform';
-import { getPrinterService } from '../printerService';
-import { startPrintQueueWorker } from './printQueue';
-import { createPrintQueueRequest } from './printQueueRequest';
+import { getPrinterService } from '..';
+import { createPrintQueueRequest, startPrintQueueWorker } from '../remote';
 
 /**
  * Works through this device's print queue on the server while a server

@@ -2,8 +2,8 @@ import { useEffect } from 'react';
 import { useApp } from '../../app/context';
 import { Alert } from '../../platform';
 import { getSocket, useSocketGeneration } from '../../server';
-import { getPrinterService } from '../printerService';
-import { startRemotePrintListener } from './remotePrint';
+import { getPrinterService } from '..';
+import { startRemotePrintListener } from '../remote';
 
 /**
  * Prints the jobs the server pushes to this terminal, whichever screen is

@@ -1,5 +1,5 @@
 import { useEffect } from 'react';
-import { useApp } from '../../app/context';
+import { useAppState } from '../../app/context';
 import { isForeground, onAppStateChange } from '../../platform';
 import { getPrinterService } from '..';
 import { createPrintQueueRequest, startPrintQueueWorker } from '../remote';
@@ -10,7 +10,7 @@ import { createPrintQueueRequest, startPrintQueueWorker } from '../remote';
  * online; made anew when one of them changes. Draws nothing.
  */
 export function PrintQueueWorker(): null {
-  const { baseUrl, restaurant, deviceId, isOnline } = useApp();
+  const { baseUrl, restaurant, deviceId, isOnline } = useAppState();
   const restaurantId = restaurant?.id;
 
   useEffect(() => {

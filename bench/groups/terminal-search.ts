@@ -17,7 +17,7 @@ import { listBuild, terminalBuild } from '../support/webBuild';
 const ITEMS = 3000;
 const WORD = 'laksa';
 // Long enough that one slow frame on a shared machine does not move the median.
-const ROUNDS = Number(process.env.BENCH_RUNS || 4);
+const ROUNDS = 4;
 const SMALL = 10;
 const FIGURE = `keystroke in the Take order search, ${ITEMS} items`;
 

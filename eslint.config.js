@@ -1,6 +1,6 @@
 // ESLint for the terminal, the reference server, tests, scripts and benchmarks:
 // `npm run lint`. Expo's flat config (React, hooks, TypeScript, import) plus the
-// rules that hold the import direction of src/ (see README "Checks").
+// rules that hold the import direction of src/ (see README "Lint").
 const { defineConfig, globalIgnores } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 const globals = require('globals');
@@ -40,15 +40,30 @@ const layerZones = [
     message: 'The server link and the store import only src/model and src/platform.',
   },
   {
-    // components of printing (remote print workers, print dialogs) sit above the app context
-    target: [...MODULES.filter((m) => m !== './src/printing'), './src/printing/**/*.ts'],
+    // the print station (workers, print dialogs) sits above the app context, the rest of printing below
+    target: [...MODULES.filter((m) => m !== './src/printing'), './src/printing/!(station)/**', './src/printing/*'],
     from: ['./src/app', './src/screens', './src/ui'],
     message: 'Modules are used by the app context and screens, never the reverse.',
   },
   {
-    target: './src/printing/**/*.tsx',
+    target: './src/printing/!(station)/**',
+    from: './src/printing/station',
+    message: 'src/printing and its remote jobs are below the print station: the station imports them, never the reverse.',
+  },
+  {
+    target: './src/printing/*',
+    from: './src/printing/station',
+    message: 'src/printing and its remote jobs are below the print station: the station imports them, never the reverse.',
+  },
+  {
+    target: './src/printing/*',
+    from: './src/printing/remote',
+    message: 'Remote print jobs use the printer service; the printer service does not know them.',
+  },
+  {
+    target: './src/printing/station',
     from: ['./src/screens'],
-    message: 'Printing components (workers, print dialogs) use the app context, the modules and the UI kit, not screens.',
+    message: 'The print station (workers, print dialogs) uses the app context, the modules and the UI kit, not screens.',
   },
   {
     target: './src/app/context',

@@ -5,5 +5,5 @@
 export { keyValueStore } from '../../src/platform/keyValueStore';
 export { saleRecordStore, setSaleRecordStore } from '../../src/platform/saleStore.web';
 export { QUICK_SALE_KEY_PREFIX } from '../../src/platform/saleRecordTypes';
-export type { KeyValueStore } from '../../src/platform/keyValueStore';
+export type { KeyValueStore } from '../../src/platform/keyValueStoreType';
 export type { SaleRecordStore } from '../../src/platform/saleRecordTypes';

@@ -1,7 +1,10 @@
 // A keystroke in the Take order search with 3000 menu items: the terminal, served by the
 // reference server with the items added to its demo restaurant through the API, against a
 // search field over a bare virtualised list of the same menu (bench/baselines/list) with the
-// same filter. The same keys in both: a dish name typed letter by letter, then erased.
+// same filter and the screen's own list settings. The same keys in both: a dish name typed
+// letter by letter, then erased. A second row holds the screen at 3000 items against the
+// same screen at 10 (the demo's other items made unavailable), so it says how a keystroke grows
+// with the menu.
 import type { Page } from '@playwright/test';
 import { startTestServer } from '../../tests/support/testServer';
 import { browser, pageOptions } from '../support/browser';
@@ -13,7 +16,9 @@ import { listBuild, terminalBuild } from '../support/webBuild';
 
 const ITEMS = 3000;
 const WORD = 'laksa';
-const ROUNDS = 2;
+// Long enough that one slow frame on a shared machine does not move the median.
+const ROUNDS = 4;
+const SMALL = 10;
 const FIGURE = `keystroke in the Take order search, ${ITEMS} items`;
 
 const dishes = ['Laksa', 'Nasi Lemak', 'Char Kway Teow', 'Satay', 'Roti Prata', 'Mee Goreng', 'Chicken Rice', 'Rendang', 'Kaya Toast', 'Teh Tarik', 'Chendol', 'Popiah', 'Otak-otak', 'Bak Kut Teh', 'Hokkien Mee'];
@@ -39,8 +44,24 @@ async function post(url: string, body: unknown): Promise<unknown> {
   return JSON.parse(text);
 }
 
+async function patch(url: string, body: unknown): Promise<void> {
+  const res = await fetch(url, { method: 'PATCH', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) });
+  if (!res.ok) throw new Error(`${url} answered ${res.status}: ${(await res.text()).slice(0, 300)}`);
+}
+
+const demoRestaurant = async (url: string) =>
+  ((await (await fetch(`${url}/demo-restaurant.json`)).json()) as { restaurantId: string }).restaurantId;
+
+/** Leaves `count` of the demo's items on sale, with the bench's items' names. */
+async function seedSmall(url: string, count: number): Promise<void> {
+  const restaurantId = await demoRestaurant(url);
+  const demo = (await (await fetch(`${url}/api/restaurants/${restaurantId}/menu`)).json()) as { id: string }[];
+  const names = benchItems(count);
+  await Promise.all(demo.map((item, i) => patch(`${url}/api/menu/${item.id}`, i < count ? { ...names[i], available: true } : { available: false })));
+}
+
 async function seed(url: string): Promise<unknown[]> {
-  const { restaurantId } = (await (await fetch(`${url}/demo-restaurant.json`)).json()) as { restaurantId: string };
+  const restaurantId = await demoRestaurant(url);
   const items = benchItems(ITEMS);
   // A few at a time: the server is shared with the rest of the machine.
   for (let i = 0; i < items.length; i += 10) {
@@ -65,15 +86,9 @@ async function typeIn(url: string, init: string, prepare: (page: Page) => Promis
   }
 }
 
-async function run(): Promise<Row[]> {
-  const server = await startTestServer({ CORVANA_WEB: await terminalBuild() });
-  atEnd(() => server.stop());
-  const list = await serveStatic(await listBuild());
-  atEnd(() => list.close());
-  const menu = await seed(server.url);
-
-  const bare = await typeIn(list.url, `window.__benchItems = ${JSON.stringify(menu)};\n${watchChanges}`, async () => true);
-  const terminal = await typeIn(server.url, watchChanges, async (page) => {
+/** The keys typed into the Take order screen served by `url`, or undefined when it never lands. */
+const typeInTerminal = (url: string) =>
+  typeIn(url, watchChanges, async (page) => {
     await page.getByRole('tab', { name: /Take order/ }).first().waitFor({ timeout: 30_000 });
     // The screen is there once its search field is.
     return page
@@ -84,14 +99,43 @@ async function run(): Promise<Row[]> {
         () => false,
       );
   });
+
+async function run(): Promise<Row[]> {
+  const build = await terminalBuild();
+  const server = await startTestServer({ CORVANA_WEB: build });
+  atEnd(() => server.stop());
+  const small = await startTestServer({ CORVANA_WEB: build });
+  atEnd(() => small.stop());
+  const list = await serveStatic(await listBuild());
+  atEnd(() => list.close());
+  const menu = await seed(server.url);
+  await seedSmall(small.url, SMALL);
+
+  const bare = await typeIn(list.url, `window.__benchItems = ${JSON.stringify(menu)};\n${watchChanges}`, async () => true);
+  const terminal = await typeInTerminal(server.url);
+  const few = await typeInTerminal(small.url);
   showSamples('search, bare list', bare);
   showSamples('search, terminal', terminal);
+  showSamples(`search, terminal at ${SMALL} items`, few);
   if (!bare || bare.length === 0) throw new Error('the bare list drew nothing after the keys');
   const base = median(bare);
   const baseline = `bare virtualised list ${ms(base)}`;
   if (!terminal) return [{ figure: FIGURE, value: 'not measured: screen not landed', baseline }];
   const value = median(terminal);
-  return [{ figure: `${FIGURE} (median of ${terminal.length})`, value: `${ms(value)} (max ${ms(Math.max(...terminal))})`, baseline: `${baseline} (max ${ms(Math.max(...bare))})`, ratio: value / base, goal: { atMost: 2 } }];
+  const growth: Row =
+    few && few.length > 0
+      ? {
+          figure: `keystroke in the Take order search, ${ITEMS} items against ${SMALL}`,
+          value: ms(value),
+          baseline: `the same screen at ${SMALL} items ${ms(median(few))}`,
+          ratio: value / median(few),
+          goal: { atMost: 2 },
+        }
+      : { figure: `keystroke in the Take order search, ${ITEMS} items against ${SMALL}`, value: 'not measured: small screen not landed', baseline: '—' };
+  return [
+    { figure: `${FIGURE} (median of ${terminal.length})`, value: `${ms(value)} (max ${ms(Math.max(...terminal))})`, baseline: `${baseline} (max ${ms(Math.max(...bare))})`, ratio: value / base, goal: { atMost: 2 } },
+    growth,
+  ];
 }
 
 export const group: BenchGroup = { name: 'search', tags: ['terminal'], run };

@@ -78,7 +78,7 @@ async function run(): Promise<Row[]> {
     { figure: `cold start to first tab (median of ${starts})`, value: ms(median(setUp)), baseline: baselineText, ratio: median(setUp) / base, goal: { atMost: 1.5 } },
     { figure: 'first start to first tab, demo set-up included', value: ms(median(first)), baseline: baselineText, ratio: median(first) / base, goal: { atMost: 1.5 } },
     menus.length === starts
-      ? { figure: 'cold start to the Take order menu on screen', value: ms(median(menus)), baseline: `${baselineText} (its first tab)`, ratio: median(menus) / base }
+      ? { figure: 'cold start to the Take order menu on screen', value: ms(median(menus)), baseline: `${baselineText} (its first tab)`, ratio: median(menus) / base, goal: { atMost: 1.4 } }
       : { figure: 'cold start to the Take order menu on screen', value: 'not measured: no search field and item shown', baseline: baselineText },
   ];
 }

@@ -2,8 +2,9 @@
 // same run on this machine, over loopback only and in bounded loops:
 // - placements per second with a 3000-item menu against a 10-item menu, and against a bare
 //   Fastify route that inserts the same rows into the same table;
-// - an unchanged menu GET (the terminal sends its tag) with 3000 items against 10 items;
-// - the orders list with 50,000 stored orders against 500;
+// - an unchanged menu GET (the terminal sends its tag) with 3000 items against 10 items, and
+//   the first GET after a change (what every `menu:updated` costs);
+// - the orders list with 50,000 stored orders against 500, by default and with History widened;
 // - repeated and simultaneous placements, and placements into a full restaurant (for information).
 // The servers run in processes of their own, on stores seeded before they start, so that the
 // client's work in this process does not share a thread with theirs.
@@ -19,9 +20,10 @@ import { startScript, type Child as Running } from './process';
 import type { Goal, Row } from './rows';
 
 const RUNS = Number(process.env.BENCH_RUNS || 200);
-const PLACEMENTS = Number(process.env.BENCH_PLACEMENTS || 3000);
+const PLACEMENTS = Number(process.env.BENCH_PLACEMENTS || 4500);
 const CLIENTS = 20;
-const ROUNDS = 5;
+// Rounds taken in turn: enough of them that a slow moment of the shared machine moves no median.
+const ROUNDS = Number(process.env.BENCH_ROUNDS || 9);
 
 const number = (n: number) => (n >= 100 ? n.toFixed(0) : n >= 10 ? n.toFixed(1) : n.toFixed(2));
 
@@ -30,14 +32,14 @@ function row(figure: string, value: number, baseline: number, baselineName: stri
   return { figure, value: `${number(value)} ${unit}`, baseline: `${baselineName} ${number(baseline)} ${unit}`, ratio: value / baseline, goal };
 }
 
-/** Median milliseconds of `runs` calls of `step`, after a warm-up. */
-async function median(runs: number, step: (i: number) => Promise<void>): Promise<number> {
+/** Median milliseconds of `runs` calls of `step`, after a warm-up; a step may time itself by returning its own figure. */
+async function median(runs: number, step: (i: number) => Promise<number | void>): Promise<number> {
   for (let i = 0; i < Math.min(20, runs); i++) await step(-1 - i);
   const times: number[] = [];
   for (let i = 0; i < runs; i++) {
     const start = performance.now();
-    await step(i);
-    times.push(performance.now() - start);
+    const own = await step(i);
+    times.push(typeof own === 'number' ? own : performance.now() - start);
   }
   times.sort((a, b) => a - b);
   return times[Math.floor(times.length / 2)];
@@ -58,12 +60,14 @@ async function perSecond(total: number, clients: number, send: (i: number) => Pr
 // Plain keep-alive HTTP: lighter than fetch, so the client is less of the figure.
 const agent = new http.Agent({ keepAlive: true, maxSockets: CLIENTS * 2 });
 
-function post(url: string, body: unknown): Promise<void> {
+const post = (url: string, body: unknown) => send('POST', url, body);
+
+function send(method: 'POST' | 'PATCH', url: string, body: unknown): Promise<void> {
   const payload = JSON.stringify(body);
   const { hostname, port, pathname } = new URL(url);
   return new Promise((resolve, reject) => {
     const req = http.request(
-      { host: hostname, port, path: pathname, method: 'POST', agent, headers: { 'Content-Type': 'application/json', 'Content-Length': Buffer.byteLength(payload) } },
+      { host: hostname, port, path: pathname, method, agent, headers: { 'Content-Type': 'application/json', 'Content-Length': Buffer.byteLength(payload) } },
       (res) => {
         let text = '';
         res.setEncoding('utf8');
@@ -202,10 +206,29 @@ async function menuFigures(server: Running, { small, big }: Seeded): Promise<Row
   const big304 = await median(RUNS, revalidate(big, bigFirst.etag));
   const small200 = await median(Math.ceil(RUNS / 4), async () => void (await get(small)));
   const big200 = await median(Math.ceil(RUNS / 4), async () => void (await get(big)));
+  // A change of one item, then the terminal's read with the tag it held: the server answers
+  // the new menu, built anew. Only the read is timed.
+  const afterChange = (k: Kitchen) => {
+    let tag = '';
+    return median(Math.ceil(RUNS / 4), async (i) => {
+      await send('PATCH', `${server.url}/api/menu/${k.items[0].id}`, { price: 5 + (Math.abs(i) % 50) / 4 });
+      const start = performance.now();
+      const read = await get(k, tag);
+      const took = performance.now() - start;
+      if (read.status !== 200) throw new Error('a changed menu was not answered in full');
+      tag = read.etag;
+      return took;
+    });
+  };
+  const smallChanged = await afterChange(small);
+  const bigChanged = await afterChange(big);
   const mb = (bigFirst.bytes / 1e6).toFixed(1);
   return [
     row('unchanged menu GET (tag sent), 3000 items', big304, small304, '10 items', 'ms', { atMost: 3 }),
     row(`full menu GET, 3000 items (${mb} MB)`, big200, small200, '10 items', 'ms'),
+    row('first menu GET after a change, 3000 items', bigChanged, smallChanged, '10 items', 'ms'),
+    // A change should cost the read of the menu, not several: the answer is built once.
+    row('first menu GET after a change, 3000 items', bigChanged, big200, 'full GET of the unchanged menu', 'ms', { atMost: 2 }),
   ];
 }
 
@@ -241,14 +264,23 @@ async function history(db: Store, count: number): Promise<Restaurant> {
 }
 
 async function listFigures(server: Running, { few, many }: Seeded): Promise<Row[]> {
-  const list = (r: Restaurant) => async () => {
-    const res = await fetch(`${server.url}/api/restaurants/${r.id}/orders`);
+  const list = (r: Restaurant, completed?: number) => async () => {
+    const query = completed === undefined ? '' : `?completed=${completed}`;
+    const res = await fetch(`${server.url}/api/restaurants/${r.id}/orders${query}`);
     const orders = (await res.json()) as { status: string }[];
     if (orders.filter((o) => o.status === 'preparing').length !== 20) throw new Error('an open order was left out of the list');
+    if (completed !== undefined && orders.length !== 20 + completed) throw new Error('the widened History was cut short');
   };
   const fewMs = await median(RUNS / 2, list(few));
   const manyMs = await median(RUNS / 2, list(many));
-  return [row('orders list, 50,000 stored', manyMs, fewMs, '500 stored', 'ms', { atMost: 2 })];
+  // History widened once past its first page: both stores hold that many finished orders.
+  const WIDE = 400;
+  const fewWide = await median(RUNS / 2, list(few, WIDE));
+  const manyWide = await median(RUNS / 2, list(many, WIDE));
+  return [
+    row('orders list, 50,000 stored', manyMs, fewMs, '500 stored', 'ms', { atMost: 2 }),
+    row(`orders list, 50,000 stored, History widened (completed=${WIDE})`, manyWide, fewWide, '500 stored, the same', 'ms', { atMost: 2 }),
+  ];
 }
 
 /** The figures kept from the first bench: repeats, bursts and a full restaurant, for information. */

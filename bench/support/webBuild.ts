@@ -1,5 +1,5 @@
-// Web builds of the terminal and of the baseline app, each made once a run into a folder of
-// its own that is removed when the run ends.
+// Web (and Android Hermes) builds of the terminal and of the baseline app, each made once a run
+// into a folder of its own that is removed when the run ends.
 import { spawn } from 'child_process';
 import { mkdtempSync, readdirSync, readFileSync, rmSync, statSync } from 'fs';
 import os from 'os';
@@ -18,13 +18,17 @@ const workDir = once(async () => {
 
 /** Exports a web build of `projectDir` into `outDir`; `extra` adds arguments (`--source-maps`). */
 export function exportWeb(projectDir: string, outDir: string, extra: string[] = []): Promise<void> {
+  return exportFor('web', projectDir, outDir, extra);
+}
+
+function exportFor(platform: 'web' | 'android', projectDir: string, outDir: string, extra: string[] = []): Promise<void> {
   return new Promise((resolve, reject) => {
     const env: NodeJS.ProcessEnv = { ...process.env, EXPO_OFFLINE: '1', CI: '1' };
     // The served build talks to the server that serves it.
     delete env.EXPO_PUBLIC_DEFAULT_SERVER_URL;
     const child = spawn(
       path.join(root, 'node_modules', '.bin', 'expo'),
-      ['export', '--platform', 'web', '--output-dir', outDir, ...extra, projectDir],
+      ['export', '--platform', platform, '--output-dir', outDir, ...extra, projectDir],
       { cwd: root, env, stdio: ['ignore', 'pipe', 'pipe'] },
     );
     let log = '';
@@ -32,15 +36,15 @@ export function exportWeb(projectDir: string, outDir: string, extra: string[] = 
     child.stderr.on('data', (c: Buffer) => (log += c.toString()));
     child.on('error', reject);
     child.on('exit', (code) =>
-      code === 0 ? resolve() : reject(new Error(`web build of ${path.relative(root, projectDir) || 'the terminal'} failed (${code})\n${log.slice(-3000)}`)),
+      code === 0 ? resolve() : reject(new Error(`${platform} build of ${path.relative(root, projectDir) || 'the terminal'} failed (${code})\n${log.slice(-3000)}`)),
     );
   });
 }
 
-function builder(name: string, projectDir: string): () => Promise<string> {
+function builder(name: string, projectDir: string, platform: 'web' | 'android' = 'web'): () => Promise<string> {
   return once(async () => {
     const out = path.join(await workDir(), name);
-    await exportWeb(projectDir, out);
+    await exportFor(platform, projectDir, out);
     return out;
   });
 }
@@ -49,6 +53,9 @@ function builder(name: string, projectDir: string): () => Promise<string> {
 export const terminalBuild = builder('terminal', root);
 /** The folder holding the baseline app's web build. */
 export const baselineBuild = builder('baseline', baselineApp);
+/** The folders holding the Android Hermes builds of the terminal and of the baseline app. */
+export const terminalAndroidBuild = builder('terminal-android', root, 'android');
+export const baselineAndroidBuild = builder('baseline-android', baselineApp, 'android');
 
 function files(dir: string): string[] {
   return readdirSync(dir).flatMap((name) => {
@@ -57,9 +64,9 @@ function files(dir: string): string[] {
   });
 }
 
-/** Bytes of the JavaScript a browser loads from a build, as sent and gzipped. */
-export function scriptBytes(buildDir: string): { raw: number; gzip: number } {
-  const scripts = files(buildDir).filter((f) => f.endsWith('.js'));
+/** Bytes of the JavaScript a build loads (`.js`, or Hermes bytecode `.hbc`), as sent and gzipped. */
+export function scriptBytes(buildDir: string, extension = '.js'): { raw: number; gzip: number } {
+  const scripts = files(buildDir).filter((f) => f.endsWith(extension));
   if (scripts.length === 0) throw new Error(`no JavaScript in ${buildDir}`);
   let raw = 0;
   let gzip = 0;

@@ -3,7 +3,7 @@ import { StatusBar } from 'expo-status-bar';
 import { StyleSheet } from 'react-native';
 import { SafeAreaProvider, SafeAreaView } from 'react-native-safe-area-context';
 import { AlertHost } from '../platform';
-import { PrintQueueWorker, RemotePrintListener } from '../printing';
+import { PrintQueueWorker, RemotePrintListener } from '../printing/station';
 import { colors } from '../ui';
 import { AppProvider } from './context';
 import { Gate } from './Gate';

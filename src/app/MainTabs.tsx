@@ -3,6 +3,7 @@ import { StyleSheet, Text } from 'react-native';
 import { LiveOrdersScreen, QuickSaleScreen, SettingsScreen, TakeOrderScreen } from '../screens';
 import { colors } from '../ui';
 import { MenuStack } from './MenuStack';
+import { tabLayout } from './TabErrorBoundary';
 import { tabGlyph, type MainTabParamList } from './context';
 
 const Tab = createBottomTabNavigator<MainTabParamList>();
@@ -13,6 +14,7 @@ export function MainTabs() {
   return (
     <Tab.Navigator
       initialRouteName="Take order"
+      screenLayout={tabLayout}
       screenOptions={({ route }) => ({
         headerShown: false,
         lazy: true,

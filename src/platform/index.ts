@@ -16,7 +16,7 @@ export { keyValueStore, setKeyValueStore } from './keyValueStore';
 export { saleRecordStore, setSaleRecordStore } from './saleStore';
 export { QUICK_SALE_KEY_PREFIX, memorySaleRecords } from './saleRecordTypes';
 export type { ListingKeyValueStore, SaleRecordStore } from './saleRecordTypes';
-export type { KeyValueStore } from './keyValueStore';
+export type { KeyValueStore } from './keyValueStoreType';
 export { photoUploadBody } from './photoUpload';
 export { pickPhotoFile, setPhotoPicker } from './photoPicker';
 export type { PhotoPick, PhotoPicker, PhotoSource } from './photoPicker';

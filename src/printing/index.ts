@@ -1,3 +1,6 @@
+// The printer service, its adapters and the layouts: no component and no app context
+// (the print station components are in ./station, remote print jobs in ./remote).
+
 // Layout: pure, no device.
 export { formatOrderTicket } from './formatOrderTicket';
 export type { TicketOrder } from './formatOrderTicket';
@@ -15,14 +18,3 @@ export { MockPrinterAdapter } from './MockPrinterAdapter';
 export { SrPrinterAdapter, isSrPrinterAvailable } from './SrPrinterAdapter';
 export { SunmiPrinterAdapter, isSunmiAvailable } from './SunmiPrinterAdapter';
 export type { PrinterService, PrinterStatus } from './types';
-
-// Remote print jobs.
-export type { PrintJob, PrintJobPush, PrintJobResult } from './remote/types';
-export { createPrintQueueRequest } from './remote/printQueueRequest';
-export type { PrintQueueRequest } from './remote/printQueueRequest';
-export { PrintQueueWorker } from './remote/PrintQueueWorker';
-export { RemotePrintListener } from './remote/RemotePrintListener';
-
-// Print destination dialogs: an order ticket here or in the kitchen, a table's QR card.
-export { NO_READY_PRINTER_MESSAGE, chooseOrderPrinter } from './dialogs/chooseOrderPrinter';
-export { TableQrPrintModal } from './dialogs/TableQrPrintModal';

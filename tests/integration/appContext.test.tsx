@@ -562,13 +562,43 @@ describe('connectivity', () => {
   });
 });
 
-describe('useApp', () => {
-  it('fails outside the provider', async () => {
+describe('useApp, useAppState and useAppActions', () => {
+  it.each(['useApp', 'useAppState', 'useAppActions'] as const)('%s fails outside the provider', async (hook) => {
     const quiet = jest.spyOn(console, 'error').mockImplementation(() => undefined);
     try {
-      await expect(renderHook(() => t.app.useApp())).rejects.toThrow('useApp() must be used inside <AppProvider>');
+      await expect(renderHook(() => t.app[hook]())).rejects.toThrow(`${hook}() must be used inside <AppProvider>`);
     } finally {
       quiet.mockRestore();
     }
+  });
+
+  it('renders a component that only acts once, however the state changes, with the same operations', async () => {
+    const acted: { renders: number; actions: App.AppActions[] } = { renders: 0, actions: [] };
+    function ActsOnly() {
+      acted.actions.push(t.app.useAppActions());
+      acted.renders += 1;
+      return null;
+    }
+    const stateRenders = { count: 0 };
+    function ReadsState() {
+      t.app.useAppState();
+      stateRenders.count += 1;
+      return null;
+    }
+    const { ctx, unmount } = await renderAppContext(t, [<ActsOnly key="acts" />, <ReadsState key="reads" />]);
+    const before = stateRenders.count;
+
+    await network.report({ isConnected: false, isInternetReachable: false });
+    await waitFor(() => expect(ctx().isOnline).toBe(false));
+    await network.report({ isConnected: true, isInternetReachable: true });
+    await waitFor(() => expect(ctx().isOnline).toBe(true));
+    await ctx().renameThisDevice('Bar till');
+    await waitFor(() => expect(ctx().deviceName).toBe('Bar till'));
+
+    expect(stateRenders.count).toBeGreaterThanOrEqual(before + 3);
+    expect(acted.renders).toBe(1);
+    expect(acted.actions[0].setBaseUrl).toBe(ctx().setBaseUrl);
+    expect(acted.actions[0].openHostedDemo).toBe(ctx().openHostedDemo);
+    await unmount();
   });
 });

@@ -4,7 +4,8 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, waitFor } from '@testing-library/react-native';
 import { setAppStateSource, setNativePrinterModules } from '../../src/platform';
-import { PrintQueueWorker, RemotePrintListener, formatOrderTicket, getLastMockPrints } from '../../src/printing';
+import { formatOrderTicket, getLastMockPrints } from '../../src/printing';
+import { PrintQueueWorker, RemotePrintListener } from '../../src/printing/station';
 import { currentSocket, disconnectSocket } from '../../src/server';
 import type { Order, Restaurant } from '../../src/model';
 import { setBaseUrl, setDeviceId, setSelectedRestaurant } from '../../src/storage';

@@ -6,7 +6,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { DeviceEventEmitter, Text } from 'react-native';
 import type { MenuItem, Restaurant, Table } from '../../src/model';
 import type { OrderDraft } from '../../src/orders';
-import type * as Printing from '../../src/printing';
+import type * as PrintStation from '../../src/printing/station';
 import type { MemoryKeyValueStore } from '../../src/storage';
 import type { TestServer } from '../support/testServer';
 import { renderAppContext, route, twoServerSuite, type Modules } from '../support/appContextHarness';
@@ -255,7 +255,7 @@ describe('the table QR dialog', () => {
   const t1 = async () => (await serverJson<Table[]>(`/api/restaurants/${DEMO}/tables`))[0];
 
   it('without a device id chooses the kitchen printer, follows connectivity, keeps its request id for a retry and makes a new one when reopened', async () => {
-    const { TableQrPrintModal } = require('../../src/printing') as typeof Printing;
+    const { TableQrPrintModal } = require('../../src/printing/station') as typeof PrintStation;
     const table = await t1();
     const { rerender, unmount } = await start();
     const onClose = jest.fn();

@@ -1,11 +1,16 @@
 // A search field over a bare virtualised two-column list of the menu the page is given, with
 // the Take order screen's filter (available items whose lower-cased name and description
-// contain the lower-cased text) and nothing else.
+// contain the lower-cased text) and nothing else. The list has the screen's own settings
+// (rows drawn at once and per batch, window, clipping, fixed row height), so the figure
+// compares the screen's work a keystroke, not two ways of virtualising.
 import { registerRootComponent } from 'expo';
 import { useMemo, useState } from 'react';
 import { FlatList, Text, TextInput, View } from 'react-native';
 
 type Item = { id: string; name: string; description?: string; price: number; available?: boolean };
+
+// The Take order grid's tile height and gap.
+const ROW = 236 + 10;
 
 const menu = ((globalThis as { __benchItems?: Item[] }).__benchItems ?? []).filter((item) => item.available === true);
 // Prepared once, as the screen prepares its menu: a keystroke runs one substring test an item.
@@ -24,8 +29,13 @@ function App() {
         data={visible}
         numColumns={2}
         keyExtractor={(item) => item.id}
+        initialNumToRender={8}
+        maxToRenderPerBatch={8}
+        windowSize={7}
+        removeClippedSubviews
+        getItemLayout={(_, row) => ({ length: ROW, offset: ROW * row, index: row })}
         renderItem={({ item }) => (
-          <View style={{ flex: 1, padding: 12 }}>
+          <View style={{ flex: 1, height: 236, margin: 5, padding: 12 }}>
             <Text numberOfLines={2}>{item.name}</Text>
             <Text numberOfLines={1}>{item.description || 'Tap for details'}</Text>
             <Text>{item.price.toFixed(2)}</Text>

@@ -1,5 +1,6 @@
-// The app context: server address, restaurant, connectivity, device identity
-// and the operations that change them. Schedules live in their own hooks.
+// The app context: server address, restaurant, connectivity, device identity (its state)
+// and the operations that change them (its actions), each half a context of its own.
+// Schedules live in their own hooks.
 import { createContext, useCallback, useContext, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import type { Restaurant } from '../../model';
 import { useSalesUploadSchedule } from '../../sync';
@@ -10,7 +11,8 @@ import { useConnectivity } from './useConnectivity';
 import { useRestaurantRefresh } from './useRestaurantRefresh';
 import { useSelectionChanges } from './useSelectionChanges';
 
-export type AppContextValue = {
+/** What the app knows: every change renews it. */
+export type AppState = {
   /** True until the boot sequence has read the stored state. */
   loading: boolean;
   /** A normalised origin; the empty text after staff chose to change the server. */
@@ -19,21 +21,42 @@ export type AppContextValue = {
   isOnline: boolean;
   deviceId: string | undefined;
   deviceName: string;
+  /** Why the terminal could not start, while it could not. */
+  bootFailure: string | undefined;
+};
+
+/** What the app does: made once, so a component that only acts never renders for a change of state. */
+export type AppActions = {
   setBaseUrl: (address: string) => Promise<void>;
   setRestaurant: (restaurant: Restaurant | null | undefined) => Promise<void>;
   renameThisDevice: (name: string) => Promise<void>;
   openHostedDemo: () => Promise<void>;
-  /** Why the terminal could not start, while it could not. */
-  bootFailure: string | undefined;
   retryBoot: () => void;
 };
 
-const AppContext = createContext<AppContextValue | undefined>(undefined);
+export type AppContextValue = AppState & AppActions;
 
+const AppStateContext = createContext<AppState | undefined>(undefined);
+const AppActionsContext = createContext<AppActions | undefined>(undefined);
+
+export function useAppState(): AppState {
+  const state = useContext(AppStateContext);
+  if (!state) throw new Error('useAppState() must be used inside <AppProvider>');
+  return state;
+}
+
+export function useAppActions(): AppActions {
+  const actions = useContext(AppActionsContext);
+  if (!actions) throw new Error('useAppActions() must be used inside <AppProvider>');
+  return actions;
+}
+
+/** Both halves, for a component that reads the state and acts on it. */
 export function useApp(): AppContextValue {
-  const value = useContext(AppContext);
-  if (!value) throw new Error('useApp() must be used inside <AppProvider>');
-  return value;
+  const state = useContext(AppStateContext);
+  const actions = useContext(AppActionsContext);
+  if (!state || !actions) throw new Error('useApp() must be used inside <AppProvider>');
+  return useMemo(() => ({ ...state, ...actions }), [state, actions]);
 }
 
 export function AppProvider({ children }: { children?: ReactNode }) {
@@ -70,36 +93,19 @@ export function AppProvider({ children }: { children?: ReactNode }) {
 
   const { loading, failure: bootFailure, retry: retryBoot } = boot;
   const { deviceId, deviceName, renameThisDevice } = registration;
-  const value = useMemo<AppContextValue>(
-    () => ({
-      loading,
-      baseUrl,
-      restaurant,
-      isOnline,
-      deviceId,
-      deviceName,
-      setBaseUrl,
-      setRestaurant,
-      renameThisDevice,
-      openHostedDemo,
-      bootFailure,
-      retryBoot,
-    }),
-    [
-      loading,
-      baseUrl,
-      restaurant,
-      isOnline,
-      deviceId,
-      deviceName,
-      setBaseUrl,
-      setRestaurant,
-      renameThisDevice,
-      openHostedDemo,
-      bootFailure,
-      retryBoot,
-    ],
+  const state = useMemo<AppState>(
+    () => ({ loading, baseUrl, restaurant, isOnline, deviceId, deviceName, bootFailure }),
+    [loading, baseUrl, restaurant, isOnline, deviceId, deviceName, bootFailure],
+  );
+  // Each operation is made once (it reads the current state through refs), so this stays the same.
+  const actions = useMemo<AppActions>(
+    () => ({ setBaseUrl, setRestaurant, renameThisDevice, openHostedDemo, retryBoot }),
+    [setBaseUrl, setRestaurant, renameThisDevice, openHostedDemo, retryBoot],
   );
 
-  return <AppContext.Provider value={value}>{children}</AppContext.Provider>;
+  return (
+    <AppActionsContext.Provider value={actions}>
+      <AppStateContext.Provider value={state}>{children}</AppStateContext.Provider>
+    </AppActionsContext.Provider>
+  );
 }

@@ -1,5 +1,5 @@
 import type { Order } from '../../model';
-import type { PrinterService } from '../types';
+import type { PrinterService } from '..';
 
 /** The payload of a "print:job" event. */
 export type PrintJobPush = {

@@ -3,7 +3,7 @@ import { useCallback, useState } from 'react';
 import { FlatList, RefreshControl, StyleSheet, Text, View, useWindowDimensions, type ListRenderItem } from 'react-native';
 import type { MainTabParamList } from '../../app/context';
 import type { Order } from '../../model';
-import { chooseOrderPrinter } from '../../printing';
+import { chooseOrderPrinter } from '../../printing/station';
 import { Button, EmptyState, Pill, Screen, ScreenTitle, colors, radius, spacing } from '../../ui';
 import { HistoryFooter } from './HistoryFooter';
 import { OrderCard } from './OrderCard';

@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, Text } from 'react-native';
-import { useApp } from '../../app/context';
+import { useAppActions } from '../../app/context';
 import { DEFAULT_SERVER_URL, getAddressHistory, removeFromAddressHistory } from '../../storage';
 import { Button, ChipRow, ErrorLine, Field, SectionLabel, colors, historyChipLabel, spacing } from '../../ui';
 import { errorMessage } from '../../server';
@@ -11,7 +11,7 @@ type Props = {
 };
 
 export function ServerAddressForm({ onSaved }: Props) {
-  const { setBaseUrl } = useApp();
+  const { setBaseUrl } = useAppActions();
   const [address, setAddress] = useState(DEFAULT_SERVER_URL);
   const [connecting, setConnecting] = useState(false);
   const [error, setError] = useState('');

@@ -1,5 +1,5 @@
 import { Text } from 'react-native';
-import { useApp } from '../../app/context';
+import { useAppActions } from '../../app/context';
 import { Alert } from '../../platform';
 import { errorMessage } from '../../server';
 import { DEFAULT_SERVER_URL } from '../../storage';
@@ -10,7 +10,7 @@ import { useBusyAction } from './useBusyAction';
 
 /** `onReady`: the demo is set up on the default server. */
 export function DemoCard({ onReady }: { onReady: () => void }) {
-  const { openHostedDemo } = useApp();
+  const { openHostedDemo } = useAppActions();
   const [busy, connect] = useBusyAction(async () => {
     try {
       await openHostedDemo();

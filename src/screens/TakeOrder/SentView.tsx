@@ -1,7 +1,7 @@
 import { StyleSheet, Text, View } from 'react-native';
 import { money } from '../../billing';
 import type { Order } from '../../model';
-import { chooseOrderPrinter } from '../../printing';
+import { chooseOrderPrinter } from '../../printing/station';
 import { Button, Pill, colors, spacing } from '../../ui';
 
 type Props = {

@@ -1,7 +1,7 @@
 import { useCallback } from 'react';
 import { FlatList, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
 import type { Table } from '../../model';
-import { TableQrPrintModal } from '../../printing';
+import { TableQrPrintModal } from '../../printing/station';
 import { Button, EmptyState, colors, radius, spacing } from '../../ui';
 import type { TakeOrder } from './hooks/useTakeOrder';
 

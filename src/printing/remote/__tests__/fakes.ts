@@ -1,5 +1,5 @@
 import type { Order } from '../../../model';
-import type { PrinterStatus } from '../../types';
+import type { PrinterStatus } from '../..';
 import type { PrintJob, RemotePrinter } from '../types';
 
 export function fakePrinter(

@@ -23,8 +23,14 @@ export function useOrderData(baseUrl: string | undefined, restaurantId: string |
     const run = session.current;
     const mine = ++latestData.current;
     const fresh = () => run.alive && mine === latestData.current;
+    // The device's copy is on screen at once; the server's answer replaces it when it comes.
+    const fetched = { done: false };
+    void getCachedMenu(restaurantId).then((cached) => {
+      if (fresh() && !fetched.done && cached.length > 0) setMenu((shown) => (shown.length === 0 ? cached : shown));
+    });
     try {
       const context = await fetchOrderContext(restaurantId);
+      fetched.done = true;
       if (!fresh()) return;
       setMenu(context.menu);
       setTables(context.tables);

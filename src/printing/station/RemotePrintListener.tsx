@@ -1,9 +1,9 @@
 import { useEffect } from 'react';
-import { useApp } from '../../app/context';
+import { useAppState } from '../../app/context';
 import { Alert } from '../../platform';
 import { getSocket, useSocketGeneration } from '../../server';
-import { getPrinterService } from '../printerService';
-import { startRemotePrintListener } from './remotePrint';
+import { getPrinterService } from '..';
+import { startRemotePrintListener } from '../remote';
 
 /**
  * Prints the jobs the server pushes to this terminal, whichever screen is
@@ -12,7 +12,7 @@ import { startRemotePrintListener } from './remotePrint';
  * connection after the old one was closed. Draws nothing.
  */
 export function RemotePrintListener(): null {
-  const { baseUrl, restaurant, deviceId } = useApp();
+  const { baseUrl, restaurant, deviceId } = useAppState();
   const restaurantId = restaurant?.id;
   // A closed connection hears no pushes: listen on the next one even when
   // nothing else changed.

@@ -4,7 +4,7 @@
 import type { Order } from '../../model';
 import { Alert } from '../../platform';
 import { Api, errorMessage } from '../../server';
-import { getPrinterService } from '../printerService';
+import { getPrinterService } from '..';
 import { printRequestId } from './printRequestId';
 
 export const NO_READY_PRINTER_MESSAGE = 'No ready built-in printer. Choose Kitchen printer from a phone.';

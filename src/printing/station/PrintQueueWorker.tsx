@@ -1,9 +1,8 @@
 import { useEffect } from 'react';
-import { useApp } from '../../app/context';
+import { useAppState } from '../../app/context';
 import { isForeground, onAppStateChange } from '../../platform';
-import { getPrinterService } from '../printerService';
-import { startPrintQueueWorker } from './printQueue';
-import { createPrintQueueRequest } from './printQueueRequest';
+import { getPrinterService } from '..';
+import { createPrintQueueRequest, startPrintQueueWorker } from '../remote';
 
 /**
  * Works through this device's print queue on the server while a server
@@ -11,7 +10,7 @@ import { createPrintQueueRequest } from './printQueueRequest';
  * online; made anew when one of them changes. Draws nothing.
  */
 export function PrintQueueWorker(): null {
-  const { baseUrl, restaurant, deviceId, isOnline } = useApp();
+  const { baseUrl, restaurant, deviceId, isOnline } = useAppState();
   const restaurantId = restaurant?.id;
 
   useEffect(() => {

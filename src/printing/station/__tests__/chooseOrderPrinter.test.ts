@@ -1,10 +1,10 @@
 // eslint-disable-next-line no-restricted-imports -- the test watches the system alert under the platform seam
 import { Alert as NativeAlert } from 'react-native';
-import type { Order } from '../../model';
-import { setNativePrinterModules } from '../../platform';
-import { chooseOrderPrinter } from '../dialogs/chooseOrderPrinter';
-import { resetPrinterServiceForTests } from '../printerService';
-import { fakePrinterModule, failing, type NativeCall } from '../../../tests/support/printer';
+import type { Order } from '../../../model';
+import { setNativePrinterModules } from '../../../platform';
+import { chooseOrderPrinter } from '../chooseOrderPrinter';
+import { resetPrinterServiceForTests } from '../..';
+import { fakePrinterModule, failing, type NativeCall } from '../../../../tests/support/printer';
 
 type Shown = { title: string; message?: string; buttons?: { text?: string; style?: string; onPress?: () => void }[] };
 

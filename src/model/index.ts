@@ -2,7 +2,7 @@
 // every layer (and the reference server) can use it.
 export { ORDER_STATUSES } from './records';
 export { DEFAULT_CURRENCY, roundHalfUp, toCents } from './money';
-export { belowZero, checkLine, lineCents, lineTotal, priceDeltaOf, subtotalOf, unitPriceOf } from './lines';
+export { belowZero, checkLine, priceDeltaOf, subtotalOf, unitPriceOf } from './lines';
 export type { LineCheck } from './lines';
 export {
   CUSTOMER_NAME,
@@ -16,11 +16,13 @@ export {
   ORDER_LINES,
   ORDER_NOTES,
   ORDER_TOTAL,
+  PRICE_CHANGE,
   characterCount,
   cutToLimit,
   inManualAmountRange,
   textRefusal,
   validQuantity,
+  withinLimit,
 } from './limits';
 export type { NumberLimit, TextLimit } from './limits';
 export { FINISHED_STATUSES, isFinished, nextStatus } from './statuses';

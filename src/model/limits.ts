@@ -35,6 +35,19 @@ export const ORDER_TOTAL: NumberLimit = {
 /** A menu item's price. */
 export const ITEM_PRICE: NumberLimit = { min: 0, max: 1_000_000, message: 'Enter a valid price.' };
 
+/** The price change of one choice, either way; its sentence names the group and the choice. */
+export const PRICE_CHANGE = {
+  min: -100_000,
+  max: 100_000,
+  message: (groupName: string, choiceLabel: string) =>
+    `The price change of ${choiceLabel} in ${groupName} must be a number (0 when free).`,
+} as const;
+
+/** A number the server takes within a limit. */
+export function withinLimit(value: number, limit: { readonly min: number; readonly max: number }): boolean {
+  return Number.isFinite(value) && value >= limit.min && value <= limit.max;
+}
+
 export const MANUAL_DESCRIPTION = textLimit('The manual sale description', 200);
 export const CUSTOMER_NAME = textLimit('The customer name', 200);
 export const ORDER_NOTES = textLimit('The notes', 2000, 'are');

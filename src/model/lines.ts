@@ -20,11 +20,6 @@ export function lineCents(line: { unitPrice: number; qty: number }): number {
   return toCents(line.unitPrice) * line.qty;
 }
 
-/** What a line comes to, in currency units. */
-export function lineTotal(line: { unitPrice: number; qty: number }): number {
-  return lineCents(line) / 100;
-}
-
 /** The subtotal of lines, added up in cents. */
 export function subtotalOf(lines: readonly { unitPrice: number; qty: number }[]): number {
   return lines.reduce((cents, line) => cents + lineCents(line), 0) / 100;

@@ -1,5 +1,5 @@
 import { Type, type FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
-import { ITEM_DESCRIPTION, ITEM_NAME, ITEM_PRICE, toCents } from '../../../src/model';
+import { ITEM_DESCRIPTION, ITEM_NAME, ITEM_PRICE, PRICE_CHANGE, toCents } from '../../../src/model';
 import { menuChanged, requireRestaurant, type Context } from '../context';
 import { invalid, notFound } from '../errors';
 import { newId } from '../ids';
@@ -42,11 +42,11 @@ export function readOptions(value: unknown, previous: OptionGroup[] = []): Optio
       if (label === '') throw invalid(`Choice ${ci + 1} of option group ${name} needs a label.`);
       const priceDelta =
         optionalNumber(c, 'priceDelta', {
-          min: -100000,
-          max: 100000,
-          message: `The price change of ${label} in ${name} must be a number (0 when free).`,
+          min: PRICE_CHANGE.min,
+          max: PRICE_CHANGE.max,
+          message: PRICE_CHANGE.message(name, label),
         }) ?? 0;
-      if (c.priceDelta === null) throw invalid(`The price change of ${label} in ${name} must be a number (0 when free).`);
+      if (c.priceDelta === null) throw invalid(PRICE_CHANGE.message(name, label));
       const old = before?.choices.find((x) => x.label === label && !usedChoices.has(x.id));
       const id = old?.id ?? newId('chc');
       usedChoices.add(id);

@@ -2,7 +2,7 @@
 import { memo, type ReactNode } from 'react';
 import { FlatList, Image, Pressable, ScrollView, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
 import { money } from '../../billing';
-import { lineTotal, type MenuItem, type PaymentMethod } from '../../model';
+import type { MenuItem, PaymentMethod } from '../../model';
 import { Api } from '../../server';
 import { Button, EmptyState, colors, radius, spacing } from '../../ui';
 import { hasOptions, type Cart } from './cart';
@@ -68,7 +68,7 @@ function CartLines({ cart, currency, onRemove }: LinesProps) {
               <Text key={`${i}:${option.label}`} style={styles.option}>{`– ${option.label}`}</Text>
             ))}
           </View>
-          <Text style={styles.cartAmount}>{money(lineTotal(line), currency)}</Text>
+          <Text style={styles.cartAmount}>{money(line.unitPrice * line.qty, currency)}</Text>
           <Pressable
             accessibilityRole="button"
             accessibilityLabel={`Remove one ${line.name}`}

@@ -42,7 +42,7 @@ export type ManualEntry = { ok: true; amount: number } | { ok: false; title: str
 /** The typed amount and description as the server takes them, or the sentence of the first problem. */
 export function checkManualEntry(amountText: string, description: string): ManualEntry {
   const amount = readTypedNumber(amountText);
-  if (!Number.isFinite(amount) || amount <= MANUAL_AMOUNT.min) return { ok: false, title: 'Enter an amount', message: NOT_AN_AMOUNT };
+  if (!Number.isFinite(amount)) return { ok: false, title: 'Enter an amount', message: NOT_AN_AMOUNT };
   if (!inManualAmountRange(amount)) return { ok: false, title: 'Enter an amount', message: MANUAL_AMOUNT.message };
   const tooLong = textRefusal(description, MANUAL_DESCRIPTION);
   if (tooLong) return { ok: false, title: 'Shorten the description', message: tooLong };

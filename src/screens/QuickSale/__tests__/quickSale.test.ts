@@ -3,6 +3,7 @@ import { readTypedNumber, type MenuItem } from '../../../model';
 import { addConfigured, addItem, addRefusal, cartLineKey, menuSubtotal, removeOne, withoutSold, type Cart } from '../cart';
 import { NOT_AN_AMOUNT, checkManualEntry, menuSaleRefusal } from '../saleChecks';
 import { manualBill, manualSale, menuSale } from '../saleRecord';
+import { limitCasesOf } from '../../../../tests/support/limitCases';
 
 const item = (change: Partial<MenuItem> = {}): MenuItem => ({ id: 'm1', name: 'Kopi', price: 2.5, ...change });
 const keys = (cart: Cart) => cart.map((e) => [e.key, e.line.qty]);
@@ -95,9 +96,9 @@ describe('typed numbers', () => {
   });
 
   it.each([
-    ['', NOT_AN_AMOUNT],
-    ['0', NOT_AN_AMOUNT],
-    ['-5', NOT_AN_AMOUNT],
+    ['', 'A manual sale needs an amount greater than 0 and at most 1000000.'],
+    ['0', 'A manual sale needs an amount greater than 0 and at most 1000000.'],
+    ['-5', 'A manual sale needs an amount greater than 0 and at most 1000000.'],
     ['12,50', NOT_AN_AMOUNT],
     ['Infinity', NOT_AN_AMOUNT],
     ['1e7', NOT_AN_AMOUNT],
@@ -184,5 +185,29 @@ describe('the sale records', () => {
     expect(sale.billing.subtotal).toBe(4.13);
     expect(sale.total).toBe(sale.billing.total);
     expect(sale).not.toHaveProperty('manualAmount');
+  });
+});
+
+describe('the limits the server shares, where the counter taps and types', () => {
+  const lines = (n: number) => Array.from({ length: n }, (_, i) => item({ id: `i${i}` })).reduce(addItem, [] as Cart);
+  const units = (n: number) => (n <= 0 ? [] : [{ key: 'm1', line: { ...addItem([], item())[0].line, qty: n } }]);
+  // What the counter answers for the value: undefined when it takes it, else its sentence.
+  const entry: Record<string, (value: never) => string | undefined> = {
+    qty: (qty: number) => (qty < 1 ? menuSaleRefusal(units(1).map((e) => ({ ...e, line: { ...e.line, qty } })), undefined) : addRefusal(units(qty - 1), 'm1')),
+    lines: (count: number) => addRefusal(lines(count - 1), 'new'),
+    amount: (amount: number) => {
+      const checked = checkManualEntry(String(amount), '');
+      return checked.ok ? undefined : checked.message;
+    },
+    manualDescription: (text: string) => {
+      const checked = checkManualEntry('5', text);
+      return checked.ok ? undefined : checked.message;
+    },
+  };
+
+  it.each(limitCasesOf('qty', 'lines', 'amount', 'manualDescription'))('%s (row %#): taken at the limit, refused past it', (field, taken, refused, message) => {
+    const check = entry[field] as (value: unknown) => string | undefined;
+    expect(check(taken)).toBeUndefined();
+    expect(check(refused)).toBe(message);
   });
 });

@@ -9,6 +9,32 @@ import { DEMO, storedSales, tab } from './support/terminal';
 const REFUSAL = 'A manual sale needs an amount greater than 0 and at most 1000000. (422)';
 const OTHER_SERVER = 'http://other-pos.test';
 const PENDING = 'Sync pending sales to the current server before changing servers.';
+const OLD_SALE = {
+  localId: 'qs-1767225600000-banquet',
+  restaurantId: DEMO,
+  restaurantName: 'Juniper Lane',
+  kind: 'manual',
+  lines: [],
+  manualAmount: 2000000,
+  manualDescription: 'Whole-hall banquet',
+  total: 2398000,
+  billing: {
+    currency: 'SGD',
+    taxLabel: 'GST',
+    taxRate: 9,
+    serviceChargeRate: 10,
+    pricesIncludeTax: false,
+    taxOnService: true,
+    subtotal: 2000000,
+    serviceCharge: 200000,
+    tax: 198000,
+    total: 2398000,
+  },
+  currency: 'SGD',
+  paymentMethod: 'cash',
+  createdAt: '2026-01-01T00:00:00.000Z',
+  synced: false,
+};
 
 async function alertSays(page: Page, title: string, message: string, button = 'OK'): Promise<void> {
   const dialog = page.getByRole('alert');
@@ -30,18 +56,26 @@ test('a refused sale shows its reason, holds up a change of server, and stays li
       ? route.fulfill({ json: [], headers: { 'Access-Control-Allow-Origin': '*' } })
       : route.abort('connectionrefused'),
   );
+  // A sale an earlier version of the terminal recorded and printed before it checked amounts
+  // against the server's limit, still in that version's queue.
+  await page.addInitScript((sale) => {
+    if (sessionStorage.getItem('seeded')) return;
+    sessionStorage.setItem('seeded', 'yes');
+    localStorage.setItem('cv-pos:quicksale-queue', JSON.stringify([sale]));
+  }, OLD_SALE);
   await page.goto('/');
   await tab(page, 'Quick sale').click();
   await expect(page.getByText('Online', { exact: true }).first()).toBeVisible();
+
+  // This version stops such a sale before it is recorded.
   await page.getByRole('button', { name: 'Manual amount', exact: true }).first().click();
   await page.getByLabel("What's this for?").fill('Whole-hall banquet');
   await page.getByLabel('Menu amount (SGD)').fill('2000000');
   await page.getByRole('button', { name: 'Print & complete sale', exact: true }).first().click();
-  const dialog = page.getByRole('alert');
-  await expect(dialog.getByText('Sale recorded', { exact: true })).toBeVisible();
-  await dialog.getByRole('button', { name: 'OK' }).click();
+  await alertSays(page, 'Enter an amount', 'A manual sale needs an amount greater than 0 and at most 1000000.');
+  expect((await storedSales(page)).map((s) => s.localId)).toEqual([OLD_SALE.localId]);
 
-  // The upload right after the sale comes back refused; the sale stays on the terminal.
+  // Its upload comes back refused; the sale stays on the terminal.
   await expect.poll(async () => (await storedSales(page))[0]?.refusal?.status, { timeout: 15_000 }).toBe(422);
   const [sale] = await storedSales(page);
   const held = await page.request.get(`/api/restaurants/${DEMO}/orders?completed=100000`);

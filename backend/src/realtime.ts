@@ -1,22 +1,16 @@
 import type { IncomingMessage, Server as HttpServer } from 'http';
 import { Server, type ServerOptions } from 'socket.io';
+import type { ClientToServerEvents, PrintJobPush, ServerToClientEvents } from '../../src/model';
 import type { Order } from './records';
-
-export type PrintJobPush = {
-  targetDeviceId: string;
-  kind: 'test' | 'order' | 'raw';
-  order?: unknown;
-  lines?: string[];
-};
 
 const room = (restaurantId: string) => `restaurant:${restaurantId}`;
 
 /** The Socket.IO side: terminals join their restaurant's room; every event goes to one room only. */
 export class Realtime {
-  readonly io: Server;
+  readonly io: Server<ClientToServerEvents, ServerToClientEvents>;
 
   constructor(http: HttpServer, cors: ServerOptions['cors'], allowHandshake: (req: IncomingMessage) => boolean = () => true) {
-    this.io = new Server(http, {
+    this.io = new Server<ClientToServerEvents, ServerToClientEvents>(http, {
       cors,
       serveClient: false,
       allowRequest: (req, callback) => {
@@ -27,6 +21,7 @@ export class Realtime {
     this.io.on('connection', (socket) => {
       // An acknowledgement callback, when the client gives one, tells it the join has landed.
       socket.on('pos:join', (payload: unknown, ack?: unknown) => {
+        // Checked as it comes: any client may send anything under this name.
         const id =
           typeof payload === 'string'
             ? payload

@@ -3,7 +3,7 @@
 // same name (checked at the bottom), so a change on one side that the other cannot read fails
 // the type check.
 import { Type, type Static } from '@sinclair/typebox';
-import { ORDER_STATUSES } from '../../src/model';
+import { ORDER_STATUSES, PRINT_JOB_KINDS, PRINT_JOB_STATUSES } from '../../src/model';
 import type * as Model from '../../src/model';
 
 // Plain `type` lists and `enum`s rather than unions: the answer serialiser handles them without
@@ -132,8 +132,8 @@ export const PrintJobSchema = Type.Object({
   requestId: NullableText(),
   restaurantId: Type.String(),
   deviceId: Type.String(),
-  kind: OneOf('kitchen', 'table-qr'),
-  status: OneOf('queued', 'claimed', 'done', 'failed'),
+  kind: OneOf(...PRINT_JOB_KINDS),
+  status: OneOf(...PRINT_JOB_STATUSES),
   order: Type.Optional(Type.Object({ ...orderFields, reprint: Type.Optional(Type.Boolean()) })),
   restaurant: Type.Optional(Type.String()),
   table: Type.Optional(Type.String()),
@@ -160,4 +160,5 @@ export type RecordChecks = [
   Reads<Order, Model.Order>,
   Reads<Static<typeof BillingSchema>, Model.Billing>,
   Reads<Static<typeof TableSchema>, Model.Table>,
+  Reads<PrintJob, Model.PrintJob>,
 ];

@@ -4,6 +4,7 @@
 // becomes the 1-based position of the list entry that failed.
 import { Type, type TSchema, type Static } from '@sinclair/typebox';
 import type { FastifyError, FastifyRequest } from 'fastify';
+import type { NumberLimit, TextLimit } from '../../src/model';
 
 export type Sentences = string | Partial<Record<string, string>>;
 
@@ -17,31 +18,48 @@ type AjvFailure = {
   data?: unknown;
 };
 
-/** A text field that may be absent or null (both mean "not given"). */
-export function text(max: number, label: string) {
+const limitOf = (max: number, label: string): TextLimit => ({ label, max, tooLong: `${label} is too long (at most ${max} characters).` });
+
+/** A text field that may be absent or null (both mean "not given"), up to a limit the terminal shares. */
+export function limitedText(limit: TextLimit) {
   return Type.Optional(
     Type.Unsafe<string | null>({
       type: ['string', 'null'],
-      maxLength: max,
-      errorMessage: { type: `${label} must be a text.`, maxLength: `${label} is too long (at most ${max} characters).` },
+      maxLength: limit.max,
+      errorMessage: { type: `${limit.label} must be a text.`, maxLength: limit.tooLong },
     }),
   );
 }
 
-/** A text field that must be given and not blank; null or blank reads as missing. */
-export function filledText(max: number, label: string, missing: string) {
+/** A text field that may be absent or null (both mean "not given"). */
+export function text(max: number, label: string) {
+  return limitedText(limitOf(max, label));
+}
+
+/** A text field that must be given and not blank, up to a limit the terminal shares; null or blank reads as missing. */
+export function filledLimitedText(limit: TextLimit, missing: string) {
   return Type.Unsafe<string>({
     type: 'string',
-    maxLength: max,
+    maxLength: limit.max,
     pattern: '\\S',
     errorMessage: {
-      type: `${label} must be a text.`,
+      type: `${limit.label} must be a text.`,
       null: missing,
       required: missing,
       pattern: missing,
-      maxLength: `${label} is too long (at most ${max} characters).`,
+      maxLength: limit.tooLong,
     },
   });
+}
+
+/** A text field that must be given and not blank; null or blank reads as missing. */
+export function filledText(max: number, label: string, missing: string) {
+  return filledLimitedText(limitOf(max, label), missing);
+}
+
+/** A number that must be given, within a limit the terminal shares, with the limit's one sentence. */
+export function boundedNumber(limit: NumberLimit) {
+  return Type.Number({ minimum: limit.min, maximum: limit.max, errorMessage: limit.message });
 }
 
 /** A boolean field that may be absent. */

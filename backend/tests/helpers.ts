@@ -1,8 +1,12 @@
 import fs from 'fs';
 import os from 'os';
 import path from 'path';
-import { io as connect, type Socket } from 'socket.io-client';
+import { io as connect, type Socket as ClientSocket } from 'socket.io-client';
+import type { ClientToServerEvents, ServerToClientEvents } from '../../src/model';
 import { createServer, type CorvanaServer, type ServerOptions } from '../src/server';
+
+/** A terminal's connection, typed by the events the two sides share. */
+type Socket = ClientSocket<ServerToClientEvents, ClientToServerEvents>;
 
 export type Answer<T = any> = { status: number; type: string; body: T };
 
@@ -35,7 +39,7 @@ export async function startServer(options: Partial<ServerOptions> = {}): Promise
 
   const socket = (restaurantId?: string) =>
     new Promise<Socket>((resolve, reject) => {
-      const s = connect(url, { transports: ['websocket'], reconnection: false, forceNew: true });
+      const s: Socket = connect(url, { transports: ['websocket'], reconnection: false, forceNew: true });
       sockets.push(s);
       s.once('connect_error', reject);
       s.once('connect', () => {
@@ -59,9 +63,9 @@ export async function startServer(options: Partial<ServerOptions> = {}): Promise
 }
 
 /** Collects the events of one name that reach a socket. */
-export function record<T = any>(socket: Socket, event: string): T[] {
+export function record<T = any>(socket: Socket, event: keyof ServerToClientEvents): T[] {
   const seen: T[] = [];
-  socket.on(event, (payload: T) => seen.push(payload));
+  socket.on(event, (payload: unknown) => seen.push(payload as T));
   return seen;
 }
 

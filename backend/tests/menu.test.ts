@@ -120,7 +120,7 @@ describe('rooms', () => {
     const inB = await t.socket(b.restaurant.id);
     const unjoined = await t.socket();
     const seen = { a: [] as string[], b: [] as string[], none: [] as string[] };
-    for (const event of ['menu:updated', 'order:new', 'order:update', 'print:job']) {
+    for (const event of ['menu:updated', 'order:new', 'order:update', 'print:job'] as const) {
       inA.on(event, () => seen.a.push(event));
       inB.on(event, () => seen.b.push(event));
       unjoined.on(event, () => seen.none.push(event));

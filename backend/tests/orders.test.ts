@@ -120,7 +120,7 @@ describe('waiter orders', () => {
     expect((await t.call('GET', `/api/restaurants/${f.restaurant.id}/orders`)).body).toEqual([]);
   });
 
-  it.each<[string, (f: Awaited<ReturnType<typeof setup>>) => Record<string, unknown>, number, string]>([
+  it.each<[string, (f: Awaited<ReturnType<typeof setup>>) => Record<string, unknown> | Promise<Record<string, unknown>>, number, string]>([
     ['no items', () => ({ items: [] }), 422, 'Add at least one item.'],
     ['a quantity of 0', (f) => ({ items: [{ menuItemId: f.tea.id, qty: 0, selectedChoiceIds: [] }] }), 422, 'Quantity must be between 1 and 99.'],
     ['a quantity of 2.5', (f) => ({ items: [{ menuItemId: f.tea.id, qty: 2.5, selectedChoiceIds: [] }] }), 422, 'Quantity must be between 1 and 99.'],
@@ -129,7 +129,8 @@ describe('waiter orders', () => {
     ['two sizes', (f) => ({ items: [{ menuItemId: f.noodles.id, qty: 1, selectedChoiceIds: [f.regular.id, f.large.id] }] }), 422, 'Choose the options again for Pad Thai.'],
     ['a choice the item does not offer', (f) => ({ items: [{ menuItemId: f.noodles.id, qty: 1, selectedChoiceIds: [f.regular.id, 'chc_gone'] }] }), 422, 'Options changed for Pad Thai. Remove it and add it again.'],
     ['a dine-in order without a table', () => ({ tableId: undefined }), 422, 'Choose a table before placing a dine-in order.'],
-    ['a table of another restaurant', () => ({ tableId: 'tbl_other' }), 422, 'The chosen table is not one of this restaurant’s tables. Choose a table again.'],
+    ['a table of another restaurant', async () => ({ tableId: (await makeRestaurant(t)).tables[0].id }), 422, 'The chosen table is not one of this restaurant’s tables. Choose a table again.'],
+    ['a table no restaurant has', () => ({ tableId: 'tbl_other' }), 422, 'The chosen table is not one of this restaurant’s tables. Choose a table again.'],
     ['an unknown order type', () => ({ orderType: 'delivery' }), 422, 'orderType must be "dine-in" or "takeaway".'],
     ['no expected total', () => ({ expectedTotal: undefined }), 422, 'expectedTotal must be the order total, a number from 0 to 1000000000.'],
     ['an unknown restaurant', () => ({ restaurantId: 'rst_nope' }), 404, 'Restaurant not found. It may have been removed from this server.'],
@@ -137,7 +138,7 @@ describe('waiter orders', () => {
     ['items that are not a list', () => ({ items: 'tea' }), 422, 'Add at least one item.'],
   ])('refuses %s and stores nothing', async (_case, change, status, error) => {
     const f = await setup();
-    const res = await t.call('POST', '/api/orders', waiterBody(f, change(f)));
+    const res = await t.call('POST', '/api/orders', waiterBody(f, await change(f)));
     expect(res).toMatchObject({ status, body: { error } });
     expect((await t.call('GET', `/api/restaurants/${f.restaurant.id}/orders`)).body).toEqual([]);
   });

@@ -2,8 +2,40 @@
 // every layer (and the reference server) can use it.
 export { ORDER_STATUSES } from './records';
 export { DEFAULT_CURRENCY, roundHalfUp, toCents } from './money';
-export { belowZero, checkLine } from './lines';
+export { belowZero, checkLine, priceDeltaOf, subtotalOf, unitPriceOf } from './lines';
 export type { LineCheck } from './lines';
+export {
+  CUSTOMER_NAME,
+  DEVICE_NAME,
+  ITEM_DESCRIPTION,
+  ITEM_NAME,
+  ITEM_PRICE,
+  LINE_QUANTITY,
+  MANUAL_AMOUNT,
+  MANUAL_DESCRIPTION,
+  ORDER_LINES,
+  ORDER_NOTES,
+  ORDER_TOTAL,
+  PRICE_CHANGE,
+  characterCount,
+  cutToLimit,
+  inManualAmountRange,
+  textRefusal,
+  validQuantity,
+  withinLimit,
+} from './limits';
+export type { NumberLimit, TextLimit } from './limits';
+export { FINISHED_STATUSES, isFinished, nextStatus } from './statuses';
+export { PRINT_JOB_KINDS, PRINT_JOB_STATUSES, PRINT_PUSH_KINDS } from './printJobs';
+export type { PrintJob, PrintJobKind, PrintJobPush, PrintJobResult, PrintJobStatus } from './printJobs';
+export type {
+  ClientToServerEvents,
+  JoinAnswer,
+  LiveSocket,
+  MenuUpdatedPayload,
+  ServerEventName,
+  ServerToClientEvents,
+} from './realtime';
 export { readTypedNumber } from './typedNumber';
 export type {
   Billing,

@@ -3,6 +3,28 @@
 import { toCents } from './money';
 import type { MenuItem, SelectedOption } from './records';
 
+/** A choice's price change; a choice that names none (or no number) is free. */
+export function priceDeltaOf(choice: { priceDelta?: unknown }): number {
+  const delta = Number(choice.priceDelta ?? 0);
+  return Number.isFinite(delta) ? delta : 0;
+}
+
+/** One unit of an item with these choices, in whole cents of the currency: 1.10 + 2.20 is 3.30. */
+export function unitPriceOf(price: number, options: readonly { priceDelta?: unknown }[]): number {
+  const deltas = options.reduce((sum, option) => sum + priceDeltaOf(option), 0);
+  return toCents(Number(price) + deltas) / 100;
+}
+
+/** A line's amount in cents: the unit price becomes whole cents, halves up, before the quantity multiplies it. */
+export function lineCents(line: { unitPrice: number; qty: number }): number {
+  return toCents(line.unitPrice) * line.qty;
+}
+
+/** The subtotal of lines, added up in cents. */
+export function subtotalOf(lines: readonly { unitPrice: number; qty: number }[]): number {
+  return lines.reduce((cents, line) => cents + lineCents(line), 0) / 100;
+}
+
 /** The refusal of a line whose choices would price it below zero. */
 export function belowZero(itemName: string): string {
   return `${itemName} would cost less than nothing with these options. Choose the options again.`;
@@ -28,12 +50,11 @@ export function checkLine(item: MenuItem, choiceIds: readonly string[]): LineChe
     }
     for (const choice of taken) {
       unclaimed.delete(choice.id);
-      selectedOptions.push({ groupName: group.name, label: choice.label, priceDelta: choice.priceDelta });
+      selectedOptions.push({ groupName: group.name, label: choice.label, priceDelta: priceDeltaOf(choice) });
     }
   }
   if (unclaimed.size > 0) return { ok: false, message: `Options changed for ${item.name}. Remove it and add it again.` };
-  const deltas = selectedOptions.reduce((sum, option) => sum + Number(option.priceDelta), 0);
-  const unitPrice = toCents(Number(item.price) + deltas) / 100;
+  const unitPrice = unitPriceOf(item.price, selectedOptions);
   // Choices that take off more than the item costs would make a line, and a bill, negative.
   if (unitPrice < 0) return { ok: false, message: belowZero(item.name) };
   return { ok: true, selectedOptions, unitPrice };

@@ -1,15 +1,14 @@
 // How the terminal reads a number that staff typed: the whole text, blanks at
-// both ends ignored, as a decimal with an optional sign, fraction and exponent,
-// or an unsigned 0b/0o/0x integer. A blank text reads as 0; anything else (a
-// decimal comma, two points, letters, "Infinity") is not a number.
+// both ends ignored, as a plain decimal the way staff write one: an optional
+// sign, digits 0-9 and one decimal point. A blank text reads as 0; anything
+// else (an exponent, a 0x prefix, "Infinity", full-width digits, a decimal
+// comma) is not a number, so that a slip never saves a price no one meant.
 
-const DECIMAL = /^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/;
-const PREFIXED = /^0([bB][01]+|[oO][0-7]+|[xX][0-9a-fA-F]+)$/;
+const PLAIN_DECIMAL = /^[+-]?([0-9]+\.?[0-9]*|\.[0-9]+)$/;
 
 /** The number a typed text stands for, or NaN when it is not a number. */
 export function readTypedNumber(text: string): number {
   const trimmed = text.trim();
   if (trimmed === '') return 0;
-  if (DECIMAL.test(trimmed) || PREFIXED.test(trimmed)) return Number(trimmed);
-  return Number.NaN;
+  return PLAIN_DECIMAL.test(trimmed) ? Number(trimmed) : Number.NaN;
 }

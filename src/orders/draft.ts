@@ -1,6 +1,6 @@
 import { calculate } from '../billing';
 import type { BillingSettings } from '../billing';
-import { toCents, type DraftLine, type OrderType } from '../model';
+import { subtotalOf, type DraftLine, type OrderType } from '../model';
 
 export type { DraftLine };
 
@@ -52,8 +52,7 @@ export function draftLines(draft: OrderDraft): DraftLine[] {
 
 export function orderSubtotal(draft: OrderDraft): number {
   // Each unit price becomes whole cents before it is multiplied: 0.10 × 3 is 30 cents, not 0.30000000000000004.
-  const cents = draftLines(draft).reduce((sum, line) => sum + toCents(line.unitPrice) * line.qty, 0);
-  return cents / 100;
+  return subtotalOf(draftLines(draft));
 }
 
 export function orderTotal(draft: OrderDraft): number {

@@ -1,4 +1,4 @@
-import { checkLine } from '../model';
+import { CUSTOMER_NAME, LINE_QUANTITY, ORDER_LINES, ORDER_NOTES, checkLine, textRefusal, validQuantity } from '../model';
 import type { MenuItem, Table } from '../model';
 import { draftLines } from './draft';
 import type { DraftLine, OrderDraft } from './draft';
@@ -9,9 +9,7 @@ function reviewLine(line: DraftLine, menu: readonly MenuItem[]): DraftLine {
   if (!item || item.available !== true) {
     throw new Error(`${line.name} is unavailable. Remove it from the order.`);
   }
-  if (!Number.isInteger(line.qty) || line.qty < 1 || line.qty > 99) {
-    throw new Error('Quantity must be between 1 and 99.');
-  }
+  if (!validQuantity(line.qty)) throw new Error(LINE_QUANTITY.message);
   const checked = checkLine(item, line.selectedChoiceIds);
   if (!checked.ok) throw new Error(checked.message);
   return {
@@ -27,7 +25,12 @@ function reviewLine(line: DraftLine, menu: readonly MenuItem[]): DraftLine {
  * menu. Fails with the first problem found; the draft given is left as it was.
  */
 export function reviewOrder(draft: OrderDraft, menu: readonly MenuItem[], tables: readonly Table[]): OrderDraft {
-  if (draftLines(draft).length === 0) throw new Error('Add at least one item.');
+  const count = draftLines(draft).length;
+  if (count === 0) throw new Error('Add at least one item.');
+  if (count > ORDER_LINES.max) throw new Error(ORDER_LINES.message);
+  // A draft kept from before may hold longer texts than its fields now take.
+  const tooLong = textRefusal(draft.customerName, CUSTOMER_NAME) ?? textRefusal(draft.notes, ORDER_NOTES);
+  if (tooLong) throw new Error(tooLong);
   const table = tables.find((candidate) => candidate.id === draft.tableId);
   const dineIn = draft.orderType === 'dine-in';
   if (dineIn && !table) throw new Error('Choose a table before reviewing the order.');

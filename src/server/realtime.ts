@@ -1,21 +1,25 @@
 // The one Socket.IO connection of the process, for the current server.
 import { useEffect, useSyncExternalStore } from 'react';
+import type { ClientToServerEvents, MenuUpdatedPayload, ServerToClientEvents } from '../model';
 import { onAppStateChange } from '../platform';
 import { io, type Socket } from 'socket.io-client';
 
-type Slot = { socket: Socket; address: string };
+/** The connection to a Corvana server, typed by the events the two sides share. */
+export type ServerSocket = Socket<ServerToClientEvents, ClientToServerEvents>;
+
+type Slot = { socket: ServerSocket; address: string };
 
 const REDIAL_DELAY_MS = 1000;
 
 let slot: Slot | undefined;
 
 /** The connection for this server address; a connection to another server is closed first. */
-export function getSocket(address: string): Socket {
+export function getSocket(address: string): ServerSocket {
   if (slot && slot.address === address) return slot.socket;
   // Not `disconnectSocket`: subscribers of the old address are not renewed,
   // or two of them on different servers would close each other's connection.
   slot?.socket.disconnect();
-  const socket = io(address, {
+  const socket: ServerSocket = io(address, {
     transports: ['websocket'],
     reconnection: true,
     // Always a connection of our own: the slot is the only cache we want.
@@ -35,7 +39,7 @@ export function getSocket(address: string): Socket {
 }
 
 /** The open connection, if any, without opening one. */
-export function currentSocket(): Socket | undefined {
+export function currentSocket(): ServerSocket | undefined {
   return slot?.socket;
 }
 
@@ -96,8 +100,6 @@ export function useSocketGeneration(): number {
   return useSyncExternalStore(subscribeGeneration, () => generation, () => generation);
 }
 
-type MenuUpdatedPayload = { restaurantId?: unknown } | null | undefined;
-
 /**
  * Runs `reload` whenever the restaurant's menu may have changed: on every
  * (re)connection after joining the restaurant's room, on "menu:updated" for
@@ -124,7 +126,8 @@ export function useMenuUpdates(
       socket.emit('pos:join', restaurantId);
       run();
     };
-    const onMenuUpdated = (payload: MenuUpdatedPayload) => {
+    // Read with care: a payload is only what the other side says it is.
+    const onMenuUpdated = (payload: Partial<MenuUpdatedPayload> | null | undefined) => {
       if (payload?.restaurantId === restaurantId) run();
     };
     socket.on('connect', onConnect);

@@ -2,8 +2,20 @@
 // roster. Plain logic: the API, the identity store and the publishing of
 // `deviceId` are handed in, so the schedule hook stays thin.
 
+import { DEVICE_NAME, cutToLimit } from '../model';
+
 export const INITIAL_DEVICE_NAME = 'Android Terminal (android)';
 export const REGISTRATION_INTERVAL_MS = 20000;
+
+/**
+ * The name a registration sends: a name kept from before that is longer than the server takes
+ * is cut to its limit, and a blank one is the initial name, so that registering never fails
+ * on the name and the terminal always gets its identity.
+ */
+export function registrationName(name: string): string {
+  const trimmed = name.trim();
+  return trimmed === '' ? INITIAL_DEVICE_NAME : cutToLimit(trimmed, DEVICE_NAME).trim();
+}
 
 export type RegistrationApi = {
   registerDevice(restaurantId: string, name: string): Promise<{ id?: unknown } | undefined>;
@@ -119,7 +131,7 @@ export class RegistrationRun {
 
     if (!deviceId) {
       deviceId = await registerShared(key, restaurantId, async () => {
-        const answer = await api.registerDevice(restaurantId, deviceName);
+        const answer = await api.registerDevice(restaurantId, registrationName(deviceName));
         const id = answer?.id;
         if (typeof id !== 'string' || id === '') {
           throw new Error('The server did not give this terminal a device identity.');

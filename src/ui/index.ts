@@ -15,4 +15,4 @@ export { Toggle } from './Toggle';
 export { historyChipLabel } from './address';
 export { ChoiceChips, ErrorLine, LoadingLine, Segments } from './patterns';
 export { CUISINE_OPTIONS, MENU_CATEGORY_OPTIONS } from './options';
-export { colorOfStatus, labelOfStatus, nextStatus, statusColor, statusLabel } from './orderStatus';
+export { colorOfStatus, labelOfStatus, statusColor, statusLabel } from './orderStatus';

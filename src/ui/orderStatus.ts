@@ -1,5 +1,6 @@
-// The order status vocabulary: labels, colour roles and the kitchen flow.
-import type { Order, OrderStatus } from '../model';
+// The order status vocabulary as staff see it: labels and colour roles. Where an order may
+// move next is the model's rule.
+import type { OrderStatus } from '../model';
 import { colors } from './theme';
 
 export const statusLabel: Record<OrderStatus, string> = {
@@ -36,19 +37,4 @@ export function labelOfStatus(status: string): string {
 /** The colour of a status, or `fallback` when this terminal does not know it. */
 export function colorOfStatus(status: string, fallback: string): string {
   return known(status) ? statusColor[status] : fallback;
-}
-
-const KITCHEN_FLOW: Partial<Record<OrderStatus, OrderStatus>> = {
-  placed: 'accepted',
-  accepted: 'preparing',
-  preparing: 'ready',
-};
-
-/**
- * Where a terminal may move the order next. Only its own orders may be
- * completed; riders, pick-ups and cancellations belong to the portal.
- */
-export function nextStatus(order: Pick<Order, 'status' | 'source'>): OrderStatus | undefined {
-  if (order.status === 'ready') return order.source === 'terminal' ? 'delivered' : undefined;
-  return known(order.status) ? KITCHEN_FLOW[order.status] : undefined;
 }

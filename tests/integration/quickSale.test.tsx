@@ -19,6 +19,7 @@ import {
 } from '../../src/storage';
 import { HOSTED_DEMO_SETUP_KEY } from '../../src/terminal';
 import { quiet } from '../support/async';
+import { startProxy } from '../support/httpFaults';
 import { serverApi } from '../support/serverApi';
 import type { TestServer } from '../support/testServer';
 import { terminalSuite, type TerminalSuite } from '../support/terminalSuite';
@@ -77,9 +78,9 @@ let memory: MemoryKeyValueStore;
 let storage: ReturnType<typeof fillableStore>;
 
 /** The Quick sale screen on the restaurant, once the stored state is read, as the tabs show it. */
-async function renderSale(restaurant: Restaurant) {
+async function renderSale(restaurant: Restaurant, baseUrl = server.url) {
   memory.data.set(HOSTED_DEMO_SETUP_KEY, 'complete');
-  memory.data.set(SERVER_BASE_URL_KEY, server.url);
+  memory.data.set(SERVER_BASE_URL_KEY, baseUrl);
   memory.data.set(SELECTED_RESTAURANT_KEY, JSON.stringify(restaurant));
   function Tabs() {
     const { loading, restaurant: selected } = useApp();
@@ -95,6 +96,7 @@ async function renderSale(restaurant: Restaurant) {
 }
 
 const serverOrders = (restaurant: Restaurant) => api<Order[]>(`/restaurants/${restaurant.id}/orders`);
+const serverMenu = (restaurant: Restaurant) => api<MenuItem[]>(`/restaurants/${restaurant.id}/menu`);
 const shown = (text: string | RegExp) => screen.queryAllByText(text).length > 0;
 const add = (name: string) => fireEvent.press(screen.getByLabelText(`Add ${name}`));
 const completeSale = () => fireEvent.press(screen.getByLabelText('Print & complete sale'));
@@ -214,6 +216,79 @@ describe('a menu sale', () => {
     await waitFor(() => expect(alertCalls()).toEqual([['Sale recorded', 'SGD 3.00 · Saved; printer unavailable']]));
     await waitFor(async () => expect(await serverOrders(restaurant)).toHaveLength(1));
     await unmount();
+  });
+});
+
+describe('what the server would refuse is stopped before "Sale recorded"', () => {
+  it('refuses the 100th tap on one item, and sells the 99', async () => {
+    const { restaurant } = await setUpRestaurant('Busy Kopitiam');
+    const { unmount } = await renderSale(restaurant);
+    expect(await screen.findByLabelText('Add Kopi')).toBeTruthy();
+    for (let i = 0; i < 100; i += 1) await add('Kopi');
+    expect(cartLines()).toEqual(['99× Kopi']);
+    expect(alertCalls()).toEqual([['Quantity limit', 'Quantity must be between 1 and 99.']]);
+
+    await completeSale();
+    await waitFor(() => expect(alertCalls()[1]?.[0]).toBe('Sale recorded'));
+    await waitFor(async () => expect(await getUnsyncedSales()).toEqual([]));
+    expect((await serverOrders(restaurant))[0].items).toMatchObject([{ name: 'Kopi', qty: 99 }]);
+    await unmount();
+  });
+
+  it.each([
+    ['an amount of 1e7, not a plain number', '1e7', 'Catering', ['Enter an amount', 'Type a valid manual sale amount.']],
+    ['an amount above what the server takes', '10000000', 'Catering', ['Enter an amount', 'A manual sale needs an amount greater than 0 and at most 1000000.']],
+    ['a description of 250 characters', '20', 'd'.repeat(250), ['Shorten the description', 'The manual sale description is too long (at most 200 characters).']],
+  ])('records, prints and sends nothing for a manual sale with %s', async (_case, amount, description, alert) => {
+    const { restaurant } = await setUpRestaurant(`Manual Refusals ${amount}`);
+    const { unmount } = await renderSale(restaurant);
+    await fireEvent.press(screen.getByText('Manual amount'));
+    expect(screen.getByLabelText("What's this for?").props.maxLength).toBe(200);
+    await fireEvent.changeText(screen.getByLabelText('Menu amount (SGD)'), amount);
+    await fireEvent.changeText(screen.getByLabelText("What's this for?"), description);
+    await completeSale();
+    expect(alertCalls()).toEqual([alert]);
+    expect(printer.calls).toEqual([]);
+    expect(await getQueuedSales()).toEqual([]);
+    await unmount();
+  });
+
+  it('refuses at finish, by name, an item removed from the menu while in the cart, and sells the rest', async () => {
+    const { restaurant } = await setUpRestaurant('Seasonal Menu Cafe');
+    // The item was on the menu when tapped, and is gone from it on the next read.
+    const pie: MenuItem = { id: 'itm_seasonal_pie', name: 'Seasonal pie', price: 6, category: 'Desserts', available: true, options: [] };
+    const proxy = await startProxy(server.url);
+    let pieOnMenu = true;
+    proxy.intercept(async (req) => {
+      // No realtime channel through this proxy: the reload comes with the connection's return.
+      if (req.url.startsWith('/socket.io')) return 'drop';
+      if (!pieOnMenu || req.method !== 'GET' || req.url !== `/api/restaurants/${restaurant.id}/menu`) return 'pass';
+      return { status: 200, body: [...(await serverMenu(restaurant)), pie] };
+    });
+    try {
+      const { unmount } = await renderSale(restaurant, proxy.url);
+      expect(await screen.findByLabelText('Add Seasonal pie')).toBeTruthy();
+      await add('Seasonal pie');
+      await add('Kopi');
+      pieOnMenu = false;
+      await network.set(false);
+      await network.set(true);
+      await waitFor(() => expect(screen.queryByLabelText('Add Seasonal pie')).toBeNull());
+
+      await completeSale();
+      expect(alertCalls()).toEqual([['Sale not recorded', 'Seasonal pie is no longer on the menu. Remove it from the cart, then complete the sale.']]);
+      expect(printer.calls).toEqual([]);
+      expect(await getQueuedSales()).toEqual([]);
+
+      await fireEvent.press(screen.getByLabelText('Remove one Seasonal pie'));
+      await completeSale();
+      await waitFor(() => expect(alertCalls()[1]).toEqual(['Sale recorded', 'SGD 3.00 · Receipt printed']));
+      await waitFor(async () => expect(await getUnsyncedSales()).toEqual([]));
+      expect(await serverOrders(restaurant)).toHaveLength(1);
+      await unmount();
+    } finally {
+      await proxy.close();
+    }
   });
 });
 

@@ -109,6 +109,24 @@ describe('registration against the reference server', () => {
     await third.unmount();
   });
 
+  it('registers in the next restaurant with a held name longer than the server takes, cut to its 120 characters', async () => {
+    const first = await createRestaurant('Long Name Cafe');
+    const second = await createRestaurant('Second Branch');
+    const { result, rerender, unmount } = await renderSchedule({ baseUrl: server.url, restaurant: first, isOnline: true });
+    await waitFor(() => expect(result.current.deviceId).toBeDefined());
+    const long = `Counter ${'terminal '.repeat(20)}`;
+    // The server refuses the rename; the name stays held for the registrations that follow.
+    await act(() => result.current.renameThisDevice(long).catch(() => undefined));
+    expect(result.current.deviceName).toBe(long);
+
+    await rerender({ baseUrl: server.url, restaurant: second, isOnline: true });
+    await waitFor(() => expect(result.current.deviceId).toBeDefined());
+    const entries = await roster(second.id);
+    expect(entries.map((e) => e.id)).toEqual([result.current.deviceId]);
+    expect(entries[0].name).toBe(long.trim().slice(0, 120).trim());
+    await unmount();
+  });
+
   it('leaves deviceId absent while a fresh start is offline, and registers at once when back online', async () => {
     const restaurant = await createRestaurant('Cellar Bar');
     const proxy = await startProxy(server.url);

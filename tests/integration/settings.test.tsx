@@ -198,6 +198,20 @@ describe('the other cards', () => {
     await unmount();
   });
 
+  it('refuses a terminal name longer than the server takes, in the field, and keeps the roster name', async () => {
+    const { ctx, unmount } = await openSettings();
+    await waitFor(() => expect(ctx().deviceId).toBeDefined());
+    const field = () => screen.getByLabelText("Name (shown in the restaurant's device roster)");
+    expect(field().props.maxLength).toBe(120);
+    await fireEvent.changeText(field(), 'n'.repeat(121));
+    await fireEvent.press(screen.getByText('Save name'));
+    await alerted('Name not saved', 'The device name is too long (at most 120 characters).');
+    expect(ctx().deviceName).toBe('Android Terminal (android)');
+    const roster = (await (await fetch(`${server.url}/api/restaurants/juniper-lane/devices`)).json()) as { id: string; name: string }[];
+    expect(roster.find((d) => d.id === ctx().deviceId)?.name).toBe('Android Terminal (android)');
+    await unmount();
+  });
+
   it('connects to the demo and fills in its address', async () => {
     const { unmount } = await openSettings([home.url, other.url]);
     await fireEvent.changeText(screen.getByLabelText('Base URL'), 'typed.example.com');

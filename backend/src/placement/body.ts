@@ -1,18 +1,14 @@
 // The body of POST /api/orders: waiter orders, guest QR orders and counter sales share it.
 import { Type } from '@sinclair/typebox';
-import { amount, body, flag, text, type Body } from '../schema';
-
-export const MAX_LINES = 200;
-// Far above any real bill, and small enough that every amount keeps its cents exactly.
-export const MAX_AMOUNT = 1_000_000;
-export const MAX_TOTAL = 1_000_000_000;
+import { CUSTOMER_NAME, LINE_QUANTITY, MANUAL_DESCRIPTION, ORDER_LINES, ORDER_NOTES, ORDER_TOTAL } from '../../../src/model';
+import { amount, body, flag, limitedText, text, type Body } from '../schema';
 
 const lineFault = (what: string) => `Item {n} of the order ${what}`;
 
 const Line = Type.Object(
   {
     menuItemId: Type.String({ minLength: 1, errorMessage: lineFault('has no menuItemId.') }),
-    qty: Type.Integer({ minimum: 1, maximum: 99, errorMessage: 'Quantity must be between 1 and 99.' }),
+    qty: Type.Integer({ minimum: LINE_QUANTITY.min, maximum: LINE_QUANTITY.max, errorMessage: LINE_QUANTITY.message }),
     selectedChoiceIds: Type.Optional(
       Type.Unsafe<string[] | null>({
         type: ['array', 'null'],
@@ -48,20 +44,20 @@ export const PlacementIdentity = body(identity);
 export const PlacementBody = body({
   ...identity,
   deviceId: text(200, 'deviceId'),
-  customerName: text(200, 'The customer name'),
+  customerName: limitedText(CUSTOMER_NAME),
   deliveryAddress: text(500, 'The delivery address'),
-  notes: text(2000, 'The notes'),
+  notes: limitedText(ORDER_NOTES),
   source: text(40, 'source'),
   currency: text(8, 'currency'),
   // Lines are required by every kind but a manual sale, which the placement checks.
   items: Type.Optional(
     Type.Array(Line, {
       minItems: 1,
-      maxItems: MAX_LINES,
-      errorMessage: { type: 'Add at least one item.', minItems: 'Add at least one item.', maxItems: `An order can hold at most ${MAX_LINES} lines.` },
+      maxItems: ORDER_LINES.max,
+      errorMessage: { type: 'Add at least one item.', minItems: 'Add at least one item.', maxItems: ORDER_LINES.message },
     }),
   ),
-  expectedTotal: amount(0, MAX_TOTAL, `expectedTotal must be the order total, a number from 0 to ${MAX_TOTAL}.`),
+  expectedTotal: amount(ORDER_TOTAL.min, ORDER_TOTAL.max, ORDER_TOTAL.message),
   // Waiter and QR orders
   orderType: Type.Optional(Type.Unknown()),
   tableId: text(200, 'tableId'),
@@ -73,7 +69,7 @@ export const PlacementBody = body({
   paymentMethod: Type.Optional(Type.Unknown()),
   manual: Type.Optional(Type.Unknown()),
   amount: Type.Optional(Type.Unknown()),
-  manualDescription: text(200, 'The manual sale description'),
+  manualDescription: limitedText(MANUAL_DESCRIPTION),
 });
 export type Placement = Body<typeof PlacementBody>;
 export type PlacementLine = NonNullable<Placement['items']>[number];

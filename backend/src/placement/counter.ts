@@ -1,12 +1,12 @@
 // A counter sale was charged at the counter already: it is priced as well as the menu allows
 // and stored at the total the terminal charged, complete and paid.
 import { calculate } from '../../../src/billing';
-import { belowZero, toCents } from '../../../src/model';
+import { MANUAL_AMOUNT, ORDER_TOTAL, belowZero, inManualAmountRange, priceDeltaOf, subtotalOf, toCents } from '../../../src/model';
 import { invalid } from '../errors';
 import type { MenuItem, OrderItem, Restaurant, SelectedOption } from '../records';
 import type { NewOrder } from '../store';
-import { MAX_AMOUNT, MAX_TOTAL, type Placement } from './body';
-import { commonFields, orderItem, readLines, subtotalOf, type LineRequest } from './lines';
+import type { Placement } from './body';
+import { commonFields, orderItem, readLines, type LineRequest } from './lines';
 
 const PAYMENT_METHODS = ['cash', 'card', 'other'];
 
@@ -17,7 +17,7 @@ function lenientLine(line: LineRequest, item: MenuItem | undefined): OrderItem {
   const selected: SelectedOption[] = [];
   for (const group of item.options) {
     for (const choice of group.choices) {
-      if (wanted.has(choice.id)) selected.push({ groupName: group.name, label: choice.label, priceDelta: choice.priceDelta });
+      if (wanted.has(choice.id)) selected.push({ groupName: group.name, label: choice.label, priceDelta: priceDeltaOf(choice) });
     }
   }
   const priced = orderItem(item, line.qty, selected);
@@ -26,9 +26,8 @@ function lenientLine(line: LineRequest, item: MenuItem | undefined): OrderItem {
 }
 
 function manualLine(body: Placement): OrderItem {
-  const message = `A manual sale needs an amount greater than 0 and at most ${MAX_AMOUNT}.`;
   const amount = body.amount;
-  if (typeof amount !== 'number' || !Number.isFinite(amount) || amount <= 0 || amount > MAX_AMOUNT) throw invalid(message);
+  if (typeof amount !== 'number' || !inManualAmountRange(amount)) throw invalid(MANUAL_AMOUNT.message);
   const description = body.manualDescription?.trim() || 'Manual sale';
   return { name: description, qty: 1, unitPrice: toCents(amount) / 100, selectedOptions: [] };
 }
@@ -45,7 +44,7 @@ export function counterSale(
     throw invalid('paymentMethod must be "cash", "card" or "other".');
   }
   if (body.expectedTotal === undefined || body.expectedTotal === null) {
-    throw invalid(`expectedTotal must be the order total, a number from 0 to ${MAX_TOTAL}.`);
+    throw invalid(ORDER_TOTAL.message);
   }
   const charged = body.expectedTotal;
   const items = manual ? [manualLine(body)] : readLines(body).map((line) => lenientLine(line, menuItems.get(line.menuItemId)));

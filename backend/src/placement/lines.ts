@@ -1,4 +1,4 @@
-import { toCents } from '../../../src/model';
+import { unitPriceOf } from '../../../src/model';
 import { invalid } from '../errors';
 import type { MenuItem, OrderItem, SelectedOption } from '../records';
 import type { Placement, PlacementLine } from './body';
@@ -20,12 +20,8 @@ export function orderedIds(body: Placement): string[] {
 }
 
 export function orderItem(item: MenuItem, qty: number, selectedOptions: SelectedOption[], unitPrice?: number): OrderItem {
-  const unit = unitPrice ?? toCents(item.price + selectedOptions.reduce((sum, o) => sum + o.priceDelta, 0)) / 100;
+  const unit = unitPrice ?? unitPriceOf(item.price, selectedOptions);
   return { menuItemId: item.id, name: item.name, qty, unitPrice: unit, selectedOptions };
-}
-
-export function subtotalOf(items: OrderItem[]): number {
-  return items.reduce((cents, i) => cents + toCents(i.unitPrice) * i.qty, 0) / 100;
 }
 
 /** The texts every placement may carry. */

@@ -1,12 +1,12 @@
 // Waiter and guest QR orders go to the kitchen: every line must match the menu exactly, with
 // the same checks the terminal's review makes, and a waiter's total must be the one reviewed.
 import { calculate, money } from '../../../src/billing';
-import { checkLine, toCents } from '../../../src/model';
+import { ORDER_TOTAL, checkLine, subtotalOf, toCents } from '../../../src/model';
 import { conflict, invalid } from '../errors';
 import type { MenuItem, OrderItem, Restaurant, Table } from '../records';
 import type { NewOrder } from '../store';
-import { MAX_TOTAL, type Placement } from './body';
-import { commonFields, orderItem, readLines, subtotalOf, type LineRequest } from './lines';
+import type { Placement } from './body';
+import { commonFields, orderItem, readLines, type LineRequest } from './lines';
 
 function strictLine(line: LineRequest, item: MenuItem | undefined): OrderItem {
   if (!item) throw invalid('An item of this order is no longer on the menu. Review the order again.');
@@ -40,7 +40,7 @@ export function kitchenOrder(
   const items = readLines(body).map((line) => strictLine(line, menuItems.get(line.menuItemId)));
   const billing = calculate(subtotalOf(items), restaurant);
   const expected = body.expectedTotal ?? undefined;
-  if (!qr && expected === undefined) throw invalid(`expectedTotal must be the order total, a number from 0 to ${MAX_TOTAL}.`);
+  if (!qr && expected === undefined) throw invalid(ORDER_TOTAL.message);
   // A changed currency is a changed bill too, even when the number stayed the same.
   const currency = qr ? undefined : (body.currency ?? undefined);
   const otherCurrency = currency !== undefined && currency !== billing.currency;

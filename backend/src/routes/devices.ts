@@ -1,11 +1,11 @@
 import { Type, type FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import type { FastifyRequest } from 'fastify';
+import { DEVICE_NAME, PRINT_PUSH_KINDS, type PrintJobPush } from '../../../src/model';
 import { requireRestaurant, type Context } from '../context';
 import { conflict, invalid, notFound } from '../errors';
 import type { StoredJob } from '../store';
-import type { PrintJobPush } from '../realtime';
 import { DeviceSchema, ErrorSchema, PrintJobSchema, type Device, type PrintJob } from '../records';
-import { body, filledText, params, text } from '../schema';
+import { body, filledLimitedText, filledText, params, text } from '../schema';
 import { isObject } from '../validate';
 
 async function requireDevice(ctx: Context, id: string): Promise<Device> {
@@ -30,7 +30,7 @@ async function publicJob(ctx: Context, job: StoredJob, claim?: string): Promise<
   return out;
 }
 
-const DeviceName = filledText(120, 'The device name', 'Enter a name for this terminal.');
+const DeviceName = filledLimitedText(DEVICE_NAME, 'Enter a name for this terminal.');
 const RegisterBody = body({ name: DeviceName, type: text(40, 'The device type') });
 const RenameBody = body({ name: DeviceName });
 const RequestId = filledText(200, 'requestId', 'requestId is missing: every print request needs its own request id.');
@@ -45,7 +45,7 @@ const ResultBody = body({
   error: text(2000, 'error'),
 });
 const PushBody = body({
-  kind: Type.Unsafe<PrintJobPush['kind']>({ type: 'string', enum: ['test', 'order', 'raw'], errorMessage: 'kind must be "test", "order" or "raw".' }),
+  kind: Type.Unsafe<(typeof PRINT_PUSH_KINDS)[number]>({ type: 'string', enum: [...PRINT_PUSH_KINDS], errorMessage: 'kind must be "test", "order" or "raw".' }),
   order: Type.Optional(Type.Unknown()),
   lines: Type.Optional(Type.Unknown()),
 });
@@ -210,7 +210,8 @@ export const deviceRoutes: FastifyPluginAsyncTypebox<{ ctx: Context }> = async (
         if (!order || order.restaurantId !== device.restaurantId) throw notFound('Order not found for this restaurant.');
         push.order = order;
       } else if (isObject(body.order)) {
-        push.order = body.order;
+        // The portal's own order is relayed as it sent it; the terminal checks what it prints.
+        push.order = body.order as PrintJobPush['order'];
       } else {
         throw invalid('order must be an order or an order id.');
       }

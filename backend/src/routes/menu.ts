@@ -1,11 +1,11 @@
 import { Type, type FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
-import { toCents } from '../../../src/model';
+import { ITEM_DESCRIPTION, ITEM_NAME, ITEM_PRICE, PRICE_CHANGE, toCents } from '../../../src/model';
 import { menuChanged, requireRestaurant, type Context } from '../context';
 import { invalid, notFound } from '../errors';
 import { newId } from '../ids';
 import { matchesTag } from '../menuCache';
 import { ErrorSchema, MenuItemSchema, type MenuItem, type OptionGroup } from '../records';
-import { body, flag, params, text } from '../schema';
+import { body, boundedNumber, flag, limitedText, params, text } from '../schema';
 import { isObject, optionalBoolean, optionalNumber, optionalText } from '../validate';
 
 const MAX_GROUPS = 30;
@@ -42,11 +42,11 @@ export function readOptions(value: unknown, previous: OptionGroup[] = []): Optio
       if (label === '') throw invalid(`Choice ${ci + 1} of option group ${name} needs a label.`);
       const priceDelta =
         optionalNumber(c, 'priceDelta', {
-          min: -100000,
-          max: 100000,
-          message: `The price change of ${label} in ${name} must be a number (0 when free).`,
+          min: PRICE_CHANGE.min,
+          max: PRICE_CHANGE.max,
+          message: PRICE_CHANGE.message(name, label),
         }) ?? 0;
-      if (c.priceDelta === null) throw invalid(`The price change of ${label} in ${name} must be a number (0 when free).`);
+      if (c.priceDelta === null) throw invalid(PRICE_CHANGE.message(name, label));
       const old = before?.choices.find((x) => x.label === label && !usedChoices.has(x.id));
       const id = old?.id ?? newId('chc');
       usedChoices.add(id);
@@ -66,8 +66,6 @@ function readPhotoUrl(value: string | null | undefined): string | null | undefin
   }
   return url;
 }
-
-const PRICE = 'Enter a valid price.';
 
 /** The least a line of this item can cost, in cents, with any choices its option groups allow. */
 export function lowestCents(price: number, groups: readonly OptionGroup[]): number {
@@ -93,16 +91,16 @@ function refuseBelowZero(item: { name: string; price: number; options: OptionGro
 }
 
 const itemFields = {
-  name: text(120, 'The item name'),
+  name: limitedText(ITEM_NAME),
   category: text(80, 'The category'),
-  price: Type.Optional(Type.Number({ minimum: 0, maximum: 1000000, errorMessage: PRICE })),
-  description: text(2000, 'The description'),
+  price: Type.Optional(boundedNumber(ITEM_PRICE)),
+  description: limitedText(ITEM_DESCRIPTION),
   photoUrl: text(1000, 'photoUrl'),
   available: flag('available'),
   // Option groups name their own problems (with the group's name), so they are read below.
   options: Type.Optional(Type.Unknown()),
 };
-const NewItemBody = body({ ...itemFields, price: Type.Number({ minimum: 0, maximum: 1000000, errorMessage: PRICE }) });
+const NewItemBody = body({ ...itemFields, price: boundedNumber(ITEM_PRICE) });
 const ItemChangeBody = body(itemFields);
 
 export const menuRoutes: FastifyPluginAsyncTypebox<{ ctx: Context }> = async (app, { ctx }) => {

@@ -1,4 +1,4 @@
-import { checkLine, roundHalfUp, toCents, type MenuItem } from '..';
+import { checkLine, priceDeltaOf, roundHalfUp, subtotalOf, toCents, unitPriceOf, type MenuItem } from '..';
 
 const soup: MenuItem = {
   id: 'itm_soup',
@@ -49,5 +49,29 @@ describe('the cents rule', () => {
   it('rounds halves upward and never answers a negative zero', () => {
     expect(roundHalfUp(-2.5)).toBe(-2);
     expect(Object.is(roundHalfUp(-0.2), 0)).toBe(true);
+  });
+});
+
+describe('the line price both sides bill with', () => {
+  it('counts a choice without a price change as free, and so does the line check', () => {
+    expect([priceDeltaOf({}), priceDeltaOf({ priceDelta: undefined }), priceDeltaOf({ priceDelta: null }), priceDeltaOf({ priceDelta: 'x' })]).toEqual([0, 0, 0, 0]);
+    const loose = { ...soup, options: [{ id: 'g', name: 'Extras', type: 'multiple' as const, required: false, choices: [{ id: 'c', label: 'Lime' } as never] }] };
+    expect(checkLine(loose, ['c'])).toEqual({ ok: true, unitPrice: 8.5, selectedOptions: [{ groupName: 'Extras', label: 'Lime', priceDelta: 0 }] });
+  });
+
+  it.each([
+    [1.1, [2.2], 3.3],
+    [10, [2.5, 1.2], 13.7],
+    [8.5, [], 8.5],
+    [3.125, [], 3.13],
+    [5, [-1.005], 4],
+  ])('prices %d with changes %j at %d a unit', (price, deltas, unit) => {
+    expect(unitPriceOf(price, deltas.map((priceDelta) => ({ priceDelta })))).toBe(unit);
+  });
+
+  it('adds lines up in cents, each unit price rounded before the quantity: 3.125 × 2 and 0.1 + 0.2', () => {
+    expect(subtotalOf([{ unitPrice: 3.125, qty: 2 }])).toBe(6.26);
+    expect(subtotalOf([{ unitPrice: 0.1, qty: 1 }, { unitPrice: 0.2, qty: 1 }])).toBe(0.3);
+    expect(subtotalOf([])).toBe(0);
   });
 });

@@ -3,6 +3,7 @@ import { orderSubtotal, reviewOrder } from '..';
 import type { OrderDraft } from '..';
 import type { MenuItem } from '../../model';
 import { deepFreeze, draftWith, laksa, line, tables, teh } from './fixtures';
+import { limitCasesOf } from '../../../tests/support/limitCases';
 
 const menu = deepFreeze([laksa, teh]);
 const frozenTables = deepFreeze(tables);
@@ -212,8 +213,57 @@ describe('reviewOrder', () => {
     expect(JSON.stringify(frozen)).toBe(before);
   });
 
+  it('counts a choice without a price change as free, so the bill is a number', () => {
+    const loose: MenuItem = {
+      ...laksa,
+      options: [{ id: 'extras', name: 'Extras', type: 'multiple', required: false, choices: [{ id: 'lime', label: 'Lime' } as never] }],
+    };
+    const reviewed = reviewOrder(deepFreeze(draftWith({ 'laksa:lime': laksaLine(['lime']) }, { orderType: 'takeaway' })), [loose], frozenTables);
+    expect(reviewed.lines['laksa:lime']).toMatchObject({ unitPrice: laksa.price, selectedOptions: [{ groupName: 'Extras', label: 'Lime', priceDelta: 0 }] });
+    expect(orderSubtotal(reviewed)).toBe(laksa.price);
+  });
+
+  it.each([
+    ['201 lines', { lines: Object.fromEntries(Array.from({ length: 201 }, (_, i) => [`teh:${i}`, line({ menuItemId: 'teh' })])) }, 'An order can hold at most 200 lines.'],
+    ['a customer name of 201 characters', { customerName: 'c'.repeat(201) }, 'The customer name is too long (at most 200 characters).'],
+    ['notes of 2001 characters', { notes: 'n'.repeat(2001) }, 'The notes are too long (at most 2000 characters).'],
+  ])('refuses a draft kept from before with %s, as the server would', (_case, change, message) => {
+    const draft = deepFreeze({ ...draftWith({ 'teh:': line({ menuItemId: 'teh' }) }, { orderType: 'takeaway' }), ...change });
+    expect(() => reviewOrder(draft, menu, frozenTables)).toThrow(new Error(message));
+  });
+
+  it('takes 200 lines and texts at their limits', () => {
+    const lines = Object.fromEntries(Array.from({ length: 200 }, (_, i) => [`teh:${i}`, line({ menuItemId: 'teh' })]));
+    const draft = deepFreeze({ ...draftWith({}, { orderType: 'takeaway', customerName: 'c'.repeat(200), notes: 'n'.repeat(2000) }), lines });
+    expect(Object.keys(reviewOrder(draft, menu, frozenTables).lines)).toHaveLength(200);
+  });
+
   it('renames a line whose item now has another name', () => {
     const draft = deepFreeze(draftWith({ 'laksa:regular': laksaLine(['regular']) }));
     expect(reviewOrder(draft, deepFreeze([renamedLaksa]), frozenTables).lines['laksa:regular'].name).toBe('Curry Laksa');
+  });
+});
+
+describe('the limits the server shares, at review', () => {
+  const review = (change: Partial<OrderDraft>) => {
+    const draft = { ...draftWith({ 'teh:': line({ menuItemId: 'teh' }) }, { orderType: 'takeaway' }), ...change };
+    try {
+      reviewOrder(deepFreeze(draft), menu, frozenTables);
+      return undefined;
+    } catch (error) {
+      return (error as Error).message;
+    }
+  };
+  const drafts: Record<string, (value: never) => Partial<OrderDraft>> = {
+    qty: (qty: number) => ({ lines: { 'teh:': line({ menuItemId: 'teh', qty }) } }),
+    lines: (count: number) => ({ lines: Object.fromEntries(Array.from({ length: count }, (_, i) => [`teh:${i}`, line({ menuItemId: 'teh' })])) }),
+    customerName: (customerName: string) => ({ customerName }),
+    notes: (notes: string) => ({ notes }),
+  };
+
+  it.each(limitCasesOf('qty', 'lines', 'customerName', 'notes'))('%s (row %#): taken at the limit, refused past it', (field, taken, refused, message) => {
+    const draft = drafts[field] as (value: unknown) => Partial<OrderDraft>;
+    expect(review(draft(taken))).toBeUndefined();
+    expect(review(draft(refused))).toBe(message);
   });
 });

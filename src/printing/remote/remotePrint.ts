@@ -1,5 +1,6 @@
 // Printing the jobs the server pushes over the realtime channel. Nothing is
 // reported back: staff retry a failed push from the web portal.
+import type { LiveSocket } from '../../model';
 import { errorMessage } from '../../server';
 import type { PrintJobPush, RemotePrinter } from './types';
 
@@ -38,14 +39,7 @@ export function remotePrintFailureMessage(error: unknown): string {
 }
 
 /** The part of the realtime connection the listener uses. */
-// eslint-disable-next-line @typescript-eslint/no-explicit-any -- socket payloads are untyped until checked
-type SocketListener = (...args: any[]) => void;
-export type PrintSocket = {
-  readonly connected: boolean;
-  on(event: string, listener: SocketListener): unknown;
-  off(event: string, listener: SocketListener): unknown;
-  emit(event: string, ...args: unknown[]): unknown;
-};
+export type PrintSocket = LiveSocket;
 
 export type RemotePrintListenerOptions = {
   socket: PrintSocket;

@@ -5,6 +5,7 @@ import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, Text } from 'react-native';
 import { useApp, type MenuStackParamList } from '../../app/context';
+import { ITEM_DESCRIPTION, ITEM_NAME } from '../../model';
 import { Alert, pickPhotoFile, type PhotoSource } from '../../platform';
 import { Api, errorMessage } from '../../server';
 import {
@@ -167,6 +168,7 @@ export function AddEditMenuItemScreen({ route, navigation }: Props) {
         placeholder="e.g. Kung Pao Chicken"
         value={form.name}
         onChangeText={(name) => edit({ name })}
+        maxLength={ITEM_NAME.max}
       />
       <SectionLabel>Category</SectionLabel>
       <ChoiceChips
@@ -198,6 +200,7 @@ export function AddEditMenuItemScreen({ route, navigation }: Props) {
         numberOfLines={3}
         value={form.description}
         onChangeText={(description) => edit({ description })}
+        maxLength={ITEM_DESCRIPTION.max}
       />
       <Text style={styles.heading}>Options & add-ons</Text>
       <Text style={styles.hint}>{HINT}</Text>

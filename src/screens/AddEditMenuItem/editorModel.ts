@@ -1,6 +1,6 @@
 // The menu item editor's logic, outside React: row identifiers, the form of an
 // item, its checks and the body that a save sends.
-import { readTypedNumber } from '../../model';
+import { ITEM_DESCRIPTION, ITEM_NAME, ITEM_PRICE, PRICE_CHANGE, readTypedNumber, textRefusal, withinLimit } from '../../model';
 import type { MenuItem, OptionGroup, OptionGroupType } from '../../model';
 import type { MenuItemFields, OptionGroupFields } from '../../server';
 import { MENU_CATEGORY_OPTIONS } from '../../ui';
@@ -44,7 +44,7 @@ export function priceText(value: unknown): string {
 
 /** A price change that does not read as a number would reach the server as null. */
 export function badPriceChangeMessage(groupName: string, choiceLabel: string): string {
-  return `The price change of ${choiceLabel} in ${groupName} must be a number (0 when free).`;
+  return PRICE_CHANGE.message(groupName, choiceLabel);
 }
 
 /**
@@ -63,7 +63,7 @@ export function serializeGroups(groups: readonly EditorGroup[]): OptionGroupFiel
       const label = choice.label.trim();
       if (label === '') continue;
       const priceDelta = readTypedNumber(choice.priceDelta);
-      if (!Number.isFinite(priceDelta)) throw new Error(badPriceChangeMessage(name, label));
+      if (!withinLimit(priceDelta, PRICE_CHANGE)) throw new Error(badPriceChangeMessage(name, label));
       choices.push({ label, priceDelta });
     }
     if (choices.length > 0) options.push({ name, type: group.type, required: group.required, choices });
@@ -126,14 +126,19 @@ export function formFromItem(item: MenuItem): EditorForm {
 export type CheckedItem = { ok: true; fields: Omit<MenuItemFields, 'photoUrl'> } | { ok: false; message: string };
 
 /**
- * The checks of a save, in their order: the name, the price, then every price
- * change that would be sent. Nothing is sent unless all pass.
+ * The checks of a save, in their order: the name, the price, the description,
+ * then every price change that would be sent. Nothing is sent unless all pass,
+ * and each passes only what the server takes.
  */
 export function checkForm(form: EditorForm): CheckedItem {
   const name = form.name.trim();
   if (name === '') return { ok: false, message: 'Item name is required.' };
+  const nameTooLong = textRefusal(name, ITEM_NAME);
+  if (nameTooLong) return { ok: false, message: nameTooLong };
   const price = readTypedNumber(form.price);
-  if (!Number.isFinite(price) || price < 0) return { ok: false, message: 'Enter a valid price.' };
+  if (!withinLimit(price, ITEM_PRICE)) return { ok: false, message: ITEM_PRICE.message };
+  const descriptionTooLong = textRefusal(form.description, ITEM_DESCRIPTION);
+  if (descriptionTooLong) return { ok: false, message: descriptionTooLong };
   let options: OptionGroupFields[];
   try {
     options = serializeGroups(form.groups);

@@ -2,10 +2,11 @@ import { useRef, useState } from 'react';
 import { Image, Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useApp } from '../../app/context';
 import { money } from '../../billing';
-import type { MenuItem, OptionGroup, SelectedOption } from '../../model';
+import { priceDeltaOf, type MenuItem, type OptionGroup, type SelectedOption } from '../../model';
 import { Api } from '../../server';
 import { Button, backdrop, colors, radius, spacing } from '../../ui';
 import {
+  choicePriceText,
   configuredItem,
   initialSelection,
   isChosen,
@@ -126,7 +127,7 @@ function GroupBlock({ group, currency, selection, onToggle }: GroupProps) {
       <Text style={styles.groupTitle}>{`${group.name} ${group.required ? '(required)' : '(optional)'}`}</Text>
       {(group.choices ?? []).map((choice) => {
         const chosen = isChosen(selection, group, choice.id);
-        const price = choice.priceDelta ? `+${money(choice.priceDelta, currency)}` : 'Included';
+        const price = choicePriceText(priceDeltaOf(choice), currency);
         return (
           <Pressable
             key={choice.id}

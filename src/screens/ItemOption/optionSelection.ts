@@ -1,7 +1,8 @@
 // The choices staff pick in the item option sheet, kept outside React so the
 // tapping rules and the price can be checked without rendering the sheet.
+import { money } from '../../billing';
 import type { MenuItem, OptionGroup, SelectedOption } from '../../model';
-import { toCents } from '../../model';
+import { priceDeltaOf, unitPriceOf } from '../../model';
 
 /** Chosen choice ids by option group id, each list in the order of choosing. */
 export type OptionSelection = Readonly<Record<string, readonly string[]>>;
@@ -52,16 +53,19 @@ export function missingRequired(item: MenuItem, selection: OptionSelection): boo
 export function configuredItem(item: MenuItem, selection: OptionSelection): ConfiguredItem {
   const choiceIds: string[] = [];
   const options: SelectedOption[] = [];
-  let deltas = 0;
   for (const group of groupsOf(item)) {
     for (const id of selection[group.id] ?? []) {
       const choice = choicesOf(group).find((candidate) => candidate.id === id);
       if (!choice) continue;
       choiceIds.push(id);
-      options.push({ groupName: group.name, label: choice.label, priceDelta: choice.priceDelta });
-      deltas += Number(choice.priceDelta) || 0;
+      options.push({ groupName: group.name, label: choice.label, priceDelta: priceDeltaOf(choice) });
     }
   }
-  // Whole cents: 1.10 + 2.20 is 3.30, not 3.3000000000000003.
-  return { choiceIds, options, unitPrice: toCents(Number(item.price) + deltas) / 100 };
+  return { choiceIds, options, unitPrice: unitPriceOf(item.price, options) };
+}
+
+/** "Included" when free (or when the choice names no change); otherwise the change with its sign. */
+export function choicePriceText(delta: number, currency: string): string {
+  if (delta === 0) return 'Included';
+  return delta > 0 ? `+${money(delta, currency)}` : `−${money(-delta, currency)}`;
 }

@@ -1,8 +1,8 @@
 import { memo, useEffect, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { money } from '../../billing';
-import type { Order } from '../../model';
-import { Button, Card, Pill, colorOfStatus, colors, nextStatus, spacing } from '../../ui';
+import { nextStatus, type Order } from '../../model';
+import { Button, Card, Pill, colorOfStatus, colors, spacing } from '../../ui';
 import {
   advanceLabel,
   billRowTexts,

@@ -1,8 +1,7 @@
 // What the buttons of an order card do, outside React.
-import type { Order } from '../../model';
+import { nextStatus, type Order } from '../../model';
 import type { AlertButton } from '../../platform';
 import { errorMessage } from '../../server';
-import { nextStatus } from '../../ui';
 import { paymentPrompt } from './orderText';
 
 export type OrderActionDeps = {

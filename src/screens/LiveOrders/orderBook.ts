@@ -2,16 +2,14 @@
 // event puts one. A record that did not change keeps its identity, so its
 // card does not draw again. Loads ask for every open order and the newest
 // finished ones, as many as staff have reached back in History.
-import type { Order } from '../../model';
+import { isFinished, type Order } from '../../model';
 import type { OrderList } from '../../server';
 
 /** Finished orders the first load asks for, and how many more each "Load older orders" adds. */
 export const HISTORY_PAGE = 200;
 
-const HISTORY_STATUSES = new Set(['delivered', 'cancelled']);
-
 export function isHistory(order: Order): boolean {
-  return HISTORY_STATUSES.has(order.status);
+  return isFinished(order.status);
 }
 
 /** Newest first; the server's ISO times sort as text. */

@@ -1,15 +1,8 @@
 // The live subscription of the Orders screen on the realtime connection.
-import type { Order } from '../../model';
+import type { LiveSocket, Order } from '../../model';
 
 /** The part of a Socket.IO client the feed uses. */
-// eslint-disable-next-line @typescript-eslint/no-explicit-any -- socket payloads are untyped until checked
-type SocketListener = (...args: any[]) => void;
-export type FeedSocket = {
-  readonly connected: boolean;
-  on(event: string, listener: SocketListener): unknown;
-  off(event: string, listener: SocketListener): unknown;
-  emit(event: string, ...args: unknown[]): unknown;
-};
+export type FeedSocket = LiveSocket;
 
 export type OrderFeedInputs = {
   socket: FeedSocket;

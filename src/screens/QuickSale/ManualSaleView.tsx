@@ -1,7 +1,7 @@
 // Mode "Manual amount": a description, an amount, payment and the button.
 import type { ReactNode } from 'react';
 import { ScrollView, StyleSheet, Text } from 'react-native';
-import type { PaymentMethod } from '../../model';
+import { MANUAL_DESCRIPTION, type PaymentMethod } from '../../model';
 import { Button, Field, colors, spacing } from '../../ui';
 import { PaymentPicker } from './PaymentPicker';
 
@@ -27,6 +27,7 @@ export function ManualSaleView(props: Props) {
         placeholder="e.g. Custom catering order"
         value={description}
         onChangeText={props.onDescription}
+        maxLength={MANUAL_DESCRIPTION.max}
       />
       <Field
         label={`Menu amount (${currency})`}

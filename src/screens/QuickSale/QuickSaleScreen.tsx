@@ -4,7 +4,7 @@ import { ItemOptionModal } from '../ItemOption';
 import { Pill, Screen, ScreenTitle, Segments, colors, spacing } from '../../ui';
 import { ManualSaleView } from './ManualSaleView';
 import { MenuSaleView } from './MenuSaleView';
-import { useQuickSale } from './useQuickSale';
+import { useQuickSale } from './hooks/useQuickSale';
 
 const WIDE_FROM = 700;
 

@@ -1,7 +1,7 @@
 // The counter cart, outside React: lines under their keys, in the order each
 // key was first added. A list of entries rather than an object, because an
 // item id such as "12" would jump to the front of an object's keys.
-import type { DraftLine, MenuItem, SelectedOption } from '../../model';
+import { LINE_QUANTITY, ORDER_LINES, subtotalOf, type DraftLine, type MenuItem, type SelectedOption } from '../../model';
 
 export type CartEntry = { key: string; line: DraftLine };
 export type Cart = readonly CartEntry[];
@@ -16,7 +16,21 @@ export function cartLineKey(itemId: string, choiceIds?: readonly string[]): stri
   return `${itemId}::${[...choiceIds].sort().join(',')}`;
 }
 
+/**
+ * Why one more unit under this key would be refused by the server, or undefined when it is
+ * taken: a line holds at most 99 units, a sale at most 200 lines.
+ */
+export function addRefusal(cart: Cart, key: string): string | undefined {
+  const entry = cart.find((candidate) => candidate.key === key);
+  if (entry) return entry.line.qty + 1 > LINE_QUANTITY.max ? LINE_QUANTITY.message : undefined;
+  return cart.length + 1 > ORDER_LINES.max ? ORDER_LINES.message : undefined;
+}
+
+
+// A unit the server would refuse leaves the cart as it was; the screen asks `addRefusal` first
+// to say why.
 function upsert(cart: Cart, key: string, make: (previousQty: number) => DraftLine): Cart {
+  if (addRefusal(cart, key) !== undefined) return cart;
   const index = cart.findIndex((entry) => entry.key === key);
   if (index < 0) return [...cart, { key, line: make(0) }];
   const next = cart.slice();
@@ -79,6 +93,5 @@ export function withoutSold(cart: Cart, sold: Cart): Cart {
 
 /** Each unit price becomes whole cents, halves up, before the quantity multiplies it. */
 export function menuSubtotal(cart: Cart): number {
-  const cents = cart.reduce((sum, { line }) => sum + (Math.round(line.unitPrice * 100) + 0) * line.qty, 0);
-  return cents / 100;
+  return subtotalOf(cart.map((entry) => entry.line));
 }

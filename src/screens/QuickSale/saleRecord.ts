@@ -36,12 +36,6 @@ export function manualBill(amountText: string, settings: BillingSettings) {
   return calculate(Number.isFinite(amount) ? amount : 0, settings);
 }
 
-/** A typed amount that can be sold: a finite number above 0. */
-export function validManualAmount(amountText: string): number | undefined {
-  const amount = readTypedNumber(amountText);
-  return Number.isFinite(amount) && amount > 0 ? amount : undefined;
-}
-
 export function menuSale(cart: Cart, context: SaleContext): QuickSale {
   const billing = menuBill(cart, context.settings);
   return { ...base(context), kind: 'menu', lines: cart.map((entry) => entry.line), total: billing.total, billing };

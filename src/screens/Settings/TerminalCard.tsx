@@ -1,9 +1,11 @@
 import { useEffect, useState } from 'react';
 import { Text } from 'react-native';
 import { useApp } from '../../app/context';
+import { DEVICE_NAME } from '../../model';
 import { Alert } from '../../platform';
 import { Button, Card, Field } from '../../ui';
 import { cardStyles } from './cardStyles';
+import { deviceNameRefusal } from './settingsText';
 import { useBusyAction } from './useBusyAction';
 
 const HELP =
@@ -18,6 +20,11 @@ export function TerminalCard() {
   const [saving, save] = useBusyAction(async () => {
     const trimmed = name.trim();
     if (trimmed === '') return;
+    const tooLong = deviceNameRefusal(trimmed);
+    if (tooLong) {
+      Alert.alert('Name not saved', tooLong);
+      return;
+    }
     // A failed rename shows nothing: the local name has changed all the same.
     await renameThisDevice(trimmed);
     Alert.alert('Saved', "This terminal's name is updated in the device roster.");
@@ -30,6 +37,7 @@ export function TerminalCard() {
         label="Name (shown in the restaurant's device roster)"
         value={name}
         onChangeText={setName}
+        maxLength={DEVICE_NAME.max}
         placeholder="e.g. Counter Terminal 1"
       />
       <Text style={cardStyles.help}>{HELP}</Text>

@@ -1,4 +1,5 @@
 // What the Settings cards say, outside React.
+import { DEVICE_NAME, textRefusal } from '../../model';
 import type { MockPrint, MockPrintKind } from '../../printing';
 
 /** The host part of an address, without the scheme: "demo.example.com", "127.0.0.1:4310". */
@@ -39,4 +40,9 @@ const two = (n: number) => String(n).padStart(2, '0');
 export function printoutHeading(print: Pick<MockPrint, 'kind' | 'printedAt'>): string {
   const at = print.printedAt;
   return `${two(at.getHours())}:${two(at.getMinutes())}:${two(at.getSeconds())} · ${KIND_LABELS[print.kind]}`;
+}
+
+/** Why the server would refuse this terminal name, or undefined; a blank name is not saved at all. */
+export function deviceNameRefusal(name: string): string | undefined {
+  return textRefusal(name.trim(), DEVICE_NAME);
 }

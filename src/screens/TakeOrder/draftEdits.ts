@@ -1,9 +1,9 @@
 // The content edits staff make to a draft, as plain functions: each gives the next draft,
 // or says why there is none. The screen passes the result through its guarded edit.
-import type { MenuItem, SelectedOption } from '../../model';
+import { LINE_QUANTITY, type MenuItem, type SelectedOption } from '../../model';
 import { draftLineKey, type OrderDraft } from '../../orders';
 
-export const MAX_LINE_QTY = 99;
+export const MAX_LINE_QTY = LINE_QUANTITY.max;
 
 /** One more of the item with these choices: the same choices, in any order, land on one line. */
 export function withItemAdded(

@@ -1,6 +1,7 @@
 import {
   INITIAL_DEVICE_NAME,
   RegistrationRun,
+  registrationName,
   startRegistrationRun,
   type DeviceIdStore,
   type RegistrationApi,
@@ -382,5 +383,19 @@ describe('startRegistrationRun', () => {
     expect(server.calls).toHaveLength(2);
     expect(schedule.run.stopped).toBe(true);
     expect(published).toEqual(['dev-9', 'dev-9']);
+  });
+});
+
+describe('the name a registration sends', () => {
+  it.each([
+    ['a name the server takes', 'Counter 1', 'Counter 1'],
+    ['a name of exactly 120 characters', 'n'.repeat(120), 'n'.repeat(120)],
+    ['a name of 150 characters, cut to 120', 'n'.repeat(150), 'n'.repeat(120)],
+    ['blanks at both ends', '  Bar  ', 'Bar'],
+    ['a cut that ends on a blank', `${'n'.repeat(119)} tail`, 'n'.repeat(119)],
+    ['emoji, counted as the server counts them', '🍜'.repeat(130), '🍜'.repeat(120)],
+    ['a blank name', '   ', INITIAL_DEVICE_NAME],
+  ])('%s', (_case, name, sent) => {
+    expect(registrationName(name)).toBe(sent);
   });
 });

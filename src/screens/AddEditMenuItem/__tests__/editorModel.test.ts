@@ -12,6 +12,7 @@ import {
   type EditorForm,
   type EditorGroup,
 } from '../editorModel';
+import { limitCasesOf } from '../../../../tests/support/limitCases';
 import { addChoice, addGroup, changeChoice, changeGroup, removeChoice, removeGroup } from '../groupEdits';
 
 const group = (name: string, choices: [string, string][], extra: Partial<EditorGroup> = {}): EditorGroup => ({
@@ -110,7 +111,7 @@ describe('serializeGroups', () => {
     expect(serializeGroups(groups)).toEqual(expected);
   });
 
-  it.each(['1..5', '1,50', 'two', '1e400'])('refuses the price change %j, naming the group and the choice', (typed) => {
+  it.each(['1..5', '1,50', 'two', '1e400', '0x10', '1e3', 'Infinity', '１', '100000.01', '-100000.01'])('refuses the price change %j, naming the group and the choice', (typed) => {
     expect(() => serializeGroups([group(' Size ', [['Small', '0'], [' Large ', typed]])])).toThrow(
       'The price change of Large in Size must be a number (0 when free).',
     );
@@ -127,6 +128,14 @@ describe('checkForm', () => {
     ['a negative price', { price: '-1' }, 'Enter a valid price.'],
     ['a price that is too large to be a number', { price: '1e400' }, 'Enter a valid price.'],
     ['a bad price change last', { groups: [badGroup] }, 'The price change of Large in Size must be a number (0 when free).'],
+    // Number() reads these; staff never write a price so, and 0x1F once saved 31.
+    ['a hexadecimal price', { price: '0x1F' }, 'Enter a valid price.'],
+    ['a price with an exponent', { price: '1e3' }, 'Enter a valid price.'],
+    ['a price of Infinity', { price: 'Infinity' }, 'Enter a valid price.'],
+    ['a price in full-width digits', { price: '１２' }, 'Enter a valid price.'],
+    ['a price above what the server takes', { price: '1000000.01' }, 'Enter a valid price.'],
+    ['a name longer than the server takes', { name: 'n'.repeat(121) }, 'The item name is too long (at most 120 characters).'],
+    ['a description longer than the server takes', { description: 'd'.repeat(2001) }, 'The description is too long (at most 2000 characters).'],
   ])('stops at %s', (_case, changes, message) => {
     expect(checkForm({ ...valid, ...changes })).toEqual({ ok: false, message });
   });
@@ -134,6 +143,9 @@ describe('checkForm', () => {
   it.each<[string, Partial<EditorForm>, object]>([
     ['an empty price as 0', { price: '' }, { price: 0 }],
     ['a price of 0', { price: '0' }, { price: 0 }],
+    ['the highest price the server takes', { price: '1000000' }, { price: 1000000 }],
+    ['a name and description at their limits', { name: 'n'.repeat(120), description: 'd'.repeat(2000) }, { name: 'n'.repeat(120) }],
+    ['a price change at its limit', { groups: [group('Size', [['Large', '-100000']])] }, { options: [{ name: 'Size', type: 'single', required: false, choices: [{ label: 'Large', priceDelta: -100000 }] }] }],
     ['the chosen category', { categoryIndex: 8 }, { category: 'Drinks' }],
     ['"Other" with its name trimmed', { otherCategory: true, categoryName: ' Combo sets ', categoryIndex: 3 }, { category: 'Combo sets' }],
     ['"Other" with an empty name', { otherCategory: true, categoryName: '' }, { category: '' }],
@@ -234,5 +246,19 @@ describe('group edits', () => {
 
     groups = addGroup(removeGroup(groups, 'g-Size'));
     expect(groups.map((g) => g.name)).toEqual(['Spice', '']);
+  });
+});
+
+describe('the limits the server shares, in the editor', () => {
+  const forms: Record<string, (value: never) => Partial<EditorForm>> = {
+    itemName: (name: string) => ({ name }),
+    itemDescription: (description: string) => ({ description }),
+    itemPrice: (price: number) => ({ price: String(price) }),
+  };
+
+  it.each(limitCasesOf('itemName', 'itemDescription', 'itemPrice'))('%s (row %#): taken at the limit, refused past it', (field, taken, refused, message) => {
+    const form = forms[field] as (value: unknown) => Partial<EditorForm>;
+    expect(checkForm({ ...EMPTY_FORM, name: 'Laksa', ...form(taken) }).ok).toBe(true);
+    expect(checkForm({ ...EMPTY_FORM, name: 'Laksa', ...form(refused) })).toEqual({ ok: false, message });
   });
 });

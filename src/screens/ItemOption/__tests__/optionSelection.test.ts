@@ -1,5 +1,5 @@
 import type { MenuItem, OptionGroup } from '../../../model';
-import { configuredItem, initialSelection, missingRequired, toggleChoice } from '../optionSelection';
+import { choicePriceText, configuredItem, initialSelection, missingRequired, toggleChoice } from '../optionSelection';
 
 const group = (id: string, type: OptionGroup['type'], required: boolean, deltas: number[] = [0, 0]): OptionGroup => ({
   id,
@@ -78,5 +78,35 @@ describe('the configured item', () => {
       // 1.10 + 2.20 + 1.00, not 4.300000000000001
       unitPrice: 4.3,
     });
+  });
+
+  it('counts a choice without a price change as free, in the options handed on and in the price', () => {
+    const loose: OptionGroup = {
+      id: 'x',
+      name: 'Extras',
+      type: 'multiple',
+      required: false,
+      choices: [{ id: 'x1', label: 'Lime' } as OptionGroup['choices'][number], { id: 'x2', label: 'Egg', priceDelta: 1.2 }],
+    };
+    const it1 = item([loose], 5);
+    const selection = toggleChoice(toggleChoice(initialSelection(it1), loose, 'x1'), loose, 'x2');
+    expect(configuredItem(it1, selection)).toEqual({
+      choiceIds: ['x1', 'x2'],
+      options: [
+        { groupName: 'Extras', label: 'Lime', priceDelta: 0 },
+        { groupName: 'Extras', label: 'Egg', priceDelta: 1.2 },
+      ],
+      unitPrice: 6.2,
+    });
+  });
+});
+
+describe('the price of a choice', () => {
+  it.each([
+    [0, 'Included'],
+    [1.5, '+SGD 1.50'],
+    [-0.5, '−SGD 0.50'],
+  ])('%d shows as %s', (delta, text) => {
+    expect(choicePriceText(delta, 'SGD')).toBe(text);
   });
 });

@@ -1,6 +1,5 @@
-import { ORDER_STATUSES, type Order } from '../../../model';
+import { ORDER_STATUSES, nextStatus, type Order } from '../../../model';
 import { emptyOrderDraft } from '../../../orders';
-import { nextStatus } from '../../../ui';
 import { OrderBook } from '../orderBook';
 import { advanceLabel, billRowTexts, draftSummary, orderRef, paymentText, pillLabel, placeAndPayment } from '../orderText';
 

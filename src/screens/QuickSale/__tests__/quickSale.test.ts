@@ -1,7 +1,9 @@
 import { config } from '../../../billing';
 import { readTypedNumber, type MenuItem } from '../../../model';
-import { addConfigured, addItem, cartLineKey, menuSubtotal, removeOne, withoutSold, type Cart } from '../cart';
-import { manualBill, manualSale, menuSale, validManualAmount } from '../saleRecord';
+import { addConfigured, addItem, addRefusal, cartLineKey, menuSubtotal, removeOne, withoutSold, type Cart } from '../cart';
+import { NOT_AN_AMOUNT, checkManualEntry, menuSaleRefusal } from '../saleChecks';
+import { manualBill, manualSale, menuSale } from '../saleRecord';
+import { limitCasesOf } from '../../../../tests/support/limitCases';
 
 const item = (change: Partial<MenuItem> = {}): MenuItem => ({ id: 'm1', name: 'Kopi', price: 2.5, ...change });
 const keys = (cart: Cart) => cart.map((e) => [e.key, e.line.qty]);
@@ -77,29 +79,75 @@ describe('typed numbers', () => {
     ['-3', -3],
     ['.5', 0.5],
     ['5.', 5],
-    ['1e2', 100],
-    ['2.5E-1', 0.25],
-    ['0x1F', 31],
-    ['0b101', 5],
-    ['0o17', 15],
   ])('"%s" reads as %d', (text, value) => {
     expect(readTypedNumber(text)).toBe(value);
   });
 
-  it.each(['12,50', '12 50', '$5', '5kg', 'abc', '0x', '1e', '--1', '0xG'])('"%s" is not a number', (text) => {
+  it.each(['12,50', '12 50', '$5', '5kg', 'abc', '0x', '1e', '--1', '0xG', '1e2', '2.5E-1', '0x1F', '0b101', '0o17'])('"%s" is not a number', (text) => {
     expect(readTypedNumber(text)).toBeNaN();
   });
 
   it.each([
     ['20', 20],
     ['0.01', 0.01],
-    ['', undefined],
-    ['0', undefined],
-    ['-5', undefined],
-    ['12,50', undefined],
-    ['Infinity', undefined],
+    ['1000000', 1000000],
   ])('a manual amount of "%s" sells as %s', (text, value) => {
-    expect(validManualAmount(text)).toBe(value);
+    expect(checkManualEntry(text, '')).toEqual({ ok: true, amount: value });
+  });
+
+  it.each([
+    ['', 'A manual sale needs an amount greater than 0 and at most 1000000.'],
+    ['0', 'A manual sale needs an amount greater than 0 and at most 1000000.'],
+    ['-5', 'A manual sale needs an amount greater than 0 and at most 1000000.'],
+    ['12,50', NOT_AN_AMOUNT],
+    ['Infinity', NOT_AN_AMOUNT],
+    ['1e7', NOT_AN_AMOUNT],
+    ['0x10', NOT_AN_AMOUNT],
+    ['１２', NOT_AN_AMOUNT],
+    ['10000000', 'A manual sale needs an amount greater than 0 and at most 1000000.'],
+    ['1000000.01', 'A manual sale needs an amount greater than 0 and at most 1000000.'],
+  ])('a manual amount of "%s" does not sell: %s', (text, message) => {
+    expect(checkManualEntry(text, '')).toEqual({ ok: false, title: 'Enter an amount', message });
+  });
+
+  it('takes a description of 200 characters and refuses one of 250 with the server\'s sentence', () => {
+    expect(checkManualEntry('5', 'd'.repeat(200))).toEqual({ ok: true, amount: 5 });
+    expect(checkManualEntry('5', 'd'.repeat(250))).toEqual({
+      ok: false,
+      title: 'Shorten the description',
+      message: 'The manual sale description is too long (at most 200 characters).',
+    });
+  });
+});
+
+describe('what the server would refuse', () => {
+  const tapped = (times: number, on: Cart = []) => Array.from({ length: times }).reduce<Cart>((c) => addItem(c, item()), on);
+
+  it('takes the 99th tap on one item and refuses the 100th, which leaves the cart as it was', () => {
+    const cart = tapped(99);
+    expect(cart[0].line.qty).toBe(99);
+    expect(addRefusal(tapped(98), 'm1')).toBeUndefined();
+    expect(addRefusal(cart, 'm1')).toBe('Quantity must be between 1 and 99.');
+    expect(addItem(cart, item())).toBe(cart);
+    expect(addRefusal(cart, cartLineKey('m1', ['large']))).toBeUndefined();
+  });
+
+  it('takes a 200th line and refuses a 201st', () => {
+    const lines = (n: number) => Array.from({ length: n }, (_, i) => item({ id: `i${i}` })).reduce(addItem, [] as Cart);
+    expect(addRefusal(lines(199), 'new')).toBeUndefined();
+    expect(addRefusal(lines(200), 'new')).toBe('An order can hold at most 200 lines.');
+    expect(addRefusal(lines(200), 'i3')).toBeUndefined();
+    expect(addItem(lines(200), item({ id: 'new' }))).toHaveLength(200);
+  });
+
+  it.each<[string, Cart, MenuItem[] | undefined, string | undefined]>([
+    ['a cart of items on the menu', tapped(2), [item()], undefined],
+    ['an item marked unavailable, which the server still sells at the counter', tapped(1), [item({ available: false })], undefined],
+    ['an item removed from the menu', tapped(1), [item({ id: 'other' })], 'Kopi is no longer on the menu. Remove it from the cart, then complete the sale.'],
+    ['a menu not read yet', tapped(1), undefined, undefined],
+    ['a line of 100', [{ key: 'm1', line: { ...tapped(1)[0].line, qty: 100 } }], [item()], 'Quantity must be between 1 and 99.'],
+  ])('%s', (_case, cart, menu, refusal) => {
+    expect(menuSaleRefusal(cart, menu)).toBe(refusal);
   });
 });
 
@@ -137,5 +185,29 @@ describe('the sale records', () => {
     expect(sale.billing.subtotal).toBe(4.13);
     expect(sale.total).toBe(sale.billing.total);
     expect(sale).not.toHaveProperty('manualAmount');
+  });
+});
+
+describe('the limits the server shares, where the counter taps and types', () => {
+  const lines = (n: number) => Array.from({ length: n }, (_, i) => item({ id: `i${i}` })).reduce(addItem, [] as Cart);
+  const units = (n: number) => (n <= 0 ? [] : [{ key: 'm1', line: { ...addItem([], item())[0].line, qty: n } }]);
+  // What the counter answers for the value: undefined when it takes it, else its sentence.
+  const entry: Record<string, (value: never) => string | undefined> = {
+    qty: (qty: number) => (qty < 1 ? menuSaleRefusal(units(1).map((e) => ({ ...e, line: { ...e.line, qty } })), undefined) : addRefusal(units(qty - 1), 'm1')),
+    lines: (count: number) => addRefusal(lines(count - 1), 'new'),
+    amount: (amount: number) => {
+      const checked = checkManualEntry(String(amount), '');
+      return checked.ok ? undefined : checked.message;
+    },
+    manualDescription: (text: string) => {
+      const checked = checkManualEntry('5', text);
+      return checked.ok ? undefined : checked.message;
+    },
+  };
+
+  it.each(limitCasesOf('qty', 'lines', 'amount', 'manualDescription'))('%s (row %#): taken at the limit, refused past it', (field, taken, refused, message) => {
+    const check = entry[field] as (value: unknown) => string | undefined;
+    expect(check(taken)).toBeUndefined();
+    expect(check(refused)).toBe(message);
   });
 });

@@ -1,5 +1,7 @@
 import { historyChipLabel } from '../../../ui';
+import { limitCasesOf } from '../../../../tests/support/limitCases';
 import {
+  deviceNameRefusal,
   hostOf,
   isMockPrinter,
   pendingSalesText,
@@ -44,5 +46,13 @@ describe('settings texts', () => {
     ['lines', 'Lines'],
   ] as const)('a %s print is headed with its local time and %j', (kind, label) => {
     expect(printoutHeading({ kind, printedAt: new Date(2026, 11, 23, 8, 5, 9) })).toBe(`08:05:09 · ${label}`);
+  });
+});
+
+describe('the limits the server shares, in the terminal name field', () => {
+  it.each(limitCasesOf('deviceName'))('%s (row %#): taken at the limit, refused past it', (_field, taken, refused, message) => {
+    expect(deviceNameRefusal(String(taken))).toBeUndefined();
+    expect(deviceNameRefusal(` ${String(taken)} `)).toBeUndefined();
+    expect(deviceNameRefusal(String(refused))).toBe(message);
   });
 });

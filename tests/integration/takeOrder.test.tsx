@@ -321,6 +321,47 @@ describe('the back button', () => {
     expect(screen.getByRole('header', { name: 'Review order' })).toBeTruthy();
     await unmount();
   });
+
+  it('does nothing while a confirmation runs, so an order whose answer was lost is retried from its locked review and placed once', async () => {
+    const { unmount } = await start(kopiDraft(1));
+    await press(/^Review 1 items · /);
+    expect(await screen.findByText('Confirm & place order')).toBeTruthy();
+
+    // The confirmation's own check waits; its placement then reaches the server and the answer is lost.
+    let release!: () => void;
+    const checking = new Promise<'pass'>((resolve) => (release = () => resolve('pass')));
+    let hold = true;
+    route(home, async (req) => {
+      if (hold && req.method === 'GET' && req.url === `/api/restaurants/${DEMO}`) {
+        hold = false;
+        return checking;
+      }
+      if (req.method !== 'POST' || req.url !== '/api/orders') return 'pass';
+      await fetch(`${server.url}/api/orders`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: req.body });
+      return 'drop';
+    });
+    await press('Confirm & place order');
+    await waitFor(() => expect(hold).toBe(false));
+    await back();
+    expect(screen.getByRole('header', { name: 'Review order' })).toBeTruthy();
+    release();
+    expect(await screen.findByText(/^Confirmation was interrupted\./)).toBeTruthy();
+    await back();
+    expect(screen.getByRole('header', { name: 'Review order' })).toBeTruthy();
+    expect(screen.queryByText(/^Review 1 items · /)).toBeNull();
+
+    route(home);
+    await press('Retry confirmation');
+    expect(await screen.findByText('Order sent to kitchen')).toBeTruthy();
+    const ids = home.requests
+      .filter((r) => r.method === 'POST' && r.url === '/api/orders')
+      .map((r) => (JSON.parse(r.body) as { clientSaleId: string }).clientSaleId);
+    expect(ids).toHaveLength(2);
+    expect(new Set(ids).size).toBe(1);
+    const held = await serverJson<{ clientSaleId?: string }[]>(`/api/restaurants/${DEMO}/orders?completed=100000`);
+    expect(held.filter((order) => order.clientSaleId === ids[0])).toHaveLength(1);
+    await unmount();
+  });
 });
 
 describe('printing a sent order', () => {

@@ -23,10 +23,11 @@ export function useOrderReview(
   takeContext: (context: OrderContext | undefined) => void,
   openPicker: (thenReview: boolean) => void,
 ) {
-  const { key, restoredPending, latest, held, runLocked, storesFor, show, setErrorLine, edit } = session;
-  // The phase as last set for a draft key; before that, the restored draft decides.
+  const { key, draft, restoredPending, latest, held, runLocked, storesFor, show, setErrorLine, edit } = session;
+  // The phase as last set for a draft key; before that, the restored draft decides. A draft
+  // with a pending submission is always in its review: retrying it is the only way on.
   const [phase, setPhase] = useState<{ key: string; on: boolean } | null>(null);
-  const reviewPhase = phase?.key === key ? phase.on : restoredPending;
+  const reviewPhase = (phase?.key === key ? phase.on : restoredPending) || Boolean(draft.pending);
   const [placedOrder, setPlacedOrder] = useState<Order | null>(null);
 
   const setReviewPhase = useCallback((on: boolean) => setPhase({ key, on }), [key]);
@@ -46,6 +47,12 @@ export function useOrderReview(
   const review = useCallback(async () => {
     if (!restaurantId || held()) return;
     const current = latest();
+    // A new review would drop the pending submission, and the next confirmation would place it
+    // again under a new id: its own review, locked, is shown instead.
+    if (current.pending) {
+      setReviewPhase(true);
+      return;
+    }
     if (current.orderType === 'dine-in' && current.tableId === '') {
       openPicker(true);
       return;
@@ -89,19 +96,24 @@ export function useOrderReview(
   }, [edit, setReviewPhase]);
 
   const leaveReview = useCallback(() => {
+    if (held() || latest().pending) return;
     setReviewPhase(false);
     setErrorLine('');
-  }, [setErrorLine, setReviewPhase]);
+  }, [held, latest, setErrorLine, setReviewPhase]);
 
   const clearPlaced = useCallback(() => setPlacedOrder(null), []);
 
-  /** The back button leaves the review, but never a draft whose submission is pending. */
+  /**
+   * The back button leaves the review, but never a draft whose submission is pending; while a
+   * review or confirmation runs it is used up doing nothing, so nothing is started over under it.
+   */
   const back = useCallback((): boolean => {
+    if (held()) return true;
     if (!reviewPhase || latest().pending) return false;
     // The error line stays: only "Back to menu / change table" clears it.
     setReviewPhase(false);
     return true;
-  }, [reviewPhase, latest, setReviewPhase]);
+  }, [held, reviewPhase, latest, setReviewPhase]);
 
   return {
     reviewPhase,

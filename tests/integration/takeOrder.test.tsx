@@ -365,23 +365,30 @@ describe('the back button', () => {
 });
 
 describe('printing a sent order', () => {
-  it('queues it on the kitchen printer from "Print order", with a new request id per opening', async () => {
+  type Button = { text: string; onPress?: () => void };
+  const printAlerts = () => alerts.mock.calls.filter(([title]) => title === 'Print order');
+  const printAlert = () => {
+    const call = printAlerts().at(-1)!;
+    return { message: call[1] as string, buttons: call[2] as Button[] };
+  };
+
+  /** A kitchen printer for the restaurant, and an order placed and on the sent view. */
+  async function placeWithKitchenPrinter() {
     const kitchen = await serverJson<{ id: string }>(`/api/restaurants/${DEMO}/devices`, {
       method: 'POST',
       body: { name: 'Kitchen printer', type: 'android-terminal' },
     });
     await serverJson(`/api/restaurants/${DEMO}/kitchen-printer`, { method: 'PUT', body: { deviceId: kitchen.id } });
-    const { unmount } = await start(kopiDraft(1));
+    const view = await start(kopiDraft(1));
     await press(/^Review 1 items · /);
     await screen.findByText('Confirm & place order');
     await press('Confirm & place order');
     expect(await screen.findByText('Order sent to kitchen')).toBeTruthy();
+    return { kitchen, unmount: view.unmount };
+  }
 
-    type Button = { text: string; onPress?: () => void };
-    const printAlert = () => {
-      const call = alerts.mock.calls.filter(([title]) => title === 'Print order').at(-1)!;
-      return { message: call[1] as string, buttons: call[2] as Button[] };
-    };
+  it('queues it on the kitchen printer from "Print order", with a new request id per opening', async () => {
+    const { kitchen, unmount } = await placeWithKitchenPrinter();
     await pressText('Print order');
     const first = printAlert();
     expect(first.message).toMatch(/^Order #\d+ · Takeaway$/);
@@ -395,6 +402,38 @@ describe('printing a sent order', () => {
     expect(a).toMatch(/^order-print-\d+-[0-9a-z]+$/);
     expect(b).not.toBe(a);
     expect(await serverJson<unknown[]>(`/api/devices/${kitchen.id}/print-jobs`)).toHaveLength(2);
+    await unmount();
+  });
+
+  it('opens one dialog at a time: a double tap, or a tap while its print runs, opens nothing more', async () => {
+    const { kitchen, unmount } = await placeWithKitchenPrinter();
+    const print = screen.getByLabelText('Print order');
+    // Both presses land before React renders again, as a fast double tap can.
+    const quiet = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    await act(async () => {
+      fireEvent.press(print);
+      fireEvent.press(print);
+    });
+    quiet.mockRestore();
+    expect(printAlerts()).toHaveLength(1);
+
+    let release!: () => void;
+    const queueing = new Promise<'pass'>((resolve) => (release = () => resolve('pass')));
+    route(home, (req) => (req.url.endsWith('/print') ? queueing : 'pass'));
+    await act(async () => printAlert().buttons[2].onPress!());
+    await waitFor(() => expect(home.requests.filter((r) => r.url.endsWith('/print'))).toHaveLength(1));
+    await fireEvent.press(screen.getByLabelText('Print order'));
+    expect(printAlerts()).toHaveLength(1);
+    release();
+    await waitFor(() => expect(alerts).toHaveBeenCalledWith('Order queued', expect.any(String), undefined));
+
+    // Once it has ended, a new tap opens a new dialog; after its Cancel, so does the next.
+    await pressText('Print order');
+    expect(printAlerts()).toHaveLength(2);
+    await act(async () => printAlert().buttons[0].onPress!());
+    await pressText('Print order');
+    expect(printAlerts()).toHaveLength(3);
+    expect(await serverJson<unknown[]>(`/api/devices/${kitchen.id}/print-jobs`)).toHaveLength(1);
     await unmount();
   });
 });

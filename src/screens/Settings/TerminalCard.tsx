@@ -2,9 +2,8 @@ import { useEffect, useState } from 'react';
 import { Text } from 'react-native';
 import { useApp } from '../../app/context';
 import { Alert } from '../../platform';
-import { Button, Card, Field } from '../../ui';
+import { Button, Card, Field, useBusyAction } from '../../ui';
 import { cardStyles } from './cardStyles';
-import { useBusyAction } from './useBusyAction';
 
 const HELP =
   "This terminal registers itself against the selected restaurant, the same way a web portal tab does — the restaurant's Devices tab shows both side by side, online or not.";

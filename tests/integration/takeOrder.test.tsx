@@ -208,15 +208,20 @@ describe('adding and editing', () => {
     await unmount();
   });
 
-  it('shows the restore failure on the loading view when the saved draft cannot be read', async () => {
-    store.data.set(draftKey(), '{not json');
-    store.data.set(t.terminal.HOSTED_DEMO_SETUP_KEY, 'complete');
-    store.data.set(t.storage.SERVER_BASE_URL_KEY, home.url);
-    store.data.set(t.storage.SELECTED_RESTAURANT_KEY, JSON.stringify(restaurant));
-    const { unmount } = await renderAppContext(t, <Terminal />);
-    expect(await screen.findByText('Cannot restore the saved order. Close and reopen the app to retry.')).toBeTruthy();
-    await unmount();
-  });
+  it.each(['{not json', '{"foo":1}', '{"lines":{"k:":{"name":"Kopi"}}}'])(
+    'shows the restore failure on the loading view when the saved draft %p cannot be read, and the other tabs still work',
+    async (text) => {
+      store.data.set(draftKey(), text);
+      store.data.set(t.terminal.HOSTED_DEMO_SETUP_KEY, 'complete');
+      store.data.set(t.storage.SERVER_BASE_URL_KEY, home.url);
+      store.data.set(t.storage.SELECTED_RESTAURANT_KEY, JSON.stringify(restaurant));
+      const { unmount } = await renderAppContext(t, <Terminal />);
+      expect(await screen.findByText('Cannot restore the saved order. Close and reopen the app to retry.')).toBeTruthy();
+      await fireEvent.press(screen.getByRole('tab', { name: /Orders/ }));
+      expect(await screen.findByText('Orders screen')).toBeTruthy();
+      await unmount();
+    },
+  );
 });
 
 describe('a confirmation without an answer', () => {

@@ -1,7 +1,7 @@
 // Take order while an answer is on its way, and with a stored draft it cannot read:
 // nothing is placed or printed twice, and the terminal stays in use.
 import { expect, test, type Page } from '@playwright/test';
-import { DEMO, addAsOffered, api, chooseTable, openTakeOrder, ordersSince, orders } from './support/terminal';
+import { DEMO, addAsOffered, addKitchenPrinter, api, chooseTable, openTakeOrder, ordersSince, orders } from './support/terminal';
 
 /** A gate a route handler waits at: `reached` once a request is held, `open` lets it go on. */
 function gate() {
@@ -68,11 +68,7 @@ test('Escape while a confirmation waits does nothing; the order whose answer was
 });
 
 test('a double "Print order" on a sent order opens one dialog and queues one kitchen ticket', async ({ page }) => {
-  const kitchen = await api<{ id: string }>(page, `/api/restaurants/${DEMO}/devices`, {
-    method: 'POST',
-    body: { name: 'Kitchen printer', type: 'android-terminal' },
-  });
-  await api(page, `/api/restaurants/${DEMO}/kitchen-printer`, { method: 'PUT', body: { deviceId: kitchen.id } });
+  const kitchen = await addKitchenPrinter(page);
   await openTakeOrder(page);
   await chooseTable(page, 'T5');
   await addAsOffered(page, 'Teh Tarik');

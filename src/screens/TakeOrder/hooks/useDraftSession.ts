@@ -27,7 +27,7 @@ export function useDraftSession(key: string, restaurantCurrency: string | undefi
   const current = useRef<OrderDraft>(shown);
   // The key whose saved draft is on screen (until it equals the current key, the screen is
   // loading), and whether that draft was restored in the middle of a confirmation.
-  const [restoredKey, setRestoredKey] = useState<{ key: string; pending: boolean } | null>(null);
+  const [restoredFor, setRestoredFor] = useState<{ key: string; pending: boolean } | null>(null);
   const [errorLine, setErrorLine] = useState('');
   const [busy, setBusy] = useState(false);
   // Set and cleared together with `busy`, but at once, before anything is awaited.
@@ -51,7 +51,7 @@ export function useDraftSession(key: string, restaurantCurrency: string | undefi
       (draft) => {
         if (!run.alive) return;
         show(draft);
-        setRestoredKey({ key, pending: Boolean(draft.pending) });
+        setRestoredFor({ key, pending: Boolean(draft.pending) });
       },
       () => {
         if (run.alive) setErrorLine(RESTORE_FAILED_MESSAGE);
@@ -142,8 +142,8 @@ export function useDraftSession(key: string, restaurantCurrency: string | undefi
   return {
     key,
     draft: shown,
-    restored: restoredKey?.key === key,
-    restoredPending: restoredKey?.key === key && restoredKey.pending,
+    restored: restoredFor?.key === key,
+    restoredPending: restoredFor?.key === key && restoredFor.pending,
     lines,
     itemCount,
     total,

@@ -16,7 +16,7 @@ module.exports = {
   watchman: false,
   projects: [
     app('unit', ['<rootDir>/src/**/__tests__/**/*.test.ts?(x)', '<rootDir>/src/**/*.test.ts?(x)']),
-    app('integration', ['<rootDir>/tests/integration/**/*.test.ts?(x)']),
+    { ...app('integration', ['<rootDir>/tests/integration/**/*.test.ts?(x)']), setupFilesAfterEnv: ['<rootDir>/tests/support/integrationSetup.ts'] },
     {
       displayName: 'backend',
       testEnvironment: 'node',

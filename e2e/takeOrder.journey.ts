@@ -3,6 +3,7 @@ import type { OrderSubmission } from '../src/orders';
 import {
   DEMO,
   addAsOffered,
+  addKitchenPrinter,
   addLargeChickenRiceWithEgg,
   api,
   chooseTable,
@@ -121,11 +122,7 @@ test('a placement whose answer was lost after the server stored it is retried af
 });
 
 test('a table QR card for the kitchen printer whose first answer was lost is retried with the same request and queued once', async ({ page }) => {
-  const kitchen = await api<{ id: string }>(page, `/api/restaurants/${DEMO}/devices`, {
-    method: 'POST',
-    body: { name: 'Kitchen printer', type: 'android-terminal' },
-  });
-  await api(page, `/api/restaurants/${DEMO}/kitchen-printer`, { method: 'PUT', body: { deviceId: kitchen.id } });
+  const kitchen = await addKitchenPrinter(page);
   const t5 = (await tables(page)).find((table) => table.name === 'T5')!;
 
   await openTakeOrder(page);

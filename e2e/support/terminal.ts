@@ -28,6 +28,16 @@ export const orders = (page: Page) => api<Order[]>(page, `/api/restaurants/${DEM
 export const menu = (page: Page) => api<MenuItem[]>(page, `/api/restaurants/${DEMO}/menu`);
 export const tables = (page: Page) => api<Table[]>(page, `/api/restaurants/${DEMO}/tables`);
 
+/** A new device of the restaurant, made its kitchen printer. */
+export async function addKitchenPrinter(page: Page): Promise<{ id: string }> {
+  const kitchen = await api<{ id: string }>(page, `/api/restaurants/${DEMO}/devices`, {
+    method: 'POST',
+    body: { name: 'Kitchen printer', type: 'android-terminal' },
+  });
+  await api(page, `/api/restaurants/${DEMO}/kitchen-printer`, { method: 'PUT', body: { deviceId: kitchen.id } });
+  return kitchen;
+}
+
 export async function menuItem(page: Page, name: string): Promise<MenuItem> {
   const found = (await menu(page)).find((item) => item.name === name);
   if (!found) throw new Error(`no menu item ${name}`);

@@ -44,6 +44,49 @@ export function saveOrderDraft(key: string, draft: OrderDraft): Promise<void> {
   return save;
 }
 
+const UNREADABLE_MESSAGE = 'The saved order could not be read.';
+
+type Fields = Record<string, unknown>;
+
+const isRecord = (value: unknown): value is Fields =>
+  value !== null && typeof value === 'object' && !Array.isArray(value);
+const isText = (value: unknown): value is string => typeof value === 'string';
+const isNumber = (value: unknown): value is number => typeof value === 'number' && Number.isFinite(value);
+
+function isOption(value: unknown): boolean {
+  // A choice without a price delta counts as free, so a missing one is no fault.
+  return isRecord(value) && isText(value.groupName) && isText(value.label) && (value.priceDelta === undefined || isNumber(value.priceDelta));
+}
+
+function isLine(value: unknown): value is DraftLine {
+  return (
+    isRecord(value) &&
+    isText(value.menuItemId) &&
+    isText(value.name) &&
+    isNumber(value.qty) &&
+    isNumber(value.unitPrice) &&
+    Array.isArray(value.selectedChoiceIds) &&
+    value.selectedChoiceIds.every(isText) &&
+    Array.isArray(value.selectedOptions) &&
+    value.selectedOptions.every(isOption)
+  );
+}
+
+/**
+ * Whether a stored record has the shape every reader of a draft relies on. Values within it
+ * (a quantity of 100, a price that changed) are the review's to judge, not this check's.
+ */
+function isStoredDraft(record: unknown): record is OrderDraft {
+  if (!isRecord(record) || !isRecord(record.lines) || !Object.values(record.lines).every(isLine)) return false;
+  const { orderType, tableId, tableName, customerName, notes, billingSettings, pending } = record;
+  return (
+    (orderType === 'dine-in' || orderType === 'takeaway') &&
+    [tableId, tableName, customerName, notes].every(isText) &&
+    (billingSettings == null || isRecord(billingSettings)) &&
+    (pending == null || (isRecord(pending) && isText(pending.clientSaleId)))
+  );
+}
+
 export async function loadOrderDraft(key: string): Promise<OrderDraft> {
   await latestSaves.get(key);
   const text = await keyValueStore().getItem(key);
@@ -53,10 +96,9 @@ export async function loadOrderDraft(key: string): Promise<OrderDraft> {
     record = JSON.parse(text);
   } catch {
     // The parser's own message means nothing to staff; the screen shows this one instead.
-    throw new Error('The saved order could not be read.');
+    throw new Error(UNREADABLE_MESSAGE);
   }
-  if (record === null || typeof record !== 'object' || Array.isArray(record)) {
-    throw new Error('The saved order could not be read.');
-  }
-  return record as OrderDraft;
+  // A record of another shape would break every view of the draft; it is as unreadable as bad text.
+  if (!isStoredDraft(record)) throw new Error(UNREADABLE_MESSAGE);
+  return record;
 }

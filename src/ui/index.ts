@@ -12,6 +12,7 @@ export { ChipRow } from './ChipRow';
 export type { ChipRowItem } from './ChipRow';
 export { EmptyState } from './EmptyState';
 export { Toggle } from './Toggle';
+export { useAlive, useBusyAction } from './useBusyAction';
 export { historyChipLabel } from './address';
 export { ChoiceChips, ErrorLine, LoadingLine, Segments } from './patterns';
 export { CUISINE_OPTIONS, MENU_CATEGORY_OPTIONS } from './options';

@@ -208,15 +208,20 @@ describe('adding and editing', () => {
     await unmount();
   });
 
-  it('shows the restore failure on the loading view when the saved draft cannot be read', async () => {
-    store.data.set(draftKey(), '{not json');
-    store.data.set(t.terminal.HOSTED_DEMO_SETUP_KEY, 'complete');
-    store.data.set(t.storage.SERVER_BASE_URL_KEY, home.url);
-    store.data.set(t.storage.SELECTED_RESTAURANT_KEY, JSON.stringify(restaurant));
-    const { unmount } = await renderAppContext(t, <Terminal />);
-    expect(await screen.findByText('Cannot restore the saved order. Close and reopen the app to retry.')).toBeTruthy();
-    await unmount();
-  });
+  it.each(['{not json', '{"foo":1}', '{"lines":{"k:":{"name":"Kopi"}}}'])(
+    'shows the restore failure on the loading view when the saved draft %p cannot be read, and the other tabs still work',
+    async (text) => {
+      store.data.set(draftKey(), text);
+      store.data.set(t.terminal.HOSTED_DEMO_SETUP_KEY, 'complete');
+      store.data.set(t.storage.SERVER_BASE_URL_KEY, home.url);
+      store.data.set(t.storage.SELECTED_RESTAURANT_KEY, JSON.stringify(restaurant));
+      const { unmount } = await renderAppContext(t, <Terminal />);
+      expect(await screen.findByText('Cannot restore the saved order. Close and reopen the app to retry.')).toBeTruthy();
+      await fireEvent.press(screen.getByRole('tab', { name: /Orders/ }));
+      expect(await screen.findByText('Orders screen')).toBeTruthy();
+      await unmount();
+    },
+  );
 });
 
 describe('a confirmation without an answer', () => {
@@ -321,26 +326,74 @@ describe('the back button', () => {
     expect(screen.getByRole('header', { name: 'Review order' })).toBeTruthy();
     await unmount();
   });
+
+  it('does nothing while a confirmation runs, so an order whose answer was lost is retried from its locked review and placed once', async () => {
+    const { unmount } = await start(kopiDraft(1));
+    await press(/^Review 1 items · /);
+    expect(await screen.findByText('Confirm & place order')).toBeTruthy();
+
+    // The confirmation's own check waits; its placement then reaches the server and the answer is lost.
+    let release!: () => void;
+    const checking = new Promise<'pass'>((resolve) => (release = () => resolve('pass')));
+    let hold = true;
+    route(home, async (req) => {
+      if (hold && req.method === 'GET' && req.url === `/api/restaurants/${DEMO}`) {
+        hold = false;
+        return checking;
+      }
+      if (req.method !== 'POST' || req.url !== '/api/orders') return 'pass';
+      await fetch(`${server.url}/api/orders`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: req.body });
+      return 'drop';
+    });
+    await press('Confirm & place order');
+    await waitFor(() => expect(hold).toBe(false));
+    await back();
+    expect(screen.getByRole('header', { name: 'Review order' })).toBeTruthy();
+    release();
+    expect(await screen.findByText(/^Confirmation was interrupted\./)).toBeTruthy();
+    await back();
+    expect(screen.getByRole('header', { name: 'Review order' })).toBeTruthy();
+    expect(screen.queryByText(/^Review 1 items · /)).toBeNull();
+
+    route(home);
+    await press('Retry confirmation');
+    expect(await screen.findByText('Order sent to kitchen')).toBeTruthy();
+    const ids = home.requests
+      .filter((r) => r.method === 'POST' && r.url === '/api/orders')
+      .map((r) => (JSON.parse(r.body) as { clientSaleId: string }).clientSaleId);
+    expect(ids).toHaveLength(2);
+    expect(new Set(ids).size).toBe(1);
+    const held = await serverJson<{ clientSaleId?: string }[]>(`/api/restaurants/${DEMO}/orders?completed=100000`);
+    expect(held.filter((order) => order.clientSaleId === ids[0])).toHaveLength(1);
+    await unmount();
+  });
 });
 
 describe('printing a sent order', () => {
-  it('queues it on the kitchen printer from "Print order", with a new request id per opening', async () => {
+  type Button = { text: string; onPress?: () => void };
+  const printAlerts = () => alerts.mock.calls.filter(([title]) => title === 'Print order');
+  const printAlert = () => {
+    const call = printAlerts().at(-1)!;
+    return { message: call[1] as string, buttons: call[2] as Button[] };
+  };
+
+  /** A kitchen printer for the restaurant, and an order placed and on the sent view. */
+  async function placeWithKitchenPrinter() {
     const kitchen = await serverJson<{ id: string }>(`/api/restaurants/${DEMO}/devices`, {
       method: 'POST',
       body: { name: 'Kitchen printer', type: 'android-terminal' },
     });
     await serverJson(`/api/restaurants/${DEMO}/kitchen-printer`, { method: 'PUT', body: { deviceId: kitchen.id } });
-    const { unmount } = await start(kopiDraft(1));
+    const view = await start(kopiDraft(1));
     await press(/^Review 1 items · /);
     await screen.findByText('Confirm & place order');
     await press('Confirm & place order');
     expect(await screen.findByText('Order sent to kitchen')).toBeTruthy();
+    return { kitchen, unmount: view.unmount };
+  }
 
-    type Button = { text: string; onPress?: () => void };
-    const printAlert = () => {
-      const call = alerts.mock.calls.filter(([title]) => title === 'Print order').at(-1)!;
-      return { message: call[1] as string, buttons: call[2] as Button[] };
-    };
+  it('queues it on the kitchen printer from "Print order", with a new request id per opening', async () => {
+    const { kitchen, unmount } = await placeWithKitchenPrinter();
     await pressText('Print order');
     const first = printAlert();
     expect(first.message).toMatch(/^Order #\d+ · Takeaway$/);
@@ -354,6 +407,38 @@ describe('printing a sent order', () => {
     expect(a).toMatch(/^order-print-\d+-[0-9a-z]+$/);
     expect(b).not.toBe(a);
     expect(await serverJson<unknown[]>(`/api/devices/${kitchen.id}/print-jobs`)).toHaveLength(2);
+    await unmount();
+  });
+
+  it('opens one dialog at a time: a double tap, or a tap while its print runs, opens nothing more', async () => {
+    const { kitchen, unmount } = await placeWithKitchenPrinter();
+    const print = screen.getByLabelText('Print order');
+    // Both presses land before React renders again, as a fast double tap can.
+    const quiet = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    await act(async () => {
+      fireEvent.press(print);
+      fireEvent.press(print);
+    });
+    quiet.mockRestore();
+    expect(printAlerts()).toHaveLength(1);
+
+    let release!: () => void;
+    const queueing = new Promise<'pass'>((resolve) => (release = () => resolve('pass')));
+    route(home, (req) => (req.url.endsWith('/print') ? queueing : 'pass'));
+    await act(async () => printAlert().buttons[2].onPress!());
+    await waitFor(() => expect(home.requests.filter((r) => r.url.endsWith('/print'))).toHaveLength(1));
+    await fireEvent.press(screen.getByLabelText('Print order'));
+    expect(printAlerts()).toHaveLength(1);
+    release();
+    await waitFor(() => expect(alerts).toHaveBeenCalledWith('Order queued', expect.any(String), undefined));
+
+    // Once it has ended, a new tap opens a new dialog; after its Cancel, so does the next.
+    await pressText('Print order');
+    expect(printAlerts()).toHaveLength(2);
+    await act(async () => printAlert().buttons[0].onPress!());
+    await pressText('Print order');
+    expect(printAlerts()).toHaveLength(3);
+    expect(await serverJson<unknown[]>(`/api/devices/${kitchen.id}/print-jobs`)).toHaveLength(1);
     await unmount();
   });
 });

@@ -242,4 +242,38 @@ describe('loadOrderDraft', () => {
     store.data.set(key, text);
     await expect(loadOrderDraft(key)).rejects.toThrow('The saved order could not be read.');
   });
+
+  // Each row takes a well-formed stored draft and breaks one part of it.
+  type Stored = Record<string, unknown> & { lines: Record<string, Record<string, unknown>> };
+  const stored = (): Stored => JSON.parse(JSON.stringify(second));
+  const firstLine = (record: Stored) => Object.values(record.lines)[0];
+
+  it.each<[string, (record: Stored) => unknown]>([
+    ['an object without lines', () => ({ foo: 1 })],
+    ['lines as a list', (r) => ({ ...r, lines: [firstLine(r)] })],
+    ['a line that is not an object', (r) => ({ ...r, lines: { 'teh:': 'Teh Tarik' } })],
+    ['a line without a name', (r) => void delete firstLine(r).name],
+    ['a quantity written as text', (r) => void (firstLine(r).qty = '3')],
+    ['a unit price that is not a number', (r) => void (firstLine(r).unitPrice = null)],
+    ['choice ids that are not texts', (r) => void (firstLine(r).selectedChoiceIds = [7])],
+    ['options that are not a list', (r) => void (firstLine(r).selectedOptions = null)],
+    ['an option without a label', (r) => void (firstLine(r).selectedOptions = [{ groupName: 'Size' }])],
+    ['an unknown order type', (r) => void (r.orderType = 'delivery')],
+    ['a table id that is not a text', (r) => void (r.tableId = 4)],
+    ['no customer name', (r) => void delete r.customerName],
+    ['billing settings that are not an object', (r) => void (r.billingSettings = 'SGD')],
+    ['a pending submission without a client sale id', (r) => void (r.pending = { restaurantId: 'r1' })],
+  ])('refuses a stored draft with %s as unreadable', async (_, breakIt) => {
+    const record = stored();
+    const broken = breakIt(record) ?? record;
+    store.data.set(key, JSON.stringify(broken));
+    await expect(loadOrderDraft(key)).rejects.toThrow('The saved order could not be read.');
+  });
+
+  it('takes an option without a price delta, which counts as free', async () => {
+    const record = stored();
+    firstLine(record).selectedOptions = [{ groupName: 'Size', label: 'Regular' }];
+    store.data.set(key, JSON.stringify(record));
+    await expect(loadOrderDraft(key)).resolves.toEqual(record);
+  });
 });

@@ -4,11 +4,10 @@ import { useApp } from '../../app/context';
 import { Alert } from '../../platform';
 import { getUnsyncedSales } from '../../storage';
 import { syncQueuedSales } from '../../sync';
-import { Button, Card } from '../../ui';
+import { Button, Card, useAlive } from '../../ui';
 import { cardStyles } from './cardStyles';
 import { RefusedSales } from './RefusedSales';
 import { pendingSalesText } from './settingsText';
-import { useAlive } from './useBusyAction';
 
 /** Counter sales saved on this terminal that the server has not taken yet. */
 export function CounterSalesCard() {

@@ -3,10 +3,9 @@ import { useAppActions } from '../../app/context';
 import { Alert } from '../../platform';
 import { errorMessage } from '../../server';
 import { DEFAULT_SERVER_URL } from '../../storage';
-import { Button, Card } from '../../ui';
+import { Button, Card, useBusyAction } from '../../ui';
 import { cardStyles } from './cardStyles';
 import { hostOf } from './settingsText';
-import { useBusyAction } from './useBusyAction';
 
 /** `onReady`: the demo is set up on the default server. */
 export function DemoCard({ onReady }: { onReady: () => void }) {

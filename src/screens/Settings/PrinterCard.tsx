@@ -3,11 +3,10 @@ import { Text } from 'react-native';
 import { Alert } from '../../platform';
 import { getPrinterService } from '../../printing';
 import { errorMessage } from '../../server';
-import { Button, Card } from '../../ui';
+import { Button, Card, useBusyAction } from '../../ui';
 import { cardStyles } from './cardStyles';
 import { LastPrintoutsSheet } from './LastPrintoutsSheet';
 import { isMockPrinter, testPageSentMessage } from './settingsText';
-import { useBusyAction } from './useBusyAction';
 
 export function PrinterCard() {
   const printer = getPrinterService();

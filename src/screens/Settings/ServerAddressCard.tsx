@@ -4,9 +4,8 @@ import { useApp } from '../../app/context';
 import { Alert } from '../../platform';
 import { errorMessage } from '../../server';
 import { DEFAULT_SERVER_URL, getAddressHistory, removeFromAddressHistory } from '../../storage';
-import { Button, Card, ChipRow, Field, SectionLabel, historyChipLabel } from '../../ui';
+import { Button, Card, ChipRow, Field, SectionLabel, historyChipLabel, useAlive, useBusyAction } from '../../ui';
 import { cardStyles } from './cardStyles';
-import { useAlive, useBusyAction } from './useBusyAction';
 
 type Props = { address: string; onAddress: (address: string) => void };
 

@@ -3,10 +3,9 @@ import { Text } from 'react-native';
 import { useApp } from '../../app/context';
 import { DEVICE_NAME } from '../../model';
 import { Alert } from '../../platform';
-import { Button, Card, Field } from '../../ui';
+import { Button, Card, Field, useBusyAction } from '../../ui';
 import { cardStyles } from './cardStyles';
 import { deviceNameRefusal } from './settingsText';
-import { useBusyAction } from './useBusyAction';
 
 const HELP =
   "This terminal registers itself against the selected restaurant, the same way a web portal tab does — the restaurant's Devices tab shows both side by side, online or not.";

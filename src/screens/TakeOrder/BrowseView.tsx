@@ -6,13 +6,24 @@ import { Button, EmptyState, Input, colors, spacing } from '../../ui';
 import { Chip } from './Chip';
 import { ItemTile, TILE_HEIGHT } from './ItemTile';
 import { indexMenu, visibleItems } from './menuFilter';
-import type { TakeOrder } from './hooks/useTakeOrder';
+import type { DraftSession } from './hooks/useDraftSession';
+import type { MenuBrowsing } from './hooks/useMenuBrowsing';
 
 const GAP = spacing(2.5);
 
+type Props = {
+  session: DraftSession;
+  browsing: MenuBrowsing;
+  menu: MenuItem[];
+  baseUrl: string | undefined;
+  onChooseTable: () => void;
+  onReview: () => void;
+};
+
 /** Order type, table, search and categories above the two-column item grid. */
-export function BrowseView({ take }: { take: TakeOrder }) {
-  const { draft, locked, busy, menu, category, search, currency, baseUrl, setOptionItem } = take;
+export function BrowseView({ session, browsing, menu, baseUrl, onChooseTable, onReview }: Props) {
+  const { draft, locked, busy, currency, tableLabel } = session;
+  const { category, search, setOptionItem } = browsing;
   const index = useMemo(() => indexMenu(menu), [menu]);
   // Typing stays quick on a large menu: the grid catches up with the field.
   const deferredSearch = useDeferredValue(search);
@@ -32,15 +43,15 @@ export function BrowseView({ take }: { take: TakeOrder }) {
   return (
     <View style={styles.fill}>
       <View style={styles.chips}>
-        <Chip label="Dine-in" selected={draft.orderType === 'dine-in'} disabled={locked} onPress={() => take.setOrderType('dine-in')} />
-        <Chip label="Takeaway" selected={draft.orderType === 'takeaway'} disabled={locked} onPress={() => take.setOrderType('takeaway')} />
+        <Chip label="Dine-in" selected={draft.orderType === 'dine-in'} disabled={locked} onPress={() => session.setOrderType('dine-in')} />
+        <Chip label="Takeaway" selected={draft.orderType === 'takeaway'} disabled={locked} onPress={() => session.setOrderType('takeaway')} />
         {draft.orderType === 'dine-in' ? (
-          <Chip label={take.tableLabel} selected={draft.tableId !== ''} disabled={locked} onPress={() => take.openPicker(false)} />
+          <Chip label={tableLabel} selected={draft.tableId !== ''} disabled={locked} onPress={onChooseTable} />
         ) : null}
       </View>
       <View style={styles.stepRow}>
         <Text style={styles.step} numberOfLines={1}>
-          {hasTable ? `Step 2 · Add items · ${take.tableLabel}` : 'Step 1 · Choose a table'}
+          {hasTable ? `Step 2 · Add items · ${tableLabel}` : 'Step 1 · Choose a table'}
         </Text>
         <Pressable
           accessibilityRole="button"
@@ -48,7 +59,7 @@ export function BrowseView({ take }: { take: TakeOrder }) {
           aria-disabled={locked}
           disabled={locked}
           hitSlop={8}
-          onPress={() => take.openPicker(false)}
+          onPress={onChooseTable}
           style={locked ? styles.faded : null}
         >
           <Text style={styles.qr}>Table QR</Text>
@@ -58,7 +69,7 @@ export function BrowseView({ take }: { take: TakeOrder }) {
         accessibilityLabel="Search food or drinks"
         placeholder="Search food or drinks…"
         value={search}
-        onChangeText={take.setSearch}
+        onChangeText={browsing.setSearch}
         autoCapitalize="none"
         autoCorrect={false}
         returnKeyType="search"
@@ -67,7 +78,7 @@ export function BrowseView({ take }: { take: TakeOrder }) {
       <View>
         <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.categories}>
           {index.categories.map((name) => (
-            <Chip key={name} label={name} selected={name === category} disabled={locked} onPress={() => take.setCategory(name)} />
+            <Chip key={name} label={name} selected={name === category} disabled={locked} onPress={() => browsing.setCategory(name)} />
           ))}
         </ScrollView>
       </View>
@@ -89,10 +100,10 @@ export function BrowseView({ take }: { take: TakeOrder }) {
       />
       <View style={styles.footer}>
         <Button
-          label={hasTable ? `Review ${take.itemCount} items · ${money(take.total, currency)}` : 'Choose table to continue'}
+          label={hasTable ? `Review ${session.itemCount} items · ${money(session.total, currency)}` : 'Choose table to continue'}
           loading={busy}
-          disabled={take.itemCount === 0}
-          onPress={() => void take.review()}
+          disabled={session.itemCount === 0}
+          onPress={onReview}
         />
       </View>
     </View>

@@ -3,11 +3,14 @@ import { calculate, money, rows } from '../../billing';
 import { orderSubtotal } from '../../orders';
 import { Alert } from '../../platform';
 import { Button, Card, EmptyState, Field, colors, radius, spacing } from '../../ui';
-import type { TakeOrder } from './hooks/useTakeOrder';
+import type { DraftSession } from './hooks/useDraftSession';
+import type { OrderReview } from './hooks/useOrderReview';
+
+type Props = { session: DraftSession; order: OrderReview; isOnline: boolean; onChangeTable: () => void };
 
 /** The draft as the server's current menu priced it, with the bill, and the confirmation. */
-export function ReviewView({ take }: { take: TakeOrder }) {
-  const { draft, lines, locked, busy, currency, itemCount } = take;
+export function ReviewView({ session, order, isOnline, onChangeTable }: Props) {
+  const { draft, lines, locked, busy, currency, itemCount } = session;
   const pending = Boolean(draft.pending);
   const bill = rows(calculate(orderSubtotal(draft), draft.billingSettings));
   const keys = Object.keys(draft.lines);
@@ -15,7 +18,7 @@ export function ReviewView({ take }: { take: TakeOrder }) {
   const askDiscard = () =>
     Alert.alert('Discard draft?', 'Only unsubmitted items will be removed.', [
       { text: 'Keep editing', style: 'cancel' },
-      { text: 'Discard', style: 'destructive', onPress: take.discard },
+      { text: 'Discard', style: 'destructive', onPress: order.discard },
     ]);
 
   return (
@@ -24,11 +27,11 @@ export function ReviewView({ take }: { take: TakeOrder }) {
         <Card>
           <View style={styles.summary}>
             <View style={styles.fill}>
-              <Text style={styles.table}>{take.tableLabel}</Text>
+              <Text style={styles.table}>{session.tableLabel}</Text>
               <Text style={styles.muted}>Step 3 · Check items, then confirm</Text>
             </View>
             {!locked ? (
-              <Button label="Change table" variant="ghost" onPress={() => take.openPicker(false)} style={styles.small} />
+              <Button label="Change table" variant="ghost" onPress={onChangeTable} style={styles.small} />
             ) : null}
           </View>
         </Card>
@@ -44,9 +47,9 @@ export function ReviewView({ take }: { take: TakeOrder }) {
                   <Text key={j} style={styles.muted}>{`${option.groupName}: ${option.label}`}</Text>
                 ))}
                 <View style={styles.qtyRow}>
-                  <QtyButton mark="−" label={`Remove one ${line.name}`} disabled={locked} onPress={() => take.changeQty(keys[i], -1)} />
+                  <QtyButton mark="−" label={`Remove one ${line.name}`} disabled={locked} onPress={() => session.changeQty(keys[i], -1)} />
                   <Text style={styles.qty}>{line.qty}</Text>
-                  <QtyButton mark="+" label={`Add one ${line.name}`} disabled={locked} onPress={() => take.changeQty(keys[i], 1)} />
+                  <QtyButton mark="+" label={`Add one ${line.name}`} disabled={locked} onPress={() => session.changeQty(keys[i], 1)} />
                   <Text style={styles.amount}>{money(line.qty * line.unitPrice, currency)}</Text>
                 </View>
               </View>
@@ -69,7 +72,7 @@ export function ReviewView({ take }: { take: TakeOrder }) {
         <Field
           label="Customer / order reference (optional)"
           value={draft.customerName}
-          onChangeText={take.setCustomerName}
+          onChangeText={session.setCustomerName}
           maxLength={100}
           placeholder="e.g. Guest name"
           editable={!locked}
@@ -78,7 +81,7 @@ export function ReviewView({ take }: { take: TakeOrder }) {
         <Field
           label="Kitchen notes (optional)"
           value={draft.notes}
-          onChangeText={take.setNotes}
+          onChangeText={session.setNotes}
           maxLength={500}
           multiline
           numberOfLines={3}
@@ -87,19 +90,19 @@ export function ReviewView({ take }: { take: TakeOrder }) {
           style={locked ? styles.readOnly : undefined}
         />
         {!pending ? (
-          <Button label="Back to menu / change table" variant="secondary" disabled={busy} onPress={take.leaveReview} />
+          <Button label="Back to menu / change table" variant="secondary" disabled={busy} onPress={order.leaveReview} />
         ) : null}
       </ScrollView>
       <View style={styles.footer}>
         <View style={styles.footerTotal}>
           <Text style={styles.footerLabel}>{`${itemCount} items · Total`}</Text>
-          <Text style={styles.footerAmount}>{money(take.total, currency)}</Text>
+          <Text style={styles.footerAmount}>{money(session.total, currency)}</Text>
         </View>
         <Button
           label={pending ? 'Retry confirmation' : 'Confirm & place order'}
           loading={busy}
-          disabled={itemCount === 0 || !take.isOnline || (draft.orderType === 'dine-in' && draft.tableId === '')}
-          onPress={() => void take.confirm()}
+          disabled={itemCount === 0 || !isOnline || (draft.orderType === 'dine-in' && draft.tableId === '')}
+          onPress={() => void order.confirm()}
         />
       </View>
     </View>

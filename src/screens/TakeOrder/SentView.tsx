@@ -2,7 +2,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { money } from '../../billing';
 import type { Order } from '../../model';
 import { chooseOrderPrinter } from '../../printing/station';
-import { Button, Pill, colors, spacing } from '../../ui';
+import { Button, Pill, colors, spacing, useBusyAction } from '../../ui';
 
 type Props = {
   order: Order;
@@ -13,6 +13,9 @@ type Props = {
 
 /** What the server placed: its number, place and total. */
 export function SentView({ order, currency, onViewOrders, onTakeAnother }: Props) {
+  // One print dialog for this order at a time: a second tap while it is open or its print
+  // runs opens nothing, so a double tap never queues two kitchen tickets.
+  const [printing, print] = useBusyAction(() => chooseOrderPrinter(order));
   const number = order.orderNumber != null && order.orderNumber !== '' ? order.orderNumber : order.id;
   const place = order.orderType === 'dine-in' ? (order.table ?? '') : 'Takeaway';
   return (
@@ -31,7 +34,7 @@ export function SentView({ order, currency, onViewOrders, onTakeAnother }: Props
         </Text>
         <View style={styles.buttons}>
           <Button label="View orders & status" onPress={onViewOrders} />
-          <Button label="Print order" variant="secondary" onPress={() => chooseOrderPrinter(order)} />
+          <Button label="Print order" variant="secondary" loading={printing} onPress={print} />
           <Button label="Take another order" onPress={onTakeAnother} />
         </View>
       </View>

@@ -3,16 +3,24 @@ import { FlatList, Pressable, RefreshControl, StyleSheet, Text, View } from 'rea
 import type { Table } from '../../model';
 import { TableQrPrintModal } from '../../printing/station';
 import { Button, EmptyState, colors, radius, spacing } from '../../ui';
-import type { TakeOrder } from './hooks/useTakeOrder';
+import type { TablePickerState } from './hooks/useTablePicker';
 
 const GAP = spacing(2.5);
 
+type Props = {
+  picker: TablePickerState;
+  locked: boolean;
+  isOnline: boolean;
+  restaurantName: string;
+  deviceId: string | undefined;
+  onUseTable: () => void;
+};
+
 /** Fills the screen: pick the table for this order, or print a table's QR card. */
-export function TablePicker({ take }: { take: TakeOrder }) {
-  const { tables, pickerSelection, tablesLoading, pickerError, locked, isOnline } = take;
+export function TablePicker({ picker, locked, isOnline, restaurantName, deviceId, onUseTable }: Props) {
+  const { tables, selection: pickerSelection, setSelection: setPickerSelection, tablesLoading, pickerError } = picker;
   const selected = tables.find((table) => table.id === pickerSelection);
   const blocked = !selected || tablesLoading || pickerError !== '';
-  const { setPickerSelection } = take;
 
   const renderItem = useCallback(
     ({ item }: { item: Table }) => {
@@ -39,21 +47,21 @@ export function TablePicker({ take }: { take: TakeOrder }) {
 
   return (
     <View style={styles.fill}>
-      {take.qrTable ? (
+      {picker.qrTable ? (
         <TableQrPrintModal
-          key={take.qrTable.id}
-          table={take.qrTable}
-          restaurantName={take.restaurant?.name ?? ''}
-          deviceId={take.deviceId}
+          key={picker.qrTable.id}
+          table={picker.qrTable}
+          restaurantName={restaurantName}
+          deviceId={deviceId}
           isOnline={isOnline}
-          onClose={() => take.setQrTable(null)}
+          onClose={() => picker.setQrTable(null)}
         />
       ) : null}
       <View style={styles.header}>
         <Text accessibilityRole="header" style={styles.title}>
           Choose table / print QR
         </Text>
-        <Button label="Back" variant="ghost" onPress={take.closePicker} style={styles.back} />
+        <Button label="Back" variant="ghost" onPress={picker.close} style={styles.back} />
       </View>
       <Text style={styles.hint}>1. Tap a table. 2. Use it for this order, or print its QR code.</Text>
       {pickerError ? (
@@ -69,7 +77,7 @@ export function TablePicker({ take }: { take: TakeOrder }) {
         renderItem={renderItem}
         extraData={pickerSelection}
         contentContainerStyle={styles.grid}
-        refreshControl={<RefreshControl refreshing={tablesLoading} onRefresh={() => void take.loadTables()} tintColor={colors.brand} />}
+        refreshControl={<RefreshControl refreshing={tablesLoading} onRefresh={() => void picker.loadTables()} tintColor={colors.brand} />}
         ListEmptyComponent={
           <View style={styles.empty}>
             <EmptyState
@@ -83,17 +91,17 @@ export function TablePicker({ take }: { take: TakeOrder }) {
           {selected ? selected.name : 'No table selected'}
         </Text>
         <Button
-          label={take.reviewAfter ? 'Use table & review order' : 'Use this table'}
+          label={picker.reviewAfter ? 'Use table & review order' : 'Use this table'}
           disabled={blocked || locked}
-          onPress={() => void take.chooseTable()}
+          onPress={onUseTable}
         />
         <Button
           label="Print selected table QR"
           variant="secondary"
           disabled={blocked || !isOnline}
-          onPress={() => selected && take.setQrTable(selected)}
+          onPress={() => selected && picker.setQrTable(selected)}
         />
-        <Button label="Refresh tables" variant="ghost" disabled={tablesLoading} onPress={() => void take.loadTables()} />
+        <Button label="Refresh tables" variant="ghost" disabled={tablesLoading} onPress={() => void picker.loadTables()} />
       </View>
     </View>
   );

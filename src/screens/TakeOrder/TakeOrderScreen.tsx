@@ -1,7 +1,8 @@
 import { useNavigation, type NavigationProp } from '@react-navigation/native';
-import { useEffect } from 'react';
+import { useCallback, useEffect } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import type { MainTabParamList } from '../../app/context';
+import { useApp, type MainTabParamList } from '../../app/context';
+import { draftKey } from '../../orders';
 import { onBackPress } from '../../platform';
 import { Screen, colors } from '../../ui';
 import { ItemOptionModal } from '../ItemOption';
@@ -10,43 +11,72 @@ import { MainHeader } from './MainHeader';
 import { ReviewView } from './ReviewView';
 import { SentView } from './SentView';
 import { TablePicker } from './TablePicker';
-import { useTakeOrder } from './hooks/useTakeOrder';
+import { useDraftSession } from './hooks/useDraftSession';
+import { useMenuBrowsing } from './hooks/useMenuBrowsing';
+import { useOrderData } from './hooks/useOrderData';
+import { useOrderReview } from './hooks/useOrderReview';
+import { useTablePicker } from './hooks/useTablePicker';
 
 /** The waiter's first tab: build the order, review it against the server, place it once. */
 export function TakeOrderScreen() {
-  const take = useTakeOrder();
+  const { restaurant, baseUrl, deviceId, isOnline } = useApp();
+  const restaurantId = restaurant?.id;
+  const session = useDraftSession(draftKey(baseUrl ?? '', restaurantId ?? ''), restaurant?.currency);
+  const data = useOrderData(baseUrl, restaurantId);
+  const browsing = useMenuBrowsing();
+  const picker = useTablePicker(session, data);
+  const order = useOrderReview(session, { restaurantId, deviceId, isOnline }, data.takeContext, picker.openPicker);
   const navigation = useNavigation<NavigationProp<MainTabParamList>>();
-  const { handleBack } = take;
 
+  const { chooseTable } = picker;
+  const { review } = order;
+  const chooseThenReview = useCallback(async () => {
+    if (await chooseTable()) await review();
+  }, [chooseTable, review]);
+
+  const pickerBack = picker.back;
+  const reviewBack = order.back;
   // The back button (Escape in a browser) acts only while this tab is in front.
-  useEffect(() => onBackPress(() => navigation.isFocused() && handleBack()), [navigation, handleBack]);
+  useEffect(
+    () => onBackPress(() => navigation.isFocused() && (pickerBack() || reviewBack())),
+    [navigation, pickerBack, reviewBack],
+  );
 
-  if (!take.restored) {
+  if (!session.restored) {
     return (
       <Screen style={styles.centre}>
-        <Text style={styles.loading}>{take.errorLine || 'Opening your order…'}</Text>
+        <Text style={styles.loading}>{session.errorLine || 'Opening your order…'}</Text>
       </Screen>
     );
   }
-  if (take.pickerOpen) {
+  if (picker.open) {
     return (
       <Screen>
-        <TablePicker take={take} />
+        <TablePicker
+          picker={picker}
+          locked={session.locked}
+          isOnline={isOnline}
+          restaurantName={restaurant?.name ?? ''}
+          deviceId={deviceId}
+          onUseTable={() => void chooseThenReview()}
+        />
       </Screen>
     );
   }
-  if (take.placedOrder) {
-    const order = take.placedOrder;
+  if (order.placedOrder) {
     return (
       <Screen>
         <SentView
-          order={order}
-          currency={take.currency}
+          order={order.placedOrder}
+          currency={session.currency}
           onViewOrders={() => {
-            take.clearPlaced(false);
+            order.clearPlaced();
             navigation.navigate('Orders');
           }}
-          onTakeAnother={() => take.clearPlaced(true)}
+          onTakeAnother={() => {
+            order.clearPlaced();
+            browsing.reset();
+          }}
         />
       </Screen>
     );
@@ -54,13 +84,26 @@ export function TakeOrderScreen() {
   return (
     <Screen>
       <MainHeader
-        title={take.reviewPhase ? 'Review order' : 'Take order'}
-        restaurantName={take.restaurant?.name ?? ''}
-        isOnline={take.isOnline}
-        errorLine={take.errorLine}
+        title={order.reviewPhase ? 'Review order' : 'Take order'}
+        restaurantName={restaurant?.name ?? ''}
+        isOnline={isOnline}
+        errorLine={session.errorLine}
       />
-      <View style={styles.fill}>{take.reviewPhase ? <ReviewView take={take} /> : <BrowseView take={take} />}</View>
-      <ItemOptionModal item={take.optionItem} onClose={() => take.setOptionItem(null)} onAdd={take.add} />
+      <View style={styles.fill}>
+        {order.reviewPhase ? (
+          <ReviewView session={session} order={order} isOnline={isOnline} onChangeTable={() => picker.openPicker(false)} />
+        ) : (
+          <BrowseView
+            session={session}
+            browsing={browsing}
+            menu={data.menu}
+            baseUrl={baseUrl}
+            onChooseTable={() => picker.openPicker(false)}
+            onReview={() => void order.review()}
+          />
+        )}
+      </View>
+      <ItemOptionModal item={browsing.optionItem} onClose={() => browsing.setOptionItem(null)} onAdd={session.add} />
     </Screen>
   );
 }

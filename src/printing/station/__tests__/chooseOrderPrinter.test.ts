@@ -88,4 +88,19 @@ describe('the order print alert', () => {
     expect(printed.some((line) => /REPRINT/i.test(line))).toBe(true);
     expect(after).toMatchObject({ title: 'Sent to printer', message: 'Check the receipt at this terminal.' });
   });
+
+  it('ends when the alert is cancelled, or once the chosen print has ended with its alert', async () => {
+    let cancelled = false;
+    void chooseOrderPrinter(order).then(() => (cancelled = true));
+    await Promise.resolve();
+    expect(cancelled).toBe(false);
+    press(shown[0], 'Cancel');
+    await Promise.resolve();
+    expect(cancelled).toBe(true);
+
+    const printed = chooseOrderPrinter(order);
+    press(shown[1], 'This terminal');
+    await printed;
+    expect(shown.map((alert) => alert.title)).toEqual(['Print order', 'Print order', 'Print not confirmed']);
+  });
 });

@@ -83,3 +83,5 @@ export function useOrderData(baseUrl: string | undefined, restaurantId: string |
 
   return { menu, tables, tablesLoading, pickerError, setPickerError, loadTables, takeContext };
 }
+
+export type OrderData = ReturnType<typeof useOrderData>;

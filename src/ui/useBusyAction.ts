@@ -2,8 +2,8 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 
 /**
  * A button's action that runs once at a time: presses while it runs are
- * ignored, and `busy` stops changing once the card has gone (a server switch
- * rebuilds the tabs while the action still ends with its alert).
+ * ignored, and `busy` stops changing once the component has gone (a server
+ * switch rebuilds the tabs while the action still ends with its alert).
  */
 export function useBusyAction(action: () => Promise<void>): [busy: boolean, run: () => void] {
   const [busy, setBusy] = useState(false);

@@ -1,0 +1,130 @@
+// Review and confirmation of the draft, and the order they placed. The rules are the plain
+// functions of src/orders (reviewDraft, confirmDraft); this hook runs them under the draft
+// session's lock and shows their outcome.
+import { useCallback, useState } from 'react';
+import type { Order } from '../../../model';
+import {
+  OFFLINE_REVIEW_MESSAGE,
+  confirmDraft,
+  emptyOrderDraft,
+  fetchOrderContext,
+  reviewDraft,
+  type ConfirmationPorts,
+  type OrderContext,
+} from '../../../orders';
+import { Api } from '../../../server';
+import type { DraftSession } from './useDraftSession';
+
+type Terminal = { restaurantId: string | undefined; deviceId: string | null | undefined; isOnline: boolean };
+
+export function useOrderReview(
+  session: DraftSession,
+  { restaurantId, deviceId, isOnline }: Terminal,
+  takeContext: (context: OrderContext | undefined) => void,
+  openPicker: (thenReview: boolean) => void,
+) {
+  const { key, draft, restoredPending, latest, held, runLocked, storesFor, show, setErrorLine, edit } = session;
+  // The phase as last set for a draft key; before that, the restored draft decides. A draft
+  // with a pending submission is always in its review: retrying it is the only way on.
+  const [phase, setPhase] = useState<{ key: string; on: boolean } | null>(null);
+  const reviewPhase = (phase?.key === key ? phase.on : restoredPending) || Boolean(draft.pending);
+  const [placedOrder, setPlacedOrder] = useState<Order | null>(null);
+
+  const setReviewPhase = useCallback((on: boolean) => setPhase({ key, on }), [key]);
+
+  /** Ports of one review or confirmation run, bound to the key and screen it started on. */
+  const portsFor = useCallback(
+    (id: string): ConfirmationPorts => ({
+      restaurantId: id,
+      deviceId,
+      fetchContext: () => fetchOrderContext(id),
+      ...storesFor(),
+      place: (submission) => Api.placeOrder(submission),
+    }),
+    [deviceId, storesFor],
+  );
+
+  const review = useCallback(async () => {
+    if (!restaurantId || held()) return;
+    const current = latest();
+    // A new review would drop the pending submission, and the next confirmation would place it
+    // again under a new id: its own review, locked, is shown instead.
+    if (current.pending) {
+      setReviewPhase(true);
+      return;
+    }
+    if (current.orderType === 'dine-in' && current.tableId === '') {
+      openPicker(true);
+      return;
+    }
+    setErrorLine('');
+    if (!isOnline) {
+      setErrorLine(OFFLINE_REVIEW_MESSAGE);
+      return;
+    }
+    await runLocked(async (run) => {
+      const outcome = await reviewDraft(current, portsFor(restaurantId));
+      if (!run.alive) return;
+      takeContext(outcome.context);
+      if (outcome.kind === 'reviewed') setReviewPhase(true);
+      else if (outcome.kind === 'choose-table') openPicker(true);
+      else setErrorLine(outcome.message);
+    });
+  }, [restaurantId, held, latest, isOnline, runLocked, portsFor, takeContext, openPicker, setErrorLine, setReviewPhase]);
+
+  const confirm = useCallback(async () => {
+    if (!restaurantId || held() || !isOnline) return;
+    await runLocked(async (run) => {
+      setErrorLine('');
+      const outcome = await confirmDraft(latest(), portsFor(restaurantId));
+      if (!run.alive) return;
+      takeContext(outcome.context);
+      if (outcome.kind === 'placed') {
+        // Already stored by the confirmation.
+        show(outcome.draft);
+        setPlacedOrder(outcome.order);
+        setReviewPhase(false);
+      } else {
+        setErrorLine(outcome.message);
+      }
+    });
+  }, [restaurantId, held, isOnline, runLocked, portsFor, latest, takeContext, show, setErrorLine, setReviewPhase]);
+
+  const discard = useCallback(() => {
+    edit(emptyOrderDraft());
+    setReviewPhase(false);
+  }, [edit, setReviewPhase]);
+
+  const leaveReview = useCallback(() => {
+    if (held() || latest().pending) return;
+    setReviewPhase(false);
+    setErrorLine('');
+  }, [held, latest, setErrorLine, setReviewPhase]);
+
+  const clearPlaced = useCallback(() => setPlacedOrder(null), []);
+
+  /**
+   * The back button leaves the review, but never a draft whose submission is pending; while a
+   * review or confirmation runs it is used up doing nothing, so nothing is started over under it.
+   */
+  const back = useCallback((): boolean => {
+    if (held()) return true;
+    if (!reviewPhase || latest().pending) return false;
+    // The error line stays: only "Back to menu / change table" clears it.
+    setReviewPhase(false);
+    return true;
+  }, [held, reviewPhase, latest, setReviewPhase]);
+
+  return {
+    reviewPhase,
+    review,
+    confirm,
+    discard,
+    leaveReview,
+    placedOrder,
+    clearPlaced,
+    back,
+  };
+}
+
+export type OrderReview = ReturnType<typeof useOrderReview>;

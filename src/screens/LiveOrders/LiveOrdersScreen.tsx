@@ -7,7 +7,7 @@ import { chooseOrderPrinter } from '../../printing';
 import { Button, EmptyState, Pill, Screen, ScreenTitle, colors, radius, spacing } from '../../ui';
 import { HistoryFooter } from './HistoryFooter';
 import { OrderCard } from './OrderCard';
-import { useLiveOrders } from './useLiveOrders';
+import { useLiveOrders } from './hooks/useLiveOrders';
 
 const PILLS = {
   live: { label: 'Live', color: colors.success },

@@ -41,14 +41,20 @@ async function printInKitchen(order: Order, requestId: string): Promise<void> {
 
 const given = (value: unknown) => value != null && value !== '';
 
-/** Opens the order print alert and returns at once; the work happens in its buttons. */
-export function chooseOrderPrinter(order: Order): void {
+/**
+ * Opens the order print alert and returns at once; the work happens in its buttons. Resolves
+ * when the alert was closed and the print it started has ended, so a caller can hold back a
+ * second alert for the same order meanwhile.
+ */
+export function chooseOrderPrinter(order: Order): Promise<void> {
   const requestId = printRequestId('order-print-');
   const number = given(order.orderNumber) ? order.orderNumber : order.id;
   const place = given(order.table) ? order.table : 'Takeaway';
-  Alert.alert('Print order', `Order #${number} · ${place}`, [
-    { text: 'Cancel', style: 'cancel' },
-    { text: 'This terminal', onPress: () => void printHere(order) },
-    { text: 'Kitchen printer', onPress: () => void printInKitchen(order, requestId) },
-  ]);
+  return new Promise((resolve) => {
+    Alert.alert('Print order', `Order #${number} · ${place}`, [
+      { text: 'Cancel', style: 'cancel', onPress: () => resolve() },
+      { text: 'This terminal', onPress: () => void printHere(order).finally(resolve) },
+      { text: 'Kitchen printer', onPress: () => void printInKitchen(order, requestId).finally(resolve) },
+    ]);
+  });
 }

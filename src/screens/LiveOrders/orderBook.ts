@@ -96,10 +96,18 @@ export class OrderBook {
 
   /**
    * Replaces every order by the answer of `fetch`. A failure is dropped: the
-   * list keeps what it had. Resolves when the load has ended either way.
+   * list keeps what it had. Resolves when the load has ended either way: true
+   * when its answer, or that of a newer load that took over, was applied.
    */
-  async load(fetch: FetchOrders): Promise<void> {
-    await this.run(fetch);
+  async load(fetch: FetchOrders): Promise<boolean> {
+    let outcome = await this.run(fetch);
+    while (!outcome.applied && outcome.superseded && this.latestRun) outcome = await this.latestRun;
+    return outcome.applied;
+  }
+
+  /** Every order held, in no particular order. */
+  all(): Order[] {
+    return [...this.orders.values()];
   }
 
   /**

@@ -11,7 +11,7 @@ type LiveFeedInputs = {
   restaurantId: string | undefined;
   deviceId: string | undefined;
   book: OrderBook;
-  load: () => Promise<void>;
+  load: () => Promise<boolean>;
 };
 
 /** Whether the connection is joined; while it is, new orders are listed and printed. */
@@ -27,9 +27,8 @@ export function useLiveFeed({ baseUrl, restaurantId, deviceId, book, load }: Liv
     const stop = startOrderFeed({
       socket: getSocket(baseUrl),
       restaurantId,
-      load: () => {
-        if (active) void load();
-      },
+      load: () => (active ? load() : Promise.resolve(false)),
+      held: () => book.all(),
       put: (order) => {
         if (active) book.put(order);
       },

@@ -14,7 +14,7 @@ export function useLiveOrders() {
   const { book, views, load, loadOlder, loadingOlder, refresh, refreshing } = useOrderList(restaurantId);
   const live = useLiveFeed({ baseUrl, restaurantId, deviceId, book, load });
   const { summary, readDraft } = useDraftBanner(baseUrl, restaurantId);
-  const { advance, settle } = useCardActions(book);
+  const { advance, settle, print } = useCardActions(book, load);
 
   /** Each time the tab comes to the front: the list, and the waiter draft's banner. */
   const onFocus = useCallback(() => {
@@ -23,5 +23,5 @@ export function useLiveOrders() {
   }, [load, readDraft]);
 
   const pill = !isOnline ? 'offline' : live ? 'live' : 'connecting';
-  return { restaurant, views, pill, refreshing, refresh, load, loadOlder, loadingOlder, onFocus, summary, advance, settle } as const;
+  return { restaurant, views, pill, refreshing, refresh, load, loadOlder, loadingOlder, onFocus, summary, advance, settle, print } as const;
 }

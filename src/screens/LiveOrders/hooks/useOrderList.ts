@@ -23,8 +23,9 @@ export function useOrderList(restaurantId: string | undefined) {
     [restaurantId],
   );
 
-  const load = useCallback((): Promise<void> => {
-    if (!restaurantId) return Promise.resolve();
+  /** Resolves true when a list was applied (this load's answer, or a newer one's). */
+  const load = useCallback((): Promise<boolean> => {
+    if (!restaurantId) return Promise.resolve(false);
     return book.load(fetchOrders);
   }, [book, fetchOrders, restaurantId]);
 

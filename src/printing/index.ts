@@ -24,5 +24,5 @@ export { PrintQueueWorker } from './remote/PrintQueueWorker';
 export { RemotePrintListener } from './remote/RemotePrintListener';
 
 // Print destination dialogs: an order ticket here or in the kitchen, a table's QR card.
-export { NO_READY_PRINTER_MESSAGE, chooseOrderPrinter } from './dialogs/chooseOrderPrinter';
+export { NO_READY_PRINTER_MESSAGE, chooseOrderPrinter, orderPrintDialog } from './dialogs/chooseOrderPrinter';
 export { TableQrPrintModal } from './dialogs/TableQrPrintModal';

@@ -41,12 +41,17 @@ async function printInKitchen(order: Order, requestId: string): Promise<void> {
 
 const given = (value: unknown) => value != null && value !== '';
 
+/** Opens the order print alert and returns at once; the work happens in its buttons. */
+export function chooseOrderPrinter(order: Order): void {
+  void orderPrintDialog(order);
+}
+
 /**
- * Opens the order print alert and returns at once; the work happens in its buttons. Resolves
- * when the alert was closed and the print it started has ended, so a caller can hold back a
- * second alert for the same order meanwhile.
+ * The order print alert, as `chooseOrderPrinter` opens it. Resolves when the alert was closed
+ * and the print it started has ended, so a caller can hold back a second alert for the same
+ * order meanwhile.
  */
-export function chooseOrderPrinter(order: Order): Promise<void> {
+export function orderPrintDialog(order: Order): Promise<void> {
   const requestId = printRequestId('order-print-');
   const number = given(order.orderNumber) ? order.orderNumber : order.id;
   const place = given(order.table) ? order.table : 'Takeaway';

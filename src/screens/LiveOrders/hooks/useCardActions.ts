@@ -2,7 +2,7 @@
 import { useCallback, useMemo, useState } from 'react';
 import type { Order } from '../../../model';
 import { Alert } from '../../../platform';
-import { chooseOrderPrinter } from '../../../printing';
+import { orderPrintDialog } from '../../../printing';
 import { Api } from '../../../server';
 import { OncePerOrder } from '../oncePerOrder';
 import { advanceOrder, printOrder, recordPayment, type OrderActionDeps } from '../orderActions';
@@ -30,6 +30,6 @@ export function useCardActions(book: OrderBook, load: () => Promise<boolean>) {
   );
   const advance = useCallback((order: Order) => advanceOrder(order, deps), [deps]);
   const settle = useCallback((order: Order) => recordPayment(order, deps, payments), [deps, payments]);
-  const print = useCallback((order: Order) => printOrder(order, chooseOrderPrinter, prints), [prints]);
+  const print = useCallback((order: Order) => printOrder(order, orderPrintDialog, prints), [prints]);
   return { advance, settle, print } as const;
 }

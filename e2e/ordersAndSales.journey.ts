@@ -154,8 +154,10 @@ async function openCuttableTerminal(browser: Browser, baseURL: string) {
   const open = new Set<WebSocketRoute>();
   const terminal = await openTerminal(browser, baseURL, (context) =>
     context.routeWebSocket(/\/socket\.io\//, (ws) => {
-      // While cut, every attempt to connect again is turned away.
-      if (cut) return void ws.close();
+      // While cut, every attempt to connect again fails at once: a frame the client cannot read
+      // is an error to it, and it tries again after its pause (a clean close would leave it
+      // waiting for its connect timeout).
+      if (cut) return void ws.send('refused');
       ws.connectToServer();
       open.add(ws);
     }),

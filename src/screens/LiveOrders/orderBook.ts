@@ -50,6 +50,9 @@ export type FetchOrders = (completed: number) => Promise<OrderList | Order[]>;
 
 type Outcome = { applied: true } | { applied: false; superseded: boolean; error?: unknown };
 
+/** How a load ended: its own answer applied, that of a newer load that took over, or none. */
+export type LoadResult = 'applied' | 'newer applied' | 'not applied';
+
 export class OrderBook {
   private orders = new Map<string, Order>();
   private listeners = new Set<() => void>();
@@ -96,13 +99,14 @@ export class OrderBook {
 
   /**
    * Replaces every order by the answer of `fetch`. A failure is dropped: the
-   * list keeps what it had. Resolves when the load has ended either way: true
-   * when its answer, or that of a newer load that took over, was applied.
+   * list keeps what it had. Resolves when the load has ended either way, and
+   * says whose answer was applied.
    */
-  async load(fetch: FetchOrders): Promise<boolean> {
+  async load(fetch: FetchOrders): Promise<LoadResult> {
     let outcome = await this.run(fetch);
+    if (outcome.applied) return 'applied';
     while (!outcome.applied && outcome.superseded && this.latestRun) outcome = await this.latestRun;
-    return outcome.applied;
+    return outcome.applied ? 'newer applied' : 'not applied';
   }
 
   /** Every order held, in no particular order. */

@@ -1,6 +1,6 @@
 // The live subscription of the Orders screen on the realtime connection.
 import type { Order } from '../../model';
-import { isHistory } from './orderBook';
+import { isHistory, type LoadResult } from './orderBook';
 
 /** The part of a Socket.IO client the feed uses. */
 // eslint-disable-next-line @typescript-eslint/no-explicit-any -- socket payloads are untyped until checked
@@ -15,8 +15,8 @@ export type FeedSocket = {
 export type OrderFeedInputs = {
   socket: FeedSocket;
   restaurantId: string;
-  /** Loads the list; true when a list was applied. */
-  load: () => Promise<boolean>;
+  /** Loads the list; says whose answer was applied. */
+  load: () => Promise<LoadResult>;
   /** The orders the screen holds now. */
   held: () => Order[];
   put: (order: Order) => void;
@@ -55,8 +55,9 @@ export function startOrderFeed({ socket, restaurantId, load, held, put, setLive,
   // reached the server while it was not comes in the list loaded on its
   // return, and gets its ticket then. The ids held when the connection first
   // dropped say which those are; they are kept until a list asked after the
-  // return, with no drop since, has answered. Nothing is owed before the
-  // screen's first list, so a fresh start prints nothing.
+  // return, with no drop since, has answered. A fresh start prints nothing:
+  // before the screen's first list nothing is owed, and when the connection
+  // drops while that list is out, its answer is what was held.
   let listed = false;
   let heldAtDrop: Set<string> | undefined;
   let drops = 0;
@@ -74,8 +75,9 @@ export function startOrderFeed({ socket, restaurantId, load, held, put, setLive,
   const loadList = () => {
     const owed = heldAtDrop;
     const dropsBefore = drops;
-    void load().then((applied) => {
-      if (!applied || ended) return;
+    void load().then((result) => {
+      if (result === 'not applied' || ended) return;
+      if (!listed && result === 'applied' && drops !== dropsBefore) heldAtDrop ??= new Set(held().map((o) => o.id));
       listed = true;
       if (!owed) return;
       missedTickets(held(), owed, printed).forEach(printOnce);

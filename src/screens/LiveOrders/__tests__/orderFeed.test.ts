@@ -1,6 +1,7 @@
 import type { Order } from '../../../model';
 import { OncePerOrder } from '../oncePerOrder';
-import { missedTickets } from '../orderFeed';
+import type { LoadResult } from '../orderBook';
+import { missedTickets, startOrderFeed, type FeedSocket } from '../orderFeed';
 
 const order = (id: string, change: Partial<Order> = {}): Order => ({
   id,
@@ -43,5 +44,103 @@ describe('one piece of work per order at a time', () => {
     expect(again).toBeDefined();
     end(); // a late second call of the first end leaves the new one alone
     expect(once.begin('a')).toBeUndefined();
+  });
+});
+
+/** A connection the test opens and drops, and lists it answers when told. */
+function feedOnFakes() {
+  const listeners = new Map<string, (...args: unknown[]) => void>();
+  const socket: FeedSocket & { connected: boolean } = {
+    connected: false,
+    on: (event, listener) => listeners.set(event, listener),
+    off: (event) => listeners.delete(event),
+    emit: () => undefined,
+  };
+  let held: Order[] = [];
+  const lists: { answer: (orders: Order[], result?: LoadResult) => Promise<void> }[] = [];
+  const printed: string[] = [];
+  const stop = startOrderFeed({
+    socket,
+    restaurantId: 'r1',
+    load: () =>
+      new Promise<LoadResult>((resolve) => {
+        lists.push({
+          answer: async (orders, result = 'applied') => {
+            if (result !== 'not applied') held = orders;
+            resolve(result);
+            await new Promise((r) => setTimeout(r, 0));
+          },
+        });
+      }),
+    held: () => held,
+    put: () => undefined,
+    setLive: () => undefined,
+    printed: new Set(),
+    print: async (order) => {
+      printed.push(order.id);
+    },
+  });
+  const connect = () => {
+    socket.connected = true;
+    listeners.get('connect')!();
+  };
+  const drop = () => {
+    socket.connected = false;
+    listeners.get('disconnect')!();
+  };
+  return { connect, drop, lists, printed, stop };
+}
+
+describe('the tickets printed on a return', () => {
+  it('prints nothing on a fresh start, then what reached the server while down, once, oldest first', async () => {
+    const feed = feedOnFakes();
+    feed.connect();
+    await feed.lists[1].answer([order('o1')]);
+    feed.drop();
+    feed.connect();
+    await feed.lists[2].answer([order('o3'), order('o2'), order('o1')]);
+    expect(feed.printed).toEqual(['o2', 'o3']);
+    feed.drop();
+    feed.connect();
+    await feed.lists[3].answer([order('o3'), order('o2'), order('o1')]);
+    expect(feed.printed).toEqual(['o2', 'o3']);
+    feed.stop();
+  });
+
+  it('takes the first list as what was held when the connection dropped while it was out', async () => {
+    const feed = feedOnFakes();
+    feed.connect();
+    feed.drop();
+    await feed.lists[1].answer([order('o1')]);
+    feed.connect();
+    await feed.lists[2].answer([order('o2'), order('o1')]);
+    expect(feed.printed).toEqual(['o2']);
+    feed.stop();
+  });
+
+  it('keeps what it owes across a storm, and prints each order once', async () => {
+    const feed = feedOnFakes();
+    feed.connect();
+    await feed.lists[1].answer([order('o1')]);
+    feed.drop();
+    feed.connect();
+    feed.drop();
+    // The list of the first return answers after the second drop.
+    await feed.lists[2].answer([order('o2'), order('o1')]);
+    feed.connect();
+    await feed.lists[3].answer([order('o3'), order('o2'), order('o1')]);
+    expect(feed.printed).toEqual(['o2', 'o3']);
+    feed.stop();
+  });
+
+  it('prints nothing when the start never got a list of its own before the return', async () => {
+    const feed = feedOnFakes();
+    feed.connect();
+    feed.drop();
+    feed.connect();
+    await feed.lists[1].answer([], 'not applied');
+    await feed.lists[2].answer([order('o2'), order('o1')]);
+    expect(feed.printed).toEqual([]);
+    feed.stop();
   });
 });

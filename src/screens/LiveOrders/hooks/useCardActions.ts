@@ -6,10 +6,10 @@ import { orderPrintDialog } from '../../../printing';
 import { Api } from '../../../server';
 import { OncePerOrder } from '../oncePerOrder';
 import { advanceOrder, printOrder, recordPayment, type OrderActionDeps } from '../orderActions';
-import type { OrderBook } from '../orderBook';
+import type { LoadResult, OrderBook } from '../orderBook';
 import { useAlive } from './useAlive';
 
-export function useCardActions(book: OrderBook, load: () => Promise<boolean>) {
+export function useCardActions(book: OrderBook, load: () => Promise<LoadResult>) {
   const alive = useAlive();
   const [payments] = useState(() => new OncePerOrder());
   const [prints] = useState(() => new OncePerOrder());

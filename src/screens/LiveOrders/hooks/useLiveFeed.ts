@@ -3,7 +3,7 @@
 import { useEffect, useState } from 'react';
 import { getPrinterService } from '../../../printing';
 import { getSocket, useSocketGeneration } from '../../../server';
-import type { OrderBook } from '../orderBook';
+import type { LoadResult, OrderBook } from '../orderBook';
 import { startOrderFeed } from '../orderFeed';
 
 type LiveFeedInputs = {
@@ -11,7 +11,7 @@ type LiveFeedInputs = {
   restaurantId: string | undefined;
   deviceId: string | undefined;
   book: OrderBook;
-  load: () => Promise<boolean>;
+  load: () => Promise<LoadResult>;
 };
 
 /** Whether the connection is joined; while it is, new orders are listed and printed. */
@@ -27,7 +27,7 @@ export function useLiveFeed({ baseUrl, restaurantId, deviceId, book, load }: Liv
     const stop = startOrderFeed({
       socket: getSocket(baseUrl),
       restaurantId,
-      load: () => (active ? load() : Promise.resolve(false)),
+      load: () => (active ? load() : Promise.resolve('not applied')),
       held: () => book.all(),
       put: (order) => {
         if (active) book.put(order);

@@ -3,7 +3,7 @@
 import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { Alert } from '../../../platform';
 import { Api, errorMessage } from '../../../server';
-import { OrderBook, type FetchOrders } from '../orderBook';
+import { OrderBook, type FetchOrders, type LoadResult } from '../orderBook';
 import { useAlive } from './useAlive';
 
 export function useOrderList(restaurantId: string | undefined) {
@@ -23,9 +23,8 @@ export function useOrderList(restaurantId: string | undefined) {
     [restaurantId],
   );
 
-  /** Resolves true when a list was applied (this load's answer, or a newer one's). */
-  const load = useCallback((): Promise<boolean> => {
-    if (!restaurantId) return Promise.resolve(false);
+  const load = useCallback((): Promise<LoadResult> => {
+    if (!restaurantId) return Promise.resolve('not applied');
     return book.load(fetchOrders);
   }, [book, fetchOrders, restaurantId]);
 

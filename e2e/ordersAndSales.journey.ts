@@ -1,6 +1,6 @@
 // Two terminals on the same restaurant, as two browser contexts: orders from
 // the kitchen's point of view, payments, and counter sales made offline.
-import { expect, test, type Browser, type BrowserContext, type Page } from '@playwright/test';
+import { expect, test, type Browser, type BrowserContext, type Page, type WebSocketRoute } from '@playwright/test';
 
 import { calculate } from '../src/billing';
 import type { Restaurant } from '../src/model';
@@ -9,8 +9,9 @@ import { tab } from './support/terminal';
 type Order = { id: string; orderNumber?: number; status: string; paymentStatus?: string; total: number; clientSaleId?: string; source?: string; createdAt: string };
 type Terminal = { context: BrowserContext; page: Page; prints: string[] };
 
-async function openTerminal(browser: Browser, baseURL: string): Promise<Terminal> {
+async function openTerminal(browser: Browser, baseURL: string, prepare?: (context: BrowserContext) => Promise<void>): Promise<Terminal> {
   const context = await browser.newContext({ baseURL, viewport: { width: 412, height: 860 } });
+  await prepare?.(context);
   const page = await context.newPage();
   const prints: string[] = [];
   page.on('console', (message) => {
@@ -144,6 +145,152 @@ test('"Record payment" then "Cash received" marks the order paid on the server a
   const stored = await api<Order & { paymentMethod?: string }>(baseURL!, `/orders/${order.id}`);
   expect(stored).toMatchObject({ paymentStatus: 'paid', paymentMethod: 'cash' });
   await a.context.close();
+  await b.context.close();
+});
+
+/** A terminal whose realtime connection can be cut while its requests still reach the server. */
+async function openCuttableTerminal(browser: Browser, baseURL: string) {
+  let cut = false;
+  const open = new Set<WebSocketRoute>();
+  const terminal = await openTerminal(browser, baseURL, (context) =>
+    context.routeWebSocket(/\/socket\.io\//, (ws) => {
+      // While cut, every attempt to connect again fails at once: a frame the client cannot read
+      // is an error to it, and it tries again after its pause (a clean close would leave it
+      // waiting for its connect timeout).
+      if (cut) return void ws.send('refused');
+      ws.connectToServer();
+      open.add(ws);
+    }),
+  );
+  return {
+    ...terminal,
+    async cutConnection() {
+      cut = true;
+      await Promise.all([...open].map((ws) => ws.close()));
+      open.clear();
+      await expect(terminal.page.getByText('Connecting…', { exact: true })).toBeVisible();
+    },
+    async restoreConnection() {
+      cut = false;
+      await expect(terminal.page.getByText('Live', { exact: true })).toBeVisible({ timeout: 20000 });
+    },
+  };
+}
+
+/** The card of one order: the innermost block holding its customer and its Print button. */
+const cardOf = (page: Page, customer: string) =>
+  page
+    .locator('div')
+    .filter({ has: page.getByText(customer, { exact: true }) })
+    .filter({ has: page.getByRole('button', { name: 'Print', exact: true }) })
+    .last();
+
+/**
+ * Two taps on a button before the dialog the first opens covers it, as a quick
+ * double tap lands on a device.
+ */
+async function tapTwice(button: ReturnType<Page['getByRole']>) {
+  await button.evaluate((element: HTMLElement) => {
+    element.click();
+    element.click();
+  });
+}
+
+test('a double "Record payment" opens one dialog and records one payment', async ({ browser, baseURL }) => {
+  const b = await openTerminal(browser, baseURL!);
+  await showLiveOrders(b);
+  const settles: string[] = [];
+  b.page.on('request', (request) => {
+    if (request.url().endsWith('/settle')) settles.push(request.url());
+  });
+  const order = await placeOrder(baseURL!, 'Cara Ong');
+  const card = cardOf(b.page, 'Cara Ong');
+  await tapTwice(card.getByRole('button', { name: /^Record payment · SGD / }));
+  const dialog = b.page.getByRole('alert');
+  await expect(dialog).toHaveCount(1);
+  await dialog.getByRole('button', { name: 'Cash received' }).click();
+  await expect(card.getByText('Takeaway · Paid')).toBeVisible();
+  await b.page.waitForTimeout(500);
+  await expect(dialog).toHaveCount(0);
+  expect(settles).toHaveLength(1);
+  expect(await api<Order>(baseURL!, `/orders/${order.id}`)).toMatchObject({ paymentStatus: 'paid', paymentMethod: 'cash' });
+  await b.context.close();
+});
+
+test('a double "Print" on a card opens one print dialog and queues one kitchen ticket', async ({ browser, baseURL }) => {
+  const { restaurant } = await demo(baseURL!);
+  const kitchen = await api<{ id: string }>(baseURL!, `/restaurants/${restaurant.id}/devices`, { name: 'Orders kitchen', type: 'android-terminal' });
+  const put = await fetch(`${baseURL}/api/restaurants/${restaurant.id}/kitchen-printer`, {
+    method: 'PUT',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ deviceId: kitchen.id }),
+  });
+  expect(put.ok).toBe(true);
+  const b = await openTerminal(browser, baseURL!);
+  await showLiveOrders(b);
+  await placeOrder(baseURL!, 'Dan Yeo');
+  await tapTwice(cardOf(b.page, 'Dan Yeo').getByRole('button', { name: 'Print', exact: true }));
+  const dialog = b.page.getByRole('alert');
+  await expect(dialog).toHaveCount(1);
+  await expect(dialog.getByText('Print order', { exact: true })).toBeVisible();
+  await dialog.getByRole('button', { name: 'Kitchen printer' }).click();
+  expect(await dismissAlert(b.page, 'Order queued')).toMatch(/^The selected kitchen terminal will print when connected\./);
+  await b.page.waitForTimeout(500);
+  await expect(dialog).toHaveCount(0);
+  expect(await api<unknown[]>(baseURL!, `/devices/${kitchen.id}/print-jobs`)).toHaveLength(1);
+  await b.context.close();
+});
+
+test('a card that missed a change is refused by the server, then shows the order as it is', async ({ browser, baseURL }) => {
+  const a = await openCuttableTerminal(browser, baseURL!);
+  const b = await openTerminal(browser, baseURL!);
+  await showLiveOrders(a);
+  await showLiveOrders(b);
+  const order = await placeOrder(baseURL!, 'Eli Goh');
+  const stale = cardOf(a.page, 'Eli Goh');
+  await expect(stale.getByText('New', { exact: true })).toBeVisible();
+  await expect(cardOf(b.page, 'Eli Goh')).toBeVisible();
+
+  await a.cutConnection();
+  for (const button of ['Mark Accepted', 'Mark Preparing', 'Mark Ready for pickup']) {
+    await cardOf(b.page, 'Eli Goh').getByRole('button', { name: button, exact: true }).click();
+  }
+  await expect(cardOf(b.page, 'Eli Goh').getByText('Ready to collect', { exact: true })).toBeVisible();
+  await expect(stale.getByText('New', { exact: true })).toBeVisible();
+
+  await stale.getByRole('button', { name: 'Mark Accepted', exact: true }).click();
+  const dialog = a.page.getByRole('alert');
+  await expect(dialog.getByText('Could not update order', { exact: true })).toBeVisible();
+  await expect(dialog.getByText('Another terminal changed this order: it is now ready. Check the order before changing it again.')).toBeVisible();
+  await dialog.getByRole('button', { name: 'OK' }).click();
+  await expect(stale.getByText('Ready to collect', { exact: true })).toBeVisible();
+  await expect(stale.getByRole('button', { name: 'Complete order', exact: true })).toBeVisible();
+  expect((await api<Order>(baseURL!, `/orders/${order.id}`)).status).toBe('ready');
+  await a.restoreConnection();
+  await a.context.close();
+  await b.context.close();
+});
+
+test('an order placed while the connection was down is printed once when it returns, and nothing after a reload', async ({ browser, baseURL }) => {
+  const b = await openCuttableTerminal(browser, baseURL!);
+  await showLiveOrders(b);
+  await b.cutConnection();
+  await placeOrder(baseURL!, 'Fay Lau');
+  await b.page.waitForTimeout(500);
+  expect(b.prints.filter((p) => p.includes('Fay Lau'))).toHaveLength(0);
+
+  await b.restoreConnection();
+  await expect(cardOf(b.page, 'Fay Lau')).toBeVisible();
+  await expect.poll(() => b.prints.filter((p) => p.includes('Fay Lau')).length).toBe(1);
+  await b.page.waitForTimeout(1000);
+  expect(b.prints.filter((p) => p.includes('Fay Lau'))).toHaveLength(1);
+
+  const printed = b.prints.length;
+  await b.page.reload();
+  await showLiveOrders(b);
+  await expect(cardOf(b.page, 'Fay Lau')).toBeVisible();
+  await b.page.waitForTimeout(1000);
+  expect(b.prints).toHaveLength(printed);
   await b.context.close();
 });
 

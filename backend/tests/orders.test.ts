@@ -361,6 +361,93 @@ describe('status and payment', () => {
     });
   });
 
+  it('changes the status from the one the terminal saw, and refuses a stale picture with 409 and the order as it is', async () => {
+    const f = await setup();
+    const placed = (await t.call('POST', '/api/orders', waiterBody(f))).body;
+    const socket = await t.socket(f.restaurant.id);
+    const updates = record(socket, 'order:update');
+    const moved = await t.call('PATCH', `/api/orders/${placed.id}/status`, { status: 'accepted', fromStatus: 'placed' });
+    expect(moved).toMatchObject({ status: 200, body: { status: 'accepted' } });
+    await t.call('PATCH', `/api/orders/${placed.id}/status`, { status: 'ready', fromStatus: 'accepted' });
+
+    // A card that missed the last change would move a ready order back.
+    const stale = await t.call('PATCH', `/api/orders/${placed.id}/status`, { status: 'preparing', fromStatus: 'accepted' });
+    const stored = (await t.call('GET', `/api/orders/${placed.id}`)).body;
+    expect(stale.status).toBe(409);
+    expect(stale.body).toEqual({
+      error: 'Another terminal changed this order: it is now ready. Check the order before changing it again.',
+      order: stored,
+    });
+    expect(stored.status).toBe('ready');
+    // A repeat of a change whose answer was lost finds the order where it asked, unchanged.
+    const repeat = await t.call('PATCH', `/api/orders/${placed.id}/status`, { status: 'ready', fromStatus: 'accepted' });
+    expect(repeat).toMatchObject({ status: 200, body: stored });
+    await pause(50);
+    expect(updates.map((o) => o.status)).toEqual(['accepted', 'ready']);
+  });
+
+  it('lets only one of two simultaneous changes from the same status through', async () => {
+    const f = await setup();
+    const placed = (await t.call('POST', '/api/orders', waiterBody(f))).body;
+    const answers = await Promise.all(
+      (['accepted', 'cancelled'] as const).map((status) =>
+        t.call('PATCH', `/api/orders/${placed.id}/status`, { status, fromStatus: 'placed' }),
+      ),
+    );
+    expect(answers.map((a) => a.status).sort()).toEqual([200, 409]);
+    const winner = answers.find((a) => a.status === 200)!.body;
+    expect((await t.call('GET', `/api/orders/${placed.id}`)).body.status).toBe(winner.status);
+  });
+
+  it('refuses a fromStatus that is no status with 422', async () => {
+    const f = await setup();
+    const placed = (await t.call('POST', '/api/orders', waiterBody(f))).body;
+    const res = await t.call('PATCH', `/api/orders/${placed.id}/status`, { status: 'accepted', fromStatus: 'eaten' });
+    expect(res.status).toBe(422);
+    expect(res.body.error).toMatch(/^fromStatus must be one of "placed", "accepted"/);
+  });
+
+  // [first payment, second payment, answer to the second, its error]
+  it.each([
+    ['cash', 'card', 409, 'This order is already paid by cash. Nothing was changed.'],
+    ['card', 'cash', 409, 'This order is already paid by card. Nothing was changed.'],
+    ['cash', 'cash', 200, undefined],
+  ] as const)('answers a second settle (%s, then %s) with %s and the stored payment', async (first, second, status, error) => {
+    const f = await setup();
+    const placed = (await t.call('POST', '/api/orders', waiterBody(f))).body;
+    const paid = (await t.call('POST', `/api/orders/${placed.id}/settle`, { paymentMethod: first })).body;
+    const socket = await t.socket(f.restaurant.id);
+    const updates = record(socket, 'order:update');
+    const again = await t.call('POST', `/api/orders/${placed.id}/settle`, { paymentMethod: second, complete: true });
+    expect(again.status).toBe(status);
+    expect(again.body).toEqual(error ? { error, order: paid } : paid);
+    expect((await t.call('GET', `/api/orders/${placed.id}`)).body).toEqual(paid);
+    await pause(50);
+    expect(updates).toEqual([]);
+  });
+
+  it('records one payment of two simultaneous settles with different methods', async () => {
+    const f = await setup();
+    const placed = (await t.call('POST', '/api/orders', waiterBody(f))).body;
+    const answers = await Promise.all(
+      (['cash', 'card'] as const).map((paymentMethod) => t.call('POST', `/api/orders/${placed.id}/settle`, { paymentMethod })),
+    );
+    expect(answers.map((a) => a.status).sort()).toEqual([200, 409]);
+    const stored = (await t.call('GET', `/api/orders/${placed.id}`)).body;
+    expect(answers.find((a) => a.status === 200)!.body).toEqual(stored);
+    expect(answers.find((a) => a.status === 409)!.body.order).toEqual(stored);
+  });
+
+  it('refuses to settle a cancelled order', async () => {
+    const f = await setup();
+    const placed = (await t.call('POST', '/api/orders', waiterBody(f))).body;
+    const cancelled = (await t.call('PATCH', `/api/orders/${placed.id}/status`, { status: 'cancelled' })).body;
+    const res = await t.call('POST', `/api/orders/${placed.id}/settle`, { paymentMethod: 'cash' });
+    expect(res.status).toBe(409);
+    expect(res.body).toEqual({ error: 'This order was cancelled, so no payment can be recorded for it.', order: cancelled });
+    expect((await t.call('GET', `/api/orders/${placed.id}`)).body).toEqual(cancelled);
+  });
+
   it.each([
     ['PATCH', '/api/orders/ord_nope/status', { status: 'ready' }],
     ['POST', '/api/orders/ord_nope/settle', { paymentMethod: 'cash' }],

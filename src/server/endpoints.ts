@@ -90,8 +90,9 @@ export function restEndpoints(req: JsonRequest, keptMenus: KeptAnswers) {
 
     getOrderList,
 
-    setOrderStatus(orderId: string, status: OrderStatus): Promise<Order> {
-      return req<Order>(`/api/orders/${orderId}/status`, { method: 'PATCH', body: json({ status }) });
+    /** With `fromStatus`, the status the terminal saw: a server that knows the field refuses with 409 when it changed. */
+    setOrderStatus(orderId: string, status: OrderStatus, fromStatus?: Order['status']): Promise<Order> {
+      return req<Order>(`/api/orders/${orderId}/status`, { method: 'PATCH', body: json({ status, fromStatus }) });
     },
 
     settleOrder(orderId: string, paymentMethod: string): Promise<Order> {

@@ -191,28 +191,65 @@ describe('new orders', () => {
 });
 
 describe('the connection', () => {
-  it('joins again and reloads after a reconnection; an order missed meanwhile is listed, not printed', async () => {
+  it('joins again after a reconnection and prints once what reached the server meanwhile, never a QR order or a finished sale', async () => {
     const { restaurant, item } = await setUpRestaurant('Flaky Wok');
+    await placeTerminalOrder(restaurant, item.id, 1, 'Before'); // there at the start: never printed
     const { unmount } = await renderOrders(restaurant);
+    const live = await placeTerminalOrder(restaurant, item.id, 1, 'Live');
+    await waitFor(() => expect(printer.cuts()).toBe(1), { timeout: 5000 });
     const socket = currentSocket()!;
 
     await act(async () => {
       socket.disconnect();
     });
     expect(shown('Connecting…')).toBe(true);
-    await placeTerminalOrder(restaurant, item.id, 1, 'Missed');
+    const missed = await placeTerminalOrder(restaurant, item.id, 1, 'Missed');
+    const later = await placeTerminalOrder(restaurant, item.id, 2, 'Missed too');
+    await placeQrOrder(restaurant, item.id, 'Table guest');
+    await placeCounterSales(restaurant, 1);
+    // A refresh while the connection is down lists them without printing.
+    await fireEvent.press(screen.getByText('Refresh'));
+    expect(await screen.findByText('Missed too', {}, { timeout: 5000 })).toBeTruthy();
+    expect(printer.cuts()).toBe(1);
 
     await act(async () => {
       socket.connect();
     });
     expect(await screen.findByText('Live', {}, { timeout: 5000 })).toBeTruthy();
-    expect(await screen.findByText('Missed', {}, { timeout: 5000 })).toBeTruthy();
-    expect(printer.calls).toEqual([]);
+    await waitFor(() => expect(printer.cuts()).toBe(3), { timeout: 5000 });
+    await fireEvent.press(screen.getByText('Refresh'));
+    await quiet();
+    expect(printer.cuts()).toBe(3);
+    const stored = (order: Order) => api<Order>(`/orders/${order.id}`);
+    expect(printer.printed()).toEqual([live, await stored(missed), await stored(later)].flatMap(ticketOf));
 
     // Joined again: the next new order arrives and prints.
     const next = await placeTerminalOrder(restaurant, item.id, 1, 'Next');
-    await waitFor(() => expect(printer.cuts()).toBe(1), { timeout: 5000 });
-    expect(printer.printed()).toEqual(ticketOf(next));
+    await waitFor(() => expect(printer.cuts()).toBe(4), { timeout: 5000 });
+    expect(printer.printed().slice(-ticketOf(next).length)).toEqual(ticketOf(next));
+    await unmount();
+  });
+
+  it('prints each order of a reconnect storm once, oldest first', async () => {
+    const { restaurant, item } = await setUpRestaurant('Stormy Grill');
+    const { unmount } = await renderOrders(restaurant);
+    const socket = currentSocket()!;
+    const placed: Order[] = [];
+    for (const name of ['Ana', 'Ben', 'Cat']) {
+      await act(async () => {
+        socket.disconnect();
+      });
+      placed.push(await placeTerminalOrder(restaurant, item.id, 1, name));
+      await act(async () => {
+        socket.connect();
+      });
+    }
+    expect(await screen.findByText('Live', {}, { timeout: 5000 })).toBeTruthy();
+    await waitFor(() => expect(printer.cuts()).toBe(3), { timeout: 10000 });
+    await quiet();
+    expect(printer.cuts()).toBe(3);
+    const stored = await Promise.all(placed.map((order) => api<Order>(`/orders/${order.id}`)));
+    expect(printer.printed()).toEqual(stored.flatMap(ticketOf));
     await unmount();
   });
 
@@ -450,6 +487,146 @@ describe('a card', () => {
     expect(shown('Completed and cancelled orders appear here.')).toBe(true);
     await fireEvent.press(screen.getByText('Review draft / continue ordering'));
     expect(await screen.findByText('Take order screen')).toBeTruthy();
+    await unmount();
+  });
+
+  /** Runs `steps` with the terminal's requests going through a proxy. */
+  async function viaProxy(steps: (proxy: TestProxy) => Promise<void>) {
+    const proxy = await startProxy(server.url);
+    await setBaseUrl(proxy.url);
+    try {
+      await steps(proxy);
+    } finally {
+      await setBaseUrl(server.url);
+      await proxy.close();
+    }
+  }
+
+  const alertTitles = () => alerts.mock.calls.map((call) => call[0]);
+
+  it('opens one payment dialog per order at a time, and sends one request', async () => {
+    const { restaurant, item } = await setUpRestaurant('Double Till');
+    const { unmount } = await renderOrders(restaurant);
+    const order = await placeTerminalOrder(restaurant, item.id, 1, 'Lou');
+    const pay = `Record payment · SGD ${order.total.toFixed(2)}`;
+    expect(await screen.findByText(pay, {}, { timeout: 5000 })).toBeTruthy();
+
+    await fireEvent.press(screen.getByText(pay));
+    await fireEvent.press(screen.getByText(pay));
+    expect(alertTitles()).toEqual(['Record payment received']);
+    // Cancel closes it: the next tap opens it again.
+    await act(async () => alerts.mock.calls[0][2][0].onPress());
+    await fireEvent.press(screen.getByText(pay));
+    expect(alertTitles()).toEqual(['Record payment received', 'Record payment received']);
+
+    await viaProxy(async (proxy) => {
+      let release!: () => void;
+      const held = new Promise<'pass'>((resolve) => (release = () => resolve('pass')));
+      proxy.intercept((req) => (req.url.endsWith('/settle') ? held : 'pass'));
+      await act(async () => alerts.mock.calls[1][2][1].onPress());
+      await waitFor(() => expect(proxy.requests.filter((r) => r.url.endsWith('/settle'))).toHaveLength(1));
+      await fireEvent.press(screen.getByText(pay));
+      expect(alertTitles()).toHaveLength(2);
+      release();
+      expect(await screen.findByText('Takeaway · Paid', {}, { timeout: 5000 })).toBeTruthy();
+      expect(proxy.requests.filter((r) => r.url.endsWith('/settle'))).toHaveLength(1);
+    });
+    expect(alertTitles()).toHaveLength(2);
+    await unmount();
+  });
+
+  it('opens one print dialog per order at a time, so a double tap queues one kitchen ticket', async () => {
+    const { restaurant, item } = await setUpRestaurant('Double Print');
+    const kitchen = await api<{ id: string }>(`/restaurants/${restaurant.id}/devices`, { body: { name: 'Kitchen', type: 'android-terminal' } });
+    await api(`/restaurants/${restaurant.id}`, { method: 'PATCH', body: { kitchenPrinterDeviceId: kitchen.id } });
+    const { unmount } = await renderOrders(restaurant);
+    const order = await placeTerminalOrder(restaurant, item.id, 1, 'Mo');
+    expect(await screen.findByText('Mo', {}, { timeout: 5000 })).toBeTruthy();
+    await waitFor(() => expect(printer.cuts()).toBe(1), { timeout: 5000 });
+
+    await fireEvent.press(screen.getByText('Print'));
+    await fireEvent.press(screen.getByText('Print'));
+    expect(alertTitles()).toEqual(['Print order']);
+    await viaProxy(async (proxy) => {
+      const prints = () => proxy.requests.filter((r) => r.url === `/api/orders/${order.id}/print`);
+      let release!: () => void;
+      const held = new Promise<'pass'>((resolve) => (release = () => resolve('pass')));
+      proxy.intercept((req) => (req.url.endsWith('/print') ? held : 'pass'));
+      await act(async () => alerts.mock.calls[0][2][2].onPress()); // Kitchen printer
+      await waitFor(() => expect(prints()).toHaveLength(1));
+      await fireEvent.press(screen.getByText('Print'));
+      expect(alertTitles()).toEqual(['Print order']);
+      release();
+      await waitFor(() => expect(alertTitles()).toEqual(['Print order', 'Order queued']));
+      // Ended: a new tap is a new attempt.
+      await fireEvent.press(screen.getByText('Print'));
+      expect(alertTitles()).toEqual(['Print order', 'Order queued', 'Print order']);
+      expect(prints()).toHaveLength(1);
+    });
+    expect(await api(`/devices/${kitchen.id}/print-jobs`)).toHaveLength(1);
+    await unmount();
+  });
+
+  /** A card that missed the changes another terminal made: its connection is down while they happen. */
+  async function staleCard(name: string, change: (order: Order) => Promise<unknown>) {
+    const { restaurant, item } = await setUpRestaurant(name);
+    const view = await renderOrders(restaurant);
+    const order = await placeTerminalOrder(restaurant, item.id, 1, 'Pat');
+    expect(await screen.findByText('Pat', {}, { timeout: 5000 })).toBeTruthy();
+    const socket = currentSocket()!;
+    await act(async () => {
+      socket.disconnect();
+    });
+    await change(order);
+    return { ...view, order, socket };
+  }
+
+  it('refuses an advance from a stale card, and shows the order as it is with the server\'s sentence', async () => {
+    const { unmount, order } = await staleCard('Stale Kitchen', async (order) => {
+      for (const status of ['accepted', 'preparing', 'ready']) await api(`/orders/${order.id}/status`, { method: 'PATCH', body: { status } });
+    });
+    expect(shown('New')).toBe(true);
+    await fireEvent.press(screen.getByText('Mark Accepted'));
+    await waitFor(() => expect(alerts).toHaveBeenCalledTimes(1), { timeout: 5000 });
+    expect(alerts.mock.calls[0].slice(0, 2)).toEqual([
+      'Could not update order',
+      'Another terminal changed this order: it is now ready. Check the order before changing it again.',
+    ]);
+    expect(await screen.findByText('Ready to collect', {}, { timeout: 5000 })).toBeTruthy();
+    expect(shown('Complete order')).toBe(true);
+    expect((await api<Order>(`/orders/${order.id}`)).status).toBe('ready');
+    await unmount();
+  });
+
+  it('refuses a second payment by another method from a stale card, and shows the stored one', async () => {
+    const { unmount, order } = await staleCard('Stale Till', (order) =>
+      api(`/orders/${order.id}/settle`, { body: { paymentMethod: 'card' } }),
+    );
+    await fireEvent.press(screen.getByText(`Record payment · SGD ${order.total.toFixed(2)}`));
+    await act(async () => alerts.mock.calls[0][2][1].onPress()); // Cash received
+    await waitFor(() => expect(alerts).toHaveBeenCalledTimes(2), { timeout: 5000 });
+    expect(alerts.mock.calls[1].slice(0, 2)).toEqual(['Could not record payment', 'This order is already paid by card. Nothing was changed.']);
+    expect(await screen.findByText('Takeaway · Paid', {}, { timeout: 5000 })).toBeTruthy();
+    expect(await api<Order>(`/orders/${order.id}`)).toMatchObject({ paymentStatus: 'paid', paymentMethod: 'card' });
+    await unmount();
+  });
+
+  it('advances as today through a server that does not know the status it was made from', async () => {
+    const { unmount, order } = await staleCard('Old Server', (order) =>
+      api(`/orders/${order.id}/status`, { method: 'PATCH', body: { status: 'preparing' } }),
+    );
+    await viaProxy(async (proxy) => {
+      // The older server reads only the status.
+      proxy.intercept((req) => {
+        if (req.method === 'PATCH') req.bytes = Buffer.from(JSON.stringify({ status: JSON.parse(req.body).status }));
+        return 'pass';
+      });
+      await fireEvent.press(screen.getByText('Mark Accepted'));
+      expect(await screen.findByText('Accepted', {}, { timeout: 5000 })).toBeTruthy();
+      expect(JSON.parse(proxy.requests.find((r) => r.method === 'PATCH')!.body)).toEqual({ status: 'accepted', fromStatus: 'placed' });
+    });
+    expect((await api<Order>(`/orders/${order.id}`)).status).toBe('accepted');
+    expect(alerts).not.toHaveBeenCalled();
     await unmount();
   });
 

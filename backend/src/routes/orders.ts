@@ -15,8 +15,13 @@ async function requireOrder(ctx: Context, id: string): Promise<Order> {
 }
 
 const STATUS = `status must be one of ${ORDER_STATUSES.map((s) => `"${s}"`).join(', ')}.`;
+const FROM_STATUS = `fromStatus must be one of ${ORDER_STATUSES.map((s) => `"${s}"`).join(', ')}.`;
 const StatusBody = body({
   status: Type.Unsafe<Order['status']>({ type: 'string', enum: [...ORDER_STATUSES], errorMessage: STATUS }),
+  // The status the terminal saw: the change applies only while the order still has it.
+  fromStatus: Type.Optional(
+    Type.Unsafe<Order['status']>({ type: 'string', enum: [...ORDER_STATUSES], errorMessage: FROM_STATUS }),
+  ),
 });
 const SETTLE = 'paymentMethod must be "cash" or "card".';
 const SettleBody = body({
@@ -33,6 +38,23 @@ const ListQuery = Type.Object({
   completed: Type.Optional(Type.String({ pattern: '^[0-9]{1,6}$', errorMessage: COMPLETED, errorStatus: 400 })),
 });
 const oneOrder = { 200: OrderSchema, '4xx': ErrorSchema };
+// A change refused because the order is no longer as the terminal saw it: the order as it is now.
+const ConflictSchema = Type.Object({ error: Type.String(), order: OrderSchema });
+const changedOrder = { ...oneOrder, 409: ConflictSchema };
+
+const spoken = (status: string) => status.replace(/_/g, ' ');
+
+function staleStatus(order: Order): string {
+  return `Another terminal changed this order: it is now ${spoken(order.status)}. Check the order before changing it again.`;
+}
+
+/** Why an order cannot be settled; undefined when it can, or when this payment is the one it has. */
+function unsettleable(order: Order, paymentMethod: string): string | undefined {
+  if (order.status === 'cancelled') return 'This order was cancelled, so no payment can be recorded for it.';
+  if (order.paymentStatus !== 'paid' || order.paymentMethod === paymentMethod) return undefined;
+  const how = order.paymentMethod ? ` by ${order.paymentMethod}` : '';
+  return `This order is already paid${how}. Nothing was changed.`;
+}
 
 export const orderRoutes: FastifyPluginAsyncTypebox<{ ctx: Context }> = async (app, { ctx }) => {
   app.get(
@@ -92,23 +114,38 @@ export const orderRoutes: FastifyPluginAsyncTypebox<{ ctx: Context }> = async (a
 
   app.patch(
     '/api/orders/:orderId/status',
-    { schema: { params: OrderParams, body: StatusBody, response: oneOrder } },
-    async (req) => {
+    { schema: { params: OrderParams, body: StatusBody, response: changedOrder } },
+    async (req, reply) => {
       const order = await requireOrder(ctx, req.params.orderId);
-      const updated = (await ctx.orders.setStatus(order.id, req.body.status))!;
-      ctx.realtime.orderUpdate(updated);
-      return updated;
+      const { status, fromStatus } = req.body;
+      const updated = await ctx.orders.setStatus(order.id, status, fromStatus);
+      if (updated) {
+        ctx.realtime.orderUpdate(updated);
+        return updated;
+      }
+      const current = await requireOrder(ctx, order.id);
+      // A repeat of a change that got through (its answer was lost) finds the order where it asked.
+      if (current.status === status) return current;
+      return reply.code(409).send({ error: staleStatus(current), order: current });
     },
   );
 
   app.post(
     '/api/orders/:orderId/settle',
-    { schema: { params: OrderParams, body: SettleBody, response: oneOrder } },
-    async (req) => {
+    { schema: { params: OrderParams, body: SettleBody, response: changedOrder } },
+    async (req, reply) => {
       const order = await requireOrder(ctx, req.params.orderId);
-      const updated = (await ctx.orders.settle(order.id, req.body.paymentMethod, req.body.complete ?? false))!;
-      ctx.realtime.orderUpdate(updated);
-      return updated;
+      const { paymentMethod } = req.body;
+      const updated = await ctx.orders.settle(order.id, paymentMethod, req.body.complete ?? false);
+      if (updated) {
+        ctx.realtime.orderUpdate(updated);
+        return updated;
+      }
+      // Paid already: a repeat with the same method is answered the stored order, unchanged.
+      const current = await requireOrder(ctx, order.id);
+      const refusal = unsettleable(current, paymentMethod);
+      if (!refusal) return current;
+      return reply.code(409).send({ error: refusal, order: current });
     },
   );
 };

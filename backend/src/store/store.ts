@@ -58,7 +58,9 @@ export interface OrderRepository {
   list(restaurantId: string, finished: number): Promise<{ orders: Order[]; more: boolean }>;
   /** Stores with the next order number unless the client sale id is stored already. */
   insert(order: NewOrder): Promise<{ order: Order; created: boolean }>;
-  setStatus(id: string, status: OrderStatus): Promise<Order | undefined>;
+  /** With `fromStatus`, only while the order still has it (checked and set atomically); undefined when nothing changed. */
+  setStatus(id: string, status: OrderStatus, fromStatus?: OrderStatus): Promise<Order | undefined>;
+  /** Only an unpaid order that is not cancelled (checked and set atomically); undefined when nothing changed. */
   settle(id: string, paymentMethod: string, complete: boolean): Promise<Order | undefined>;
 }
 

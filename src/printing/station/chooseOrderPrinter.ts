@@ -52,9 +52,9 @@ export function chooseOrderPrinter(order: Order): Promise<void> {
   const place = given(order.table) ? order.table : 'Takeaway';
   return new Promise((resolve) => {
     Alert.alert('Print order', `Order #${number} · ${place}`, [
-      { text: 'Cancel', style: 'cancel', onPress: resolve },
-      { text: 'This terminal', onPress: () => void printHere(order).then(resolve) },
-      { text: 'Kitchen printer', onPress: () => void printInKitchen(order, requestId).then(resolve) },
+      { text: 'Cancel', style: 'cancel', onPress: () => resolve() },
+      { text: 'This terminal', onPress: () => void printHere(order).finally(resolve) },
+      { text: 'Kitchen printer', onPress: () => void printInKitchen(order, requestId).finally(resolve) },
     ]);
   });
 }

@@ -3,11 +3,10 @@ import { useCallback, useState } from 'react';
 import { FlatList, RefreshControl, StyleSheet, Text, View, useWindowDimensions, type ListRenderItem } from 'react-native';
 import type { MainTabParamList } from '../../app/context';
 import type { Order } from '../../model';
-import { chooseOrderPrinter } from '../../printing/station';
 import { Button, EmptyState, Pill, Screen, ScreenTitle, colors, radius, spacing } from '../../ui';
 import { HistoryFooter } from './HistoryFooter';
 import { OrderCard } from './OrderCard';
-import { useLiveOrders } from './useLiveOrders';
+import { useLiveOrders } from './hooks/useLiveOrders';
 
 const PILLS = {
   live: { label: 'Live', color: colors.success },
@@ -18,7 +17,7 @@ const PILLS = {
 /** The kitchen's view of the restaurant's orders; it also prints each new one once. */
 export function LiveOrdersScreen() {
   const navigation = useNavigation<NavigationProp<MainTabParamList>>();
-  const { restaurant, views, pill, refreshing, refresh, load, loadOlder, loadingOlder, onFocus, summary, advance, settle } =
+  const { restaurant, views, pill, refreshing, refresh, load, loadOlder, loadingOlder, onFocus, summary, advance, settle, print } =
     useLiveOrders();
   const [history, setHistory] = useState(false);
   useFocusEffect(onFocus);
@@ -27,8 +26,8 @@ export function LiveOrdersScreen() {
   // would shift every card into another row and draw them all again.
   const wide = useWindowDimensions().width >= WIDE_FROM;
   const renderItem = useCallback<ListRenderItem<Order>>(
-    ({ item }) => <OrderCard order={item} onAdvance={advance} onReprint={chooseOrderPrinter} onSettle={settle} wide={wide} />,
-    [advance, settle, wide],
+    ({ item }) => <OrderCard order={item} onAdvance={advance} onReprint={print} onSettle={settle} wide={wide} />,
+    [advance, print, settle, wide],
   );
 
   const list = history ? views.history : views.active;

@@ -48,6 +48,9 @@ export type FetchOrders = (completed: number) => Promise<OrderList | Order[]>;
 
 type Outcome = { applied: true } | { applied: false; superseded: boolean; error?: unknown };
 
+/** How a load ended: its own answer applied, that of a newer load that took over, or none. */
+export type LoadResult = 'applied' | 'newer applied' | 'not applied';
+
 export class OrderBook {
   private orders = new Map<string, Order>();
   private listeners = new Set<() => void>();
@@ -94,10 +97,19 @@ export class OrderBook {
 
   /**
    * Replaces every order by the answer of `fetch`. A failure is dropped: the
-   * list keeps what it had. Resolves when the load has ended either way.
+   * list keeps what it had. Resolves when the load has ended either way, and
+   * says whose answer was applied.
    */
-  async load(fetch: FetchOrders): Promise<void> {
-    await this.run(fetch);
+  async load(fetch: FetchOrders): Promise<LoadResult> {
+    let outcome = await this.run(fetch);
+    if (outcome.applied) return 'applied';
+    while (!outcome.applied && outcome.superseded && this.latestRun) outcome = await this.latestRun;
+    return outcome.applied ? 'newer applied' : 'not applied';
+  }
+
+  /** Every order held, in no particular order. */
+  all(): Order[] {
+    return [...this.orders.values()];
   }
 
   /**

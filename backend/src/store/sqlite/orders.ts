@@ -134,20 +134,32 @@ export class SqliteOrders {
     return { order: this.bySaleId(order.restaurantId, order.clientSaleId!)!, created: false };
   }
 
-  setStatus(id: string, status: OrderStatus): Order | undefined {
+  /**
+   * Sets the status; with `fromStatus`, only while the order still has that status, checked and
+   * set in one statement. Undefined when no order was changed.
+   */
+  setStatus(id: string, status: OrderStatus, fromStatus?: OrderStatus): Order | undefined {
     const now = new Date().toISOString();
-    const result = this.sql('UPDATE orders SET status = ?, updated_at = ? WHERE id = ?').run(status, now, id);
-    return result.changes === 1 ? this.get(id) : undefined;
+    const row = this.sql(
+      `UPDATE orders SET status = @status, updated_at = @now
+       WHERE id = @id AND (@fromStatus IS NULL OR status = @fromStatus)
+       RETURNING *`,
+    ).get({ id, status, fromStatus: fromStatus ?? null, now }) as OrderRow | undefined;
+    return row && orderFromRow(row);
   }
 
+  /**
+   * Records the payment of an unpaid order that is not cancelled, checked and set in one
+   * statement. Undefined when no order was changed (paid already, cancelled, or unknown).
+   */
   settle(id: string, paymentMethod: string, complete: boolean): Order | undefined {
     const now = new Date().toISOString();
-    const result = this.sql(
-        `UPDATE orders SET payment_status = 'paid', payment_mode = 'counter', payment_method = @paymentMethod,
-           status = CASE WHEN @complete = 1 THEN 'delivered' ELSE status END, updated_at = @now
-         WHERE id = @id`,
-      )
-      .run({ id, paymentMethod, complete: complete ? 1 : 0, now });
-    return result.changes === 1 ? this.get(id) : undefined;
+    const row = this.sql(
+      `UPDATE orders SET payment_status = 'paid', payment_mode = 'counter', payment_method = @paymentMethod,
+         status = CASE WHEN @complete = 1 THEN 'delivered' ELSE status END, updated_at = @now
+       WHERE id = @id AND payment_status <> 'paid' AND status <> 'cancelled'
+       RETURNING *`,
+    ).get({ id, paymentMethod, complete: complete ? 1 : 0, now }) as OrderRow | undefined;
+    return row && orderFromRow(row);
   }
 }

@@ -1,0 +1,49 @@
+// The screen's subscription on the realtime connection: the live flag, the
+// orders it puts, and the kitchen tickets of new orders.
+import { useEffect, useState } from 'react';
+import { getPrinterService } from '../../../printing';
+import { getSocket, useSocketGeneration } from '../../../server';
+import type { LoadResult, OrderBook } from '../orderBook';
+import { startOrderFeed } from '../orderFeed';
+
+type LiveFeedInputs = {
+  baseUrl: string | undefined;
+  restaurantId: string | undefined;
+  deviceId: string | undefined;
+  book: OrderBook;
+  load: () => Promise<LoadResult>;
+};
+
+/** Whether the connection is joined; while it is, new orders are listed and printed. */
+export function useLiveFeed({ baseUrl, restaurantId, deviceId, book, load }: LiveFeedInputs): boolean {
+  const [live, setLive] = useState(false);
+  // The ids this screen printed on its own: one print per order per screen.
+  const [printed] = useState(() => new Set<string>());
+  const socketGeneration = useSocketGeneration();
+
+  useEffect(() => {
+    if (!baseUrl || !restaurantId) return undefined;
+    let active = true;
+    const stop = startOrderFeed({
+      socket: getSocket(baseUrl),
+      restaurantId,
+      load: () => (active ? load() : Promise.resolve('not applied')),
+      held: () => book.all(),
+      put: (order) => {
+        if (active) book.put(order);
+      },
+      setLive: (value) => {
+        if (active) setLive(value);
+      },
+      printed,
+      print: (order) => getPrinterService().printOrderTicket(order),
+    });
+    return () => {
+      active = false;
+      stop();
+    };
+    // A new device identity renews the subscription as well.
+  }, [baseUrl, restaurantId, deviceId, socketGeneration, book, load, printed]);
+
+  return live;
+}

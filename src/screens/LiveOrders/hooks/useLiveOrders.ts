@@ -1,0 +1,27 @@
+// The state and work of the Orders screen, composed of hooks with one job
+// each: the list, the live feed, the draft banner and the card actions. Free
+// of navigation, so it runs in tests without a navigator.
+import { useCallback } from 'react';
+import { useApp } from '../../../app/context';
+import { useCardActions } from './useCardActions';
+import { useDraftBanner } from './useDraftBanner';
+import { useLiveFeed } from './useLiveFeed';
+import { useOrderList } from './useOrderList';
+
+export function useLiveOrders() {
+  const { restaurant, baseUrl, isOnline, deviceId } = useApp();
+  const restaurantId = restaurant?.id;
+  const { book, views, load, loadOlder, loadingOlder, refresh, refreshing } = useOrderList(restaurantId);
+  const live = useLiveFeed({ baseUrl, restaurantId, deviceId, book, load });
+  const { summary, readDraft } = useDraftBanner(baseUrl, restaurantId);
+  const { advance, settle, print } = useCardActions(book, load);
+
+  /** Each time the tab comes to the front: the list, and the waiter draft's banner. */
+  const onFocus = useCallback(() => {
+    void load();
+    return readDraft();
+  }, [load, readDraft]);
+
+  const pill = !isOnline ? 'offline' : live ? 'live' : 'connecting';
+  return { restaurant, views, pill, refreshing, refresh, load, loadOlder, loadingOlder, onFocus, summary, advance, settle, print } as const;
+}

@@ -21,8 +21,15 @@ type Entry = { seq: number; synced: boolean; setAside: boolean; refused: boolean
 type Queue = {
   records: SaleRecordStore;
   index: Map<string, Entry>;
-  /** The synced sales, newest first: the only ones an enqueue may drop. */
-  synced: { id: string; seq: number }[];
+  // The synced sales are the only ones an enqueue may drop. Marking one only
+  // notes it, so its cost does not grow with the synced list; the enqueue
+  // orders what was noted since the one before it.
+  /** How many entries of the index are synced. */
+  syncedCount: number;
+  /** Synced sales newest first, as the last enqueue left them. */
+  keptSynced: string[];
+  /** Sales marked synced since then, in the order marked. */
+  newlySynced: string[];
   nextSeq: number;
   loaded?: Promise<void>;
 };
@@ -52,23 +59,37 @@ let current: Queue | undefined;
 /** The queue over the current sale records (a test that swaps the store gets a fresh one). */
 function queue(): Queue {
   const records = saleRecordStore();
-  if (current?.records !== records) current = { records, index: new Map(), synced: [], nextSeq: 1 };
+  if (current?.records !== records) current = emptyQueue(records);
   return current;
 }
 
+function emptyQueue(records: SaleRecordStore): Queue {
+  return { records, index: new Map(), syncedCount: 0, keptSynced: [], newlySynced: [], nextSeq: 1 };
+}
+
 function setEntry(q: Queue, id: string, entry: Entry | undefined): void {
-  const at = q.synced.findIndex((s) => s.id === id);
-  if (at >= 0) q.synced.splice(at, 1);
+  const before = q.index.get(id);
+  if (before?.synced) q.syncedCount -= 1;
   if (!entry) {
     q.index.delete(id);
     return;
   }
   q.index.set(id, entry);
-  if (entry.synced) {
-    let i = 0;
-    while (i < q.synced.length && q.synced[i].seq > entry.seq) i += 1;
-    q.synced.splice(i, 0, { id, seq: entry.seq });
-  }
+  if (!entry.synced) return;
+  q.syncedCount += 1;
+  if (!before?.synced || before.seq !== entry.seq) q.newlySynced.push(id);
+}
+
+/** Every synced sale once, newest first; ids noted before that are no longer synced are passed over. */
+function syncedNewestFirst(q: Queue): string[] {
+  const seen = new Set<string>();
+  const ids = [...q.keptSynced, ...q.newlySynced].filter((id) => {
+    if (seen.has(id) || !q.index.get(id)?.synced) return false;
+    seen.add(id);
+    return true;
+  });
+  // Two runs as a rule (the kept list, and the marks of an upload, newest first), which the sort merges in one pass.
+  return ids.sort((a, b) => q.index.get(b)!.seq - q.index.get(a)!.seq);
 }
 
 /**
@@ -121,8 +142,7 @@ async function load(q: Queue): Promise<void> {
     if (stored) index.set(id, entryOf(stored));
   }
   await migrate(q, index);
-  q.index = new Map();
-  q.synced = [];
+  Object.assign(q, emptyQueue(q.records));
   let highest = 0;
   for (const [id, entry] of index) {
     setEntry(q, id, entry);
@@ -200,8 +220,11 @@ function write(work: (q: Queue) => Promise<void>): Promise<void> {
 }
 
 async function dropOldSynced(q: Queue): Promise<void> {
-  if (q.synced.length <= SYNCED_SALES_KEPT) return;
-  const dropped = q.synced.slice(SYNCED_SALES_KEPT).map((s) => s.id);
+  if (q.syncedCount <= SYNCED_SALES_KEPT) return;
+  const synced = syncedNewestFirst(q);
+  q.keptSynced = synced;
+  q.newlySynced = [];
+  const dropped = synced.slice(SYNCED_SALES_KEPT);
   try {
     await q.records.remove(dropped);
   } catch {
@@ -209,6 +232,7 @@ async function dropOldSynced(q: Queue): Promise<void> {
     return;
   }
   for (const id of dropped) setEntry(q, id, undefined);
+  q.keptSynced = synced.slice(0, SYNCED_SALES_KEPT);
 }
 
 /** Queues a new sale first; resolves when it is stored, rejects when it was not. */

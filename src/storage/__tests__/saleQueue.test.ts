@@ -182,6 +182,33 @@ describe('refused and set-aside sales', () => {
     expect(ids(await getRefusedSales())).toEqual(['a']);
   });
 
+  it.each([
+    ['refused', async () => recordSaleRefusal('old', { status: 422, message: 'Restaurant not found.' })],
+    ['refused and set aside', async () => {
+      await recordSaleRefusal('old', { status: 422, message: 'Restaurant not found.' });
+      await setSaleAside('old');
+    }],
+  ])('never drops a %s sale older than every synced one at the 200-synced cap', async (_case, refuse) => {
+    await seed('old');
+    await refuse();
+    // Marked in the order an upload marks them, newest first, and then out of order.
+    const synced = Array.from({ length: 250 }, (_, i) => `s${i}`);
+    for (const id of synced) await enqueueQuickSale(sale(id));
+    for (const id of [...synced].reverse().slice(0, 200)) await markSaleSynced(id);
+    for (const id of synced.slice(0, 50)) await markSaleSynced(id);
+    await enqueueQuickSale(sale('new'));
+    const expected = (queue: QuickSale[]) => {
+      expect(queue.map((s) => s.localId)).toContain('old');
+      expect(queue.filter((s) => s.synced)).toHaveLength(200);
+    };
+    expected(await getQueuedSales());
+    expect(ids(await getRefusedSales())).toEqual(['old']);
+    restart();
+    expected(await getQueuedSales());
+    expect(ids(await getRefusedSales())).toEqual(['old']);
+    expect(store.data.has(`${QUICK_SALE_KEY_PREFIX}old`)).toBe(true);
+  });
+
   it('lists a refused sale no more once the server took it', async () => {
     await seed('a');
     await recordSaleRefusal('a', { status: 409, message: 'The total changed.' });

@@ -70,6 +70,25 @@ describe('menu cache', () => {
     await expect(getCachedMenu('r1')).resolves.toEqual(menu(3));
   });
 
+  it.each([
+    ['a part', (key: string, calls: number) => calls === 3 && key !== menuCacheKey('r1')],
+    ['the head', (key: string) => key === menuCacheKey('r1')],
+  ])('removes the parts it wrote when %s cannot be stored, and keeps the previous menu', async (_case, fails) => {
+    await cacheMenu('r1', menu(3));
+    const before = menuKeys('r1').sort();
+    const setItem = store.setItem;
+    let calls = 0;
+    store.setItem = async (key, value) => {
+      calls += 1;
+      if (fails(key, calls)) throw new Error('The quota has been exceeded.');
+      return setItem(key, value);
+    };
+    await expect(cacheMenu('r1', menu(1000))).rejects.toThrow('The quota has been exceeded.');
+    expect(calls).toBeGreaterThan(2);
+    expect(menuKeys('r1').sort()).toEqual(before);
+    await expect(getCachedMenu('r1')).resolves.toEqual(menu(3));
+  });
+
   it('reads a menu stored whole by an earlier build', async () => {
     store.data.set(menuCacheKey('r1'), JSON.stringify(menu(2)));
     await expect(getCachedMenu('r1')).resolves.toEqual(menu(2));

@@ -1,0 +1,10 @@
+import type { KeyValueStore } from './keyValueStore';
+
+/** Where the menu caches are kept: texts under keys, as on the key-value store. */
+export type MenuCacheStore = KeyValueStore & {
+  /**
+   * Removes the keys that `isOurs` names from where an earlier build kept the
+   * menu caches, once the cache is stored here; absent where nothing moved.
+   */
+  forgetFormer?(isOurs: (key: string) => boolean): Promise<void>;
+};

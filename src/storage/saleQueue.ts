@@ -7,6 +7,9 @@
 // newest first in each; an enqueue drops the synced sales past the newest 200;
 // nothing removes a sale that has not reached a server. Every write runs after
 // the one before it, and each caller learns the outcome of its own write.
+// Marking a sale synced costs the same however many are stored or synced: it
+// notes the sale for the next enqueue's cut, and writes its record without
+// reading it when the upload's read of the unsynced sales gave its text.
 import { keyValueStore, saleRecordStore, type SaleRecordStore } from '../platform';
 import type { QuickSale, SaleRefusal } from '../model';
 import { QUICK_SALE_QUEUE_KEY } from './keys';
@@ -31,6 +34,14 @@ type Queue = {
   /** Sales marked synced since then, in the order marked. */
   newlySynced: string[];
   nextSeq: number;
+  /**
+   * The stored texts of the sales the last read of the unsynced ones gave, so
+   * that marking one (the upload marks each it read) writes without reading
+   * it again. A text leaves at the next write of its sale.
+   */
+  readTexts: Map<string, string>;
+  /** Odd while a write runs; moves at the start and the end of each. */
+  writeEpoch: number;
   loaded?: Promise<void>;
 };
 
@@ -64,10 +75,11 @@ function queue(): Queue {
 }
 
 function emptyQueue(records: SaleRecordStore): Queue {
-  return { records, index: new Map(), syncedCount: 0, keptSynced: [], newlySynced: [], nextSeq: 1 };
+  return { records, index: new Map(), syncedCount: 0, keptSynced: [], newlySynced: [], nextSeq: 1, readTexts: new Map(), writeEpoch: 0 };
 }
 
 function setEntry(q: Queue, id: string, entry: Entry | undefined): void {
+  q.readTexts.delete(id);
   const before = q.index.get(id);
   if (before?.synced) q.syncedCount -= 1;
   if (!entry) {
@@ -142,7 +154,7 @@ async function load(q: Queue): Promise<void> {
     if (stored) index.set(id, entryOf(stored));
   }
   await migrate(q, index);
-  Object.assign(q, emptyQueue(q.records));
+  Object.assign(q, { ...emptyQueue(q.records), writeEpoch: q.writeEpoch });
   let highest = 0;
   for (const [id, entry] of index) {
     setEntry(q, id, entry);
@@ -179,14 +191,22 @@ function ordered(q: Queue, keep: (entry: Entry) => boolean): string[] {
   return picked.map(([id]) => id);
 }
 
-async function readSales(keep: (entry: Entry) => boolean): Promise<QuickSale[]> {
+async function readSales(keep: (entry: Entry) => boolean, remember = false): Promise<QuickSale[]> {
   const q = queue();
   await ready(q);
-  const texts = await q.records.read(ordered(q, keep));
-  return texts.flatMap((text) => {
+  const epoch = q.writeEpoch;
+  const ids = ordered(q, keep);
+  const texts = await q.records.read(ids);
+  // Kept only when no write ran meanwhile, so each kept text is the one stored.
+  const kept = remember && epoch % 2 === 0 && q.writeEpoch === epoch ? new Map<string, string>() : undefined;
+  const sales = texts.flatMap((text, i) => {
     const stored = parseStored(text);
-    return stored ? [stored.sale] : []; // dropped meanwhile by an enqueue
+    if (!stored) return []; // dropped meanwhile by an enqueue
+    kept?.set(ids[i], text!);
+    return [stored.sale];
   });
+  if (kept) q.readTexts = kept;
+  return sales;
 }
 
 /** The whole queue: unsynced sales first, newest first. Reads do not wait for pending writes. */
@@ -196,7 +216,7 @@ export function getQueuedSales(): Promise<QuickSale[]> {
 
 /** The sales still to upload, newest first: not synced, not set aside by staff. */
 export function getUnsyncedSales(): Promise<QuickSale[]> {
-  return readSales((e) => !e.synced && !e.setAside);
+  return readSales((e) => !e.synced && !e.setAside, true);
 }
 
 /** Sales the server refused and that have not reached it since, set aside or not, newest first. */
@@ -213,7 +233,12 @@ function write(work: (q: Queue) => Promise<void>): Promise<void> {
   const run = chain.then(async () => {
     const q = queue();
     await ready(q);
-    await work(q);
+    q.writeEpoch += 1;
+    try {
+      await work(q);
+    } finally {
+      q.writeEpoch += 1;
+    }
   });
   chain = run.catch(() => undefined); // the failure reaches only its own caller
   return run;
@@ -250,7 +275,7 @@ export function enqueueQuickSale(sale: QuickSale): Promise<void> {
 function change(localId: string, update: (sale: QuickSale) => QuickSale | undefined): Promise<void> {
   return write(async (q) => {
     if (!q.index.has(localId)) return;
-    const [text] = await q.records.read([localId]);
+    const text = q.readTexts.get(localId) ?? (await q.records.read([localId]))[0];
     const stored = parseStored(text);
     const sale = stored && update(stored.sale);
     if (!stored || !sale) return;

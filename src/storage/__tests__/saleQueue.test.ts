@@ -138,6 +138,46 @@ describe('sale queue', () => {
   });
 });
 
+describe('marking the sales an upload read', () => {
+  it('writes each mark without reading the sale again, and keeps the stored sale whole', async () => {
+    await seed('a', 'b');
+    await recordSaleRefusal('a', { status: 409, message: 'The total changed.' });
+    expect(ids(await getUnsyncedSales())).toEqual(['b', 'a']);
+    const reads = jest.spyOn(store, 'multiGet');
+    await markSaleSynced('b');
+    await markSaleSynced('a');
+    expect(reads).not.toHaveBeenCalled();
+    restart();
+    const queue = await getQueuedSales();
+    expect(ids(queue)).toEqual(['b+', 'a+']);
+    expect(queue[1]).toEqual({ ...sale('a', true), refusal: expect.objectContaining({ status: 409 }) });
+  });
+
+  it('reads a sale again when it was written while the upload read it', async () => {
+    await seed('a');
+    const multiGet = store.multiGet;
+    let release!: () => void;
+    const gate = new Promise<void>((resolve) => (release = resolve));
+    let first = true;
+    store.multiGet = async (keys) => {
+      const found = await multiGet(keys);
+      if (first) {
+        first = false;
+        await gate; // the upload's read has its texts, and is not done yet
+      }
+      return found;
+    };
+    const reading = getUnsyncedSales();
+    await new Promise((resolve) => setTimeout(resolve, 10));
+    await recordSaleRefusal('a', { status: 409, message: 'The total changed.' });
+    release();
+    await reading;
+    await markSaleSynced('a');
+    restart();
+    expect((await getQueuedSales())[0]).toMatchObject({ localId: 'a', synced: true, refusal: { status: 409 } });
+  });
+});
+
 describe('the sale store seam', () => {
   it('keeps the sales in a store handed in, the key-value store untouched', async () => {
     const records = memorySaleRecords();

@@ -22,6 +22,12 @@ export function indexedDbMenuCache(factory: IDBFactory): MenuCacheStore {
       store.put(value, key);
       await finished(tx);
     },
+    // A menu's parts in one transaction: quicker than one each, and never half stored.
+    async setItems(pairs) {
+      const { tx, store } = await open('readwrite');
+      for (const [key, value] of pairs) store.put(value, key);
+      await finished(tx);
+    },
     async removeItem(key) {
       const { tx, store } = await open('readwrite');
       store.delete(key);

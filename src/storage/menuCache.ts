@@ -62,7 +62,12 @@ export function cacheMenu(restaurantId: string, menu: MenuItem[]): Promise<void>
     const parts = split(menu);
     let written = 0;
     try {
-      for (; written < parts.length; written += 1) await store.setItem(partKey(restaurantId, stamp, written), parts[written]);
+      if (store.setItems) {
+        written = parts.length; // all or none: a failure removes them all, to be sure
+        await store.setItems(parts.map((text, i): [string, string] => [partKey(restaurantId, stamp, i), text]));
+      } else {
+        for (; written < parts.length; written += 1) await store.setItem(partKey(restaurantId, stamp, written), parts[written]);
+      }
       await store.setItem(key, JSON.stringify({ parts: parts.length, stamp } satisfies Head));
     } catch (error) {
       // The head still names the former menu; the parts written for this one are no one's.

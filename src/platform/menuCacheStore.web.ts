@@ -9,7 +9,7 @@ import type { MenuCacheStore } from './menuCacheTypes';
 const DATABASE = 'cv-pos-menus';
 const MENUS = 'menu-cache';
 
-export function indexedDbMenuCache(factory: IDBFactory): MenuCacheStore {
+function indexedDbMenuCache(factory: IDBFactory): MenuCacheStore {
   const open = objectStoreOf(factory, DATABASE, MENUS);
   return {
     async getItem(key) {

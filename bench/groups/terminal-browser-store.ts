@@ -1,15 +1,22 @@
 // The sale queue's browser twin (IndexedDB) in Chromium, at 0 and at 5000
-// sales, beside the former design (the whole queue as one localStorage value)
-// for contrast. The queue's own modules are bundled with esbuild, the device
-// seams swapped for their browser forms (bench/browser/). Chromium's timer has a
-// resolution of 0.1 ms, so the small figures come in steps.
+// sales, marked synced along a whole upload, and the upload of 5000 queued
+// sales to the reference server against as many raw POSTs from the same page;
+// beside them the former design (the whole queue as one localStorage value) for
+// contrast. The queue's and the upload's own modules are bundled with esbuild,
+// the device seams swapped for their browser forms (bench/browser/), and served
+// by the reference server, so the page and its server share an origin.
+// Chromium's timer has a resolution of 0.1 ms, so the small figures come in steps.
+import fs from 'fs';
+import os from 'os';
 import path from 'path';
 import { build } from 'esbuild';
+import { startTestServer } from '../../tests/support/testServer';
 import { browser } from '../support/browser';
 import { ms, type BenchGroup, type Row } from '../support/rows';
 
 const STORED = Number(process.env.BENCH_STORED || 5000);
 const RUNS = Number(process.env.BENCH_RUNS || 200);
+const UPLOAD = Number(process.env.BENCH_UPLOAD || 5000);
 
 async function bundle(): Promise<string> {
   const here = path.join(__dirname, '..', 'browser');
@@ -20,6 +27,8 @@ async function bundle(): Promise<string> {
     format: 'iife',
     globalName: 'bench',
     platform: 'browser',
+    resolveExtensions: ['.web.ts', '.web.tsx', '.ts', '.tsx', '.js', '.mjs', '.json'],
+    define: { 'process.env.NODE_ENV': '"production"', 'process.env.EXPO_PUBLIC_DEFAULT_SERVER_URL': '""' },
     plugins: [
       {
         name: 'seams',
@@ -60,13 +69,15 @@ async function measure({ stored, runs }: { stored: number; runs: number }): Prom
   const f: Figures = {};
   for (let i = 0; i < 50; i += 1) await b.enqueueQuickSale(sale()); // warm-up
   f.enqueueEmpty = await median(runs, () => b.enqueueQuickSale(sale()));
+  // Along a short upload: every unsynced sale, newest first, as the upload marks them.
   const fewIds = (await b.getUnsyncedSales()).map((s) => s.localId);
-  f.markFew = await median(runs, () => b.markSaleSynced(fewIds.pop()!));
-  while (n < stored + 50 + runs) await b.enqueueQuickSale(sale());
+  const start = performance.now();
+  for (const id of fewIds) await b.markSaleSynced(id);
+  f.markFew = (performance.now() - start) / fewIds.length;
+  f.fewMarked = fewIds.length;
+  while (n < stored + 50 + 2 * runs) await b.enqueueQuickSale(sale());
   f.enqueueMany = await median(runs, () => b.enqueueQuickSale(sale()));
-  const manyIds = (await b.getUnsyncedSales()).map((s) => s.localId);
-  f.markMany = await median(runs, () => b.markSaleSynced(manyIds.pop()!));
-  f.unsyncedAtMany = manyIds.length;
+  f.unsyncedAtMany = (await b.getUnsyncedSales()).length;
 
   // The former design: the whole queue as one localStorage value, rewritten per sale.
   const one = JSON.stringify(sale());
@@ -103,44 +114,111 @@ async function measure({ stored, runs }: { stored: number; runs: number }): Prom
   return f;
 }
 
+/** Runs in the page: marks every unsynced sale newest first, as an upload does; milliseconds per mark. */
+async function markAlong(): Promise<[number, number]> {
+  const b = (window as unknown as { bench: { getUnsyncedSales(): Promise<{ localId: string }[]>; markSaleSynced(id: string): Promise<void> } }).bench;
+  const ids = (await b.getUnsyncedSales()).map((s) => s.localId);
+  const start = performance.now();
+  for (const id of ids) await b.markSaleSynced(id);
+  return [(performance.now() - start) / ids.length, ids.length];
+}
+
+/** Runs in the page: the upload of `count` queued sales and as many raw POSTs, side by side twice; mean milliseconds. */
+async function uploadFigures({ count }: { count: number }): Promise<{ raw: number; upload: number }> {
+  type Sale = { localId: string };
+  const b = (window as unknown as {
+    bench: {
+      setBaseUrl(url: string): Promise<void>;
+      manualSale(): Sale;
+      counterSaleBody(sale: Sale, deviceId: null): unknown;
+      enqueueQuickSale(sale: Sale): Promise<void>;
+      syncQueuedSales(): Promise<{ synced: number }>;
+    };
+  }).bench;
+  const origin = window.location.origin;
+  await b.setBaseUrl(origin);
+  const sales = (size: number) => Array.from({ length: size }, () => b.manualSale());
+  const raw = async (batch: Sale[]) => {
+    const start = performance.now();
+    for (const sale of batch) {
+      const res = await fetch(`${origin}/api/orders`, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json' },
+        body: JSON.stringify(b.counterSaleBody(sale, null)),
+      });
+      if (!res.ok) throw new Error(`placement answered ${res.status}`);
+      await res.text();
+    }
+    return performance.now() - start;
+  };
+  const upload = async (batch: Sale[]) => {
+    for (const sale of batch) await b.enqueueQuickSale(sale);
+    const start = performance.now();
+    const result = await b.syncQueuedSales();
+    const took = performance.now() - start;
+    if (result.synced !== batch.length) throw new Error(`upload synced ${result.synced} of ${batch.length}`);
+    return took;
+  };
+  await raw(sales(300)); // warm the server and the connection up
+  await upload(sales(300));
+  // Side by side, twice each, so a server that slows as it fills weighs on both alike.
+  const raws = [await raw(sales(count))];
+  const uploads = [await upload(sales(count))];
+  raws.push(await raw(sales(count)));
+  uploads.push(await upload(sales(count)));
+  return { raw: (raws[0] + raws[1]) / 2, upload: (uploads[0] + uploads[1]) / 2 };
+}
+
 async function run(): Promise<Row[]> {
   const script = await bundle();
-  const context = await (await browser()).newContext();
-  try {
+  // tsx names functions through a helper that a function sent to the page lacks.
+  const prelude = 'window.__name = (f) => f;';
+  const web = fs.mkdtempSync(path.join(os.tmpdir(), 'corvana-bench-store-'));
+  fs.writeFileSync(path.join(web, 'bench.js'), prelude + script);
+  fs.writeFileSync(path.join(web, 'index.html'), '<!doctype html><title>bench</title><script src="/bench.js"></script>');
+  const server = await startTestServer({ CORVANA_WEB: web });
+  const open = async () => {
+    // Each context has storage of its own: the upload starts from an empty queue.
+    const context = await (await browser()).newContext();
     const page = await context.newPage();
-    // IndexedDB needs an origin of its own; the page is served from memory.
-    await page.route('http://bench.localhost/**', (route) =>
-      route.fulfill({ contentType: 'text/html', body: '<!doctype html><title>bench</title>' }),
-    );
-    // tsx names functions through a helper that a function sent to the page lacks.
-    const prelude = 'window.__name = (f) => f;';
-    await page.goto('http://bench.localhost/');
-    await page.addScriptTag({ content: prelude + script });
+    await page.goto(`${server.url}/`);
+    await page.waitForFunction(() => 'bench' in window);
+    return { context, page };
+  };
+  const started = async (page: Awaited<ReturnType<typeof open>>['page']) => {
+    await page.reload();
+    await page.waitForFunction(() => 'bench' in window);
+  };
+  try {
+    const { context, page } = await open();
     const f = await page.evaluate(measure, { stored: STORED, runs: RUNS });
     // A new start: the index is read once from the stored records.
-    await page.reload();
-    await page.addScriptTag({ content: prelude + script });
+    await started(page);
     const coldRead = await page.evaluate(async () => {
       const start = performance.now();
       const found = await (window as unknown as { bench: { getUnsyncedSales(): Promise<unknown[]> } }).bench.getUnsyncedSales();
       return [performance.now() - start, found.length];
     });
     // Another start: the first sale waits for that one read when nothing read the queue before it.
-    await page.reload();
-    await page.addScriptTag({ content: prelude + script });
+    await started(page);
     const firstEnqueue = await page.evaluate(async () => {
       const b = (window as unknown as { bench: { enqueueQuickSale(s: unknown): Promise<void>; menuSale(id: string): unknown } }).bench;
       const start = performance.now();
       await b.enqueueQuickSale(b.menuSale(`qs-${Date.now()}-first`));
       return performance.now() - start;
     });
+    const [markMany, marked] = await page.evaluate(markAlong);
+    await context.close();
+    const uploading = await open();
+    const up = await uploading.page.evaluate(uploadFigures, { count: UPLOAD });
+    await uploading.context.close();
     const fine = (v: number) => `${v.toFixed(3)} ms`;
-    const stored = f.unsyncedAtMany + RUNS;
     return [
-      { figure: `sale store in Chromium (IndexedDB): enqueue, ${stored} unsynced stored`, value: fine(f.enqueueMany), baseline: `empty queue ${fine(f.enqueueEmpty)}`, ratio: f.enqueueMany / f.enqueueEmpty, goal: { atMost: 1.2 } },
-      { figure: `sale store in Chromium (IndexedDB): mark synced, ${stored} stored`, value: fine(f.markMany), baseline: `few stored ${fine(f.markFew)}`, ratio: f.markMany / f.markFew, goal: { atMost: 1.2 } },
+      { figure: `sale store in Chromium (IndexedDB): enqueue, ${f.unsyncedAtMany} unsynced stored`, value: fine(f.enqueueMany), baseline: `empty queue ${fine(f.enqueueEmpty)}`, ratio: f.enqueueMany / f.enqueueEmpty, goal: { atMost: 1.2 } },
+      { figure: `sale store in Chromium (IndexedDB): mark synced along an upload of ${marked} (mean per mark)`, value: fine(markMany), baseline: `along an upload of ${f.fewMarked} ${fine(f.markFew)}`, ratio: markMany / f.markFew, goal: { atMost: 1.2 } },
       { figure: `sale store in Chromium: first read after a start, ${coldRead[1]} unsynced`, value: ms(coldRead[0]), baseline: '— (once per start)' },
       { figure: 'sale store in Chromium: first enqueue after a start, nothing read before', value: ms(firstEnqueue), baseline: '— (once per start)' },
+      { figure: `upload of ${UPLOAD} queued sales in Chromium`, value: ms(up.upload), baseline: `${UPLOAD} raw sequential POSTs from the page ${ms(up.raw)}`, ratio: up.upload / up.raw, goal: { atMost: 1.25 } },
       { figure: 'former single localStorage value, enqueue at 1000', value: fine(f.oldAt1000), baseline: `at 0 ${fine(f.oldEmpty)}`, ratio: f.oldAt1000 / f.oldEmpty },
       {
         figure: 'former single localStorage value, enqueue at 3000',
@@ -151,7 +229,8 @@ async function run(): Promise<Row[]> {
       { figure: 'former single localStorage value, most sales that fit', value: `${f.oldFits} (localStorage quota)`, baseline: '—' },
     ];
   } finally {
-    await context.close();
+    await server.stop();
+    fs.rmSync(web, { recursive: true, force: true });
   }
 }
 

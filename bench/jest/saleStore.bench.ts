@@ -20,7 +20,7 @@ import { menuSale } from '../support/saleFixture';
 import { report } from './report';
 
 const STORED = Number(process.env.BENCH_STORED || 5000);
-const UPLOAD = Number(process.env.BENCH_UPLOAD || 500);
+const UPLOAD = Number(process.env.BENCH_UPLOAD || 5000);
 const RUNS = Number(process.env.BENCH_RUNS || 300);
 
 let seq = 0;
@@ -66,21 +66,23 @@ async function queueFigures(): Promise<void> {
   const atMany = await median(RUNS, () => enqueueQuickSale(nextSale()));
   rows.push({ figure: `sale store (in memory): enqueue, ${STORED} unsynced stored`, value: fine(atMany), baseline: `empty queue ${fine(atZero)}`, ratio: atMany / atZero, goal: { atMost: 1.2 } });
 
-  // Marking: each run marks the next unsynced sale of the queue.
-  const markFrom = async () => {
+  // Marking along a whole upload: every unsynced sale, newest first, as the
+  // upload marks them, so the synced list grows with each mark.
+  const markAlong = async (count: number) => {
+    freshStore();
+    await fill(count);
     const ids = (await getUnsyncedSales()).map((s) => s.localId);
-    return () => markSaleSynced(ids.pop()!);
+    const start = performance.now();
+    for (const id of ids) await markSaleSynced(id);
+    return (performance.now() - start) / ids.length;
   };
-  freshStore();
-  await fill(RUNS + 30);
-  const markFew = await median(RUNS, await markFrom());
-  freshStore();
-  await fill(STORED + RUNS + 30);
-  const markMany = await median(RUNS, await markFrom());
+  // The short upload at its best of three, so the warm-up does not weigh on it.
+  const markFew = Math.min(await markAlong(RUNS), await markAlong(RUNS), await markAlong(RUNS));
+  const markMany = await markAlong(STORED);
   rows.push({
-    figure: `sale store (in memory): mark synced, ${STORED + RUNS + 30} stored`,
+    figure: `sale store (in memory): mark synced along an upload of ${STORED} (mean per mark)`,
     value: fine(markMany),
-    baseline: `${RUNS + 30} stored ${fine(markFew)}`,
+    baseline: `along an upload of ${RUNS} ${fine(markFew)}`,
     ratio: markMany / markFew,
     goal: { atMost: 1.2 },
   });
@@ -128,7 +130,7 @@ async function uploadFigures(server: TestServer): Promise<void> {
     if (result.synced !== batch.length) throw new Error(`upload synced ${result.synced} of ${batch.length}`);
     return took;
   };
-  await raw(sales().slice(0, 100)); // warm the server and the connection up
+  await raw(sales().slice(0, 300)); // warm the server and the connection up
   // Side by side, twice each, so a server that slows as it fills weighs on both alike.
   const raws = [await raw(sales())];
   const uploads = [await upload(sales())];

@@ -14,6 +14,8 @@ export {
 export type { NetworkMonitor, NetworkReport } from './networkState';
 export { keyValueStore, setKeyValueStore } from './keyValueStore';
 export { saleRecordStore, setSaleRecordStore } from './saleStore';
+export { menuCacheStore, setMenuCacheStore } from './menuCacheStore';
+export type { MenuCacheStore } from './menuCacheTypes';
 export { QUICK_SALE_KEY_PREFIX, memorySaleRecords } from './saleRecordTypes';
 export type { ListingKeyValueStore, SaleRecordStore } from './saleRecordTypes';
 export type { KeyValueStore } from './keyValueStoreType';

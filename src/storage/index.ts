@@ -11,7 +11,9 @@
 // `setSaleAside`) run one after another through one chain; each resolves or
 // rejects with its own write. `getUnsyncedSales` gives the sales still to
 // upload: a sale set aside by staff is not one of them, `getRefusedSales`
-// lists it. Menu caches are stored in parts; an unreadable one reads as empty.
+// lists it. Menu caches are stored in parts (in a browser in IndexedDB, see
+// src/platform); an unreadable one reads as empty, and a write that fails
+// removes its parts and rejects: a screen then keeps the server's menu on view.
 export { DEFAULT_SERVER_URL } from './defaultServerUrl';
 export {
   ADDRESS_HISTORY_LIMIT,

@@ -2,8 +2,10 @@
 // value much over 2 MB, and a menu of 3000 items with photos and options is
 // about 3 MB of JSON. The restaurant's key holds a small head naming its
 // parts; a new menu writes its parts under a new stamp before the head, so a
-// reader never mixes two menus, then drops the old parts.
-import { keyValueStore } from '../platform';
+// reader never mixes two menus, then drops the old parts. A write that fails
+// drops the parts it wrote, so a full storage does not stay full of them. In a
+// browser the caches are kept in IndexedDB (src/platform).
+import { menuCacheStore } from '../platform';
 import type { MenuItem } from '../model';
 import { menuCacheKey } from './keys';
 
@@ -47,29 +49,45 @@ const chains = new Map<string, Promise<unknown>>();
 /** Replaces that restaurant's menu cache; writes for one restaurant run one after another. */
 export function cacheMenu(restaurantId: string, menu: MenuItem[]): Promise<void> {
   const run = (chains.get(restaurantId) ?? Promise.resolve()).then(async () => {
-    const kv = keyValueStore();
+    const store = menuCacheStore();
     const key = menuCacheKey(restaurantId);
     let before: Head | MenuItem[] | undefined;
     try {
-      before = parseHead(await kv.getItem(key));
+      before = parseHead(await store.getItem(key));
     } catch {
       before = undefined; // an unreadable head leaves parts behind at worst
     }
     stampCounter += 1;
     const stamp = `${Date.now().toString(36)}${stampCounter.toString(36)}`;
     const parts = split(menu);
-    for (let i = 0; i < parts.length; i += 1) await kv.setItem(partKey(restaurantId, stamp, i), parts[i]);
-    const head: Head = { parts: parts.length, stamp };
-    await kv.setItem(key, JSON.stringify(head));
-    if (before && !Array.isArray(before)) {
-      for (let i = 0; i < before.parts; i += 1) {
-        // A part left behind costs space, not correctness: the head no longer names it.
-        await kv.removeItem(partKey(restaurantId, before.stamp, i)).catch(() => undefined);
+    let written = 0;
+    try {
+      if (store.setItems) {
+        written = parts.length; // all or none: a failure removes them all, to be sure
+        await store.setItems(parts.map((text, i): [string, string] => [partKey(restaurantId, stamp, i), text]));
+      } else {
+        for (; written < parts.length; written += 1) await store.setItem(partKey(restaurantId, stamp, written), parts[written]);
       }
+      await store.setItem(key, JSON.stringify({ parts: parts.length, stamp } satisfies Head));
+    } catch (error) {
+      // The head still names the former menu; the parts written for this one are no one's.
+      await removeParts(restaurantId, { parts: written, stamp });
+      throw error;
     }
+    if (before && !Array.isArray(before)) await removeParts(restaurantId, before);
+    // What an earlier build kept elsewhere for this restaurant is now out of date.
+    await store.forgetFormer?.((k) => k === key || k.startsWith(`${key}:`));
   });
   chains.set(restaurantId, run.catch(() => undefined));
   return run;
+}
+
+async function removeParts(restaurantId: string, head: Head): Promise<void> {
+  const store = menuCacheStore();
+  for (let i = 0; i < head.parts; i += 1) {
+    // A part left behind costs space, not correctness: no head names it.
+    await store.removeItem(partKey(restaurantId, head.stamp, i)).catch(() => undefined);
+  }
 }
 
 /**
@@ -78,13 +96,13 @@ export function cacheMenu(restaurantId: string, menu: MenuItem[]): Promise<void>
  */
 export async function getCachedMenu(restaurantId: string): Promise<MenuItem[]> {
   try {
-    const kv = keyValueStore();
-    const head = parseHead(await kv.getItem(menuCacheKey(restaurantId)));
+    const store = menuCacheStore();
+    const head = parseHead(await store.getItem(menuCacheKey(restaurantId)));
     if (!head) return [];
     if (Array.isArray(head)) return head;
     const menu: MenuItem[] = [];
     for (let i = 0; i < head.parts; i += 1) {
-      const text = await kv.getItem(partKey(restaurantId, head.stamp, i));
+      const text = await store.getItem(partKey(restaurantId, head.stamp, i));
       const part = text == null ? undefined : (JSON.parse(text) as unknown);
       if (!Array.isArray(part)) return [];
       menu.push(...(part as MenuItem[]));

@@ -7,6 +7,9 @@
 // newest first in each; an enqueue drops the synced sales past the newest 200;
 // nothing removes a sale that has not reached a server. Every write runs after
 // the one before it, and each caller learns the outcome of its own write.
+// Marking a sale synced costs the same however many are stored or synced: it
+// notes the sale for the next enqueue's cut, and writes its record without
+// reading it when the upload's read of the unsynced sales gave its text.
 import { keyValueStore, saleRecordStore, type SaleRecordStore } from '../platform';
 import type { QuickSale, SaleRefusal } from '../model';
 import { QUICK_SALE_QUEUE_KEY } from './keys';
@@ -21,9 +24,24 @@ type Entry = { seq: number; synced: boolean; setAside: boolean; refused: boolean
 type Queue = {
   records: SaleRecordStore;
   index: Map<string, Entry>;
-  /** The synced sales, newest first: the only ones an enqueue may drop. */
-  synced: { id: string; seq: number }[];
+  // The synced sales are the only ones an enqueue may drop. Marking one only
+  // notes it, so its cost does not grow with the synced list; the enqueue
+  // orders what was noted since the one before it.
+  /** How many entries of the index are synced. */
+  syncedCount: number;
+  /** Synced sales newest first, as the last enqueue left them. */
+  keptSynced: string[];
+  /** Sales marked synced since then, in the order marked. */
+  newlySynced: string[];
   nextSeq: number;
+  /**
+   * The stored texts of the sales the last read of the unsynced ones gave, so
+   * that marking one (the upload marks each it read) writes without reading
+   * it again. A text leaves at the next write of its sale.
+   */
+  readTexts: Map<string, string>;
+  /** Odd while a write runs; moves at the start and the end of each. */
+  writeEpoch: number;
   loaded?: Promise<void>;
 };
 
@@ -52,23 +70,38 @@ let current: Queue | undefined;
 /** The queue over the current sale records (a test that swaps the store gets a fresh one). */
 function queue(): Queue {
   const records = saleRecordStore();
-  if (current?.records !== records) current = { records, index: new Map(), synced: [], nextSeq: 1 };
+  if (current?.records !== records) current = emptyQueue(records);
   return current;
 }
 
+function emptyQueue(records: SaleRecordStore): Queue {
+  return { records, index: new Map(), syncedCount: 0, keptSynced: [], newlySynced: [], nextSeq: 1, readTexts: new Map(), writeEpoch: 0 };
+}
+
 function setEntry(q: Queue, id: string, entry: Entry | undefined): void {
-  const at = q.synced.findIndex((s) => s.id === id);
-  if (at >= 0) q.synced.splice(at, 1);
+  q.readTexts.delete(id);
+  const before = q.index.get(id);
+  if (before?.synced) q.syncedCount -= 1;
   if (!entry) {
     q.index.delete(id);
     return;
   }
   q.index.set(id, entry);
-  if (entry.synced) {
-    let i = 0;
-    while (i < q.synced.length && q.synced[i].seq > entry.seq) i += 1;
-    q.synced.splice(i, 0, { id, seq: entry.seq });
-  }
+  if (!entry.synced) return;
+  q.syncedCount += 1;
+  if (!before?.synced || before.seq !== entry.seq) q.newlySynced.push(id);
+}
+
+/** Every synced sale once, newest first; ids noted before that are no longer synced are passed over. */
+function syncedNewestFirst(q: Queue): string[] {
+  const seen = new Set<string>();
+  const ids = [...q.keptSynced, ...q.newlySynced].filter((id) => {
+    if (seen.has(id) || !q.index.get(id)?.synced) return false;
+    seen.add(id);
+    return true;
+  });
+  // Two runs as a rule (the kept list, and the marks of an upload, newest first), which the sort merges in one pass.
+  return ids.sort((a, b) => q.index.get(b)!.seq - q.index.get(a)!.seq);
 }
 
 /**
@@ -121,8 +154,7 @@ async function load(q: Queue): Promise<void> {
     if (stored) index.set(id, entryOf(stored));
   }
   await migrate(q, index);
-  q.index = new Map();
-  q.synced = [];
+  Object.assign(q, { ...emptyQueue(q.records), writeEpoch: q.writeEpoch });
   let highest = 0;
   for (const [id, entry] of index) {
     setEntry(q, id, entry);
@@ -159,14 +191,22 @@ function ordered(q: Queue, keep: (entry: Entry) => boolean): string[] {
   return picked.map(([id]) => id);
 }
 
-async function readSales(keep: (entry: Entry) => boolean): Promise<QuickSale[]> {
+async function readSales(keep: (entry: Entry) => boolean, remember = false): Promise<QuickSale[]> {
   const q = queue();
   await ready(q);
-  const texts = await q.records.read(ordered(q, keep));
-  return texts.flatMap((text) => {
+  const epoch = q.writeEpoch;
+  const ids = ordered(q, keep);
+  const texts = await q.records.read(ids);
+  // Kept only when no write ran meanwhile, so each kept text is the one stored.
+  const kept = remember && epoch % 2 === 0 && q.writeEpoch === epoch ? new Map<string, string>() : undefined;
+  const sales = texts.flatMap((text, i) => {
     const stored = parseStored(text);
-    return stored ? [stored.sale] : []; // dropped meanwhile by an enqueue
+    if (!stored) return []; // dropped meanwhile by an enqueue
+    kept?.set(ids[i], text!);
+    return [stored.sale];
   });
+  if (kept) q.readTexts = kept;
+  return sales;
 }
 
 /** The whole queue: unsynced sales first, newest first. Reads do not wait for pending writes. */
@@ -176,7 +216,7 @@ export function getQueuedSales(): Promise<QuickSale[]> {
 
 /** The sales still to upload, newest first: not synced, not set aside by staff. */
 export function getUnsyncedSales(): Promise<QuickSale[]> {
-  return readSales((e) => !e.synced && !e.setAside);
+  return readSales((e) => !e.synced && !e.setAside, true);
 }
 
 /** Sales the server refused and that have not reached it since, set aside or not, newest first. */
@@ -193,15 +233,23 @@ function write(work: (q: Queue) => Promise<void>): Promise<void> {
   const run = chain.then(async () => {
     const q = queue();
     await ready(q);
-    await work(q);
+    q.writeEpoch += 1;
+    try {
+      await work(q);
+    } finally {
+      q.writeEpoch += 1;
+    }
   });
   chain = run.catch(() => undefined); // the failure reaches only its own caller
   return run;
 }
 
 async function dropOldSynced(q: Queue): Promise<void> {
-  if (q.synced.length <= SYNCED_SALES_KEPT) return;
-  const dropped = q.synced.slice(SYNCED_SALES_KEPT).map((s) => s.id);
+  if (q.syncedCount <= SYNCED_SALES_KEPT) return;
+  const synced = syncedNewestFirst(q);
+  q.keptSynced = synced;
+  q.newlySynced = [];
+  const dropped = synced.slice(SYNCED_SALES_KEPT);
   try {
     await q.records.remove(dropped);
   } catch {
@@ -209,6 +257,7 @@ async function dropOldSynced(q: Queue): Promise<void> {
     return;
   }
   for (const id of dropped) setEntry(q, id, undefined);
+  q.keptSynced = synced.slice(0, SYNCED_SALES_KEPT);
 }
 
 /** Queues a new sale first; resolves when it is stored, rejects when it was not. */
@@ -226,7 +275,7 @@ export function enqueueQuickSale(sale: QuickSale): Promise<void> {
 function change(localId: string, update: (sale: QuickSale) => QuickSale | undefined): Promise<void> {
   return write(async (q) => {
     if (!q.index.has(localId)) return;
-    const [text] = await q.records.read([localId]);
+    const text = q.readTexts.get(localId) ?? (await q.records.read([localId]))[0];
     const stored = parseStored(text);
     const sale = stored && update(stored.sale);
     if (!stored || !sale) return;

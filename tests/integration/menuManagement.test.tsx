@@ -4,6 +4,7 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import type { MenuItem, Restaurant } from '../../src/model';
+import type { PhotoPick } from '../../src/platform';
 import type { MemoryKeyValueStore } from '../../src/storage';
 import type { TestServer } from '../support/testServer';
 import { renderAppContext, route, twoServerSuite, type Modules } from '../support/appContextHarness';
@@ -335,6 +336,22 @@ describe('the menu item editor', () => {
       expect(alerts).toHaveBeenCalledWith('Permission needed', 'Allow photo library access to add a photo.', undefined),
     );
     expect(screen.queryByLabelText('Item photo')).toBeNull();
+    await unmount();
+  });
+
+  it('says a picked file is not a photo, keeps the photo picked before, and the next photo clears the message', async () => {
+    const { restaurant } = await restaurantWithMenu();
+    const picks: PhotoPick[] = [{ kind: 'picked', uri: PICKED }, { kind: 'not-a-photo' }, { kind: 'picked', uri: PICKED }];
+    t.platform.setPhotoPicker({ pick: async () => picks.shift()! });
+    const { unmount } = await openNew(restaurant);
+    await fireEvent.press(screen.getByText('Choose from gallery'));
+    await waitFor(() => expect(screen.getByLabelText('Item photo').props.source).toEqual({ uri: PICKED }));
+    await fireEvent.press(screen.getByText('Choose from gallery'));
+    expect(await screen.findByText('The chosen file is not a JPEG, PNG or WebP photo. Choose a photo to add one.')).toBeTruthy();
+    expect(screen.getByLabelText('Item photo').props.source).toEqual({ uri: PICKED });
+    await fireEvent.press(screen.getByText('Take photo'));
+    await waitFor(() => expect(screen.queryByText(/is not a JPEG, PNG or WebP photo/)).toBeNull());
+    expect(sent('POST', /^\/api\/uploads$/)).toEqual([]);
     await unmount();
   });
 

@@ -542,3 +542,17 @@ describe('choosing a table', () => {
     await unmount();
   });
 });
+
+describe('the menu', () => {
+  it('shows the menu the server gave when it cannot be cached, not the cache stored before', async () => {
+    const first = menu.find((dish) => dish.available === true)!;
+    await t.storage.cacheMenu(DEMO, [{ ...first, name: 'Yesterday special' }]);
+    store.failNext('setItem', new Error('The quota has been exceeded.'), t.storage.menuCacheKey(DEMO));
+    await start();
+    await fireEvent.changeText(screen.getByLabelText('Search food or drinks'), first.name);
+    expect(await screen.findByLabelText(new RegExp(`^Add ${first.name}, `), {}, { timeout: 5000 })).toBeTruthy();
+    await fireEvent.changeText(screen.getByLabelText('Search food or drinks'), 'Yesterday special');
+    await settle();
+    expect(screen.queryByLabelText(/^Add Yesterday special, /)).toBeNull();
+  });
+});

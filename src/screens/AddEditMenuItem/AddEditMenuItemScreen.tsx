@@ -54,6 +54,7 @@ export function AddEditMenuItemScreen({ route, navigation }: Props) {
   const [form, setForm] = useState<EditorForm>(EMPTY_FORM);
   const [pickedPhoto, setPickedPhoto] = useState<string | undefined>(undefined);
   const [storedPhoto, setStoredPhoto] = useState<string | undefined>(undefined);
+  const [notAPhoto, setNotAPhoto] = useState(false);
   const [saving, setSaving] = useState(false);
   const [error, setError] = useState('');
   // The empty form of an item that did not load would save over the item's stored groups.
@@ -109,7 +110,10 @@ export function AddEditMenuItemScreen({ route, navigation }: Props) {
       const pick = await pickPhotoFile(source);
       if (pick.kind === 'denied') {
         Alert.alert('Permission needed', `Allow ${SOURCE_NAMES[source]} access to add a photo.`);
+      } else if (pick.kind === 'not-a-photo' && alive.current) {
+        setNotAPhoto(true);
       } else if (pick.kind === 'picked' && alive.current) {
+        setNotAPhoto(false);
         setPickedPhoto(pick.uri);
       }
     } catch {
@@ -162,6 +166,7 @@ export function AddEditMenuItemScreen({ route, navigation }: Props) {
         preview={pickedPhoto ?? Api.resolvePhotoUrl(storedPhoto, baseUrl)}
         onCamera={() => void pickPhoto('camera')}
         onLibrary={() => void pickPhoto('library')}
+        notAPhoto={notAPhoto}
       />
       <Field
         label="Item name"

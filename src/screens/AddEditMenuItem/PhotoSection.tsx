@@ -6,9 +6,13 @@ type Props = {
   preview: string | undefined;
   onCamera: () => void;
   onLibrary: () => void;
+  /** The last pick was a file that is no photo: said here, beside the buttons that picked it. */
+  notAPhoto?: boolean;
 };
 
-export function PhotoSection({ preview, onCamera, onLibrary }: Props) {
+export const NOT_A_PHOTO_MESSAGE = 'The chosen file is not a JPEG, PNG or WebP photo. Choose a photo to add one.';
+
+export function PhotoSection({ preview, onCamera, onLibrary, notAPhoto = false }: Props) {
   return (
     <View style={styles.block}>
       <SectionLabel>Photo</SectionLabel>
@@ -25,6 +29,11 @@ export function PhotoSection({ preview, onCamera, onLibrary }: Props) {
           <Button label="Choose from gallery" variant="ghost" onPress={onLibrary} />
         </View>
       </View>
+      {notAPhoto ? (
+        <Text accessibilityRole="alert" accessibilityLiveRegion="polite" style={styles.problem}>
+          {NOT_A_PHOTO_MESSAGE}
+        </Text>
+      ) : null}
     </View>
   );
 }
@@ -43,4 +52,5 @@ const styles = StyleSheet.create({
   },
   glyph: { fontSize: 32 },
   buttons: { flex: 1, gap: spacing(2) },
+  problem: { color: colors.critical, fontSize: 14, marginTop: spacing(2) },
 });

@@ -1,4 +1,4 @@
-import { setKeyValueStore } from '../../platform';
+import { setKeyValueStore, setMenuCacheStore } from '../../platform';
 import type { MenuItem } from '../../model';
 import { cacheMenu, createMemoryKeyValueStore, getCachedMenu, menuCacheKey, type MemoryKeyValueStore } from '..';
 
@@ -68,6 +68,53 @@ describe('menu cache', () => {
     store.failNext('setItem', new Error('Disk full'), menuCacheKey('r1'));
     await expect(cacheMenu('r1', menu(500))).rejects.toThrow('Disk full');
     await expect(getCachedMenu('r1')).resolves.toEqual(menu(3));
+  });
+
+  it.each([
+    ['a part', (key: string, calls: number) => calls === 3 && key !== menuCacheKey('r1')],
+    ['the head', (key: string) => key === menuCacheKey('r1')],
+  ])('removes the parts it wrote when %s cannot be stored, and keeps the previous menu', async (_case, fails) => {
+    await cacheMenu('r1', menu(3));
+    const before = menuKeys('r1').sort();
+    const setItem = store.setItem;
+    let calls = 0;
+    store.setItem = async (key, value) => {
+      calls += 1;
+      if (fails(key, calls)) throw new Error('The quota has been exceeded.');
+      return setItem(key, value);
+    };
+    await expect(cacheMenu('r1', menu(1000))).rejects.toThrow('The quota has been exceeded.');
+    expect(calls).toBeGreaterThan(2);
+    expect(menuKeys('r1').sort()).toEqual(before);
+    await expect(getCachedMenu('r1')).resolves.toEqual(menu(3));
+  });
+
+  it('writes the parts in one batch where the store takes one, and removes them all when it fails', async () => {
+    let failing = false;
+    const batches: number[] = [];
+    setMenuCacheStore({
+      ...store,
+      async setItems(pairs) {
+        batches.push(pairs.length);
+        // A store that fails part way through has stored some of them.
+        await store.multiSet(failing ? pairs.slice(0, 2) : [...pairs]);
+        if (failing) throw new Error('The quota has been exceeded.');
+      },
+    });
+    try {
+      await cacheMenu('r1', menu(3));
+      const before = menuKeys('r1').sort();
+      failing = true;
+      await expect(cacheMenu('r1', menu(1000))).rejects.toThrow('The quota has been exceeded.');
+      expect(menuKeys('r1').sort()).toEqual(before);
+      failing = false;
+      await cacheMenu('r1', menu(1000));
+      await expect(getCachedMenu('r1')).resolves.toEqual(menu(1000));
+      expect(batches[0]).toBe(1);
+      expect(batches[2]).toBeGreaterThan(4);
+    } finally {
+      setMenuCacheStore(undefined);
+    }
   });
 
   it('reads a menu stored whole by an earlier build', async () => {

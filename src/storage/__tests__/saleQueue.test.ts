@@ -138,6 +138,46 @@ describe('sale queue', () => {
   });
 });
 
+describe('marking the sales an upload read', () => {
+  it('writes each mark without reading the sale again, and keeps the stored sale whole', async () => {
+    await seed('a', 'b');
+    await recordSaleRefusal('a', { status: 409, message: 'The total changed.' });
+    expect(ids(await getUnsyncedSales())).toEqual(['b', 'a']);
+    const reads = jest.spyOn(store, 'multiGet');
+    await markSaleSynced('b');
+    await markSaleSynced('a');
+    expect(reads).not.toHaveBeenCalled();
+    restart();
+    const queue = await getQueuedSales();
+    expect(ids(queue)).toEqual(['b+', 'a+']);
+    expect(queue[1]).toEqual({ ...sale('a', true), refusal: expect.objectContaining({ status: 409 }) });
+  });
+
+  it('reads a sale again when it was written while the upload read it', async () => {
+    await seed('a');
+    const multiGet = store.multiGet;
+    let release!: () => void;
+    const gate = new Promise<void>((resolve) => (release = resolve));
+    let first = true;
+    store.multiGet = async (keys) => {
+      const found = await multiGet(keys);
+      if (first) {
+        first = false;
+        await gate; // the upload's read has its texts, and is not done yet
+      }
+      return found;
+    };
+    const reading = getUnsyncedSales();
+    await new Promise((resolve) => setTimeout(resolve, 10));
+    await recordSaleRefusal('a', { status: 409, message: 'The total changed.' });
+    release();
+    await reading;
+    await markSaleSynced('a');
+    restart();
+    expect((await getQueuedSales())[0]).toMatchObject({ localId: 'a', synced: true, refusal: { status: 409 } });
+  });
+});
+
 describe('the sale store seam', () => {
   it('keeps the sales in a store handed in, the key-value store untouched', async () => {
     const records = memorySaleRecords();
@@ -180,6 +220,33 @@ describe('refused and set-aside sales', () => {
     restart();
     expect(ids(await getQueuedSales())).toContain('a');
     expect(ids(await getRefusedSales())).toEqual(['a']);
+  });
+
+  it.each([
+    ['refused', async () => recordSaleRefusal('old', { status: 422, message: 'Restaurant not found.' })],
+    ['refused and set aside', async () => {
+      await recordSaleRefusal('old', { status: 422, message: 'Restaurant not found.' });
+      await setSaleAside('old');
+    }],
+  ])('never drops a %s sale older than every synced one at the 200-synced cap', async (_case, refuse) => {
+    await seed('old');
+    await refuse();
+    // Marked in the order an upload marks them, newest first, and then out of order.
+    const synced = Array.from({ length: 250 }, (_, i) => `s${i}`);
+    for (const id of synced) await enqueueQuickSale(sale(id));
+    for (const id of [...synced].reverse().slice(0, 200)) await markSaleSynced(id);
+    for (const id of synced.slice(0, 50)) await markSaleSynced(id);
+    await enqueueQuickSale(sale('new'));
+    const expected = (queue: QuickSale[]) => {
+      expect(queue.map((s) => s.localId)).toContain('old');
+      expect(queue.filter((s) => s.synced)).toHaveLength(200);
+    };
+    expected(await getQueuedSales());
+    expect(ids(await getRefusedSales())).toEqual(['old']);
+    restart();
+    expected(await getQueuedSales());
+    expect(ids(await getRefusedSales())).toEqual(['old']);
+    expect(store.data.has(`${QUICK_SALE_KEY_PREFIX}old`)).toBe(true);
   });
 
   it('lists a refused sale no more once the server took it', async () => {

@@ -34,7 +34,9 @@ export function useOrderData(baseUrl: string | undefined, restaurantId: string |
       if (!fresh()) return;
       setMenu(context.menu);
       setTables(context.tables);
-      await cacheMenu(restaurantId, context.menu);
+      await cacheMenu(restaurantId, context.menu).catch(() => {
+        // The server's menu stays on screen; the next load writes the cache again.
+      });
     } catch {
       // Offline or refused: show what the device kept; the tables stay as they were.
       try {

@@ -121,11 +121,11 @@ export function itemLines(items: unknown): string[] {
   return lines;
 }
 
-/** Subtotal, service charge and tax rows of a bill; the caller prints its own total line. */
+/** The rows of a bill but its total (subtotal, any discount, service charge, tax); the caller prints its own total line. */
 export function billLines(billing: unknown): string[] {
   if (!isGiven(billing) || typeof billing !== 'object') return [];
   return rows(billing as Parameters<typeof rows>[0])
-    .slice(0, 3)
+    .slice(0, -1)
     .map(([label, amount]) => twoColumns(label, amountText(amount)));
 }
 

@@ -1,0 +1,38 @@
+import Fastify from 'fastify';
+import type { FeatureName } from '../../src/model';
+import { serverInfoRoutes, SERVER_FEATURES } from '../src/routes/serverInfo';
+import { startServer, type TestServer } from './helpers';
+
+let t: TestServer;
+beforeAll(async () => {
+  t = await startServer();
+});
+afterAll(() => t.close());
+
+describe('GET /api/server-info', () => {
+  it('lists the features this server has built, uncached', async () => {
+    const res = await fetch(`${t.url}/api/server-info`);
+    expect(res.status).toBe(200);
+    expect(res.headers.get('content-type')).toContain('application/json');
+    expect(res.headers.get('cache-control')).toBe('no-store');
+    expect(await res.json()).toEqual({ features: [...SERVER_FEATURES] });
+  });
+
+  it('announces nothing that is not built yet', () => {
+    expect(SERVER_FEATURES).toEqual([]);
+  });
+
+  it('answers the features it is given, taken when the server starts', async () => {
+    const given: FeatureName[] = ['line-voids', 'discounts'];
+    const app = Fastify();
+    await app.register(serverInfoRoutes, { features: given });
+    try {
+      const address = await app.listen({ port: 0, host: '127.0.0.1' });
+      given.push('refunds');
+      const res = await fetch(`${address}/api/server-info`);
+      expect(await res.json()).toEqual({ features: ['line-voids', 'discounts'] });
+    } finally {
+      await app.close();
+    }
+  });
+});

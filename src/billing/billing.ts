@@ -123,6 +123,9 @@ function rateText(rate: unknown): string {
   return String(toNumber(rate));
 }
 
+/** The label of the row of the amount a discount took off. */
+export const DISCOUNT_ROW_LABEL = 'Discount';
+
 /** The bill rows: subtotal, the discount when there is one (as a negative amount), service charge, tax, total. */
 export function rows(source?: BillingRowsSource | null): BillRow[] {
   const billing = source ?? {};
@@ -131,7 +134,7 @@ export function rows(source?: BillingRowsSource | null): BillRow[] {
   const discount = toNumber(billing.discount);
   return [
     [included ? 'Menu subtotal (tax included)' : 'Menu subtotal', toNumber(billing.subtotal)],
-    ...(discount > 0 ? [['Discount', -discount] as BillRow] : []),
+    ...(discount > 0 ? [[DISCOUNT_ROW_LABEL, -discount] as BillRow] : []),
     [`Service charge (${rateText(billing.serviceChargeRate)}%)`, toNumber(billing.serviceCharge)],
     [`${taxLabel} (${rateText(billing.taxRate)}%)${included ? ' included' : ''}`, toNumber(billing.tax)],
     ['Total', toNumber(billing.total)],

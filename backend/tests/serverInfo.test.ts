@@ -1,6 +1,7 @@
 import Fastify from 'fastify';
 import type { FeatureName } from '../../src/model';
-import { serverInfoRoutes, SERVER_FEATURES } from '../src/routes/serverInfo';
+import { amendmentFeatures } from '../src/routes/amendments';
+import { serverInfoRoutes } from '../src/routes/serverInfo';
 import { startServer, type TestServer } from './helpers';
 
 let t: TestServer;
@@ -15,11 +16,12 @@ describe('GET /api/server-info', () => {
     expect(res.status).toBe(200);
     expect(res.headers.get('content-type')).toContain('application/json');
     expect(res.headers.get('cache-control')).toBe('no-store');
-    expect(await res.json()).toEqual({ features: [...SERVER_FEATURES] });
+    expect(await res.json()).toEqual({ features: ['order-additions', 'line-voids', 'discounts'] });
   });
 
-  it('announces nothing that is not built yet', () => {
-    expect(SERVER_FEATURES).toEqual([]);
+  it('announces order changes only over a store that can make them', () => {
+    expect(amendmentFeatures({})).toEqual([]);
+    expect(amendmentFeatures(t.server.context.store)).toEqual(['order-additions', 'line-voids', 'discounts']);
   });
 
   it('answers the features it is given, taken when the server starts', async () => {

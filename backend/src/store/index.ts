@@ -1,2 +1,3 @@
 export * from './store';
+export type { Amendment, AmendmentRepository, OrderChange } from './amendments';
 export { openSqliteStore } from './sqlite';

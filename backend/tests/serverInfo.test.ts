@@ -16,12 +16,13 @@ describe('GET /api/server-info', () => {
     expect(res.status).toBe(200);
     expect(res.headers.get('content-type')).toContain('application/json');
     expect(res.headers.get('cache-control')).toBe('no-store');
-    expect(await res.json()).toEqual({ features: ['order-additions', 'line-voids', 'discounts'] });
+    expect(await res.json()).toEqual({ features: ['order-additions', 'line-voids', 'discounts', 'manager-pin'] });
   });
 
-  it('announces order changes only over a store that can make them', () => {
+  it('announces order changes and the PIN only over a store that can keep them', () => {
     expect(amendmentFeatures({})).toEqual([]);
-    expect(amendmentFeatures(t.server.context.store)).toEqual(['order-additions', 'line-voids', 'discounts']);
+    expect(amendmentFeatures({ amendments: t.server.context.store.amendments })).toEqual(['order-additions', 'line-voids', 'discounts']);
+    expect(amendmentFeatures(t.server.context.store)).toEqual(['order-additions', 'line-voids', 'discounts', 'manager-pin']);
   });
 
   it('answers the features it is given, taken when the server starts', async () => {

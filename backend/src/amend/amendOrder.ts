@@ -1,12 +1,12 @@
 import type { Context } from '../context';
 import { notFound } from '../errors';
 import type { Order } from '../records';
-import type { Amendment, AmendmentRepository, OrderChange } from '../store';
+import type { Amendment, AmendmentRepository, ManagerPinRepository, OrderChange } from '../store';
 
 export const ORDER_NOT_FOUND = 'Order not found. Refresh the orders list.';
 
-/** What a route of order changes works with: the server's context and the store's changes. */
-export type AmendOptions = { ctx: Context; amendments: AmendmentRepository };
+/** What a route of order changes works with: the server's context, the store's changes and, when it keeps them, PINs. */
+export type AmendOptions = { ctx: Context; amendments: AmendmentRepository; pins?: ManagerPinRepository };
 
 export async function requireOrder(ctx: Context, id: string): Promise<Order> {
   const order = await ctx.orders.get(id);

@@ -2,7 +2,8 @@ import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { Type } from '@sinclair/typebox';
 import { checkCorrectionReason } from '../../../src/model';
 import { LINE_NOT_FOUND, markLine, type LineMark } from '../amend/orderChanges';
-import { amendOrder, type AmendOptions } from '../amend/amendOrder';
+import { amendOrder, requireOrder, type AmendOptions } from '../amend/amendOrder';
+import { requireManager } from '../amend/managerGate';
 import { invalid, notFound } from '../errors';
 import { ErrorSchema, OrderSchema } from '../records';
 import { body, params, text } from '../schema';
@@ -12,6 +13,7 @@ const MarkBody = body({
   reason: Type.Optional(Type.Unknown()),
   note: Type.Optional(Type.Unknown()),
   deviceId: text(200, 'deviceId'),
+  managerPin: Type.Optional(Type.Unknown()),
 });
 
 const ROUTES: [path: string, mark: LineMark][] = [
@@ -32,6 +34,8 @@ export const lineMarkRoutes: FastifyPluginAsyncTypebox<AmendOptions> = async (ap
         if (!/^[0-9]{1,4}$/.test(req.params.line)) throw notFound(LINE_NOT_FOUND);
         const why = checkCorrectionReason(req.body.reason, req.body.note);
         if (!why.ok) throw invalid(why.message);
+        const { restaurantId } = await requireOrder(options.ctx, req.params.orderId);
+        await requireManager(options.pins, restaurantId, req.body.managerPin);
         const correction = {
           ...why.value,
           ...(req.body.deviceId && { deviceId: req.body.deviceId }),

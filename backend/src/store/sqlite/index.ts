@@ -2,6 +2,7 @@
 // repository is the synchronous implementation seen through the store's promise interface.
 import type { Store } from '../store';
 import { SqliteAmendments } from './amendments';
+import { SqliteManagerPins } from './managerPins';
 import { openDatabase } from './db';
 import { SqliteDevices } from './devices';
 import { SqliteOrders } from './orders';
@@ -38,6 +39,7 @@ export function openSqliteStore(file: string, options: { claimTimeoutMs: number 
     orders: promised(new SqliteOrders(db)),
     devices: promised(new SqliteDevices(db, options.claimTimeoutMs)),
     amendments: promised(new SqliteAmendments(db)),
+    managerPins: new SqliteManagerPins(db),
     // Only used while nothing else runs (seeding at start-up): SQLite transactions cannot span
     // awaits of other requests.
     together: async (work) => {

@@ -258,3 +258,34 @@ describe('a discount on an order', () => {
     expect((await t.call('PUT', `/api/orders/${order.id}/discount`, { kind: 'amount', value: 1, reason: 'Promotion' })).status).toBe(409);
   });
 });
+
+describe('a discount on a counter sale', () => {
+  const sale = (restaurantId: string, discount: unknown) => ({
+    restaurantId,
+    clientSaleId: newId('qs'),
+    manual: true,
+    amount: 10,
+    expectedTotal: 10.79,
+    paymentMethod: 'cash',
+    discount,
+  });
+
+  it('is stored with the sale and its discounted bill', async () => {
+    const { restaurant } = await makeRestaurant(t);
+    const res = await t.call('POST', '/api/orders', sale(restaurant.id, { kind: 'percentage', value: 10, reason: 'Staff meal' }));
+    expect(res.status).toBe(201);
+    expect(res.body).toMatchObject({
+      total: 10.79,
+      discount: { kind: 'percentage', value: 10, reason: 'Staff meal' },
+      billing: bill(10, 0.9, 0.89, 10.79, 1),
+    });
+  });
+
+  it('is refused above the sale subtotal', async () => {
+    const { restaurant } = await makeRestaurant(t);
+    expect(await t.call('POST', '/api/orders', sale(restaurant.id, { kind: 'amount', value: 11, reason: 'Staff meal' }))).toMatchObject({
+      status: 422,
+      body: { error: 'A discount amount must be above 0, in whole cents, and at most the menu subtotal of 10.00.' },
+    });
+  });
+});

@@ -74,6 +74,8 @@ export const PlacementBody = body({
   manual: Type.Optional(Type.Unknown()),
   amount: Type.Optional(Type.Unknown()),
   manualDescription: text(200, 'The manual sale description'),
+  // Checked against the sale's subtotal, with its own sentences.
+  discount: Type.Optional(Type.Unknown()),
 });
 export type Placement = Body<typeof PlacementBody>;
 export type PlacementLine = NonNullable<Placement['items']>[number];

@@ -6,9 +6,10 @@ import { answer, startHttpServer, unusedAddress } from '../support/httpFaults';
 import { startTestServer, type TestServer } from '../support/testServer';
 
 let server: TestServer;
+// The server process may take a while to start on a busy machine; it gives up by itself after 30 s.
 beforeAll(async () => {
   server = await startTestServer();
-});
+}, 35000);
 afterAll(() => server.stop());
 
 beforeEach(() => {

@@ -4,7 +4,9 @@ import { calculate } from '../src/billing';
 import type { Order } from '../src/model';
 import type { ReceiptSale } from '../src/printing';
 /* eslint-disable local/import-through-index -- printing's index also loads its React Native components, which plain Node cannot run */
+import { formatAdditionTicket } from '../src/printing/formatAdditionTicket';
 import { formatOrderTicket } from '../src/printing/formatOrderTicket';
+import { formatVoidTicket } from '../src/printing/formatVoidTicket';
 import { formatQuickSaleReceipt } from '../src/printing/formatQuickSaleReceipt';
 import { framePaper } from '../src/printing/paperPreview';
 /* eslint-enable local/import-through-index */
@@ -92,11 +94,48 @@ const manualSale: ReceiptSale = {
   paymentMethod: 'card',
 };
 
+// T3 later in the evening: dessert added from the bar, the tea voided, the pudding comped, and
+// 10 % off what is left to pay.
+const added = { addedAt: now, addedBy: 'dev-bar', additionId: 'add-sample-1' };
+const dessert = [
+  { name: 'Sticky date pudding', qty: 1, unitPrice: 7.8, selectedOptions: [], ...added },
+  { name: 'Kopi', qty: 2, unitPrice: 1.8, selectedOptions: [{ groupName: 'Milk', label: 'Less sugar', priceDelta: 0 }], ...added },
+];
+const withDessert: Order = { ...dineIn, table: 'T3', items: [...dineIn.items, ...dessert] };
+const tenOff = { kind: 'percentage' as const, value: 10, reason: 'Regular guest', at: now };
+const [fish, tea] = dineIn.items;
+const correctedItems = [
+  fish,
+  { ...tea, voided: { reason: 'Kitchen mistake', note: 'spilled at the pass', at: now } },
+  { ...dessert[0], comped: { reason: 'Long wait', at: now } },
+  dessert[1],
+];
+const corrected: Order = {
+  ...withDessert,
+  items: correctedItems,
+  discount: tenOff,
+  billing: calculate(29.4, settings, tenOff),
+  total: calculate(29.4, settings, tenOff).total,
+  notes: null,
+};
+
+const staffMeal = { kind: 'amount' as const, value: 1, reason: 'Staff meal' };
+const discountedSale: ReceiptSale = {
+  ...menuSale,
+  discount: staffMeal,
+  billing: calculate(7.8, settings, staffMeal),
+  total: calculate(7.8, settings, staffMeal).total,
+};
+
 const samples: [string, string[]][] = [
   ['Kitchen ticket: dine-in with options, notes and billing', formatOrderTicket(dineIn)],
   ['Kitchen ticket: QR order paid online, reprint, long names', formatOrderTicket(qrOrder)],
   ['Receipt: menu sale', formatQuickSaleReceipt(menuSale)],
   ['Receipt: manual sale', formatQuickSaleReceipt(manualSale)],
+  ['Kitchen ticket: an addition to T3 (only the added lines)', formatAdditionTicket(withDessert, 'add-sample-1')],
+  ['Kitchen ticket: a line voided after it was sent', formatVoidTicket(corrected, 1)],
+  ['Kitchen ticket: the order after a void, a comp and 10 % off', formatOrderTicket(corrected)],
+  ['Receipt: menu sale with a staff-meal discount', formatQuickSaleReceipt(discountedSale)],
 ];
 
 const out: string[] = [];

@@ -28,6 +28,7 @@ const billingSettingsFields = {
 export const BillingSchema = Type.Object({
   ...billingSettingsFields,
   subtotal: Type.Number(),
+  discount: Type.Optional(Type.Number()),
   serviceCharge: Type.Number(),
   tax: Type.Number(),
   total: Type.Number(),
@@ -77,12 +78,25 @@ export type Table = Static<typeof TableSchema> & { restaurantId: string };
 export const SelectedOptionSchema = Type.Object({ groupName: Type.String(), label: Type.String(), priceDelta: Type.Number() });
 export type SelectedOption = Static<typeof SelectedOptionSchema>;
 
+// Who voided or comped a line, and why.
+const LineCorrectionSchema = Type.Object({
+  reason: Type.String(),
+  note: Type.Optional(Type.String()),
+  deviceId: Type.Optional(Type.String()),
+  at: Type.String(),
+});
+
 export const OrderItemSchema = Type.Object({
   menuItemId: Type.Optional(Type.String()),
   name: Type.String(),
   qty: Type.Number(),
   unitPrice: Type.Number(),
   selectedOptions: Type.Array(SelectedOptionSchema),
+  addedAt: Type.Optional(Type.String()),
+  addedBy: Type.Optional(Type.String()),
+  additionId: Type.Optional(Type.String()),
+  voided: Type.Optional(LineCorrectionSchema),
+  comped: Type.Optional(LineCorrectionSchema),
 });
 export type OrderItem = Static<typeof OrderItemSchema>;
 
@@ -103,6 +117,16 @@ const orderFields = {
   total: Type.Number(),
   currency: Type.String(),
   billing: BillingSchema,
+  discount: Type.Optional(
+    Type.Object({
+      kind: OneOf('percentage', 'amount'),
+      value: Type.Number(),
+      reason: Type.String(),
+      note: Type.Optional(Type.String()),
+      deviceId: Type.Optional(Type.String()),
+      at: Type.Optional(Type.String()),
+    }),
+  ),
   paymentStatus: Type.String(),
   paymentMode: Type.Optional(Type.String()),
   paymentMethod: Type.Optional(Type.String()),

@@ -16,6 +16,8 @@ import { orderRoutes } from './routes/orders';
 import { deviceRoutes } from './routes/devices';
 import { tooLargeMessage, uploadRoutes } from './routes/uploads';
 import { guestRoutes } from './routes/guest';
+import { serverInfoRoutes } from './routes/serverInfo';
+import { amendmentFeatures, amendmentRoutes } from './routes/amendments';
 import { DEMO_RESTAURANT_ID, demoPhoto, seedJuniperLane } from './demo/juniperLane';
 import { FOREIGN_WRITE, foreignHostMessage, hostName, isForeignWrite, isOwnHost, SECURITY_HEADERS } from './guards';
 import { isAllowedOrigin } from './origins';
@@ -253,6 +255,8 @@ export async function createServer(options: ServerOptions): Promise<CorvanaServe
   for (const routes of [restaurantRoutes, menuRoutes, orderRoutes, deviceRoutes, uploadRoutes, guestRoutes]) {
     await app.register(routes, { ctx: context });
   }
+  await app.register(amendmentRoutes, { ctx: context });
+  await app.register(serverInfoRoutes, { features: amendmentFeatures(store) });
 
   app.get('/demo-restaurant.json', async () => ({ restaurantId: DEMO_RESTAURANT_ID, name: 'Juniper Lane' }));
 

@@ -1,6 +1,9 @@
-import { DEFAULT_CURRENCY, roundHalfUp as wholeHalfUp, type Billing, type BillingSettings } from '../model';
+import { DEFAULT_CURRENCY, roundHalfUp as wholeHalfUp, type Billing, type BillingSettings, type Discount } from '../model';
 
 export type { Billing, BillingSettings };
+
+/** What `calculate` reads of a discount: a percentage of the subtotal or an amount in currency units. */
+export type BillingDiscount = Pick<Discount, 'kind' | 'value'>;
 
 /**
  * Anything that carries billing fields: a restaurant, settings, a bill, or a record
@@ -19,6 +22,7 @@ export type BillingSource = {
 export type BillingRowsSource = {
   pricesIncludeTax?: unknown;
   subtotal?: unknown;
+  discount?: unknown;
   serviceChargeRate?: unknown;
   serviceCharge?: unknown;
   taxLabel?: unknown;
@@ -64,21 +68,38 @@ export function config(source?: BillingSource | null): BillingSettings {
   };
 }
 
-export function calculate(subtotal: number | string, settings?: BillingSource | null): Billing {
+/** Cents taken off: never below zero, never more than the subtotal. */
+function discountCents(subtotalCents: number, discount: BillingDiscount): number {
+  const value = toNumber(discount.value);
+  const cents = discount.kind === 'percentage' ? roundHalfUp((subtotalCents * value) / 100) : roundHalfUp(value * 100);
+  return Math.min(Math.max(cents, 0), Math.max(subtotalCents, 0));
+}
+
+/**
+ * The bill of a menu subtotal, in whole cents, each step rounded half up before the next:
+ * subtotal S = R(subtotal × 100); discount D = R(S × percent / 100) or R(amount × 100), held to
+ * 0..S; service C = R((S − D) × rate / 100); tax on (S − D) + C, or on S − D alone without tax
+ * on service. The discount is taken before the service charge and the tax, so both shrink with it.
+ * `discount` is in the bill only when one is given, so a bill without one reads as before.
+ */
+export function calculate(subtotal: number | string, settings?: BillingSource | null, discount?: BillingDiscount | null): Billing {
   const normal = config(settings);
   const subtotalCents = roundHalfUp(toNumber(subtotal) * 100);
-  const serviceCents = roundHalfUp((subtotalCents * normal.serviceChargeRate) / 100);
-  const base = normal.taxOnService ? subtotalCents + serviceCents : subtotalCents;
+  const offCents = discount ? discountCents(subtotalCents, discount) : 0;
+  const chargedCents = subtotalCents - offCents;
+  const serviceCents = roundHalfUp((chargedCents * normal.serviceChargeRate) / 100);
+  const base = normal.taxOnService ? chargedCents + serviceCents : chargedCents;
   const taxCents = normal.pricesIncludeTax
     ? roundHalfUp((base * normal.taxRate) / (100 + normal.taxRate))
     : roundHalfUp((base * normal.taxRate) / 100);
   // An inclusive tax is already inside the prices; the service charge is always added.
   const totalCents = normal.pricesIncludeTax
-    ? subtotalCents + serviceCents
-    : subtotalCents + serviceCents + taxCents;
+    ? chargedCents + serviceCents
+    : chargedCents + serviceCents + taxCents;
   return {
     ...normal,
     subtotal: subtotalCents / 100,
+    ...(discount && { discount: offCents / 100 }),
     serviceCharge: serviceCents / 100,
     tax: taxCents / 100,
     total: totalCents / 100,
@@ -102,12 +123,18 @@ function rateText(rate: unknown): string {
   return String(toNumber(rate));
 }
 
+/** The label of the row of the amount a discount took off. */
+export const DISCOUNT_ROW_LABEL = 'Discount';
+
+/** The bill rows: subtotal, the discount when there is one (as a negative amount), service charge, tax, total. */
 export function rows(source?: BillingRowsSource | null): BillRow[] {
   const billing = source ?? {};
   const included = billing.pricesIncludeTax === true;
   const taxLabel = nonEmptyText(billing.taxLabel, 'GST');
+  const discount = toNumber(billing.discount);
   return [
     [included ? 'Menu subtotal (tax included)' : 'Menu subtotal', toNumber(billing.subtotal)],
+    ...(discount > 0 ? [[DISCOUNT_ROW_LABEL, -discount] as BillRow] : []),
     [`Service charge (${rateText(billing.serviceChargeRate)}%)`, toNumber(billing.serviceCharge)],
     [`${taxLabel} (${rateText(billing.taxRate)}%)${included ? ' included' : ''}`, toNumber(billing.tax)],
     ['Total', toNumber(billing.total)],

@@ -56,3 +56,39 @@ export type {
   Table,
 } from './records';
 export type { DraftLine, PaymentMethod, QuickSale, QuickSaleKind, QuickSaleLine, SaleRefusal } from './sales';
+// Orders that change after they are sent, and what a server says it can do.
+export {
+  ADDITION_CLOSED_MESSAGE,
+  CLOSED_CORRECTION_MESSAGE,
+  CORRECTION_REASONS,
+  DISCOUNT_KIND_MESSAGE,
+  DISCOUNT_PERCENT_MESSAGE,
+  DISCOUNT_REASONS,
+  MAX_DISCOUNT_PERCENT,
+  NOTE_TOO_LONG_MESSAGE,
+  OTHER_NOTE_MESSAGE,
+  OTHER_REASON,
+  PAID_CORRECTION_MESSAGE,
+  REASON_MISSING_MESSAGE,
+  REASON_NOTE_MAX,
+  checkCorrectionReason,
+  checkDiscount,
+  correctionRefusal,
+  discountAmountMessage,
+  isCharged,
+  takesAdditions,
+} from './corrections';
+export type { Checked, Discount, DiscountKind, LineCorrection, LineMarks, OrderDiscount } from './corrections';
+export { FEATURES, hasFeature, readFeatures } from './features';
+export type { FeatureName, ServerInfo } from './features';
+export {
+  PIN_FORMAT_MESSAGE,
+  PIN_LOCK_MS,
+  PIN_MAX_LENGTH,
+  PIN_MAX_TRIES,
+  PIN_MIN_LENGTH,
+  PIN_MISSING_MESSAGE,
+  isPinFormat,
+  pinLockedMessage,
+  wrongPinMessage,
+} from './managerPin';

@@ -1,6 +1,7 @@
 // Records as the Corvana server sends them: camelCase JSON, string ids,
 // amounts in currency units, times as ISO 8601 texts. Fields a record may
 // lack are optional; unknown extra fields are kept as they come.
+import type { LineMarks, OrderDiscount } from './corrections';
 
 /** Normalised billing fields of a restaurant. Field order is the order they are sent and stored in. */
 export type BillingSettings = {
@@ -15,6 +16,8 @@ export type BillingSettings = {
 /** A bill: the settings it was computed with, then its amounts in currency units. */
 export type Billing = BillingSettings & {
   subtotal: number;
+  /** Taken off the subtotal before the service charge and the tax; absent without a discount. */
+  discount?: number;
   serviceCharge: number;
   tax: number;
   total: number;
@@ -107,7 +110,7 @@ export type OrderItem = {
   qty: number;
   unitPrice: number;
   selectedOptions?: SelectedOption[];
-};
+} & LineMarks;
 
 export type Order = {
   id: string;
@@ -127,6 +130,7 @@ export type Order = {
   total: number;
   currency?: string;
   billing?: Partial<Billing>;
+  discount?: OrderDiscount;
   paymentStatus?: PaymentStatus;
   paymentMode?: PaymentMode;
   paymentMethod?: string | null;

@@ -2,12 +2,15 @@ import { DEFAULT_CURRENCY, type Order } from '../model';
 import {
   MISSING,
   RULE,
+  TICKET_END,
   amountText,
+  banner,
   billLines,
   centre,
   isGiven,
   itemLines,
   localDateTime,
+  orderNumberText,
   textOf,
   twoColumns,
   upper,
@@ -18,13 +21,6 @@ import {
 export type TicketOrder = Partial<Order>;
 
 const TEST_PAYMENT = 'TEST PAYMENT - NO MONEY COLLECTED';
-
-function banner(order: TicketOrder): string[] {
-  if (!isGiven(order.orderType)) return [];
-  if (order.orderType !== 'dine-in') return [centre('*** TAKEAWAY ***')];
-  const table = isGiven(order.table) ? upper(textOf(order.table)) : 'NO TABLE SET';
-  return [centre(`*** DINE-IN — ${table} ***`)];
-}
 
 function paymentLine(order: TicketOrder): string {
   const { paymentMode, paymentStatus } = order;
@@ -39,11 +35,10 @@ function paymentLine(order: TicketOrder): string {
 
 /** The kitchen ticket of an order, one text per printed line. */
 export function formatOrderTicket(order: TicketOrder): string[] {
-  const number = isGiven(order.orderNumber) ? order.orderNumber : order.id;
   const address = isGiven(order.deliveryAddress) ? textOf(order.deliveryAddress) : MISSING;
   return [
     centre(upper(textOf(order.restaurantName))),
-    centre(`Order #${textOf(number)}`),
+    centre(orderNumberText(order)),
     centre(localDateTime(order.createdAt)),
     ...banner(order),
     RULE,
@@ -54,12 +49,11 @@ export function formatOrderTicket(order: TicketOrder): string[] {
     ...itemLines(order.items),
     RULE,
     `Currency: ${isGiven(order.currency) ? textOf(order.currency) : DEFAULT_CURRENCY}`,
-    ...billLines(order.billing),
+    ...billLines(order.billing, order.discount),
     twoColumns('TOTAL', amountText(order.total)),
     paymentLine(order),
     ...(isGiven(order.paymentReference) ? [`Ref: ${textOf(order.paymentReference)}`] : []),
     ...(isGiven(order.notes) ? ['', ...wrap(`Note: ${textOf(order.notes)}`)] : []),
-    '',
-    centre('- - - - - - - - - -'),
+    ...TICKET_END,
   ];
 }

@@ -1,5 +1,5 @@
 import type { Billing } from '../billing';
-import { DEFAULT_CURRENCY, type SelectedOption } from '../model';
+import { DEFAULT_CURRENCY, type OrderDiscount, type SelectedOption } from '../model';
 import {
   RULE,
   amountText,
@@ -34,6 +34,8 @@ export type ReceiptSale = {
   lines?: readonly ReceiptLine[];
   currency?: string;
   billing?: Partial<Billing>;
+  /** Told below the discount row of the bill. */
+  discount?: OrderDiscount;
   total?: number;
   paymentMethod?: string;
 };
@@ -55,7 +57,7 @@ export function formatQuickSaleReceipt(sale: ReceiptSale): string[] {
     ...saleLines(sale),
     RULE,
     `Currency: ${isGiven(sale.currency) ? textOf(sale.currency) : DEFAULT_CURRENCY}`,
-    ...billLines(sale.billing),
+    ...billLines(sale.billing, sale.discount),
     twoColumns('TOTAL', amountText(sale.total)),
     `Payment: ${upper(textOf(sale.paymentMethod))}`,
     '',

@@ -4,6 +4,8 @@
 // Layout: pure, no device.
 export { formatOrderTicket } from './formatOrderTicket';
 export type { TicketOrder } from './formatOrderTicket';
+export { additionLines, formatAdditionTicket } from './formatAdditionTicket';
+export { formatVoidTicket } from './formatVoidTicket';
 export { formatQuickSaleReceipt } from './formatQuickSaleReceipt';
 export type { ReceiptSale } from './formatQuickSaleReceipt';
 export { TEST_PAGE_HEADINGS, formatTestPage } from './formatTestPage';

@@ -1,4 +1,5 @@
-import { money, rows } from '../billing';
+import { DISCOUNT_ROW_LABEL, money, rows } from '../billing';
+import { correctionText, discountText, type PrintableCorrection } from './correctionText';
 
 /** Columns of the receipt printers the terminal supports. */
 export const PAPER_WIDTH = 32;
@@ -39,16 +40,16 @@ export function twoColumns(left: string, right: string): string {
 }
 
 /**
- * Word wrap into lines of at most the paper width. A word longer than the width stands
- * alone and whole: the printer folds it, we never cut it.
+ * Word wrap into lines of at most the paper width, or of a narrower width. A word longer than
+ * the width stands alone and whole: the printer folds it, we never cut it.
  */
-export function wrap(text: string): string[] {
+export function wrap(text: string, width: number = PAPER_WIDTH): string[] {
   const lines: string[] = [];
   let current = '';
   for (const word of text.split(/\s+/)) {
     if (word === '') continue;
     const candidate = `${current} ${word}`.trim();
-    if (candidate.length > PAPER_WIDTH) {
+    if (candidate.length > width) {
       if (current !== '') lines.push(current);
       current = word;
     } else {
@@ -95,15 +96,27 @@ export function localDateTime(value: unknown): string {
   return printableBlanks(date.toLocaleString());
 }
 
+const INDENT = '   ';
+
+/** A text told under a line, as option lines are: indented three blanks, wrapped within the paper. */
+function indented(text: string): string[] {
+  return wrap(text, PAPER_WIDTH - INDENT.length).map((line) => INDENT + line);
+}
+
 /** What the item lines read of an order item or a cart line. */
 export type PrintableItem = {
   qty?: unknown;
   name?: unknown;
   unitPrice?: unknown;
   selectedOptions?: readonly { label?: unknown }[] | null;
+  voided?: PrintableCorrection | null;
+  comped?: PrintableCorrection | null;
 };
 
-/** "{qty}x {name}" against the line amount, then one indented line per selected option. */
+/**
+ * "{qty}x {name}" against the line amount, then one indented line per selected option. A voided
+ * or comped line shows VOID or COMP in place of its amount, and its reason below the options.
+ */
 export function itemLines(items: unknown): string[] {
   if (!Array.isArray(items)) return [];
   const lines: string[] = [];
@@ -112,24 +125,52 @@ export function itemLines(items: unknown): string[] {
     const unitPrice = readAmount(item?.unitPrice);
     // The plain product, not whole-cent arithmetic: 0.1 x 3 prints as 0.30.
     const amount = qty === undefined || unitPrice === undefined ? undefined : unitPrice * qty;
-    lines.push(twoColumns(`${textOf(item?.qty)}x ${textOf(item?.name)}`, amountText(amount)));
+    const mark = item?.voided ? 'VOID' : item?.comped ? 'COMP' : undefined;
+    lines.push(twoColumns(`${textOf(item?.qty)}x ${textOf(item?.name)}`, mark ?? amountText(amount)));
     const options = item?.selectedOptions;
     if (Array.isArray(options)) {
       for (const option of options) lines.push(`   - ${textOf(option?.label)}`);
     }
+    if (item?.voided) lines.push(...indented(correctionText('Voided', item.voided)));
+    else if (item?.comped) lines.push(...indented(correctionText('Comped', item.comped)));
   }
   return lines;
 }
 
-/** Subtotal, service charge and tax rows of a bill; the caller prints its own total line. */
-export function billLines(billing: unknown): string[] {
+/**
+ * The rows of a bill but its total (subtotal, any discount, service charge, tax); the caller
+ * prints its own total line. The discount given with the bill is told below its row.
+ */
+export function billLines(billing: unknown, discount?: unknown): string[] {
   if (!isGiven(billing) || typeof billing !== 'object') return [];
   return rows(billing as Parameters<typeof rows>[0])
-    .slice(0, 3)
-    .map(([label, amount]) => twoColumns(label, amountText(amount)));
+    .slice(0, -1)
+    .flatMap(([label, amount]) => {
+      const line = twoColumns(label, amountText(amount));
+      return label === DISCOUNT_ROW_LABEL && isGiven(discount) ? [line, ...indented(discountText(discount))] : [line];
+    });
 }
 
 /** Upper-cased with the locale-independent mapping. */
 export function upper(text: string): string {
   return text.toUpperCase();
+}
+
+/** What the order ticket and its follow-up tickets read of an order's heading. */
+export type HeadedOrder = { id?: unknown; orderNumber?: unknown; orderType?: unknown; table?: unknown };
+
+/** "Order #{number}", with the id when the order has no number. */
+export function orderNumberText(order: HeadedOrder): string {
+  return `Order #${textOf(isGiven(order.orderNumber) ? order.orderNumber : order.id)}`;
+}
+
+/** The closing of every kitchen ticket: an empty line, then a centred row of dashes. */
+export const TICKET_END = ['', centre('- - - - - - - - - -')];
+
+/** The dine-in banner with the table, or the takeaway one; nothing without an order type. */
+export function banner(order: HeadedOrder): string[] {
+  if (!isGiven(order.orderType)) return [];
+  if (order.orderType !== 'dine-in') return [centre('*** TAKEAWAY ***')];
+  const table = isGiven(order.table) ? upper(textOf(order.table)) : 'NO TABLE SET';
+  return [centre(`*** DINE-IN — ${table} ***`)];
 }

@@ -9,6 +9,7 @@ import { jsonRequest, readStoredAddress, restSettings } from './jsonRequest';
 import { KeptAnswers } from './keptAnswers';
 import { photoUpload, photoUploadSettings, resolvePhotoUrl } from './photos';
 import { serverCheck, serverCheckSettings } from './serverCheck';
+import { serverInfoRequest } from './serverInfo';
 import { timeLimits, type TimeLimits } from './timeLimits';
 
 /** The restaurants whose last menu is kept: a terminal serves one, staff switch now and then. */
@@ -41,6 +42,7 @@ export function createApi(settings: ApiSettings) {
     ApiError,
     req,
     ...restEndpoints(req, new KeptAnswers(MENUS_KEPT)),
+    getServerInfo: serverInfoRequest(req),
     checkServer: serverCheck(rest.with(serverCheckSettings(limit('checkMs')))),
     uploadPhoto: photoUpload(rest.with(photoUploadSettings(limit('photoUploadMs')))),
     resolvePhotoUrl,

@@ -70,6 +70,8 @@ export const PlacementBody = body({
   manual: Type.Optional(Type.Unknown()),
   amount: Type.Optional(Type.Unknown()),
   manualDescription: limitedText(MANUAL_DESCRIPTION),
+  // Checked against the sale's subtotal, with its own sentences.
+  discount: Type.Optional(Type.Unknown()),
 });
 export type Placement = Body<typeof PlacementBody>;
 export type PlacementLine = NonNullable<Placement['items']>[number];

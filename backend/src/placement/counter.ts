@@ -1,7 +1,17 @@
 // A counter sale was charged at the counter already: it is priced as well as the menu allows
 // and stored at the total the terminal charged, complete and paid.
 import { calculate } from '../../../src/billing';
-import { MANUAL_AMOUNT, ORDER_TOTAL, belowZero, inManualAmountRange, priceDeltaOf, subtotalOf, toCents } from '../../../src/model';
+import {
+  MANUAL_AMOUNT,
+  ORDER_TOTAL,
+  belowZero,
+  checkDiscount,
+  inManualAmountRange,
+  priceDeltaOf,
+  subtotalOf,
+  toCents,
+  type Discount,
+} from '../../../src/model';
 import { invalid } from '../errors';
 import type { MenuItem, OrderItem, Restaurant, SelectedOption } from '../records';
 import type { NewOrder } from '../store';
@@ -32,6 +42,14 @@ function manualLine(body: Placement): OrderItem {
   return { name: description, qty: 1, unitPrice: toCents(amount) / 100, selectedOptions: [] };
 }
 
+/** A sale's discount as the terminal gave it at the counter, checked against the sale's subtotal. */
+function saleDiscount(given: unknown, subtotal: number): Discount | undefined {
+  if (given === undefined || given === null) return undefined;
+  const checked = checkDiscount(given, subtotal);
+  if (!checked.ok) throw invalid(checked.message);
+  return checked.value;
+}
+
 /** Builds the counter sale to store, or refuses with a sentence; nothing here touches the store. */
 export function counterSale(
   body: Placement,
@@ -48,6 +66,7 @@ export function counterSale(
   }
   const charged = body.expectedTotal;
   const items = manual ? [manualLine(body)] : readLines(body).map((line) => lenientLine(line, menuItems.get(line.menuItemId)));
+  const discount = saleDiscount(body.discount, subtotalOf(items));
   const base = commonFields(body, restaurant);
   return {
     ...base,
@@ -56,7 +75,8 @@ export function counterSale(
     source: body.source || 'terminal',
     orderType: 'takeaway',
     items,
-    billing: calculate(subtotalOf(items), restaurant),
+    billing: calculate(subtotalOf(items), restaurant, discount),
+    ...(discount && { discount }),
     // The sale was charged at the counter already; the stored total is what was charged.
     total: toCents(charged) / 100,
     paymentStatus: 'paid',

@@ -8,7 +8,7 @@ import type { NewOrder } from '../store';
 import type { Placement } from './body';
 import { commonFields, orderItem, readLines, type LineRequest } from './lines';
 
-function strictLine(line: LineRequest, item: MenuItem | undefined): OrderItem {
+export function strictLine(line: LineRequest, item: MenuItem | undefined): OrderItem {
   if (!item) throw invalid('An item of this order is no longer on the menu. Review the order again.');
   const checked = checkLine(item, line.choiceIds);
   if (!checked.ok) throw invalid(checked.message);

@@ -1,2 +1,4 @@
 export * from './store';
+export type { Amendment, AmendmentRepository, OrderChange } from './amendments';
+export type { ManagerPinRepository } from './managerPins';
 export { openSqliteStore } from './sqlite';

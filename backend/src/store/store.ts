@@ -3,6 +3,8 @@
 // keeps the two rules the routes rely on, that a repeated client sale id or print request id is
 // stored once (a unique index), and that a print job is claimed by one claimant only.
 import type { Device, MenuItem, Order, OrderStatus, PrintJob, Restaurant, Table } from '../records';
+import type { AmendmentRepository } from './amendments';
+import type { ManagerPinRepository } from './managerPins';
 
 /** A device counts as online while its last heartbeat is at most this old. */
 export const ONLINE_WINDOW_MS = 60_000;
@@ -84,6 +86,10 @@ export interface Store {
   restaurants: RestaurantRepository;
   orders: OrderRepository;
   devices: DeviceRepository;
+  /** Changes to stored orders; a store without them serves the seed's contract alone. */
+  amendments?: AmendmentRepository;
+  /** A restaurant's manager PIN, kept apart from its record. */
+  managerPins?: ManagerPinRepository;
   /** Runs `work` so that its writes land together or not at all. */
   together<T>(work: () => Promise<T>): Promise<T>;
   close(): Promise<void>;

@@ -126,6 +126,46 @@ describe('calculate', () => {
     },
   );
 
+  // The worked examples again with a discount D taken off the subtotal S before the service
+  // charge C and the tax T: C = R((S - D) x rate), T on (S - D) + C (or S - D alone).
+  it.each`
+    subtotal | kind            | value    | serviceChargeRate | taxRate | pricesIncludeTax | taxOnService | discount | serviceCharge | tax     | total
+    ${10}    | ${'percentage'} | ${10}    | ${10}             | ${9}    | ${false}         | ${true}      | ${1}     | ${0.9}        | ${0.89} | ${10.79}
+    ${10}    | ${'percentage'} | ${10}    | ${10}             | ${9}    | ${true}          | ${true}      | ${1}     | ${0.9}        | ${0.82} | ${9.9}
+    ${10}    | ${'percentage'} | ${10}    | ${10}             | ${9}    | ${false}         | ${false}     | ${1}     | ${0.9}        | ${0.81} | ${10.71}
+    ${10}    | ${'percentage'} | ${10}    | ${10}             | ${9}    | ${true}          | ${false}     | ${1}     | ${0.9}        | ${0.74} | ${9.9}
+    ${23.45} | ${'percentage'} | ${15}    | ${10}             | ${7}    | ${false}         | ${true}      | ${3.52}  | ${1.99}       | ${1.53} | ${23.45}
+    ${23.45} | ${'amount'}     | ${5}     | ${10}             | ${7}    | ${false}         | ${true}      | ${5}     | ${1.85}       | ${1.42} | ${21.72}
+    ${0.2}   | ${'percentage'} | ${12.5}  | ${0}              | ${0}    | ${false}         | ${true}      | ${0.03}  | ${0}          | ${0}    | ${0.17}
+    ${23.45} | ${'percentage'} | ${100}   | ${10}             | ${7}    | ${false}         | ${true}      | ${23.45} | ${0}          | ${0}    | ${0}
+    ${23.45} | ${'percentage'} | ${150}   | ${10}             | ${7}    | ${false}         | ${true}      | ${23.45} | ${0}          | ${0}    | ${0}
+    ${23.45} | ${'amount'}     | ${30}    | ${10}             | ${7}    | ${false}         | ${true}      | ${23.45} | ${0}          | ${0}    | ${0}
+    ${23.45} | ${'amount'}     | ${-5}    | ${10}             | ${7}    | ${false}         | ${true}      | ${0}     | ${2.35}       | ${1.81} | ${27.61}
+    ${23.45} | ${'percentage'} | ${-10}   | ${10}             | ${7}    | ${false}         | ${true}      | ${0}     | ${2.35}       | ${1.81} | ${27.61}
+    ${10}    | ${'amount'}     | ${'abc'} | ${10}             | ${9}    | ${false}         | ${true}      | ${0}     | ${1}          | ${0.99} | ${11.99}
+  `(
+    'bills $subtotal less $kind $value at $serviceChargeRate % service, $taxRate % tax, inclusive $pricesIncludeTax, on service $taxOnService',
+    ({ subtotal, kind, value, serviceChargeRate, taxRate, pricesIncludeTax, taxOnService, discount, serviceCharge, tax, total }) => {
+      const settings = Object.freeze({ currency: 'SGD', taxLabel: 'GST', taxRate, serviceChargeRate, pricesIncludeTax, taxOnService });
+      const bill = calculate(subtotal, settings, { kind, value });
+      expect(bill).toEqual({ ...settings, subtotal, discount, serviceCharge, tax, total });
+      expect(Object.keys(bill)).toEqual([...Object.keys(settings), 'subtotal', 'discount', 'serviceCharge', 'tax', 'total']);
+    },
+  );
+
+  it.each([
+    ['no discount', undefined],
+    ['a null discount', null],
+  ])('leaves the discount out of a bill with %s, as before', (_name, discount) => {
+    const bill = calculate(23.45, { taxRate: 7, serviceChargeRate: 10 }, discount);
+    expect(bill).toEqual(calculate(23.45, { taxRate: 7, serviceChargeRate: 10 }));
+    expect(bill).not.toHaveProperty('discount');
+  });
+
+  it('takes a discount off a subtotal below zero as nothing', () => {
+    expect(calculate(-1, {}, { kind: 'amount', value: 1 })).toMatchObject({ subtotal: -1, discount: 0, total: -1 });
+  });
+
   it('takes 1.005 as 100 cents, since 1.005 × 100 is just below 100.5', () => {
     expect(calculate(1.005).subtotal).toBe(1);
   });
@@ -243,6 +283,24 @@ describe('rows', () => {
       ['GST (0%)', 0],
       ['Total', 8.8],
     ]);
+  });
+
+  it.each([
+    ['exclusive', false, 'GST (9%)'],
+    ['inclusive', true, 'GST (9%) included'],
+  ])('puts a discount after the subtotal of an %s bill, as an amount taken off', (_name, pricesIncludeTax, taxRow) => {
+    const bill = calculate(10, { taxRate: 9, serviceChargeRate: 10, pricesIncludeTax }, { kind: 'percentage', value: 10 });
+    expect(rows(bill)).toEqual([
+      [pricesIncludeTax ? 'Menu subtotal (tax included)' : 'Menu subtotal', 10],
+      ['Discount', -1],
+      ['Service charge (10%)', 0.9],
+      [taxRow, bill.tax],
+      ['Total', bill.total],
+    ]);
+  });
+
+  it('shows no discount row for a discount of nothing', () => {
+    expect(rows(calculate(10, {}, { kind: 'amount', value: 0 }))).toHaveLength(4);
   });
 
   it('reads a bill from the server that lacks fields without showing NaN', () => {

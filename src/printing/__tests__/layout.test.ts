@@ -2,21 +2,9 @@ import type { Order } from '../../model';
 import { formatOrderTicket, formatQuickSaleReceipt } from '..';
 import type { ReceiptSale, TicketOrder } from '..';
 import { formatTestPage } from '../formatTestPage';
+import { CLOSING, RECEIPT_END, RULE, WHEN, WHEN_LINE, fixLocalTime, sp } from './paperKit';
 
-const sp = (n: number) => ' '.repeat(n);
-const RULE = '-'.repeat(32);
-const CLOSING = `${sp(6)}- - - - - - - - - -`;
-// The device's local date-and-time text; fixed here so its length in the centring is known.
-const WHEN = '23/12/2026, 18:30:00';
-const WHEN_LINE = `${sp(6)}${WHEN}`;
-
-beforeEach(() => {
-  jest.spyOn(Date.prototype, 'toLocaleString').mockReturnValue(WHEN);
-});
-
-afterEach(() => {
-  jest.restoreAllMocks();
-});
+fixLocalTime();
 
 const baseOrder: Order = {
   id: 'ord-7f3a',
@@ -318,8 +306,6 @@ const manualSale: ReceiptSale = {
   paymentMethod: 'card',
 };
 
-const receiptEnd = ['', `${sp(11)}Thank you!`, ''];
-
 describe('formatQuickSaleReceipt', () => {
   it.each<[string, ReceiptSale, string[]]>([
     [
@@ -340,7 +326,7 @@ describe('formatQuickSaleReceipt', () => {
         `VAT (7.5%)${sp(18)}1.70`,
         `TOTAL${sp(22)}24.36`,
         'Payment: CASH',
-        ...receiptEnd,
+        ...RECEIPT_END,
       ],
     ],
     [
@@ -360,7 +346,7 @@ describe('formatQuickSaleReceipt', () => {
         `GST (9%)${sp(20)}0.99`,
         `TOTAL${sp(22)}11.99`,
         'Payment: CARD',
-        ...receiptEnd,
+        ...RECEIPT_END,
       ],
     ],
     [
@@ -377,7 +363,7 @@ describe('formatQuickSaleReceipt', () => {
         'Currency: SGD',
         `TOTAL${sp(23)}7.50`,
         'Payment: CARD',
-        ...receiptEnd,
+        ...RECEIPT_END,
       ],
     ],
   ])('lays out %s', (_case, sale, expected) => {
@@ -438,7 +424,7 @@ describe('records missing the fields the layout expects', () => {
       'Currency: SGD',
       `TOTAL${sp(26)}—`,
       'Payment: —',
-      ...receiptEnd,
+      ...RECEIPT_END,
     ]);
   });
 

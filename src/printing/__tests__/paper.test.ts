@@ -65,6 +65,10 @@ describe('wrap', () => {
     expect(wrap(text)).toEqual(lines);
   });
 
+  it('wraps within a narrower width when given one', () => {
+    expect(wrap('Voided: Kitchen mistake (spilled)', 29)).toEqual(['Voided: Kitchen mistake', '(spilled)']);
+  });
+
   it('counts an emoji as two columns when filling a line', () => {
     // 30 x's, a blank and an emoji make 33 code units: the emoji moves to the next line.
     expect(wrap(`${'x'.repeat(30)} 🍜`)).toEqual(['x'.repeat(30), '🍜']);

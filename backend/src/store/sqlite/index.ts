@@ -1,6 +1,8 @@
 // The store in one SQLite file (or in memory). better-sqlite3 answers at once, so each
 // repository is the synchronous implementation seen through the store's promise interface.
 import type { Store } from '../store';
+import { SqliteAmendments } from './amendments';
+import { SqliteManagerPins } from './managerPins';
 import { openDatabase } from './db';
 import { SqliteDevices } from './devices';
 import { SqliteOrders } from './orders';
@@ -36,6 +38,8 @@ export function openSqliteStore(file: string, options: { claimTimeoutMs: number 
     restaurants: promised(new SqliteRestaurants(db)),
     orders: promised(new SqliteOrders(db)),
     devices: promised(new SqliteDevices(db, options.claimTimeoutMs)),
+    amendments: promised(new SqliteAmendments(db)),
+    managerPins: new SqliteManagerPins(db),
     // Only used while nothing else runs (seeding at start-up): SQLite transactions cannot span
     // awaits of other requests.
     together: async (work) => {

@@ -3,7 +3,7 @@ import { newId } from '../../ids';
 import type { Order, OrderStatus } from '../../records';
 import type { NewOrder } from '../store';
 
-type OrderRow = {
+export type OrderRow = {
   id: string;
   restaurant_id: string;
   order_number: number;
@@ -34,7 +34,7 @@ const COLUMN_FIELDS = [
   'updatedAt',
 ] as const;
 
-function orderFromRow(row: OrderRow): Order {
+export function orderFromRow(row: OrderRow): Order {
   const data = JSON.parse(row.data) as Partial<Order>;
   const order = {
     ...data,
@@ -53,7 +53,7 @@ function orderFromRow(row: OrderRow): Order {
   return order;
 }
 
-function dataOf(order: Partial<Order>): string {
+export function dataOf(order: Partial<Order>): string {
   const copy: Record<string, unknown> = { ...order };
   for (const field of COLUMN_FIELDS) delete copy[field];
   return JSON.stringify(copy);

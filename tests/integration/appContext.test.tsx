@@ -602,3 +602,37 @@ describe('useApp, useAppState and useAppActions', () => {
     await unmount();
   });
 });
+
+describe('what the server can do', () => {
+  it('lists the features the current server announces, and none after a change to a server that does not say', async () => {
+    const restaurant = await newRestaurant();
+    route(home, (req) => (req.url === '/api/server-info' ? { status: 404, body: { error: 'Not found' } } : 'pass'));
+    const { ctx, unmount } = await working(other.url, restaurant);
+    const announced = (await api<{ features: string[] }>('/server-info')).features;
+    expect(announced.length).toBeGreaterThan(0);
+    await waitFor(() => expect(ctx().features).toEqual(announced));
+
+    expect(await failureOf(() => ctx().setBaseUrl(home.url))).toBeUndefined();
+    expect(ctx().features).toEqual([]);
+    await waitUntil(() => gets(home, '/api/server-info').length === 1, 5000, 'the ask of the new server');
+    await settle(100);
+    expect(ctx().features).toEqual([]);
+    await unmount();
+  });
+
+  it('asks again when the connection comes back after an unanswered ask', async () => {
+    const restaurant = await newRestaurant();
+    let refuse = true;
+    route(other, (req) => (req.url === '/api/server-info' && refuse ? 'drop' : 'pass'));
+    const { ctx, unmount } = await working(other.url, restaurant);
+    await waitUntil(() => gets(other, '/api/server-info').length === 1, 5000, 'the first ask');
+    await settle(100);
+    expect(ctx().features).toEqual([]);
+
+    refuse = false;
+    await network.report({ isConnected: false, isInternetReachable: false });
+    await network.report({ isConnected: true, isInternetReachable: true });
+    await waitFor(() => expect(ctx().features.length).toBeGreaterThan(0));
+    await unmount();
+  });
+});

@@ -10,6 +10,7 @@ import { useBoot, type BootResult } from './useBoot';
 import { useConnectivity } from './useConnectivity';
 import { useRestaurantRefresh } from './useRestaurantRefresh';
 import { useSelectionChanges } from './useSelectionChanges';
+import { useServerFeatures } from './useServerFeatures';
 
 /** What the app knows: every change renews it. */
 export type AppState = {
@@ -23,6 +24,8 @@ export type AppState = {
   deviceName: string;
   /** Why the terminal could not start, while it could not. */
   bootFailure: string | undefined;
+  /** What the current server announced in its server info; empty until it answers (and for an older server). */
+  features: readonly string[];
 };
 
 /** What the app does: made once, so a component that only acts never renders for a change of state. */
@@ -75,6 +78,7 @@ export function AppProvider({ children }: { children?: ReactNode }) {
   const isOnline = useConnectivity(baseUrl);
   useSalesUploadSchedule({ loading: boot.loading, baseUrl, isOnline });
   const registration = useRegistrationSchedule({ baseUrl, restaurant, isOnline });
+  const features = useServerFeatures(baseUrl, isOnline);
 
   // Operations read the current address when they run, not when they were made.
   const baseUrlRef = useRef(baseUrl);
@@ -94,8 +98,8 @@ export function AppProvider({ children }: { children?: ReactNode }) {
   const { loading, failure: bootFailure, retry: retryBoot } = boot;
   const { deviceId, deviceName, renameThisDevice } = registration;
   const state = useMemo<AppState>(
-    () => ({ loading, baseUrl, restaurant, isOnline, deviceId, deviceName, bootFailure }),
-    [loading, baseUrl, restaurant, isOnline, deviceId, deviceName, bootFailure],
+    () => ({ loading, baseUrl, restaurant, isOnline, deviceId, deviceName, bootFailure, features }),
+    [loading, baseUrl, restaurant, isOnline, deviceId, deviceName, bootFailure, features],
   );
   // Each operation is made once (it reads the current state through refs), so this stays the same.
   const actions = useMemo<AppActions>(

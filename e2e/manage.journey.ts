@@ -66,7 +66,7 @@ test('a new item with a photo from the file chooser, a priced "Size" group and i
   await expect(page.getByLabel('Item photo')).toBeVisible();
 
   await page.getByLabel('Item name').fill(name);
-  await page.getByRole('button', { name: 'Other', exact: true }).click();
+  await page.getByRole('radio', { name: 'Other', exact: true }).click();
   await page.getByLabel('Category name').fill('Cakes');
   await page.getByLabel('Price (SGD)').fill('6.80');
   await page.getByRole('button', { name: '+ Add option group' }).click();

@@ -1,6 +1,9 @@
 // The menu list, the menu item editor, Settings and the last printouts sheet
 // at a phone and a tablet width, saved for a look.
 import { expect, test } from '@playwright/test';
+import { expectAccessible } from './support/axe';
+
+test.use({ bypassCSP: true });
 
 for (const [width, height] of [
   [412, 860],
@@ -8,8 +11,10 @@ for (const [width, height] of [
 ] as const) {
   test(`Manage and Settings at ${width} px`, async ({ page }) => {
     await page.setViewportSize({ width, height });
-    const shot = (name: string, fullPage = false) =>
-      page.screenshot({ path: `test-results/screens/${width}-${name}.png`, fullPage });
+    const shot = async (name: string, fullPage = false) => {
+      await page.screenshot({ path: `test-results/screens/${width}-${name}.png`, fullPage });
+      await expectAccessible(page, `${width} ${name}`);
+    };
     await page.goto('/');
     await page.getByRole('tab', { name: /Manage/ }).first().click();
     await expect(page.getByRole('button', { name: 'Edit', exact: true }).first()).toBeVisible();
@@ -18,7 +23,7 @@ for (const [width, height] of [
     await shot('menu-1-list');
 
     await page.getByRole('button', { name: '+ Add menu item' }).click();
-    await page.getByRole('button', { name: 'Other', exact: true }).click();
+    await page.getByRole('radio', { name: 'Other', exact: true }).click();
     await page.getByRole('button', { name: '+ Add option group' }).click();
     await page.getByLabel('Group name', { exact: true }).fill('Size');
     await page.getByLabel('Choice', { exact: true }).first().fill('Large');
@@ -45,6 +50,7 @@ for (const [width, height] of [
     // More printouts than the sheet can show at once.
     for (let i = 0; i < 5; i++) {
       await page.getByRole('button', { name: 'Print test page' }).click();
+      if (i === 0) await shot('settings-alert');
       await page.getByRole('alert').getByRole('button', { name: 'OK' }).click();
     }
     await page.getByText('Counter sales waiting to sync').scrollIntoViewIfNeeded();

@@ -130,7 +130,7 @@ test('a table QR card for the kitchen printer whose first answer was lost is ret
 
   await openTakeOrder(page);
   await page.getByRole('button', { name: 'Table QR', exact: true }).click();
-  await page.getByRole('button', { name: 'T5', exact: true }).click();
+  await page.getByRole('radio', { name: 'T5', exact: true }).click();
   await page.getByRole('button', { name: 'Print selected table QR' }).click();
   const dialog = page.getByRole('dialog');
   await expect(dialog.getByText('Print table QR')).toBeVisible();
@@ -219,7 +219,7 @@ test('a menu of 5000 items renders only the tiles in view and filters as staff t
   await expect(tiles).toHaveCount(1);
   await expect(page.getByRole('button', { name: /^Add Dish 4321, / })).toBeVisible();
   await page.getByLabel('Search food or drinks').fill('');
-  await page.getByRole('button', { name: 'Desserts', exact: true }).click();
+  await page.getByRole('radio', { name: 'Desserts', exact: true }).click();
   await expect(page.getByRole('button', { name: /^Add Dish 3, / })).toBeVisible();
   expect(await tiles.count()).toBeLessThan(100);
 });

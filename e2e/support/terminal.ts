@@ -38,7 +38,7 @@ export async function menuItem(page: Page, name: string): Promise<MenuItem> {
 export async function chooseTable(page: Page, name: string): Promise<void> {
   await page.getByRole('button', { name: 'Choose table', exact: true }).click();
   await expect(page.getByText('Choose table / print QR')).toBeVisible();
-  await page.getByRole('button', { name, exact: true }).click();
+  await page.getByRole('radio', { name, exact: true }).click();
   await page.getByRole('button', { name: 'Use this table' }).click();
   await expect(page.getByText(`Step 2 · Add items · ${name}`)).toBeVisible();
 }

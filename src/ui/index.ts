@@ -1,5 +1,5 @@
 // The theme and the building blocks every screen assembles.
-export { backdrop, colors, onFill, radius, spacing, theme } from './theme';
+export { backdrop, colors, onFill, radius, spacing, theme, touchTarget } from './theme';
 export type { ColorRole } from './theme';
 export { Screen } from './Screen';
 export { Card } from './Card';
@@ -13,6 +13,10 @@ export type { ChipRowItem } from './ChipRow';
 export { EmptyState } from './EmptyState';
 export { Toggle } from './Toggle';
 export { historyChipLabel } from './address';
-export { ChoiceChips, ErrorLine, LoadingLine, Segments } from './patterns';
+export { ChoiceChip, ChoiceChips, ErrorLine, LoadingLine, Segments } from './patterns';
+export { Choice, ChoiceGroup, ChoiceMark } from './Choice';
+export type { ChoiceKind } from './Choice';
+export { Inert } from './Inert';
+export { CoverButton } from './CoverButton';
 export { CUISINE_OPTIONS, MENU_CATEGORY_OPTIONS } from './options';
 export { colorOfStatus, labelOfStatus, nextStatus, statusColor, statusLabel } from './orderStatus';

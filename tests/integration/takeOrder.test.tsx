@@ -414,7 +414,7 @@ describe('the review view', () => {
     expect(await screen.findByText('Orders screen')).toBeTruthy();
     await fireEvent.press(screen.getByRole('tab', { name: /Take order/ }));
     expect((await screen.findByLabelText('Search food or drinks')).props.value).toBe('teh');
-    expect(screen.getByLabelText('Drinks')).toBeSelected();
+    expect(screen.getByLabelText('Drinks')).toBeChecked();
 
     await openItem('Kopi');
     await press(/^Add to cart · /);
@@ -425,7 +425,7 @@ describe('the review view', () => {
     expect(await screen.findByText('Order sent to kitchen')).toBeTruthy();
     await pressText('Take another order');
     expect(screen.getByLabelText('Search food or drinks').props.value).toBe('');
-    expect(screen.getByLabelText('All')).toBeSelected();
+    expect(screen.getByLabelText('All')).toBeChecked();
     await unmount();
   });
 });

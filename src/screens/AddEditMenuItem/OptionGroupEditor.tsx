@@ -39,6 +39,7 @@ function GroupCard({ group, groups, onChange }: CardProps) {
       <View style={[styles.line, styles.kindLine]}>
         <View style={styles.grow}>
           <ChoiceChips
+            label={`How many of ${group.name || 'this group'} a customer picks`}
             options={KINDS}
             selected={group.type === 'single' ? 0 : 1}
             onSelect={(index) => onChange(changeGroup(groups, id, { type: index === 0 ? 'single' : 'multiple' }))}

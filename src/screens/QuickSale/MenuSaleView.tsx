@@ -4,7 +4,7 @@ import { FlatList, Image, Pressable, ScrollView, StyleSheet, Text, View, type Li
 import { money } from '../../billing';
 import type { MenuItem, PaymentMethod } from '../../model';
 import { Api } from '../../server';
-import { Button, EmptyState, colors, radius, spacing } from '../../ui';
+import { Button, CoverButton, EmptyState, colors, radius, spacing } from '../../ui';
 import { hasOptions, type Cart } from './cart';
 import { PaymentPicker } from './PaymentPicker';
 
@@ -89,19 +89,14 @@ type RowProps = { item: MenuItem; currency: string; baseUrl: string | undefined;
 const ItemRow = memo(function ItemRow({ item, currency, baseUrl, onTap }: RowProps) {
   const photo = Api.resolvePhotoUrl(item.photoUrl, baseUrl);
   return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={`Add ${item.name}`}
-      onPress={() => onTap(item)}
-      style={({ pressed }) => [styles.itemRow, { opacity: pressed ? 0.85 : 1 }]}
-    >
+    <CoverButton label={`Add ${item.name}`} onPress={() => onTap(item)} style={styles.itemRow}>
       {photo ? <Image source={{ uri: photo }} style={styles.photo} resizeMode="cover" /> : null}
       <View style={styles.itemText}>
         <Text style={styles.itemName}>{item.name}</Text>
         <Text style={styles.itemPrice}>{`${money(item.price, currency)}${hasOptions(item) ? ' · has options' : ''}`}</Text>
       </View>
       <Text style={styles.plus}>+</Text>
-    </Pressable>
+    </CoverButton>
   );
 });
 

@@ -26,6 +26,7 @@ export function QuickSaleScreen() {
         />
       </View>
       <Segments
+        label="Sale from"
         labels={['From menu', 'Manual amount']}
         selected={sale.mode === 'menu' ? 0 : 1}
         onSelect={(index) => sale.setMode(index === 0 ? 'menu' : 'manual')}

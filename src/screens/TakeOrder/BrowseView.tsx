@@ -2,7 +2,7 @@ import { useCallback, useDeferredValue, useMemo } from 'react';
 import { FlatList, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { money } from '../../billing';
 import type { MenuItem } from '../../model';
-import { Button, EmptyState, Input, colors, spacing } from '../../ui';
+import { Button, ChoiceGroup, EmptyState, Input, colors, spacing } from '../../ui';
 import { Chip } from './Chip';
 import { ItemTile, TILE_HEIGHT } from './ItemTile';
 import { indexMenu, visibleItems } from './menuFilter';
@@ -32,10 +32,12 @@ export function BrowseView({ take }: { take: TakeOrder }) {
   return (
     <View style={styles.fill}>
       <View style={styles.chips}>
-        <Chip label="Dine-in" selected={draft.orderType === 'dine-in'} disabled={locked} onPress={() => take.setOrderType('dine-in')} />
-        <Chip label="Takeaway" selected={draft.orderType === 'takeaway'} disabled={locked} onPress={() => take.setOrderType('takeaway')} />
+        <ChoiceGroup kind="radio" label="Order type" style={styles.typeChips}>
+          <Chip label="Dine-in" selected={draft.orderType === 'dine-in'} disabled={locked} onPress={() => take.setOrderType('dine-in')} />
+          <Chip label="Takeaway" selected={draft.orderType === 'takeaway'} disabled={locked} onPress={() => take.setOrderType('takeaway')} />
+        </ChoiceGroup>
         {draft.orderType === 'dine-in' ? (
-          <Chip label={take.tableLabel} selected={draft.tableId !== ''} disabled={locked} onPress={() => take.openPicker(false)} />
+          <Chip opens label={take.tableLabel} selected={draft.tableId !== ''} disabled={locked} onPress={() => take.openPicker(false)} />
         ) : null}
       </View>
       <View style={styles.stepRow}>
@@ -65,7 +67,7 @@ export function BrowseView({ take }: { take: TakeOrder }) {
         style={styles.search}
       />
       <View>
-        <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.categories}>
+        <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.categories} role="radiogroup" aria-label="Category">
           {index.categories.map((name) => (
             <Chip key={name} label={name} selected={name === category} disabled={locked} onPress={() => take.setCategory(name)} />
           ))}
@@ -102,6 +104,7 @@ export function BrowseView({ take }: { take: TakeOrder }) {
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   chips: { flexDirection: 'row', flexWrap: 'wrap', gap: spacing(2), marginBottom: spacing(3) },
+  typeChips: { flexDirection: 'row', gap: spacing(2) },
   stepRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: spacing(3), marginBottom: spacing(3) },
   step: { color: colors.ink, fontSize: 14, fontWeight: '600', flexShrink: 1 },
   qr: { color: colors.brand, fontSize: 14, fontWeight: '700' },

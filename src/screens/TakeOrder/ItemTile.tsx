@@ -1,9 +1,9 @@
 import { memo } from 'react';
-import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Image, StyleSheet, Text, View } from 'react-native';
 import { money } from '../../billing';
 import type { MenuItem } from '../../model';
 import { Api } from '../../server';
-import { colors, radius, spacing } from '../../ui';
+import { CoverButton, colors, radius, spacing } from '../../ui';
 
 type Props = {
   item: MenuItem;
@@ -18,14 +18,7 @@ export const ItemTile = memo(function ItemTile({ item, baseUrl, currency, disabl
   const photo = Api.resolvePhotoUrl(item.photoUrl, baseUrl);
   const price = money(item.price, currency);
   return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={`Add ${item.name}, ${price}`}
-      aria-disabled={disabled}
-      disabled={disabled}
-      onPress={() => onOpen(item)}
-      style={({ pressed }) => [styles.tile, { opacity: disabled ? 0.5 : pressed ? 0.85 : 1 }]}
-    >
+    <CoverButton label={`Add ${item.name}, ${price}`} disabled={disabled} onPress={() => onOpen(item)} style={styles.tile}>
       {photo ? (
         <Image source={{ uri: photo }} resizeMode="cover" style={styles.photo} />
       ) : (
@@ -43,7 +36,7 @@ export const ItemTile = memo(function ItemTile({ item, baseUrl, currency, disabl
         <Text style={styles.price}>{`${price}  +`}</Text>
         <Text style={styles.cta}>Add to cart</Text>
       </View>
-    </Pressable>
+    </CoverButton>
   );
 });
 

@@ -1,8 +1,8 @@
 import { useCallback } from 'react';
-import { FlatList, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
+import { FlatList, RefreshControl, StyleSheet, Text, View } from 'react-native';
 import type { Table } from '../../model';
 import { TableQrPrintModal } from '../../printing';
-import { Button, EmptyState, colors, radius, spacing } from '../../ui';
+import { Button, Choice, EmptyState, colors, radius, spacing } from '../../ui';
 import type { TakeOrder } from './hooks/useTakeOrder';
 
 const GAP = spacing(2.5);
@@ -19,18 +19,12 @@ export function TablePicker({ take }: { take: TakeOrder }) {
       const on = item.id === pickerSelection;
       return (
         <View style={styles.cell}>
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel={item.name}
-            aria-selected={on}
-            onPress={() => setPickerSelection(item.id)}
-            style={[styles.tile, on ? styles.tileOn : null]}
-          >
+          <Choice kind="radio" checked={on} label={item.name} onPress={() => setPickerSelection(item.id)} style={[styles.tile, on ? styles.tileOn : null]}>
             <Text numberOfLines={1} style={styles.tableName}>
               {item.name}
             </Text>
             <Text style={[styles.tileHint, on ? styles.tileHintOn : null]}>{on ? '✓ Selected' : 'Tap to select'}</Text>
-          </Pressable>
+          </Choice>
         </View>
       );
     },
@@ -63,6 +57,8 @@ export function TablePicker({ take }: { take: TakeOrder }) {
       ) : null}
       <FlatList
         style={styles.fill}
+        role="radiogroup"
+        aria-label="Tables"
         data={tables}
         keyExtractor={(table) => table.id}
         numColumns={2}
@@ -103,7 +99,7 @@ const styles = StyleSheet.create({
   fill: { flex: 1 },
   header: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: spacing(3) },
   title: { color: colors.ink, fontSize: 22, fontWeight: '800', flexShrink: 1 },
-  back: { minHeight: 40, paddingVertical: spacing(2) },
+  back: { paddingVertical: spacing(2) },
   hint: { color: colors.muted, fontSize: 14, marginTop: spacing(2), marginBottom: spacing(3) },
   error: { color: colors.warning, fontSize: 14, marginBottom: spacing(3) },
   grid: { marginHorizontal: -GAP / 2, paddingBottom: spacing(2) },

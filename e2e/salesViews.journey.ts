@@ -2,14 +2,10 @@
 // a tablet width: scanned for accessibility and saved for a look.
 import { expect, test } from '@playwright/test';
 
-import { calculate } from '../src/billing';
-import type { Restaurant } from '../src/model';
 import { expectAccessible } from './support/axe';
-import { api, DEMO, menu, tab } from './support/terminal';
+import { menu, placeWaiterOrder, tab } from './support/terminal';
 
 test.use({ bypassCSP: true });
-
-let seq = 0;
 
 for (const [width, height] of [
   [412, 860],
@@ -22,25 +18,9 @@ for (const [width, height] of [
       await expectAccessible(page, `${width} ${name}`);
     };
     await page.goto('/');
-    const restaurant = await api<Restaurant>(page, `/api/restaurants/${DEMO}`);
     const plain = (await menu(page)).filter((m) => (m.options ?? []).length === 0 && m.available !== false);
-    const customerName = `Guest ${width}-${++seq}`;
-    await api(page, '/api/orders', {
-      method: 'POST',
-      body: {
-        restaurantId: restaurant.id,
-        clientSaleId: `waiter-${Date.now()}-views${seq}`,
-        source: 'terminal',
-        paymentStatus: 'unpaid',
-        orderType: 'takeaway',
-        customerName,
-        notes: 'No peanuts',
-        currency: 'SGD',
-        deviceId: null,
-        expectedTotal: calculate(plain[0].price * 2, restaurant).total,
-        items: [{ menuItemId: plain[0].id, qty: 2, selectedChoiceIds: [] }],
-      },
-    });
+    const customerName = `Guest ${width}`;
+    await placeWaiterOrder(page, customerName);
 
     await tab(page, 'Orders').click();
     await expect(page.getByText(customerName, { exact: true })).toBeVisible();

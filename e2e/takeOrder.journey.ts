@@ -184,12 +184,12 @@ test('Escape does what the back button does: closes the sheet and the picker, le
   await addAsOffered(page, 'Kopi');
   await page.getByRole('button', { name: /^Review 1 items/ }).click();
   await expect(page.getByRole('heading', { name: 'Review order' })).toBeVisible();
-  // Behind an open alert Escape leaves the review alone.
+  // Over an open alert Escape answers the alert's cancel button and leaves the review alone.
   await page.getByRole('button', { name: 'Discard draft' }).click();
   await expect(page.getByText('Discard draft?')).toBeVisible();
   await page.keyboard.press('Escape');
+  await expect(page.getByText('Discard draft?')).toHaveCount(0);
   await expect(page.getByRole('heading', { name: 'Review order' })).toBeVisible();
-  await page.getByRole('button', { name: 'Keep editing' }).click();
   await page.keyboard.press('Escape');
   await expect(page.getByRole('heading', { name: 'Take order' })).toBeVisible();
   await expect(page.getByRole('button', { name: /^Review 1 items/ })).toBeVisible();

@@ -25,7 +25,7 @@ export async function expectAccessible(page: Page, view: string): Promise<void> 
     grave.filter((v) => v.impact === impact).reduce((sum, v) => sum + v.nodes.length, 0);
   const tally = { view, critical: count('critical'), serious: count('serious'), rules: grave.map((v) => v.id) };
   tallies.push(tally);
-  if (process.env.AXE_LOG) console.log(`axe ${JSON.stringify(tally)}`);
+  if (process.env.AXE_LOG) process.stdout.write(`axe ${JSON.stringify(tally)}\n`);
   const described = grave.map(
     (v) => `${v.impact} ${v.id}: ${v.help}\n${v.nodes.map((n) => `    ${n.target.join(' ')} ${n.failureSummary ?? ''}`).join('\n')}`,
   );

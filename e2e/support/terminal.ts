@@ -1,6 +1,7 @@
 // Steps a waiter takes in the browser terminal, and the server's side of a journey.
 import { expect, type Page } from '@playwright/test';
-import type { MenuItem, Order, QuickSale, Table } from '../../src/model';
+import { calculate } from '../../src/billing';
+import type { MenuItem, Order, QuickSale, Restaurant, Table } from '../../src/model';
 
 export const DEMO = 'juniper-lane';
 
@@ -32,6 +33,30 @@ export async function menuItem(page: Page, name: string): Promise<MenuItem> {
   const found = (await menu(page)).find((item) => item.name === name);
   if (!found) throw new Error(`no menu item ${name}`);
   return found;
+}
+
+let placedSeq = 0;
+
+/** An unpaid takeaway order of two of the first plain item, as another terminal sends it. */
+export async function placeWaiterOrder(page: Page, customerName: string): Promise<Order> {
+  const restaurant = await api<Restaurant>(page, `/api/restaurants/${DEMO}`);
+  const plain = (await menu(page)).filter((m) => (m.options ?? []).length === 0 && m.available !== false);
+  return api<Order>(page, '/api/orders', {
+    method: 'POST',
+    body: {
+      restaurantId: restaurant.id,
+      clientSaleId: `waiter-${Date.now()}-journey${++placedSeq}`,
+      source: 'terminal',
+      paymentStatus: 'unpaid',
+      orderType: 'takeaway',
+      customerName,
+      notes: 'No peanuts',
+      currency: 'SGD',
+      deviceId: null,
+      expectedTotal: calculate(plain[0].price * 2, restaurant).total,
+      items: [{ menuItemId: plain[0].id, qty: 2, selectedChoiceIds: [] }],
+    },
+  });
 }
 
 /** Picks a table through the table chip. */

@@ -75,12 +75,23 @@ function useModalKeys(alert: QueuedAlert | undefined, dialog: { current: View | 
       return node && typeof node.querySelectorAll === 'function' ? node : null;
     };
     const buttons = () => Array.from(box()?.querySelectorAll<HTMLElement>('[role="button"]') ?? []);
+    // Focus pulled out of the alert lands on the dialog itself, where Enter answers nothing.
+    box()?.setAttribute('tabindex', '-1');
+    const hold = () => box()?.focus();
     buttons()[0]?.focus();
     const onKeyDown = (event: KeyboardEvent) => {
       const inside = !!box()?.contains(event.target as Node);
       if (event.key === 'Escape') {
         event.preventDefault();
         event.stopPropagation();
+        // Its keyup comes after the alert has gone: it must not close what was behind.
+        const swallow = (up: KeyboardEvent) => {
+          if (up.key !== 'Escape') return;
+          up.stopPropagation();
+          up.preventDefault();
+          window.removeEventListener('keyup', swallow, true);
+        };
+        window.addEventListener('keyup', swallow, true);
         const answer = escapeButton(alert);
         if (answer) dismiss(alert, answer);
         return;
@@ -98,7 +109,7 @@ function useModalKeys(alert: QueuedAlert | undefined, dialog: { current: View | 
       if (!inside) {
         event.preventDefault();
         event.stopPropagation();
-        buttons()[0]?.focus();
+        hold();
       }
     };
     // Open sheets close on Escape's keyup; while the alert is up that keyup is the alert's.
@@ -106,7 +117,7 @@ function useModalKeys(alert: QueuedAlert | undefined, dialog: { current: View | 
       if (event.key === 'Escape' || !box()?.contains(event.target as Node)) event.stopPropagation();
     };
     const onFocusIn = (event: FocusEvent) => {
-      if (!box()?.contains(event.target as Node)) buttons()[0]?.focus();
+      if (!box()?.contains(event.target as Node)) hold();
     };
     window.addEventListener('keydown', onKeyDown, true);
     window.addEventListener('keyup', onKeyUp, true);

@@ -13,25 +13,29 @@ type ChoiceProps = {
   label: string;
   onPress: () => void;
   disabled?: boolean;
+  /**
+   * Radios of a set are one Tab stop (the checked one, else the first) and
+   * arrows move among them; leave it out for checkboxes, each its own stop.
+   */
+  tabStop?: boolean;
   style?: StyleProp<ViewStyle>;
   children: ReactNode;
 };
 
-type KeyEvent = { nativeEvent: { key?: string }; preventDefault?: () => void };
+type KeyEvent = { key?: string; currentTarget?: unknown; preventDefault?: () => void };
 
 /**
  * A browser presses only buttons on Space; radios and checkboxes take it here,
  * as they do Enter, and the page does not scroll.
  */
-function onSpace(press: () => void) {
-  return (event: KeyEvent) => {
-    if (event.nativeEvent.key !== ' ') return;
-    event.preventDefault?.();
-    press();
-  };
+function onSpace(event: KeyEvent) {
+  const target = event.currentTarget as HTMLElement | undefined;
+  if (event.key !== ' ' || !target || typeof target.click !== 'function') return;
+  event.preventDefault?.();
+  target.click();
 }
 
-export function Choice({ kind, checked, label, onPress, disabled = false, style, children }: ChoiceProps) {
+export function Choice({ kind, checked, label, onPress, disabled = false, tabStop, style, children }: ChoiceProps) {
   const press = disabled ? () => undefined : onPress;
   return (
     <Pressable
@@ -40,8 +44,9 @@ export function Choice({ kind, checked, label, onPress, disabled = false, style,
       aria-checked={checked}
       aria-disabled={disabled}
       disabled={disabled}
+      tabIndex={tabStop === false ? -1 : undefined}
       onPress={press}
-      {...({ onKeyDown: onSpace(press) } as object)}
+      {...({ onKeyDown: onSpace } as object)}
       style={[styles.base, disabled ? styles.disabled : null, style]}
     >
       {children}
@@ -65,10 +70,39 @@ export function ChoiceMark({ kind, checked }: { kind: ChoiceKind; checked: boole
 
 type GroupProps = { kind: ChoiceKind; label: string; style?: StyleProp<ViewStyle>; children: ReactNode };
 
+type ArrowEvent = {
+  key?: string;
+  target?: unknown;
+  currentTarget?: unknown;
+  preventDefault?: () => void;
+};
+
+const STEPS: Record<string, number> = { ArrowRight: 1, ArrowDown: 1, ArrowLeft: -1, ArrowUp: -1 };
+
+/** In a browser an arrow moves to the next radio of the set and picks it, as native radios do. */
+function onArrow(event: ArrowEvent) {
+  const step = event.key ? STEPS[event.key] : undefined;
+  const group = event.currentTarget as HTMLElement | undefined;
+  if (!step || !group || typeof group.querySelectorAll !== 'function') return;
+  const radios = Array.from(group.querySelectorAll<HTMLElement>('[role="radio"]:not([aria-disabled="true"])'));
+  const at = radios.indexOf(event.target as HTMLElement);
+  if (at < 0) return;
+  event.preventDefault?.();
+  const next = radios[(at + step + radios.length) % radios.length];
+  next.focus();
+  next.click();
+}
+
 /** Holds the choices of one set under the set's name. */
 export function ChoiceGroup({ kind, label, style, children }: GroupProps) {
+  const radio = kind === 'radio';
   return (
-    <View role={kind === 'radio' ? 'radiogroup' : 'group'} aria-label={label} style={style}>
+    <View
+      role={radio ? 'radiogroup' : 'group'}
+      aria-label={label}
+      style={style}
+      {...(radio ? ({ onKeyDown: onArrow } as object) : null)}
+    >
       {children}
     </View>
   );

@@ -2,6 +2,7 @@
 // no clicks, no keys, hidden from screen readers.
 import { useLayoutEffect, useRef } from 'react';
 import { View } from 'react-native';
+import { focusFirstHeadingIfLost } from './headingFocus';
 import type { InertProps } from './Inert';
 
 export type { InertProps } from './Inert';
@@ -10,7 +11,9 @@ export function Inert({ inert, style, children }: InertProps) {
   const ref = useRef<View>(null);
   useLayoutEffect(() => {
     const node = ref.current as unknown as HTMLElement | null;
-    if (node) node.inert = inert;
+    if (!node) return;
+    node.inert = inert;
+    if (!inert) focusFirstHeadingIfLost(node);
   }, [inert]);
   return (
     <View ref={ref} style={style}>

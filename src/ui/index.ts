@@ -4,6 +4,7 @@ export type { ColorRole } from './theme';
 export { Screen } from './Screen';
 export { Card } from './Card';
 export { ScreenTitle } from './ScreenTitle';
+export { ViewHeading } from './ViewHeading';
 export { Button } from './Button';
 export type { ButtonVariant } from './Button';
 export { Field, Input, SectionLabel } from './Field';

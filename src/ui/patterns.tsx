@@ -24,6 +24,7 @@ export function ChoiceChips({ label, options, selected, onSelect, disabled = fal
           key={`${index}:${option}`}
           label={option}
           selected={index === selected}
+          tabStop={selected < 0 ? index === 0 : index === selected}
           disabled={disabled}
           onPress={() => onSelect(index)}
         />
@@ -32,14 +33,15 @@ export function ChoiceChips({ label, options, selected, onSelect, disabled = fal
   );
 }
 
-type ChoiceChipProps = { label: string; selected: boolean; disabled?: boolean; onPress: () => void };
+type ChoiceChipProps = { label: string; selected: boolean; tabStop: boolean; disabled?: boolean; onPress: () => void };
 
-/** One chip of a radio set, for rows laid out by their screen. */
-export function ChoiceChip({ label, selected, disabled = false, onPress }: ChoiceChipProps) {
+/** One chip of a radio set, for rows laid out by their screen (inside a `ChoiceGroup`). */
+export function ChoiceChip({ label, selected, tabStop, disabled = false, onPress }: ChoiceChipProps) {
   return (
     <Choice
       kind="radio"
       checked={selected}
+      tabStop={tabStop}
       label={label}
       disabled={disabled}
       onPress={onPress}
@@ -71,6 +73,7 @@ export function Segments({ label, labels, selected, onSelect }: SegmentsProps) {
             key={text}
             kind="radio"
             checked={on}
+            tabStop={on}
             label={text}
             onPress={() => onSelect(index)}
             style={[styles.segment, { backgroundColor: on ? colors.brand : colors.paperSunken }]}

@@ -123,14 +123,16 @@ function GroupBlock({ group, currency, selection, onToggle }: GroupProps) {
   return (
     <ChoiceGroup kind={single ? 'radio' : 'checkbox'} label={`${group.name}, ${group.required ? 'required' : 'optional'}`} style={styles.group}>
       <Text aria-hidden style={styles.groupTitle}>{`${group.name} ${group.required ? '(required)' : '(optional)'}`}</Text>
-      {(group.choices ?? []).map((choice) => {
+      {(group.choices ?? []).map((choice, index) => {
         const chosen = isChosen(selection, group, choice.id);
+        const tabStop = single ? chosen || (index === 0 && !(group.choices ?? []).some((c) => isChosen(selection, group, c.id))) : undefined;
         const price = choice.priceDelta ? `+${money(choice.priceDelta, currency)}` : 'Included';
         return (
           <Choice
             key={choice.id}
             kind={single ? 'radio' : 'checkbox'}
             checked={chosen}
+            tabStop={tabStop}
             label={`${choice.label}, ${price}, ${group.name}`}
             onPress={() => onToggle(choice.id)}
             style={[styles.choice, chosen ? styles.choiceOn : null]}

@@ -18,7 +18,9 @@ export function QuickSaleScreen() {
     <Screen style={styles.screen}>
       <View style={styles.header}>
         <View style={styles.title}>
-          <ScreenTitle subtitle={sale.restaurant?.name ?? ''}>Quick sale</ScreenTitle>
+          <ScreenTitle subtitle={sale.restaurant?.name ?? ''} refocusOn={sale.cart.length === 0}>
+            Quick sale
+          </ScreenTitle>
         </View>
         <Pill
           label={sale.isOnline ? 'Online' : 'Offline — will sync later'}

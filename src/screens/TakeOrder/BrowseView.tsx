@@ -66,13 +66,20 @@ export function BrowseView({ take }: { take: TakeOrder }) {
         returnKeyType="search"
         style={styles.search}
       />
-      <View>
-        <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.categories} role="radiogroup" aria-label="Category">
-          {index.categories.map((name) => (
-            <Chip key={name} label={name} selected={name === category} disabled={locked} onPress={() => take.setCategory(name)} />
+      <ChoiceGroup kind="radio" label="Category">
+        <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.categories}>
+          {index.categories.map((name, i) => (
+            <Chip
+              key={name}
+              label={name}
+              selected={name === category}
+              tabStop={index.categories.includes(category) ? name === category : i === 0}
+              disabled={locked}
+              onPress={() => take.setCategory(name)}
+            />
           ))}
         </ScrollView>
-      </View>
+      </ChoiceGroup>
       <FlatList
         style={styles.fill}
         data={items}

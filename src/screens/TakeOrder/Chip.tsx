@@ -8,11 +8,13 @@ type Props = {
   onPress: () => void;
   /** A chip that opens a view (the table chip) is a button, not one of a set. */
   opens?: boolean;
+  /** The set's one Tab stop; the selected chip unless told. */
+  tabStop?: boolean;
 };
 
 /** A chip of this screen: order type and category (one of a set), or the table chip. */
-export function Chip({ label, selected, disabled = false, onPress, opens = false }: Props) {
-  if (!opens) return <ChoiceChip label={label} selected={selected} disabled={disabled} onPress={onPress} />;
+export function Chip({ label, selected, disabled = false, onPress, opens = false, tabStop = selected }: Props) {
+  if (!opens) return <ChoiceChip label={label} selected={selected} tabStop={tabStop} disabled={disabled} onPress={onPress} />;
   return (
     <Pressable
       accessibilityRole="button"

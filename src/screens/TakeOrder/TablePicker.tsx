@@ -2,7 +2,7 @@ import { useCallback } from 'react';
 import { FlatList, RefreshControl, StyleSheet, Text, View } from 'react-native';
 import type { Table } from '../../model';
 import { TableQrPrintModal } from '../../printing';
-import { Button, Choice, EmptyState, colors, radius, spacing } from '../../ui';
+import { Button, Choice, ChoiceGroup, EmptyState, ViewHeading, colors, radius, spacing } from '../../ui';
 import type { TakeOrder } from './hooks/useTakeOrder';
 
 const GAP = spacing(2.5);
@@ -15,11 +15,12 @@ export function TablePicker({ take }: { take: TakeOrder }) {
   const { setPickerSelection } = take;
 
   const renderItem = useCallback(
-    ({ item }: { item: Table }) => {
+    ({ item, index }: { item: Table; index: number }) => {
       const on = item.id === pickerSelection;
+      const tabStop = on || (pickerSelection === '' && index === 0);
       return (
         <View style={styles.cell}>
-          <Choice kind="radio" checked={on} label={item.name} onPress={() => setPickerSelection(item.id)} style={[styles.tile, on ? styles.tileOn : null]}>
+          <Choice kind="radio" checked={on} tabStop={tabStop} label={item.name} onPress={() => setPickerSelection(item.id)} style={[styles.tile, on ? styles.tileOn : null]}>
             <Text numberOfLines={1} style={styles.tableName}>
               {item.name}
             </Text>
@@ -44,9 +45,7 @@ export function TablePicker({ take }: { take: TakeOrder }) {
         />
       ) : null}
       <View style={styles.header}>
-        <Text accessibilityRole="header" style={styles.title}>
-          Choose table / print QR
-        </Text>
+        <ViewHeading style={styles.title}>Choose table / print QR</ViewHeading>
         <Button label="Back" variant="ghost" onPress={take.closePicker} style={styles.back} />
       </View>
       <Text style={styles.hint}>1. Tap a table. 2. Use it for this order, or print its QR code.</Text>
@@ -55,25 +54,25 @@ export function TablePicker({ take }: { take: TakeOrder }) {
           {pickerError}
         </Text>
       ) : null}
-      <FlatList
-        style={styles.fill}
-        role="radiogroup"
-        aria-label="Tables"
-        data={tables}
-        keyExtractor={(table) => table.id}
-        numColumns={2}
-        renderItem={renderItem}
-        extraData={pickerSelection}
-        contentContainerStyle={styles.grid}
-        refreshControl={<RefreshControl refreshing={tablesLoading} onRefresh={() => void take.loadTables()} tintColor={colors.brand} />}
-        ListEmptyComponent={
-          <View style={styles.empty}>
-            <EmptyState
-              text={tablesLoading ? 'Loading tables…' : 'No tables found. Add tables in the web POS, then tap Refresh tables.'}
-            />
-          </View>
-        }
-      />
+      <ChoiceGroup kind="radio" label="Tables" style={styles.fill}>
+        <FlatList
+          style={styles.fill}
+          data={tables}
+          keyExtractor={(table) => table.id}
+          numColumns={2}
+          renderItem={renderItem}
+          extraData={pickerSelection}
+          contentContainerStyle={styles.grid}
+          refreshControl={<RefreshControl refreshing={tablesLoading} onRefresh={() => void take.loadTables()} tintColor={colors.brand} />}
+          ListEmptyComponent={
+            <View style={styles.empty}>
+              <EmptyState
+                text={tablesLoading ? 'Loading tables…' : 'No tables found. Add tables in the web POS, then tap Refresh tables.'}
+              />
+            </View>
+          }
+        />
+      </ChoiceGroup>
       <View style={styles.footer}>
         <Text style={styles.selection} numberOfLines={1}>
           {selected ? selected.name : 'No table selected'}

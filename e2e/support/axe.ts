@@ -1,5 +1,6 @@
 // The accessibility scan every view journey runs: axe-core's default rules,
-// failing on any critical or serious finding.
+// failing on any critical or serious finding, and every control at least a
+// thumb in size.
 import AxeBuilder from '@axe-core/playwright';
 import { expect, type Page } from '@playwright/test';
 
@@ -8,6 +9,30 @@ import { expect, type Page } from '@playwright/test';
  * (no main, nav or banner elements), so content outside landmarks is expected.
  */
 const SET_ASIDE = ['region', 'landmark-one-main', 'landmark-unique', 'landmark-complementary-is-top-level', 'landmark-no-duplicate-main'];
+
+/** Controls on screen smaller than a thumb (48 × 48 CSS px, the web's dp), as "name W×H". */
+export function smallTargets(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const controls = document.querySelectorAll<HTMLElement>(
+      '[role="button"], [role="radio"], [role="checkbox"], [role="tab"], [role="switch"], input, textarea, button',
+    );
+    const small: string[] = [];
+    const seen = new Set<Element>();
+    for (const control of Array.from(controls)) {
+      if (seen.has(control) || control.closest('[inert]') || control.closest('[aria-hidden="true"]')) continue;
+      seen.add(control);
+      const box = control.getBoundingClientRect();
+      if (box.width === 0 || box.height === 0) continue;
+      // Switches draw an input over their track; the track is what is measured.
+      if (control.tagName === 'INPUT' && (control as HTMLInputElement).type === 'checkbox') continue;
+      if (box.width < 47.5 || box.height < 47.5) {
+        const name = control.getAttribute('aria-label') ?? control.textContent ?? control.tagName;
+        small.push(`${name.trim().slice(0, 40)} ${Math.round(box.width)}×${Math.round(box.height)}`);
+      }
+    }
+    return small;
+  });
+}
 
 export type AxeTally = { view: string; critical: number; serious: number; rules: string[] };
 
@@ -25,9 +50,13 @@ export async function expectAccessible(page: Page, view: string): Promise<void> 
     grave.filter((v) => v.impact === impact).reduce((sum, v) => sum + v.nodes.length, 0);
   const tally = { view, critical: count('critical'), serious: count('serious'), rules: grave.map((v) => v.id) };
   tallies.push(tally);
-  if (process.env.AXE_LOG) process.stdout.write(`axe ${JSON.stringify(tally)}\n`);
+  if (process.env.AXE_LOG) {
+    process.stdout.write(`axe ${JSON.stringify(tally)}\n`);
+    process.stdout.write(`small ${view}: ${JSON.stringify(await smallTargets(page))}\n`);
+  }
   const described = grave.map(
     (v) => `${v.impact} ${v.id}: ${v.help}\n${v.nodes.map((n) => `    ${n.target.join(' ')} ${n.failureSummary ?? ''}`).join('\n')}`,
   );
   expect.soft(described, `axe findings on ${view}`).toEqual([]);
+  expect.soft(await smallTargets(page), `controls under 48 × 48 on ${view}`).toEqual([]);
 }

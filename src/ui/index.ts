@@ -19,5 +19,6 @@ export { Choice, ChoiceGroup, ChoiceMark } from './Choice';
 export type { ChoiceKind } from './Choice';
 export { Inert } from './Inert';
 export { CoverButton } from './CoverButton';
+export { ScrollRow } from './ScrollRow';
 export { CUISINE_OPTIONS, MENU_CATEGORY_OPTIONS } from './options';
 export { colorOfStatus, labelOfStatus, nextStatus, statusColor, statusLabel } from './orderStatus';

@@ -1,7 +1,7 @@
 // Option groups and their choices as staff edit them; every change hands the
 // whole new list up.
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { Button, ChoiceChips, Input, Toggle, colors, radius, spacing } from '../../ui';
+import { Button, ChoiceChips, Input, Toggle, colors, radius, spacing, touchTarget } from '../../ui';
 import type { EditorChoice, EditorGroup } from './editorModel';
 import { addChoice, addGroup, changeChoice, changeGroup, removeChoice, removeGroup } from './groupEdits';
 
@@ -103,7 +103,6 @@ function RemoveMark({ label, color, onPress }: { label: string; color: string; o
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={label}
-      hitSlop={{ top: 8, bottom: 8, left: 8, right: 8 }}
       onPress={onPress}
       style={styles.remove}
     >
@@ -130,7 +129,7 @@ const styles = StyleSheet.create({
   // Level with the chips, which keep a gap beneath them.
   required: { flexDirection: 'row', alignItems: 'center', gap: spacing(2), marginBottom: spacing(3) },
   requiredLabel: { color: colors.muted, fontSize: 14, fontWeight: '600' },
-  remove: { paddingHorizontal: spacing(1.5), paddingVertical: spacing(1) },
+  remove: { width: touchTarget, height: touchTarget, alignItems: 'center', justifyContent: 'center' },
   removeMark: { fontSize: 18, fontWeight: '700' },
   addChoice: { minHeight: 40, paddingVertical: spacing(2), alignSelf: 'flex-start' },
 });

@@ -96,13 +96,14 @@ function OrderHead({ order }: { order: Order }) {
         <Pill label={pillLabel(order)} color={colorOfStatus(order.status, colors.muted)} />
       </View>
       {place ? <Text style={styles.place}>{place}</Text> : null}
+      {!place && order.paymentMethod ? <Text style={styles.place}>{`Paid by ${methodName(order.paymentMethod)}`}</Text> : null}
       {order.notes ? <Text style={styles.notes}>{`Kitchen notes: ${order.notes}`}</Text> : null}
       <View style={styles.items}>
         {(order.items ?? []).map((item, index) => (
           <View key={`${index}:${item.name}`} style={styles.item}>
             <View style={styles.row}>
               <Text style={styles.itemName}>{`${item.qty}× ${item.name}`}</Text>
-              <Text style={styles.amount}>{money(item.unitPrice * item.qty, currency)}</Text>
+              <Text style={styles.amount}>{keepTogether(money(item.unitPrice * item.qty, currency))}</Text>
             </View>
             {(item.selectedOptions ?? []).map((option, i) => (
               <Text key={`${i}:${option.label}`} style={styles.option}>{`– ${option.label}`}</Text>
@@ -113,6 +114,12 @@ function OrderHead({ order }: { order: Order }) {
     </>
   );
 }
+
+// A narrow card must not put the currency on one line and the number on the next.
+const keepTogether = (amount: string) => amount.replace(/ /g, '\u00a0');
+
+/** "cash" → "Cash"; a method this terminal does not know is shown as sent. */
+const methodName = (method: string) => method.charAt(0).toUpperCase() + method.slice(1);
 
 /** One order; draws again only when its record or an action changes. */
 export const OrderCard = memo(OrderCardView);
@@ -138,7 +145,7 @@ const styles = StyleSheet.create({
   },
   item: { gap: spacing(0.5) },
   itemName: { color: colors.ink, fontSize: 15, flexShrink: 1, marginRight: spacing(2) },
-  amount: { color: colors.ink, fontSize: 15 },
+  amount: { color: colors.ink, fontSize: 15, flexShrink: 0 },
   option: { color: colors.muted, fontSize: 13, marginLeft: spacing(4) },
   total: { color: colors.ink, fontSize: 16, fontWeight: '800', marginBottom: spacing(1) },
   pay: { marginTop: spacing(3) },

@@ -25,9 +25,9 @@ for (const [width, height] of [
     await page.getByRole('button', { name: '+ Add menu item' }).click();
     await page.getByRole('radio', { name: 'Other', exact: true }).click();
     await page.getByRole('button', { name: '+ Add option group' }).click();
-    await page.getByLabel('Group name', { exact: true }).fill('Size');
-    await page.getByLabel('Choice', { exact: true }).first().fill('Large');
-    await page.getByLabel('Price change', { exact: true }).first().fill('1..5');
+    await page.getByLabel(/^Group name, /).fill('Size');
+    await page.getByLabel(/^Choice \d+ of /).first().fill('Large');
+    await page.getByLabel(/^Price change of /).first().fill('1..5');
     await page.getByLabel('Item name').fill('Laksa');
     await page.getByRole('button', { name: 'Save item' }).click();
     await expect(page.getByText('The price change of Large in Size must be a number (0 when free).')).toBeVisible();

@@ -1,5 +1,5 @@
 import { useEffect, useRef } from 'react';
-import { Text, type StyleProp, type TextStyle } from 'react-native';
+import { StyleSheet, Text, type StyleProp, type TextStyle } from 'react-native';
 import { focusIfLost } from './headingFocus';
 
 type Props = {
@@ -16,8 +16,13 @@ export function ViewHeading({ children, style, refocusOn }: Props) {
     focusIfLost(ref.current);
   }, [children, refocusOn]);
   return (
-    <Text ref={ref} accessibilityRole="header" style={style}>
+    <Text ref={ref} accessibilityRole="header" style={[style, styles.quiet]}>
       {children}
     </Text>
   );
 }
+
+const styles = StyleSheet.create({
+  // Focus lands here to keep the reader's place; a heading is not a control, so no ring.
+  quiet: { outlineWidth: 0 },
+});

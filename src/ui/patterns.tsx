@@ -114,7 +114,7 @@ const styles = StyleSheet.create({
   choice: {
     borderWidth: 1.5,
     borderRadius: radius.full,
-    paddingHorizontal: spacing(3.5),
+    paddingHorizontal: spacing(3),
     maxWidth: 220,
   },
   choiceOn: { borderColor: colors.brand, backgroundColor: colors.brandSoft },

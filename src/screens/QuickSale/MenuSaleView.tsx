@@ -32,7 +32,7 @@ export function MenuSaleView(props: Props) {
     return words ? items.filter((item) => item.name.toLowerCase().includes(words)) : items;
   }, [items, search]);
   // The cart grows with its lines up to a share of the screen, the newest line kept in view.
-  const linesHeight = Math.round(useWindowDimensions().height * 0.3);
+  const linesHeight = Math.round(useWindowDimensions().height * 0.22);
   const lines = useRef<ScrollView>(null);
   const renderItem: ListRenderItem<MenuItem> = ({ item }) => (
     <ItemRow item={item} currency={currency} baseUrl={baseUrl} onTap={onTap} />
@@ -133,7 +133,8 @@ const ItemRow = memo(function ItemRow({ item, currency, baseUrl, onTap }: RowPro
 const styles = StyleSheet.create({
   body: { flex: 1, gap: spacing(3) },
   wide: { flexDirection: 'row' },
-  menu: { flex: 1 },
+  // The menu keeps room for a few rows however long the cart grows.
+  menu: { flex: 1, minHeight: 150 },
   listContent: { gap: spacing(2), paddingBottom: spacing(2) },
   side: { paddingBottom: spacing(3) },
   sideWide: { flex: 1, paddingBottom: spacing(3) },

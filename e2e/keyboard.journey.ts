@@ -4,10 +4,15 @@ import { expect, test } from '@playwright/test';
 
 import type { Order } from '../src/model';
 import { Keyboard } from './support/keyboard';
-import { DEMO, api, openTakeOrder, ordersSince, orders, placeWaiterOrder, tab } from './support/terminal';
+import { DEMO, api, cancelActiveSince, openTakeOrder, ordersSince, orders, placeWaiterOrder, tab } from './support/terminal';
+
+let before: Order[] = [];
+test.beforeEach(async ({ page }) => {
+  before = await orders(page);
+});
+test.afterEach(async ({ page }) => cancelActiveSince(page, before));
 
 test('a dine-in order with an option is placed and paid with the keyboard alone', async ({ page }) => {
-  const before = await orders(page);
   await openTakeOrder(page);
   const keys = new Keyboard(page);
 
@@ -98,7 +103,7 @@ test('keys behind an open alert and on a hidden tab change nothing', async ({ pa
   await tab(page, 'Orders').click();
   await expect(page.getByText('Ivy Chan', { exact: true })).toBeVisible();
   const stateOf = async () => (await orders(page)).map((o) => [o.id, o.status, o.paymentStatus]);
-  const before = await stateOf();
+  const states = await stateOf();
   await page.getByRole('button', { name: /^Record payment · SGD / }).first().click();
   const alert = page.getByRole('alert');
   await expect(alert.getByText('Record payment received')).toBeVisible();
@@ -111,5 +116,5 @@ test('keys behind an open alert and on a hidden tab change nothing', async ({ pa
   }
   await page.keyboard.press('Escape');
   await expect(alert).toHaveCount(0);
-  expect(await stateOf()).toEqual(before);
+  expect(await stateOf()).toEqual(states);
 });

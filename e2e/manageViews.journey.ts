@@ -30,7 +30,9 @@ for (const [width, height] of [
     await page.getByLabel(/^Price change of /).first().fill('1..5');
     await page.getByLabel('Item name').fill('Laksa');
     await page.getByRole('button', { name: 'Save item' }).click();
-    await expect(page.getByText('The price change of Large in Size must be a number (0 when free).')).toBeVisible();
+    // Far above the Save button: brought on screen and read out.
+    const refusal = page.locator('[aria-live="assertive"]').getByText('The price change of Large in Size must be a number (0 when free).');
+    await expect(refusal).toBeInViewport();
     await shot('menu-2-new-item-refused');
     await page.getByRole('button', { name: 'Save item' }).scrollIntoViewIfNeeded();
     await shot('menu-3-new-item-groups');

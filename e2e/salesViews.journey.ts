@@ -3,9 +3,17 @@
 import { expect, test } from '@playwright/test';
 
 import { expectAccessible } from './support/axe';
-import { menu, placeWaiterOrder, tab } from './support/terminal';
+import { calculate } from '../src/billing';
+import type { Order, Restaurant } from '../src/model';
+import { api, cancelActiveSince, DEMO, menu, orders, placeWaiterOrder, tab } from './support/terminal';
 
 test.use({ bypassCSP: true });
+
+let before: Order[] = [];
+test.beforeEach(async ({ page }) => {
+  before = await orders(page);
+});
+test.afterEach(async ({ page }) => cancelActiveSince(page, before));
 
 for (const [width, height] of [
   [412, 860],
@@ -21,6 +29,18 @@ for (const [width, height] of [
     const plain = (await menu(page)).filter((m) => (m.options ?? []).length === 0 && m.available !== false);
     const customerName = `Guest ${width}`;
     await placeWaiterOrder(page, customerName);
+    const restaurant = await api<Restaurant>(page, `/api/restaurants/${DEMO}`);
+    const sale = await api<Order>(page, '/api/orders', {
+      method: 'POST',
+      body: {
+        restaurantId: restaurant.id,
+        clientSaleId: `qs-${Date.now()}-views${width}`,
+        paymentMethod: 'card',
+        manual: true,
+        amount: 7,
+        expectedTotal: calculate(7, restaurant).total,
+      },
+    });
 
     await tab(page, 'Orders').click();
     await expect(page.getByText(customerName, { exact: true })).toBeVisible();
@@ -30,6 +50,8 @@ for (const [width, height] of [
     await shot('orders-2-payment-alert');
     await page.getByRole('alert').getByRole('button', { name: 'Cancel' }).click();
     await page.getByRole('button', { name: 'History', exact: true }).click();
+    // History says how a counter sale was paid.
+    await expect(page.getByText(`#${sale.orderNumber}`, { exact: true }).locator('xpath=../..').getByText(/ · Paid · Card$/)).toBeVisible();
     await page.waitForTimeout(500);
     await shot('orders-3-history');
 

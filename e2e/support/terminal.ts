@@ -50,13 +50,24 @@ export async function placeWaiterOrder(page: Page, customerName: string): Promis
       paymentStatus: 'unpaid',
       orderType: 'takeaway',
       customerName,
-      notes: 'No peanuts',
+      notes: 'Less ice',
       currency: 'SGD',
       deviceId: null,
       expectedTotal: calculate(plain[0].price * 2, restaurant).total,
       items: [{ menuItemId: plain[0].id, qty: 2, selectedChoiceIds: [] }],
     },
   });
+}
+
+/**
+ * Cancels the orders a journey left active, so journeys after it find only
+ * their own orders in the Live list.
+ */
+export async function cancelActiveSince(page: Page, before: Order[]): Promise<void> {
+  for (const order of await ordersSince(page, before)) {
+    if (['delivered', 'cancelled'].includes(order.status)) continue;
+    await api(page, `/api/orders/${order.id}/status`, { method: 'PATCH', body: { status: 'cancelled' } });
+  }
 }
 
 /** Picks a table through the table chip. */

@@ -82,7 +82,7 @@ function OrderCardView({ order, onAdvance, onReprint, onSettle, wide = false }: 
 /** Number, time, customer, status, place and payment, notes and the items. */
 function OrderHead({ order }: { order: Order }) {
   const currency = currencyOf(order);
-  const place = placeAndPayment(order);
+  const place = withMethod(placeAndPayment(order), order);
   return (
     <>
       <View style={styles.row}>
@@ -96,7 +96,6 @@ function OrderHead({ order }: { order: Order }) {
         <Pill label={pillLabel(order)} color={colorOfStatus(order.status, colors.muted)} />
       </View>
       {place ? <Text style={styles.place}>{place}</Text> : null}
-      {!place && order.paymentMethod ? <Text style={styles.place}>{`Paid by ${methodName(order.paymentMethod)}`}</Text> : null}
       {order.notes ? <Text style={styles.notes}>{`Kitchen notes: ${order.notes}`}</Text> : null}
       <View style={styles.items}>
         {(order.items ?? []).map((item, index) => (
@@ -120,6 +119,13 @@ const keepTogether = (amount: string) => amount.replace(/ /g, '\u00a0');
 
 /** "cash" → "Cash"; a method this terminal does not know is shown as sent. */
 const methodName = (method: string) => method.charAt(0).toUpperCase() + method.slice(1);
+
+/** A paid order says how it was paid ("Takeaway · Paid · Card"), a counter sale above all. */
+function withMethod(place: string | undefined, order: Order): string | undefined {
+  if (order.paymentStatus === 'unpaid' || !order.paymentMethod) return place;
+  const method = methodName(order.paymentMethod);
+  return place ? `${place} · ${method}` : `Paid · ${method}`;
+}
 
 /** One order; draws again only when its record or an action changes. */
 export const OrderCard = memo(OrderCardView);

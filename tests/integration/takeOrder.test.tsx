@@ -433,7 +433,7 @@ describe('the review view', () => {
 describe('choosing a table', () => {
   it('goes on to review from "Choose table to continue", and "Change table" in the review returns to it with the new table', async () => {
     const { unmount } = await start({ ...kopiDraft(1), orderType: 'dine-in' });
-    await press('Choose table to continue');
+    await press('Choose table to continue · 1 items');
     expect(await screen.findByText('Use table & review order')).toBeTruthy();
     // Tiles can be tapped while the list reloads; the button waits for it.
     await screen.findByLabelText('T1');

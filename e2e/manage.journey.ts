@@ -66,16 +66,16 @@ test('a new item with a photo from the file chooser, a priced "Size" group and i
   await expect(page.getByLabel('Item photo')).toBeVisible();
 
   await page.getByLabel('Item name').fill(name);
-  await page.getByRole('button', { name: 'Other', exact: true }).click();
+  await page.getByRole('radio', { name: 'Other', exact: true }).click();
   await page.getByLabel('Category name').fill('Cakes');
   await page.getByLabel('Price (SGD)').fill('6.80');
   await page.getByRole('button', { name: '+ Add option group' }).click();
-  await page.getByLabel('Group name', { exact: true }).fill('Size');
-  await page.getByLabel('Required', { exact: true }).click();
-  await page.getByLabel('Choice', { exact: true }).nth(0).fill('Slice');
-  await page.getByLabel('Price change', { exact: true }).nth(0).fill('0.50');
-  await page.getByLabel('Choice', { exact: true }).nth(1).fill('Whole cake');
-  await page.getByLabel('Price change', { exact: true }).nth(1).fill('30');
+  await page.getByLabel(/^Group name, /).fill('Size');
+  await page.getByLabel(/^Required, /).click();
+  await page.getByLabel(/^Choice \d+ of /).nth(0).fill('Slice');
+  await page.getByLabel(/^Price change of /).nth(0).fill('0.50');
+  await page.getByLabel(/^Choice \d+ of /).nth(1).fill('Whole cake');
+  await page.getByLabel(/^Price change of /).nth(1).fill('30');
   await page.getByRole('button', { name: 'Save item' }).click();
 
   await expect(page.getByRole('button', { name: 'Refresh menu from server' })).toBeVisible();

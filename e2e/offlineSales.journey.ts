@@ -97,7 +97,7 @@ test('sales queued and rung up while the server cannot be reached are each store
   await expect(page.getByRole('dialog')).toHaveCount(0);
   await complete();
   // A manual amount.
-  await page.getByRole('button', { name: 'Manual amount', exact: true }).first().click();
+  await page.getByRole('radio', { name: 'Manual amount', exact: true }).first().click();
   await page.getByLabel("What's this for?").fill('Catering deposit');
   await page.getByLabel('Menu amount (SGD)').fill('42.50');
   await complete();

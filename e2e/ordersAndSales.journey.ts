@@ -312,7 +312,7 @@ test('offline counter sales are recorded, uploaded once back online, and never p
     await press(a.page, 'Print & complete sale');
     recorded.push(await dismissAlert(a.page, 'Sale recorded'));
   }
-  await press(a.page, 'Manual amount');
+  await a.page.getByRole('radio', { name: 'Manual amount', exact: true }).click();
   await a.page.getByLabel("What's this for?").fill('Catering deposit');
   await a.page.getByLabel('Menu amount (SGD)').fill('20');
   await press(a.page, 'Print & complete sale');

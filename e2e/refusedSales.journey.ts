@@ -68,7 +68,7 @@ test('a refused sale shows its reason, holds up a change of server, and stays li
   await expect(page.getByText('Online', { exact: true }).first()).toBeVisible();
 
   // This version stops such a sale before it is recorded.
-  await page.getByRole('button', { name: 'Manual amount', exact: true }).first().click();
+  await page.getByRole('radio', { name: 'Manual amount', exact: true }).first().click();
   await page.getByLabel("What's this for?").fill('Whole-hall banquet');
   await page.getByLabel('Menu amount (SGD)').fill('2000000');
   await page.getByRole('button', { name: 'Print & complete sale', exact: true }).first().click();

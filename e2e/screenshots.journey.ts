@@ -133,7 +133,7 @@ for (const width of [412, 800]) {
     await shoot(page, `quick-sale-options-${width}`);
     await page.getByRole('button', { name: /^Add to cart/ }).click();
     await shoot(page, `quick-sale-cart-${width}`);
-    await page.getByRole('button', { name: 'Manual amount', exact: true }).click();
+    await page.getByRole('radio', { name: 'Manual amount', exact: true }).click();
     await page.getByLabel('Menu amount (SGD)').fill('20');
     await shoot(page, `quick-sale-manual-${width}`);
     await context.close();

@@ -127,7 +127,7 @@ test('a table QR card for the kitchen printer whose first answer was lost is ret
 
   await openTakeOrder(page);
   await page.getByRole('button', { name: 'Table QR', exact: true }).click();
-  await page.getByRole('button', { name: 'T5', exact: true }).click();
+  await page.getByRole('radio', { name: 'T5', exact: true }).click();
   await page.getByRole('button', { name: 'Print selected table QR' }).click();
   const dialog = page.getByRole('dialog');
   await expect(dialog.getByText('Print table QR')).toBeVisible();
@@ -181,12 +181,12 @@ test('Escape does what the back button does: closes the sheet and the picker, le
   await addAsOffered(page, 'Kopi');
   await page.getByRole('button', { name: /^Review 1 items/ }).click();
   await expect(page.getByRole('heading', { name: 'Review order' })).toBeVisible();
-  // Behind an open alert Escape leaves the review alone.
+  // Over an open alert Escape answers the alert's cancel button and leaves the review alone.
   await page.getByRole('button', { name: 'Discard draft' }).click();
   await expect(page.getByText('Discard draft?')).toBeVisible();
   await page.keyboard.press('Escape');
+  await expect(page.getByText('Discard draft?')).toHaveCount(0);
   await expect(page.getByRole('heading', { name: 'Review order' })).toBeVisible();
-  await page.getByRole('button', { name: 'Keep editing' }).click();
   await page.keyboard.press('Escape');
   await expect(page.getByRole('heading', { name: 'Take order' })).toBeVisible();
   await expect(page.getByRole('button', { name: /^Review 1 items/ })).toBeVisible();
@@ -216,7 +216,7 @@ test('a menu of 5000 items renders only the tiles in view and filters as staff t
   await expect(tiles).toHaveCount(1);
   await expect(page.getByRole('button', { name: /^Add Dish 4321, / })).toBeVisible();
   await page.getByLabel('Search food or drinks').fill('');
-  await page.getByRole('button', { name: 'Desserts', exact: true }).click();
+  await page.getByRole('radio', { name: 'Desserts', exact: true }).click();
   await expect(page.getByRole('button', { name: /^Add Dish 3, / })).toBeVisible();
   expect(await tiles.count()).toBeLessThan(100);
 });

@@ -1,6 +1,9 @@
 // Every view of the Take order tab at a phone and a tablet width, saved for a look.
 import { expect, test } from '@playwright/test';
+import { expectAccessible } from './support/axe';
 import { addLargeChickenRiceWithEgg, chooseTable, openItem, openTakeOrder } from './support/terminal';
+
+test.use({ bypassCSP: true });
 
 for (const [width, height] of [
   [412, 860],
@@ -8,13 +11,16 @@ for (const [width, height] of [
 ] as const) {
   test(`each view of Take order at ${width} px`, async ({ page }) => {
     await page.setViewportSize({ width, height });
-    const shot = (name: string) => page.screenshot({ path: `test-results/screens/${width}-${name}.png` });
+    const shot = async (name: string) => {
+      await page.screenshot({ path: `test-results/screens/${width}-${name}.png` });
+      await expectAccessible(page, `${width} take-${name}`);
+    };
     await openTakeOrder(page);
     await expect(page.getByRole('button', { name: /^Add Chicken Satay/ })).toBeVisible();
     await shot('1-browsing');
 
     await page.getByRole('button', { name: 'Choose table', exact: true }).click();
-    await page.getByRole('button', { name: 'T3', exact: true }).click();
+    await page.getByRole('radio', { name: 'T3', exact: true }).click();
     await expect(page.getByText('✓ Selected')).toBeVisible();
     await shot('2-picker');
     await page.getByRole('button', { name: 'Print selected table QR' }).click();

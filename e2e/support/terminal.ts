@@ -1,6 +1,7 @@
 // Steps a waiter takes in the browser terminal, and the server's side of a journey.
 import { expect, type Page } from '@playwright/test';
-import type { MenuItem, Order, QuickSale, Table } from '../../src/model';
+import { calculate } from '../../src/billing';
+import type { MenuItem, Order, QuickSale, Restaurant, Table } from '../../src/model';
 
 export const DEMO = 'juniper-lane';
 
@@ -44,11 +45,46 @@ export async function menuItem(page: Page, name: string): Promise<MenuItem> {
   return found;
 }
 
+let placedSeq = 0;
+
+/** An unpaid takeaway order of two of the first plain item, as another terminal sends it. */
+export async function placeWaiterOrder(page: Page, customerName: string): Promise<Order> {
+  const restaurant = await api<Restaurant>(page, `/api/restaurants/${DEMO}`);
+  const plain = (await menu(page)).filter((m) => (m.options ?? []).length === 0 && m.available !== false);
+  return api<Order>(page, '/api/orders', {
+    method: 'POST',
+    body: {
+      restaurantId: restaurant.id,
+      clientSaleId: `waiter-${Date.now()}-journey${++placedSeq}`,
+      source: 'terminal',
+      paymentStatus: 'unpaid',
+      orderType: 'takeaway',
+      customerName,
+      notes: 'Less ice',
+      currency: 'SGD',
+      deviceId: null,
+      expectedTotal: calculate(plain[0].price * 2, restaurant).total,
+      items: [{ menuItemId: plain[0].id, qty: 2, selectedChoiceIds: [] }],
+    },
+  });
+}
+
+/**
+ * Cancels the orders a journey left active, so journeys after it find only
+ * their own orders in the Live list.
+ */
+export async function cancelActiveSince(page: Page, before: Order[]): Promise<void> {
+  for (const order of await ordersSince(page, before)) {
+    if (['delivered', 'cancelled'].includes(order.status)) continue;
+    await api(page, `/api/orders/${order.id}/status`, { method: 'PATCH', body: { status: 'cancelled' } });
+  }
+}
+
 /** Picks a table through the table chip. */
 export async function chooseTable(page: Page, name: string): Promise<void> {
   await page.getByRole('button', { name: 'Choose table', exact: true }).click();
   await expect(page.getByText('Choose table / print QR')).toBeVisible();
-  await page.getByRole('button', { name, exact: true }).click();
+  await page.getByRole('radio', { name, exact: true }).click();
   await page.getByRole('button', { name: 'Use this table' }).click();
   await expect(page.getByText(`Step 2 · Add items · ${name}`)).toBeVisible();
 }

@@ -1,12 +1,34 @@
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
+import { useEffect, useState, type ReactNode } from 'react';
 import { StyleSheet, Text } from 'react-native';
 import { LiveOrdersScreen, QuickSaleScreen, SettingsScreen, TakeOrderScreen } from '../screens';
-import { colors } from '../ui';
+import { Inert, colors } from '../ui';
 import { MenuStack } from './MenuStack';
 import { tabLayout } from './TabErrorBoundary';
 import { tabGlyph, type MainTabParamList } from './context';
 
 const Tab = createBottomTabNavigator<MainTabParamList>();
+
+type Focusable = { isFocused: () => boolean; addListener: (event: 'focus' | 'blur', run: () => void) => () => void };
+
+/** A kept tab behind the one in front takes no focus, key or touch, and is not read out. */
+function TabScene({ navigation, children }: { navigation: Focusable; children: ReactNode }) {
+  const [focused, setFocused] = useState(() => navigation.isFocused());
+  useEffect(() => {
+    const offFocus = navigation.addListener('focus', () => setFocused(true));
+    const offBlur = navigation.addListener('blur', () => setFocused(false));
+    setFocused(navigation.isFocused());
+    return () => {
+      offFocus();
+      offBlur();
+    };
+  }, [navigation]);
+  return (
+    <Inert inert={!focused} style={styles.scene}>
+      {children}
+    </Inert>
+  );
+}
 
 // Each tab's screen is made when first shown and then kept, timers and
 // subscriptions included, while this tree lives.
@@ -14,7 +36,7 @@ export function MainTabs() {
   return (
     <Tab.Navigator
       initialRouteName="Take order"
-      screenLayout={tabLayout}
+      screenLayout={({ navigation, children }) => <TabScene navigation={navigation}>{tabLayout({ children })}</TabScene>}
       screenOptions={({ route }) => ({
         headerShown: false,
         lazy: true,
@@ -22,7 +44,14 @@ export function MainTabs() {
         tabBarActiveTintColor: colors.brand,
         tabBarInactiveTintColor: colors.muted,
         tabBarStyle: styles.bar,
-        tabBarIcon: () => <Text style={styles.glyph}>{tabGlyph(route.name)}</Text>,
+        tabBarItemStyle: styles.item,
+        // The glyph is decoration: the tab reads its name once.
+        tabBarAccessibilityLabel: route.name,
+        tabBarIcon: () => (
+          <Text aria-hidden importantForAccessibility="no" style={styles.glyph}>
+            {tabGlyph(route.name)}
+          </Text>
+        ),
       })}
     >
       <Tab.Screen name="Take order" component={TakeOrderScreen} />
@@ -35,10 +64,12 @@ export function MainTabs() {
 }
 
 const styles = StyleSheet.create({
+  scene: { flex: 1 },
   bar: {
     backgroundColor: colors.paperRaised,
     borderTopColor: colors.border,
     borderTopWidth: StyleSheet.hairlineWidth,
   },
+  item: { minHeight: 48 },
   glyph: { fontSize: 20 },
 });

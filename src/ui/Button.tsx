@@ -1,5 +1,5 @@
 import { ActivityIndicator, Pressable, StyleSheet, Text, type StyleProp, type ViewStyle } from 'react-native';
-import { colors, onFill, radius, spacing } from './theme';
+import { colors, onFill, radius, spacing, touchTarget } from './theme';
 
 export type ButtonVariant = 'primary' | 'secondary' | 'ghost' | 'danger';
 
@@ -11,19 +11,21 @@ type Props = {
   /** A longer operation runs: a spinner replaces the label and presses are ignored. */
   loading?: boolean;
   style?: StyleProp<ViewStyle>;
+  /** For a button that shows one of two states (Active or History): read out as pressed or not. */
+  selected?: boolean;
 };
 
 const looks: Record<ButtonVariant, { box: ViewStyle; ink: string }> = {
   primary: { box: { backgroundColor: colors.brand }, ink: onFill },
   secondary: {
     box: { backgroundColor: colors.paperSunken, borderWidth: 1.5, borderColor: colors.borderStrong },
-    ink: onFill,
+    ink: colors.ink,
   },
   ghost: { box: { borderWidth: 1.5, borderColor: colors.borderStrong }, ink: colors.ink },
   danger: { box: { backgroundColor: colors.critical }, ink: onFill },
 };
 
-export function Button({ label, onPress, variant = 'primary', disabled = false, loading = false, style }: Props) {
+export function Button({ label, onPress, variant = 'primary', disabled = false, loading = false, style, selected }: Props) {
   const look = looks[variant];
   const inert = disabled || loading;
   return (
@@ -31,6 +33,8 @@ export function Button({ label, onPress, variant = 'primary', disabled = false, 
       accessibilityRole="button"
       accessibilityLabel={label}
       accessibilityState={{ disabled: inert, busy: loading }}
+      aria-busy={loading}
+      aria-pressed={selected}
       disabled={inert}
       onPress={inert ? undefined : onPress}
       style={({ pressed }) => [
@@ -38,6 +42,8 @@ export function Button({ label, onPress, variant = 'primary', disabled = false, 
         look.box,
         { opacity: inert ? 0.5 : pressed ? 0.85 : 1 },
         style,
+        // Screens may make a button slimmer, never smaller than a thumb.
+        styles.floor,
       ]}
     >
       {loading ? (
@@ -58,5 +64,6 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
+  floor: { minHeight: touchTarget, minWidth: touchTarget },
   label: { fontSize: 16, fontWeight: '700', textAlign: 'center' },
 });

@@ -1,12 +1,10 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { colors, radius, spacing } from './theme';
+import { colors, radius, spacing, touchTarget } from './theme';
 
 export type ChipRowItem = { label: string; onPress: () => void; onRemove?: () => void };
 
 type Props = { items: readonly ChipRowItem[] };
 
-const labelSlop = { top: 4, bottom: 4, left: 4, right: 4 };
-const removeSlop = { top: 8, bottom: 8, left: 8, right: 8 };
 
 export function ChipRow({ items }: Props) {
   if (items.length === 0) return null;
@@ -14,14 +12,13 @@ export function ChipRow({ items }: Props) {
     <View style={styles.row}>
       {items.map((item, index) => (
         <View key={`${index}:${item.label}`} style={styles.chip}>
-          <Pressable accessibilityRole="button" hitSlop={labelSlop} onPress={item.onPress}>
+          <Pressable accessibilityRole="button" onPress={item.onPress} style={styles.press}>
             <Text style={styles.label}>{item.label}</Text>
           </Pressable>
           {item.onRemove ? (
             <Pressable
               accessibilityRole="button"
               accessibilityLabel={`Remove ${item.label}`}
-              hitSlop={removeSlop}
               onPress={item.onRemove}
               style={styles.remove}
             >
@@ -43,10 +40,10 @@ const styles = StyleSheet.create({
     borderColor: colors.border,
     borderWidth: 1.5,
     borderRadius: radius.full,
-    paddingHorizontal: spacing(3),
-    paddingVertical: spacing(1.5),
+    paddingLeft: spacing(3),
   },
+  press: { minHeight: touchTarget, justifyContent: 'center', paddingRight: spacing(3) },
   label: { color: colors.ink, fontSize: 14 },
-  remove: { marginLeft: spacing(2) },
+  remove: { width: touchTarget, height: touchTarget, marginLeft: -spacing(2), alignItems: 'center', justifyContent: 'center' },
   removeMark: { color: colors.muted, fontSize: 14 },
 });

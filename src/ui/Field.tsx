@@ -1,5 +1,5 @@
 import { StyleSheet, Text, TextInput, View, type StyleProp, type TextInputProps, type ViewStyle } from 'react-native';
-import { colors, radius, spacing } from './theme';
+import { colors, radius, spacing, touchTarget } from './theme';
 
 type Props = TextInputProps & {
   label: string;
@@ -49,6 +49,7 @@ const styles = StyleSheet.create({
     borderRadius: radius.sm,
     color: colors.ink,
     fontSize: 16,
+    minHeight: touchTarget,
     paddingHorizontal: spacing(3),
     paddingVertical: spacing(2.5),
   },

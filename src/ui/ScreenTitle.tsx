@@ -1,14 +1,15 @@
 import { StyleSheet, Text, View } from 'react-native';
 import { colors, spacing } from './theme';
+import { ViewHeading } from './ViewHeading';
 
-type Props = { children: string; subtitle?: string };
+type Props = { children: string; subtitle?: string; refocusOn?: unknown };
 
-export function ScreenTitle({ children, subtitle }: Props) {
+export function ScreenTitle({ children, subtitle, refocusOn }: Props) {
   return (
     <View style={styles.block}>
-      <Text accessibilityRole="header" style={styles.title}>
+      <ViewHeading style={styles.title} refocusOn={refocusOn}>
         {children}
-      </Text>
+      </ViewHeading>
       {subtitle ? <Text style={styles.subtitle}>{subtitle}</Text> : null}
     </View>
   );

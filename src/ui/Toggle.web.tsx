@@ -1,6 +1,6 @@
 // In a browser the switch draws its thumb in its own colour when on, unless told.
 import { Switch, type SwitchProps } from 'react-native';
-import { colors } from './theme';
+import { colors, touchTarget } from './theme';
 import type { ToggleProps } from './Toggle';
 
 export type { ToggleProps } from './Toggle';
@@ -17,6 +17,8 @@ export function Toggle({ value, onValueChange, accessibilityLabel }: ToggleProps
       trackColor={{ true: colors.brand, false: colors.border }}
       thumbColor={colors.ink}
       activeThumbColor={colors.ink}
+      // The browser draws the switch from its height: a thumb-sized one.
+      style={{ height: touchTarget }}
     />
   );
 }

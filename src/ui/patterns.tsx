@@ -1,68 +1,108 @@
 // Looks that several screens draw alike: choice chips, segments, the inline
 // error line and the loading line.
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { useEffect, useRef } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+import { Choice, ChoiceGroup } from './Choice';
 import { colors, onFill, radius, spacing } from './theme';
 
 type ChoiceChipsProps = {
+  /** The name of the set, read before its chips. */
+  label: string;
   options: readonly string[];
   /** The selected entry's position, or -1 for none. */
   selected: number;
   onSelect: (index: number) => void;
+  disabled?: boolean;
 };
 
-export function ChoiceChips({ options, selected, onSelect }: ChoiceChipsProps) {
+/** One of a set, as a row of chips: a radio group. */
+export function ChoiceChips({ label, options, selected, onSelect, disabled = false }: ChoiceChipsProps) {
   return (
-    <View style={styles.chips}>
-      {options.map((option, index) => {
-        const on = index === selected;
-        return (
-          <Pressable
-            key={`${index}:${option}`}
-            accessibilityRole="button"
-            accessibilityState={{ selected: on }}
-            onPress={() => onSelect(index)}
-            style={[styles.choice, on ? styles.choiceOn : styles.choiceOff]}
-          >
-            <Text style={[styles.choiceLabel, { color: on ? colors.brand : colors.muted }]}>{option}</Text>
-          </Pressable>
-        );
-      })}
-    </View>
+    <ChoiceGroup kind="radio" label={label} style={styles.chips}>
+      {options.map((option, index) => (
+        <ChoiceChip
+          key={`${index}:${option}`}
+          label={option}
+          selected={index === selected}
+          tabStop={selected < 0 ? index === 0 : index === selected}
+          disabled={disabled}
+          onPress={() => onSelect(index)}
+        />
+      ))}
+    </ChoiceGroup>
+  );
+}
+
+type ChoiceChipProps = { label: string; selected: boolean; tabStop: boolean; disabled?: boolean; onPress: () => void };
+
+/** One chip of a radio set, for rows laid out by their screen (inside a `ChoiceGroup`). */
+export function ChoiceChip({ label, selected, tabStop, disabled = false, onPress }: ChoiceChipProps) {
+  return (
+    <Choice
+      kind="radio"
+      checked={selected}
+      tabStop={tabStop}
+      label={label}
+      disabled={disabled}
+      onPress={onPress}
+      style={[styles.choice, selected ? styles.choiceOn : styles.choiceOff]}
+    >
+      <Text numberOfLines={1} style={[styles.choiceLabel, { color: selected ? colors.brand : colors.muted }]}>
+        {label}
+      </Text>
+    </Choice>
   );
 }
 
 type SegmentsProps = {
+  /** The name of the set, read before its segments. */
+  label: string;
   labels: readonly [string, string];
   selected: 0 | 1;
   onSelect: (index: 0 | 1) => void;
 };
 
-export function Segments({ labels, selected, onSelect }: SegmentsProps) {
+export function Segments({ label, labels, selected, onSelect }: SegmentsProps) {
   return (
-    <View style={styles.segments}>
-      {labels.map((label, i) => {
+    <ChoiceGroup kind="radio" label={label} style={styles.segments}>
+      {labels.map((text, i) => {
         const index = i as 0 | 1;
         const on = index === selected;
         return (
-          <Pressable
-            key={label}
-            accessibilityRole="button"
-            accessibilityState={{ selected: on }}
+          <Choice
+            key={text}
+            kind="radio"
+            checked={on}
+            tabStop={on}
+            label={text}
             onPress={() => onSelect(index)}
             style={[styles.segment, { backgroundColor: on ? colors.brand : colors.paperSunken }]}
           >
-            <Text style={[styles.segmentLabel, on ? styles.segmentLabelOn : null]}>{label}</Text>
-          </Pressable>
+            <Text style={[styles.segmentLabel, on ? styles.segmentLabelOn : null]}>{text}</Text>
+          </Choice>
         );
       })}
-    </View>
+    </ChoiceGroup>
   );
 }
 
-/** Shown while a form holds an error message; absent while it is empty. */
-export function ErrorLine({ message }: { message: string }) {
-  if (!message) return null;
-  return <Text style={styles.error}>{message}</Text>;
+/**
+ * Shown while a form holds an error message; absent while it is empty. Read out
+ * as it appears; with `scrollIntoView` it is also brought on screen, for a
+ * message far from the button that raised it.
+ */
+export function ErrorLine({ message, scrollIntoView = false }: { message: string; scrollIntoView?: boolean }) {
+  const ref = useRef<View>(null);
+  useEffect(() => {
+    if (!message || !scrollIntoView) return;
+    const node = ref.current as unknown as { scrollIntoView?: (options: object) => void } | null;
+    node?.scrollIntoView?.({ block: 'center', behavior: 'smooth' });
+  }, [message, scrollIntoView]);
+  return (
+    <View ref={ref} aria-live="assertive">
+      {message ? <Text style={styles.error}>{message}</Text> : null}
+    </View>
+  );
 }
 
 export function LoadingLine() {
@@ -75,16 +115,15 @@ const styles = StyleSheet.create({
     borderWidth: 1.5,
     borderRadius: radius.full,
     paddingHorizontal: spacing(3),
-    paddingVertical: spacing(1.5),
+    maxWidth: 220,
   },
   choiceOn: { borderColor: colors.brand, backgroundColor: colors.brandSoft },
-  choiceOff: { borderColor: colors.border },
-  choiceLabel: { fontSize: 14, fontWeight: '600' },
+  choiceOff: { borderColor: colors.border, backgroundColor: colors.paperSunken },
+  choiceLabel: { fontSize: 14, fontWeight: '700' },
   segments: { flexDirection: 'row', gap: spacing(2), marginBottom: spacing(3) },
   segment: {
     flex: 1,
     borderRadius: radius.full,
-    paddingVertical: spacing(2.5),
     alignItems: 'center',
   },
   segmentLabel: { color: colors.muted, fontSize: 15, fontWeight: '600' },

@@ -12,13 +12,19 @@ export const colors = {
   info: '#6FA8DC',
   success: '#6FBE93',
   warning: '#E0A94A',
-  critical: '#E0654A',
+  critical: '#F27B62',
 } as const;
 
 export type ColorRole = keyof typeof colors;
 
-/** Labels and spinners on filled buttons, the label of a selected segment. */
-export const onFill = '#fff';
+/**
+ * Labels and spinners on filled buttons, the label of a selected segment: the
+ * dark of the page, since white on the brand and critical fills reads below 4.5:1.
+ */
+export const onFill = '#17130F';
+
+/** The least width and height of anything staff tap, hit slop included. */
+export const touchTarget = 48;
 
 /** Behind sheets and dialogs. */
 export const backdrop = 'rgba(0,0,0,0.6)';
@@ -30,4 +36,4 @@ export function spacing(steps: number): number {
   return 4 * steps;
 }
 
-export const theme = { colors, radius, spacing } as const;
+export const theme = { colors, radius, spacing, touchTarget } as const;

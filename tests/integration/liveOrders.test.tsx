@@ -442,7 +442,7 @@ describe('a card', () => {
     ]);
     await act(async () => buttons[1].onPress());
 
-    expect(await screen.findByText('Takeaway · Paid')).toBeTruthy();
+    expect(await screen.findByText('Takeaway · Paid · Cash')).toBeTruthy();
     expect(shown(pay)).toBe(false);
     expect(await api<Order>(`/orders/${order.id}`)).toMatchObject({ paymentStatus: 'paid', paymentMethod: 'cash', status: 'placed' });
     await unmount();

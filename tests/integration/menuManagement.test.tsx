@@ -247,12 +247,12 @@ describe('the menu item editor', () => {
     await fireEvent.press(screen.getByText('Noodles'));
     await fireEvent.changeText(screen.getByLabelText('Price (SGD)'), '9.5');
     await fireEvent.press(screen.getByText('+ Add option group'));
-    await fireEvent.changeText(screen.getByLabelText('Group name'), 'Size');
-    await fireEvent(screen.getByLabelText('Required'), 'valueChange', true);
-    const [regular, large] = screen.getAllByLabelText('Choice');
+    await fireEvent.changeText(screen.getByLabelText(/^Group name, /), 'Size');
+    await fireEvent(screen.getByLabelText(/^Required, /), 'valueChange', true);
+    const [regular, large] = screen.getAllByLabelText(/^Choice \d+ of /);
     await fireEvent.changeText(regular, 'Regular');
     await fireEvent.changeText(large, 'Large');
-    await fireEvent.changeText(screen.getAllByLabelText('Price change')[1], '1.50');
+    await fireEvent.changeText(screen.getAllByLabelText(/^Price change of /)[1], '1.50');
     await fireEvent.press(screen.getByText('Save item'));
 
     await screen.findByText('Refresh menu from server');
@@ -290,9 +290,9 @@ describe('the menu item editor', () => {
     await fireEvent.press(screen.getByText('Take photo'));
     await fireEvent.changeText(screen.getByLabelText('Item name'), 'Teh');
     await fireEvent.press(screen.getByText('+ Add option group'));
-    await fireEvent.changeText(screen.getByLabelText('Group name'), 'Sugar');
-    await fireEvent.changeText(screen.getAllByLabelText('Choice')[0], 'Extra');
-    await fireEvent.changeText(screen.getAllByLabelText('Price change')[0], '0..5');
+    await fireEvent.changeText(screen.getByLabelText(/^Group name, /), 'Sugar');
+    await fireEvent.changeText(screen.getAllByLabelText(/^Choice \d+ of /)[0], 'Extra');
+    await fireEvent.changeText(screen.getAllByLabelText(/^Price change of /)[0], '0..5');
     await fireEvent.press(screen.getByText('Save item'));
 
     expect(await screen.findByText('The price change of Extra in Sugar must be a number (0 when free).')).toBeTruthy();
@@ -366,8 +366,8 @@ describe('the menu item editor', () => {
     expect(screen.getByLabelText('Item name').props.value).toBe('Laksa');
     expect(screen.getByLabelText('Price (SGD)').props.value).toBe('12.5');
     expect(screen.getByLabelText('Description (optional)').props.value).toBe('Spicy');
-    expect(screen.getByLabelText('Group name').props.value).toBe('Size');
-    expect(screen.getAllByLabelText('Price change').map((input) => input.props.value)).toEqual(['0', '2']);
+    expect(screen.getByLabelText(/^Group name, /).props.value).toBe('Size');
+    expect(screen.getAllByLabelText(/^Price change of /).map((input) => input.props.value)).toEqual(['0', '2']);
     expect(screen.getByLabelText('Item photo').props.source).toEqual({ uri: 'https://cdn.example.com/laksa.jpg' });
 
     await fireEvent.changeText(screen.getByLabelText('Price (SGD)'), '13');

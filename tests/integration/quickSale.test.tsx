@@ -146,7 +146,7 @@ describe('a menu sale', () => {
     await completeSale();
     await waitFor(() => expect(alertCalls()).toEqual([['Sale recorded', 'SGD 10.51 · Receipt printed']]));
     expect(cartLines()).toEqual([]);
-    expect(screen.getByRole('button', { name: 'Card', selected: true })).toBeTruthy();
+    expect(screen.getByRole('radio', { name: 'Card', checked: true })).toBeTruthy();
     const [stored] = await getQueuedSales();
     expect(stored).toMatchObject({ kind: 'menu', total: 10.51, paymentMethod: 'card', restaurantName: 'Kopi Corner' });
     expect(printer.printed()).toEqual(formatQuickSaleReceipt(stored).map((line) => `${line}\n`));

@@ -499,7 +499,7 @@ describe('the review view', () => {
     expect(await screen.findByText('Orders screen')).toBeTruthy();
     await fireEvent.press(screen.getByRole('tab', { name: /Take order/ }));
     expect((await screen.findByLabelText('Search food or drinks')).props.value).toBe('teh');
-    expect(screen.getByLabelText('Drinks')).toBeSelected();
+    expect(screen.getByLabelText('Drinks')).toBeChecked();
 
     await openItem('Kopi');
     await press(/^Add to cart · /);
@@ -510,7 +510,7 @@ describe('the review view', () => {
     expect(await screen.findByText('Order sent to kitchen')).toBeTruthy();
     await pressText('Take another order');
     expect(screen.getByLabelText('Search food or drinks').props.value).toBe('');
-    expect(screen.getByLabelText('All')).toBeSelected();
+    expect(screen.getByLabelText('All')).toBeChecked();
     await unmount();
   });
 });
@@ -518,7 +518,7 @@ describe('the review view', () => {
 describe('choosing a table', () => {
   it('goes on to review from "Choose table to continue", and "Change table" in the review returns to it with the new table', async () => {
     const { unmount } = await start({ ...kopiDraft(1), orderType: 'dine-in' });
-    await press('Choose table to continue');
+    await press('Choose table to continue · 1 items');
     expect(await screen.findByText('Use table & review order')).toBeTruthy();
     // Tiles can be tapped while the list reloads; the button waits for it.
     await screen.findByLabelText('T1');

@@ -68,7 +68,7 @@ export function TableQrPrintModal({ table, restaurantName, deviceId, isOnline, o
 
   const queued = phase === 'queued';
   return (
-    <Modal transparent animationType="fade" visible onRequestClose={close}>
+    <Modal transparent animationType="fade" visible onRequestClose={close} aria-label={`Print table QR for ${table.name}`}>
       <View style={styles.backdrop}>
         <View style={styles.panel}>
           <ScrollView contentContainerStyle={styles.content}>
@@ -210,8 +210,8 @@ const styles = StyleSheet.create({
   topRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   kicker: { color: colors.brand, fontSize: 12, fontWeight: '800', letterSpacing: 1.2 },
   close: {
-    width: 36,
-    height: 36,
+    width: 48,
+    height: 48,
     borderRadius: radius.full,
     borderWidth: 1.5,
     borderColor: colors.borderStrong,

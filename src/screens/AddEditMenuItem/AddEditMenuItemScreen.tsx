@@ -161,7 +161,7 @@ export function AddEditMenuItemScreen({ route, navigation }: Props) {
       keyboardShouldPersistTaps="handled"
     >
       <ScreenTitle>{editing ? 'Edit item' : 'Add menu item'}</ScreenTitle>
-      <ErrorLine message={error} />
+      <ErrorLine message={error} scrollIntoView />
       <PhotoSection
         preview={pickedPhoto ?? Api.resolvePhotoUrl(storedPhoto, baseUrl)}
         onCamera={() => void pickPhoto('camera')}
@@ -177,6 +177,7 @@ export function AddEditMenuItemScreen({ route, navigation }: Props) {
       />
       <SectionLabel>Category</SectionLabel>
       <ChoiceChips
+        label="Category"
         options={CATEGORY_CHIPS}
         selected={form.otherCategory ? OTHER : form.categoryIndex}
         onSelect={(index) =>

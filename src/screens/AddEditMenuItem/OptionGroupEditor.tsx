@@ -1,7 +1,7 @@
 // Option groups and their choices as staff edit them; every change hands the
 // whole new list up.
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { Button, ChoiceChips, Input, Toggle, colors, radius, spacing } from '../../ui';
+import { Button, ChoiceChips, Input, Toggle, colors, radius, spacing, touchTarget } from '../../ui';
 import type { EditorChoice, EditorGroup } from './editorModel';
 import { addChoice, addGroup, changeChoice, changeGroup, removeChoice, removeGroup } from './groupEdits';
 
@@ -12,33 +12,38 @@ const KINDS = ['Pick one', 'Pick any'] as const;
 export function OptionGroupEditor({ groups, onChange }: Props) {
   return (
     <View>
-      {groups.map((group) => (
-        <GroupCard key={group.localId} group={group} groups={groups} onChange={onChange} />
+      {groups.map((group, index) => (
+        <GroupCard key={group.localId} group={group} position={index + 1} groups={groups} onChange={onChange} />
       ))}
       <Button label="+ Add option group" variant="secondary" onPress={() => onChange(addGroup(groups))} />
     </View>
   );
 }
 
-type CardProps = { group: EditorGroup; groups: EditorGroup[]; onChange: (groups: EditorGroup[]) => void };
+type CardProps = { group: EditorGroup; position: number; groups: EditorGroup[]; onChange: (groups: EditorGroup[]) => void };
 
-function GroupCard({ group, groups, onChange }: CardProps) {
+// Every group repeats the same controls: each one's name says which group (and choice) it is for.
+const nameOf = (text: string, fallback: string) => text.trim() || fallback;
+
+function GroupCard({ group, position, groups, onChange }: CardProps) {
   const id = group.localId;
+  const groupName = nameOf(group.name, `group ${position}`);
   return (
     <View style={styles.card}>
       <View style={styles.line}>
         <Input
-          accessibilityLabel="Group name"
+          accessibilityLabel={`Group name, group ${position}`}
           placeholder="Group name, e.g. Size"
           value={group.name}
           onChangeText={(name) => onChange(changeGroup(groups, id, { name }))}
           style={[styles.input, styles.grow]}
         />
-        <RemoveMark label="Remove option group" color={colors.critical} onPress={() => onChange(removeGroup(groups, id))} />
+        <RemoveMark label={`Remove option group ${groupName}`} color={colors.critical} onPress={() => onChange(removeGroup(groups, id))} />
       </View>
       <View style={[styles.line, styles.kindLine]}>
         <View style={styles.grow}>
           <ChoiceChips
+            label={`How many of ${groupName} a customer picks`}
             options={KINDS}
             selected={group.type === 'single' ? 0 : 1}
             onSelect={(index) => onChange(changeGroup(groups, id, { type: index === 0 ? 'single' : 'multiple' }))}
@@ -47,14 +52,22 @@ function GroupCard({ group, groups, onChange }: CardProps) {
         <View style={styles.required}>
           <Text style={styles.requiredLabel}>Required</Text>
           <Toggle
-            accessibilityLabel="Required"
+            accessibilityLabel={`Required, ${groupName}`}
             value={group.required}
             onValueChange={(required) => onChange(changeGroup(groups, id, { required }))}
           />
         </View>
       </View>
-      {group.choices.map((choice) => (
-        <ChoiceLine key={choice.localId} choice={choice} groupId={id} groups={groups} onChange={onChange} />
+      {group.choices.map((choice, index) => (
+        <ChoiceLine
+          key={choice.localId}
+          choice={choice}
+          position={index + 1}
+          groupName={groupName}
+          groupId={id}
+          groups={groups}
+          onChange={onChange}
+        />
       ))}
       <Button
         label="+ Add choice"
@@ -68,31 +81,34 @@ function GroupCard({ group, groups, onChange }: CardProps) {
 
 type ChoiceProps = {
   choice: EditorChoice;
+  position: number;
+  groupName: string;
   groupId: string;
   groups: EditorGroup[];
   onChange: (groups: EditorGroup[]) => void;
 };
 
-function ChoiceLine({ choice, groupId, groups, onChange }: ChoiceProps) {
+function ChoiceLine({ choice, position, groupName, groupId, groups, onChange }: ChoiceProps) {
   const id = choice.localId;
+  const choiceName = nameOf(choice.label, `choice ${position}`);
   return (
     <View style={[styles.line, styles.choiceLine]}>
       <Input
-        accessibilityLabel="Choice"
+        accessibilityLabel={`Choice ${position} of ${groupName}`}
         placeholder="Choice, e.g. Large"
         value={choice.label}
         onChangeText={(label) => onChange(changeChoice(groups, groupId, id, { label }))}
         style={[styles.input, styles.grow]}
       />
       <Input
-        accessibilityLabel="Price change"
+        accessibilityLabel={`Price change of ${choiceName} in ${groupName}`}
         placeholder="+0.00"
         keyboardType="numeric"
         value={choice.priceDelta}
         onChangeText={(priceDelta) => onChange(changeChoice(groups, groupId, id, { priceDelta }))}
         style={[styles.input, styles.price]}
       />
-      <RemoveMark label="Remove choice" color={colors.muted} onPress={() => onChange(removeChoice(groups, groupId, id))} />
+      <RemoveMark label={`Remove ${choiceName} from ${groupName}`} color={colors.muted} onPress={() => onChange(removeChoice(groups, groupId, id))} />
     </View>
   );
 }
@@ -102,7 +118,6 @@ function RemoveMark({ label, color, onPress }: { label: string; color: string; o
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={label}
-      hitSlop={{ top: 8, bottom: 8, left: 8, right: 8 }}
       onPress={onPress}
       style={styles.remove}
     >
@@ -129,7 +144,7 @@ const styles = StyleSheet.create({
   // Level with the chips, which keep a gap beneath them.
   required: { flexDirection: 'row', alignItems: 'center', gap: spacing(2), marginBottom: spacing(3) },
   requiredLabel: { color: colors.muted, fontSize: 14, fontWeight: '600' },
-  remove: { paddingHorizontal: spacing(1.5), paddingVertical: spacing(1) },
+  remove: { width: touchTarget, height: touchTarget, alignItems: 'center', justifyContent: 'center' },
   removeMark: { fontSize: 18, fontWeight: '700' },
   addChoice: { minHeight: 40, paddingVertical: spacing(2), alignSelf: 'flex-start' },
 });

@@ -1,10 +1,10 @@
 import { useRef, useState } from 'react';
-import { Image, Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Image, Modal, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useApp } from '../../app/context';
 import { money } from '../../billing';
 import { priceDeltaOf, type MenuItem, type OptionGroup, type SelectedOption } from '../../model';
 import { Api } from '../../server';
-import { Button, backdrop, colors, radius, spacing } from '../../ui';
+import { Button, Choice, ChoiceGroup, ChoiceMark, CoverButton, backdrop, colors, radius, spacing } from '../../ui';
 import {
   choicePriceText,
   configuredItem,
@@ -40,7 +40,7 @@ export function ItemOptionModal({ item, onClose, onAdd }: Props) {
   if (!item) return null;
   const currency = restaurant?.currency || 'SGD';
   return (
-    <Modal transparent animationType="slide" visible onRequestClose={onClose}>
+    <Modal transparent animationType="slide" visible onRequestClose={onClose} aria-label={`Options for ${item.name}`}>
       <View style={styles.backdrop}>
         {/* Keyed by item: every opening starts afresh. */}
         <OptionSheet key={item.id} item={item} currency={currency} baseUrl={baseUrl} onClose={onClose} onAdd={onAdd} />
@@ -72,9 +72,8 @@ function OptionSheet({ item, currency, baseUrl, onClose, onAdd }: SheetProps) {
     <View style={styles.sheet}>
       <ScrollView style={styles.scroll} contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
         {photo ? (
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel={enlarged ? 'Reduce food photo' : 'Enlarge food photo'}
+          <CoverButton
+            label={enlarged ? 'Reduce food photo' : 'Enlarge food photo'}
             onPress={() => setEnlarged((on) => !on)}
             style={styles.photoButton}
           >
@@ -84,7 +83,7 @@ function OptionSheet({ item, currency, baseUrl, onClose, onAdd }: SheetProps) {
               style={[styles.photo, enlarged ? styles.photoLarge : styles.photoBanner]}
             />
             <Text style={styles.caption}>{enlarged ? 'Tap to reduce photo' : 'Tap photo to enlarge'}</Text>
-          </Pressable>
+          </CoverButton>
         ) : null}
         <Text accessibilityRole="header" style={styles.name}>
           {item.name}
@@ -123,26 +122,29 @@ type GroupProps = {
 function GroupBlock({ group, currency, selection, onToggle }: GroupProps) {
   const single = group.type === 'single';
   return (
-    <View style={styles.group}>
-      <Text style={styles.groupTitle}>{`${group.name} ${group.required ? '(required)' : '(optional)'}`}</Text>
-      {(group.choices ?? []).map((choice) => {
+    <ChoiceGroup kind={single ? 'radio' : 'checkbox'} label={`${group.name}, ${group.required ? 'required' : 'optional'}`} style={styles.group}>
+      <Text aria-hidden style={styles.groupTitle}>{`${group.name} ${group.required ? '(required)' : '(optional)'}`}</Text>
+      {(group.choices ?? []).map((choice, index) => {
         const chosen = isChosen(selection, group, choice.id);
+        const tabStop = single ? chosen || (index === 0 && !(group.choices ?? []).some((c) => isChosen(selection, group, c.id))) : undefined;
         const price = choicePriceText(priceDeltaOf(choice), currency);
         return (
-          <Pressable
+          <Choice
             key={choice.id}
-            accessibilityRole={single ? 'radio' : 'checkbox'}
-            accessibilityLabel={`${choice.label}, ${price}`}
-            aria-checked={chosen}
+            kind={single ? 'radio' : 'checkbox'}
+            checked={chosen}
+            tabStop={tabStop}
+            label={`${choice.label}, ${price}, ${group.name}`}
             onPress={() => onToggle(choice.id)}
             style={[styles.choice, chosen ? styles.choiceOn : null]}
           >
+            <ChoiceMark kind={single ? 'radio' : 'checkbox'} checked={chosen} />
             <Text style={styles.choiceLabel}>{choice.label}</Text>
             <Text style={[styles.choicePrice, chosen ? styles.choicePriceOn : null]}>{price}</Text>
-          </Pressable>
+          </Choice>
         );
       })}
-    </View>
+    </ChoiceGroup>
   );
 }
 
@@ -174,7 +176,7 @@ const styles = StyleSheet.create({
   choice: {
     flexDirection: 'row',
     alignItems: 'center',
-    justifyContent: 'space-between',
+    gap: spacing(3),
     borderWidth: 1.5,
     borderColor: colors.border,
     borderRadius: radius.md,
@@ -183,7 +185,7 @@ const styles = StyleSheet.create({
     marginBottom: spacing(2),
   },
   choiceOn: { borderColor: colors.brand, backgroundColor: colors.brandSoft },
-  choiceLabel: { color: colors.ink, fontSize: 15, flexShrink: 1 },
+  choiceLabel: { color: colors.ink, fontSize: 15, flex: 1 },
   choicePrice: { color: colors.muted, fontSize: 14, marginLeft: spacing(3) },
   choicePriceOn: { color: colors.brand },
   buttons: {

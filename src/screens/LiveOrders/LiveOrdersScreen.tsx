@@ -46,8 +46,8 @@ export function LiveOrdersScreen() {
         <Pill label={PILLS[pill].label} color={PILLS[pill].color} />
       </View>
       <View style={styles.buttons}>
-        <Button label="Active" variant={history ? 'ghost' : 'primary'} onPress={() => setHistory(false)} style={styles.button} />
-        <Button label="History" variant={history ? 'primary' : 'ghost'} onPress={() => setHistory(true)} style={styles.button} />
+        <Button label="Active" selected={!history} variant={history ? 'ghost' : 'primary'} onPress={() => setHistory(false)} style={styles.button} />
+        <Button label="History" selected={history} variant={history ? 'primary' : 'ghost'} onPress={() => setHistory(true)} style={styles.button} />
         <Button label="Refresh" variant="ghost" onPress={() => void load()} style={styles.button} />
       </View>
       <FlatList

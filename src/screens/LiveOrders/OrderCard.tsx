@@ -82,7 +82,7 @@ function OrderCardView({ order, onAdvance, onReprint, onSettle, wide = false }: 
 /** Number, time, customer, status, place and payment, notes and the items. */
 function OrderHead({ order }: { order: Order }) {
   const currency = currencyOf(order);
-  const place = placeAndPayment(order);
+  const place = withMethod(placeAndPayment(order), order);
   return (
     <>
       <View style={styles.row}>
@@ -102,7 +102,7 @@ function OrderHead({ order }: { order: Order }) {
           <View key={`${index}:${item.name}`} style={styles.item}>
             <View style={styles.row}>
               <Text style={styles.itemName}>{`${item.qty}× ${item.name}`}</Text>
-              <Text style={styles.amount}>{money(item.unitPrice * item.qty, currency)}</Text>
+              <Text style={styles.amount}>{keepTogether(money(item.unitPrice * item.qty, currency))}</Text>
             </View>
             {(item.selectedOptions ?? []).map((option, i) => (
               <Text key={`${i}:${option.label}`} style={styles.option}>{`– ${option.label}`}</Text>
@@ -112,6 +112,19 @@ function OrderHead({ order }: { order: Order }) {
       </View>
     </>
   );
+}
+
+// A narrow card must not put the currency on one line and the number on the next.
+const keepTogether = (amount: string) => amount.replace(/ /g, '\u00a0');
+
+/** "cash" → "Cash"; a method this terminal does not know is shown as sent. */
+const methodName = (method: string) => method.charAt(0).toUpperCase() + method.slice(1);
+
+/** A paid order says how it was paid ("Takeaway · Paid · Card"), a counter sale above all. */
+function withMethod(place: string | undefined, order: Order): string | undefined {
+  if (order.paymentStatus === 'unpaid' || !order.paymentMethod) return place;
+  const method = methodName(order.paymentMethod);
+  return place ? `${place} · ${method}` : `Paid · ${method}`;
 }
 
 /** One order; draws again only when its record or an action changes. */
@@ -138,7 +151,7 @@ const styles = StyleSheet.create({
   },
   item: { gap: spacing(0.5) },
   itemName: { color: colors.ink, fontSize: 15, flexShrink: 1, marginRight: spacing(2) },
-  amount: { color: colors.ink, fontSize: 15 },
+  amount: { color: colors.ink, fontSize: 15, flexShrink: 0 },
   option: { color: colors.muted, fontSize: 13, marginLeft: spacing(4) },
   total: { color: colors.ink, fontSize: 16, fontWeight: '800', marginBottom: spacing(1) },
   pay: { marginTop: spacing(3) },

@@ -34,7 +34,8 @@ export function MenuItemRow({ item, photo, currency, onEdit, onToggle }: Props) 
       </View>
       <View style={styles.actions}>
         <Button label="Edit" variant="ghost" onPress={onEdit} style={styles.action} />
-        <Button label={onMenu ? 'Turn off' : 'Turn on'} variant="secondary" onPress={onToggle} style={styles.action} />
+        {/* Turning an item back on is the call to action; turning it off stays quiet. */}
+        <Button label={onMenu ? 'Turn off' : 'Turn on'} variant={onMenu ? 'secondary' : 'primary'} onPress={onToggle} style={styles.action} />
       </View>
     </View>
   );

@@ -1,10 +1,10 @@
 // Mode "From menu": the items on offer, the cart, payment, total and the button.
-import { memo, type ReactNode } from 'react';
-import { FlatList, Image, Pressable, ScrollView, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
+import { memo, useMemo, useRef, useState, type ReactNode } from 'react';
+import { FlatList, Image, Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions, type ListRenderItem } from 'react-native';
 import { money } from '../../billing';
 import type { MenuItem, PaymentMethod } from '../../model';
 import { Api } from '../../server';
-import { Button, EmptyState, colors, radius, spacing } from '../../ui';
+import { Button, CoverButton, EmptyState, Input, colors, radius, spacing, touchTarget } from '../../ui';
 import { hasOptions, type Cart } from './cart';
 import { PaymentPicker } from './PaymentPicker';
 
@@ -26,6 +26,14 @@ type Props = {
 
 export function MenuSaleView(props: Props) {
   const { items, cart, currency, baseUrl, total, paymentMethod, busy, wide, billRows, onTap, onRemove, onPayment, onComplete } = props;
+  const [search, setSearch] = useState('');
+  const shown = useMemo(() => {
+    const words = search.trim().toLowerCase();
+    return words ? items.filter((item) => item.name.toLowerCase().includes(words)) : items;
+  }, [items, search]);
+  // The cart grows with its lines up to a share of the screen, the newest line kept in view.
+  const linesHeight = Math.round(useWindowDimensions().height * 0.22);
+  const lines = useRef<ScrollView>(null);
   const renderItem: ListRenderItem<MenuItem> = ({ item }) => (
     <ItemRow item={item} currency={currency} baseUrl={baseUrl} onTap={onTap} />
   );
@@ -35,12 +43,35 @@ export function MenuSaleView(props: Props) {
         {items.length === 0 ? (
           <EmptyState text="No cached menu yet — connect once online so items are available offline too." />
         ) : (
-          <FlatList data={items} keyExtractor={(item) => item.id} renderItem={renderItem} contentContainerStyle={styles.listContent} />
+          <>
+            <Input
+              accessibilityLabel="Search the menu"
+              placeholder="Search the menu…"
+              value={search}
+              onChangeText={setSearch}
+              autoCapitalize="none"
+              autoCorrect={false}
+              returnKeyType="search"
+              style={styles.search}
+            />
+            <FlatList
+              data={shown}
+              keyExtractor={(item) => item.id}
+              renderItem={renderItem}
+              contentContainerStyle={styles.listContent}
+              keyboardShouldPersistTaps="handled"
+              ListEmptyComponent={<EmptyState text="No items match this search." />}
+            />
+          </>
         )}
       </View>
       <View style={wide ? styles.sideWide : styles.side}>
         {/* Only the lines scroll: payment, total and the button stay under the thumb. */}
-        <ScrollView style={wide ? styles.linesWide : styles.lines}>
+        <ScrollView
+          ref={lines}
+          style={wide ? styles.linesWide : [styles.lines, { maxHeight: linesHeight }]}
+          onContentSizeChange={() => lines.current?.scrollToEnd({ animated: false })}
+        >
           <CartLines cart={cart} currency={currency} onRemove={onRemove} />
         </ScrollView>
         <PaymentPicker value={paymentMethod} onChange={onPayment} />
@@ -72,7 +103,6 @@ function CartLines({ cart, currency, onRemove }: LinesProps) {
           <Pressable
             accessibilityRole="button"
             accessibilityLabel={`Remove one ${line.name}`}
-            hitSlop={8}
             onPress={() => onRemove(key)}
             style={styles.remove}
           >
@@ -89,30 +119,27 @@ type RowProps = { item: MenuItem; currency: string; baseUrl: string | undefined;
 const ItemRow = memo(function ItemRow({ item, currency, baseUrl, onTap }: RowProps) {
   const photo = Api.resolvePhotoUrl(item.photoUrl, baseUrl);
   return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={`Add ${item.name}`}
-      onPress={() => onTap(item)}
-      style={({ pressed }) => [styles.itemRow, { opacity: pressed ? 0.85 : 1 }]}
-    >
+    <CoverButton label={`Add ${item.name}`} onPress={() => onTap(item)} style={styles.itemRow}>
       {photo ? <Image source={{ uri: photo }} style={styles.photo} resizeMode="cover" /> : null}
       <View style={styles.itemText}>
         <Text style={styles.itemName}>{item.name}</Text>
         <Text style={styles.itemPrice}>{`${money(item.price, currency)}${hasOptions(item) ? ' · has options' : ''}`}</Text>
       </View>
       <Text style={styles.plus}>+</Text>
-    </Pressable>
+    </CoverButton>
   );
 });
 
 const styles = StyleSheet.create({
   body: { flex: 1, gap: spacing(3) },
   wide: { flexDirection: 'row' },
-  menu: { flex: 1 },
+  // The menu keeps room for a few rows however long the cart grows.
+  menu: { flex: 1, minHeight: 150 },
   listContent: { gap: spacing(2), paddingBottom: spacing(2) },
   side: { paddingBottom: spacing(3) },
   sideWide: { flex: 1, paddingBottom: spacing(3) },
-  lines: { flexGrow: 0, maxHeight: 168, marginBottom: spacing(3) },
+  lines: { flexGrow: 0, marginBottom: spacing(3) },
+  search: { marginBottom: spacing(2) },
   linesWide: { flexGrow: 0, flexShrink: 1, marginBottom: spacing(2) },
   itemRow: {
     flexDirection: 'row',
@@ -142,7 +169,7 @@ const styles = StyleSheet.create({
   cartName: { color: colors.ink, fontSize: 15, fontWeight: '600' },
   option: { color: colors.muted, fontSize: 13, marginTop: spacing(0.5) },
   cartAmount: { color: colors.ink, fontSize: 15 },
-  remove: { paddingHorizontal: spacing(1.5) },
+  remove: { width: touchTarget, height: touchTarget, alignItems: 'center', justifyContent: 'center' },
   removeMark: { color: colors.critical, fontSize: 18, fontWeight: '700' },
   totalRow: { flexDirection: 'row', justifyContent: 'space-between', marginBottom: spacing(3) },
   total: { color: colors.ink, fontSize: 18, fontWeight: '800' },

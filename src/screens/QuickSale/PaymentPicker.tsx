@@ -11,7 +11,7 @@ export function PaymentPicker({ value, onChange }: Props) {
   return (
     <>
       <SectionLabel>Payment</SectionLabel>
-      <ChoiceChips options={LABELS} selected={METHODS.indexOf(value)} onSelect={(index) => onChange(METHODS[index])} />
+      <ChoiceChips label="Payment" options={LABELS} selected={METHODS.indexOf(value)} onSelect={(index) => onChange(METHODS[index])} />
     </>
   );
 }

@@ -18,7 +18,9 @@ export function QuickSaleScreen() {
     <Screen style={styles.screen}>
       <View style={styles.header}>
         <View style={styles.title}>
-          <ScreenTitle subtitle={sale.restaurant?.name ?? ''}>Quick sale</ScreenTitle>
+          <ScreenTitle subtitle={sale.restaurant?.name ?? ''} refocusOn={sale.cart.length === 0}>
+            Quick sale
+          </ScreenTitle>
         </View>
         <Pill
           label={sale.isOnline ? 'Online' : 'Offline — will sync later'}
@@ -26,6 +28,7 @@ export function QuickSaleScreen() {
         />
       </View>
       <Segments
+        label="Sale from"
         labels={['From menu', 'Manual amount']}
         selected={sale.mode === 'menu' ? 0 : 1}
         onSelect={(index) => sale.setMode(index === 0 ? 'menu' : 'manual')}

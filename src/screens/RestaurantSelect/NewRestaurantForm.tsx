@@ -18,7 +18,7 @@ export function NewRestaurantForm(props: Props) {
       <Text style={styles.heading}>New restaurant</Text>
       <Field label="Name" value={props.name} onChangeText={props.onName} placeholder="e.g. Golden Wok" />
       <SectionLabel>Cuisine</SectionLabel>
-      <ChoiceChips options={CUISINE_OPTIONS} selected={props.cuisine} onSelect={props.onCuisine} />
+      <ChoiceChips label="Cuisine" options={CUISINE_OPTIONS} selected={props.cuisine} onSelect={props.onCuisine} />
       <Field label="Address" value={props.address} onChangeText={props.onAddress} placeholder="e.g. 12 Amoy Street" />
       <Button label="Create & select" onPress={props.onCreate} loading={props.creating} />
     </View>

@@ -12,10 +12,11 @@ export function LastPrintoutsSheet({ visible, onClose }: Props) {
   // Taken each time the sheet opens.
   const prints = useMemo(() => (visible ? getLastMockPrintRecords() : []), [visible]);
   return (
-    <Modal visible={visible} transparent animationType="slide" onRequestClose={onClose}>
+    <Modal visible={visible} transparent animationType="slide" onRequestClose={onClose} aria-label="Last printouts">
       <View style={styles.backdrop}>
-        <Pressable accessibilityLabel="Close last printouts" style={styles.dismiss} onPress={onClose} />
-        <View style={styles.sheet} accessibilityLabel="Last printouts">
+        {/* A tap beside the sheet closes it; keys and screen readers use Close. */}
+        <Pressable aria-hidden focusable={false} style={styles.dismiss} onPress={onClose} />
+        <View style={styles.sheet}>
           <Text accessibilityRole="header" style={styles.title}>
             Last printouts
           </Text>
@@ -41,7 +42,7 @@ function Printout({ print }: { print: MockPrint }) {
     <View style={styles.printout}>
       <Text style={styles.heading}>{printoutHeading(print)}</Text>
       <ScrollView horizontal contentContainerStyle={styles.paperScroll}>
-        <View style={styles.paper} accessibilityLabel={`${printoutHeading(print)} paper`}>
+        <View style={styles.paper} role="group" aria-label={`${printoutHeading(print)} paper`}>
           {paperRows(print.text.split('\n')).map((row, i) => (
             <View key={i} style={styles.paperRow}>
               <Text style={styles.paperText} numberOfLines={1}>

@@ -1,8 +1,8 @@
 import { useCallback, useDeferredValue, useMemo } from 'react';
-import { FlatList, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { FlatList, Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { money } from '../../billing';
 import type { MenuItem } from '../../model';
-import { Button, EmptyState, Input, colors, spacing } from '../../ui';
+import { Button, ChoiceGroup, EmptyState, Input, ScrollRow, colors, spacing, touchTarget } from '../../ui';
 import { Chip } from './Chip';
 import { ItemTile, TILE_HEIGHT } from './ItemTile';
 import { indexMenu, visibleItems } from './menuFilter';
@@ -20,6 +20,12 @@ type Props = {
   onReview: () => void;
 };
 
+/** Two columns on a phone; a tablet uses its width. */
+function columnsFor(width: number): number {
+  if (width >= 1080) return 4;
+  return width >= 720 ? 3 : 2;
+}
+
 /** Order type, table, search and categories above the two-column item grid. */
 export function BrowseView({ session, browsing, menu, baseUrl, onChooseTable, onReview }: Props) {
   const { draft, locked, busy, currency, tableLabel } = session;
@@ -29,24 +35,33 @@ export function BrowseView({ session, browsing, menu, baseUrl, onChooseTable, on
   const deferredSearch = useDeferredValue(search);
   const items = useMemo(() => visibleItems(index, category, deferredSearch), [index, category, deferredSearch]);
   const hasTable = draft.orderType === 'takeaway' || draft.tableId !== '';
+  const columns = columnsFor(useWindowDimensions().width);
+  // Units of each item in the draft, for the badges on the tiles.
+  const units = useMemo(() => {
+    const counts = new Map<string, number>();
+    for (const line of session.lines) counts.set(line.menuItemId, (counts.get(line.menuItemId) ?? 0) + line.qty);
+    return counts;
+  }, [session.lines]);
 
   const openItem = useCallback((item: MenuItem) => setOptionItem(item), [setOptionItem]);
   const renderItem = useCallback(
     ({ item }: { item: MenuItem }) => (
-      <View style={styles.cell}>
-        <ItemTile item={item} baseUrl={baseUrl} currency={currency} disabled={busy} onOpen={openItem} />
+      <View style={[styles.cell, { width: `${100 / columns}%` }]}>
+        <ItemTile item={item} units={units.get(item.id) ?? 0} baseUrl={baseUrl} currency={currency} disabled={busy} onOpen={openItem} />
       </View>
     ),
-    [baseUrl, currency, busy, openItem],
+    [baseUrl, currency, busy, openItem, columns, units],
   );
 
   return (
     <View style={styles.fill}>
       <View style={styles.chips}>
-        <Chip label="Dine-in" selected={draft.orderType === 'dine-in'} disabled={locked} onPress={() => session.setOrderType('dine-in')} />
-        <Chip label="Takeaway" selected={draft.orderType === 'takeaway'} disabled={locked} onPress={() => session.setOrderType('takeaway')} />
+        <ChoiceGroup kind="radio" label="Order type" style={styles.typeChips}>
+          <Chip label="Dine-in" selected={draft.orderType === 'dine-in'} disabled={locked} onPress={() => session.setOrderType('dine-in')} />
+          <Chip label="Takeaway" selected={draft.orderType === 'takeaway'} disabled={locked} onPress={() => session.setOrderType('takeaway')} />
+        </ChoiceGroup>
         {draft.orderType === 'dine-in' ? (
-          <Chip label={tableLabel} selected={draft.tableId !== ''} disabled={locked} onPress={onChooseTable} />
+          <Chip opens label={tableLabel} selected={draft.tableId !== ''} disabled={locked} onPress={onChooseTable} />
         ) : null}
       </View>
       <View style={styles.stepRow}>
@@ -58,9 +73,8 @@ export function BrowseView({ session, browsing, menu, baseUrl, onChooseTable, on
           accessibilityLabel="Table QR"
           aria-disabled={locked}
           disabled={locked}
-          hitSlop={8}
           onPress={onChooseTable}
-          style={locked ? styles.faded : null}
+          style={[styles.qrButton, locked ? styles.faded : null]}
         >
           <Text style={styles.qr}>Table QR</Text>
         </Pressable>
@@ -75,32 +89,47 @@ export function BrowseView({ session, browsing, menu, baseUrl, onChooseTable, on
         returnKeyType="search"
         style={styles.search}
       />
-      <View>
-        <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.categories}>
-          {index.categories.map((name) => (
-            <Chip key={name} label={name} selected={name === category} disabled={locked} onPress={() => browsing.setCategory(name)} />
+      <ChoiceGroup kind="radio" label="Category">
+        <ScrollRow contentContainerStyle={styles.categories}>
+          {index.categories.map((name, i) => (
+            <Chip
+              key={name}
+              label={name}
+              selected={name === category}
+              tabStop={index.categories.includes(category) ? name === category : i === 0}
+              disabled={locked}
+              onPress={() => browsing.setCategory(name)}
+            />
           ))}
-        </ScrollView>
-      </View>
+        </ScrollRow>
+      </ChoiceGroup>
       <FlatList
+        // A list cannot change its columns in place.
+        key={`columns-${columns}`}
         style={styles.fill}
         data={items}
         keyExtractor={(item) => item.id}
-        numColumns={2}
+        numColumns={columns}
         renderItem={renderItem}
         contentContainerStyle={styles.grid}
         initialNumToRender={8}
         maxToRenderPerBatch={8}
         windowSize={7}
         removeClippedSubviews
-        // With two columns the list is laid out in rows: `row` counts rows, not items.
+        // With columns the list is laid out in rows: `row` counts rows, not items.
         getItemLayout={(_, row) => ({ length: TILE_HEIGHT + GAP, offset: (TILE_HEIGHT + GAP) * row, index: row })}
         keyboardShouldPersistTaps="handled"
         ListEmptyComponent={<EmptyState text="No items found. Check the connection or try another search." />}
       />
       <View style={styles.footer}>
         <Button
-          label={hasTable ? `Review ${session.itemCount} items · ${money(session.total, currency)}` : 'Choose table to continue'}
+          label={
+            hasTable
+              ? `Review ${session.itemCount} items · ${money(session.total, currency)}`
+              : session.itemCount > 0
+                ? `Choose table to continue · ${session.itemCount} items`
+                : 'Choose table to continue'
+          }
           loading={busy}
           disabled={session.itemCount === 0}
           onPress={onReview}
@@ -113,14 +142,16 @@ export function BrowseView({ session, browsing, menu, baseUrl, onChooseTable, on
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   chips: { flexDirection: 'row', flexWrap: 'wrap', gap: spacing(2), marginBottom: spacing(3) },
+  typeChips: { flexDirection: 'row', gap: spacing(2) },
   stepRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: spacing(3), marginBottom: spacing(3) },
   step: { color: colors.ink, fontSize: 14, fontWeight: '600', flexShrink: 1 },
+  qrButton: { minHeight: touchTarget, minWidth: touchTarget, justifyContent: 'center', paddingHorizontal: spacing(2) },
   qr: { color: colors.brand, fontSize: 14, fontWeight: '700' },
   faded: { opacity: 0.5 },
   search: { marginBottom: spacing(2) },
   categories: { gap: spacing(2), paddingBottom: spacing(3) },
   // Each cell holds half a gap on either side, so a lone last tile keeps the column width.
   grid: { paddingBottom: spacing(3), marginHorizontal: -GAP / 2 },
-  cell: { width: '50%', paddingHorizontal: GAP / 2, paddingBottom: GAP },
+  cell: { paddingHorizontal: GAP / 2, paddingBottom: GAP },
   footer: { paddingTop: spacing(3) },
 });

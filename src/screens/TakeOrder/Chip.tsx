@@ -1,18 +1,26 @@
 import { Pressable, StyleSheet, Text } from 'react-native';
-import { colors, radius, spacing } from '../../ui';
+import { ChoiceChip, colors, radius, spacing, touchTarget } from '../../ui';
 
-type Props = { label: string; selected: boolean; disabled?: boolean; onPress: () => void };
+type Props = {
+  label: string;
+  selected: boolean;
+  disabled?: boolean;
+  onPress: () => void;
+  /** A chip that opens a view (the table chip) is a button, not one of a set. */
+  opens?: boolean;
+  /** The set's one Tab stop; the selected chip unless told. */
+  tabStop?: boolean;
+};
 
-/** A choice chip of this screen: order type, table and category. */
-export function Chip({ label, selected, disabled = false, onPress }: Props) {
+/** A chip of this screen: order type and category (one of a set), or the table chip. */
+export function Chip({ label, selected, disabled = false, onPress, opens = false, tabStop = selected }: Props) {
+  if (!opens) return <ChoiceChip label={label} selected={selected} tabStop={tabStop} disabled={disabled} onPress={onPress} />;
   return (
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={label}
-      aria-selected={selected}
       aria-disabled={disabled}
       disabled={disabled}
-      hitSlop={4}
       onPress={onPress}
       style={[styles.chip, selected ? styles.on : styles.off, disabled ? styles.disabled : null]}
     >
@@ -25,10 +33,11 @@ export function Chip({ label, selected, disabled = false, onPress }: Props) {
 
 const styles = StyleSheet.create({
   chip: {
+    minHeight: touchTarget,
+    justifyContent: 'center',
     borderWidth: 1.5,
     borderRadius: radius.full,
     paddingHorizontal: spacing(3.5),
-    paddingVertical: spacing(2),
     maxWidth: 220,
   },
   on: { borderColor: colors.brand, backgroundColor: colors.brandSoft },

@@ -1,12 +1,14 @@
 import { memo } from 'react';
-import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Image, StyleSheet, Text, View } from 'react-native';
 import { money } from '../../billing';
 import type { MenuItem } from '../../model';
 import { Api } from '../../server';
-import { colors, radius, spacing } from '../../ui';
+import { CoverButton, colors, onFill, radius, spacing } from '../../ui';
 
 type Props = {
   item: MenuItem;
+  /** Units of this item in the draft; a badge shows them. */
+  units: number;
   baseUrl: string | undefined;
   currency: string;
   disabled: boolean;
@@ -14,18 +16,11 @@ type Props = {
 };
 
 /** One item of the grid; a press opens the option sheet, also for an item without options. */
-export const ItemTile = memo(function ItemTile({ item, baseUrl, currency, disabled, onOpen }: Props) {
+export const ItemTile = memo(function ItemTile({ item, units, baseUrl, currency, disabled, onOpen }: Props) {
   const photo = Api.resolvePhotoUrl(item.photoUrl, baseUrl);
   const price = money(item.price, currency);
   return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={`Add ${item.name}, ${price}`}
-      aria-disabled={disabled}
-      disabled={disabled}
-      onPress={() => onOpen(item)}
-      style={({ pressed }) => [styles.tile, { opacity: disabled ? 0.5 : pressed ? 0.85 : 1 }]}
-    >
+    <CoverButton label={`Add ${item.name}, ${price}${units > 0 ? `, ${units} in order` : ''}`} disabled={disabled} onPress={() => onOpen(item)} style={styles.tile}>
       {photo ? (
         <Image source={{ uri: photo }} resizeMode="cover" style={styles.photo} />
       ) : (
@@ -33,6 +28,11 @@ export const ItemTile = memo(function ItemTile({ item, baseUrl, currency, disabl
           <Text style={styles.plate}>🍽️</Text>
         </View>
       )}
+      {units > 0 ? (
+        <View style={styles.badge}>
+          <Text style={styles.badgeText}>{`${units}×`}</Text>
+        </View>
+      ) : null}
       <View style={styles.body}>
         <Text numberOfLines={2} style={styles.name}>
           {item.name}
@@ -43,7 +43,7 @@ export const ItemTile = memo(function ItemTile({ item, baseUrl, currency, disabl
         <Text style={styles.price}>{`${price}  +`}</Text>
         <Text style={styles.cta}>Add to cart</Text>
       </View>
-    </Pressable>
+    </CoverButton>
   );
 });
 
@@ -60,6 +60,18 @@ const styles = StyleSheet.create({
   },
   photo: { height: 108, width: '100%', backgroundColor: colors.paperSunken },
   placeholder: { alignItems: 'center', justifyContent: 'center' },
+  badge: {
+    position: 'absolute',
+    top: spacing(2),
+    right: spacing(2),
+    minWidth: 32,
+    paddingHorizontal: spacing(2),
+    paddingVertical: spacing(1),
+    borderRadius: radius.full,
+    backgroundColor: colors.brand,
+    alignItems: 'center',
+  },
+  badgeText: { color: onFill, fontSize: 14, fontWeight: '800' },
   plate: { fontSize: 36 },
   body: { flex: 1, padding: spacing(2.5), gap: spacing(0.5) },
   name: { color: colors.ink, fontSize: 15, fontWeight: '700', lineHeight: 19, minHeight: 38 },

@@ -141,8 +141,8 @@ const styles = StyleSheet.create({
   lineName: { color: colors.ink, fontSize: 16, fontWeight: '700' },
   qtyRow: { flexDirection: 'row', alignItems: 'center', gap: spacing(3), marginTop: spacing(2) },
   qtyButton: {
-    width: 38,
-    height: 38,
+    width: 48,
+    height: 48,
     borderRadius: radius.full,
     borderWidth: 1.5,
     borderColor: colors.borderStrong,

@@ -2,7 +2,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { money } from '../../billing';
 import type { Order } from '../../model';
 import { chooseOrderPrinter } from '../../printing/station';
-import { Button, Pill, colors, spacing, useBusyAction } from '../../ui';
+import { Button, Pill, ViewHeading, colors, spacing, useBusyAction } from '../../ui';
 
 type Props = {
   order: Order;
@@ -21,9 +21,7 @@ export function SentView({ order, currency, onViewOrders, onTakeAnother }: Props
   return (
     <View style={styles.fill}>
       <View style={styles.body}>
-        <Text accessibilityRole="header" style={styles.title}>
-          Order sent to kitchen
-        </Text>
+        <ViewHeading style={styles.title}>Order sent to kitchen</ViewHeading>
         <Text style={styles.number}>{`Order #${number}`}</Text>
         <Text style={styles.place}>{`${place} · ${money(order.total, currency)}`}</Text>
         <View style={styles.pill}>

@@ -1,8 +1,8 @@
 import { useCallback } from 'react';
-import { FlatList, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
+import { FlatList, RefreshControl, StyleSheet, Text, View } from 'react-native';
 import type { Table } from '../../model';
 import { TableQrPrintModal } from '../../printing/station';
-import { Button, EmptyState, colors, radius, spacing } from '../../ui';
+import { Button, Choice, ChoiceGroup, EmptyState, ViewHeading, colors, radius, spacing } from '../../ui';
 import type { TablePickerState } from './hooks/useTablePicker';
 
 const GAP = spacing(2.5);
@@ -23,22 +23,17 @@ export function TablePicker({ picker, locked, isOnline, restaurantName, deviceId
   const blocked = !selected || tablesLoading || pickerError !== '';
 
   const renderItem = useCallback(
-    ({ item }: { item: Table }) => {
+    ({ item, index }: { item: Table; index: number }) => {
       const on = item.id === pickerSelection;
+      const tabStop = on || (pickerSelection === '' && index === 0);
       return (
         <View style={styles.cell}>
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel={item.name}
-            aria-selected={on}
-            onPress={() => setPickerSelection(item.id)}
-            style={[styles.tile, on ? styles.tileOn : null]}
-          >
+          <Choice kind="radio" checked={on} tabStop={tabStop} label={item.name} onPress={() => setPickerSelection(item.id)} style={[styles.tile, on ? styles.tileOn : null]}>
             <Text numberOfLines={1} style={styles.tableName}>
               {item.name}
             </Text>
             <Text style={[styles.tileHint, on ? styles.tileHintOn : null]}>{on ? '✓ Selected' : 'Tap to select'}</Text>
-          </Pressable>
+          </Choice>
         </View>
       );
     },
@@ -58,9 +53,7 @@ export function TablePicker({ picker, locked, isOnline, restaurantName, deviceId
         />
       ) : null}
       <View style={styles.header}>
-        <Text accessibilityRole="header" style={styles.title}>
-          Choose table / print QR
-        </Text>
+        <ViewHeading style={styles.title}>Choose table / print QR</ViewHeading>
         <Button label="Back" variant="ghost" onPress={picker.close} style={styles.back} />
       </View>
       <Text style={styles.hint}>1. Tap a table. 2. Use it for this order, or print its QR code.</Text>
@@ -69,23 +62,25 @@ export function TablePicker({ picker, locked, isOnline, restaurantName, deviceId
           {pickerError}
         </Text>
       ) : null}
-      <FlatList
-        style={styles.fill}
-        data={tables}
-        keyExtractor={(table) => table.id}
-        numColumns={2}
-        renderItem={renderItem}
-        extraData={pickerSelection}
-        contentContainerStyle={styles.grid}
-        refreshControl={<RefreshControl refreshing={tablesLoading} onRefresh={() => void picker.loadTables()} tintColor={colors.brand} />}
-        ListEmptyComponent={
-          <View style={styles.empty}>
-            <EmptyState
-              text={tablesLoading ? 'Loading tables…' : 'No tables found. Add tables in the web POS, then tap Refresh tables.'}
-            />
-          </View>
-        }
-      />
+      <ChoiceGroup kind="radio" label="Tables" style={styles.fill}>
+        <FlatList
+          style={styles.fill}
+          data={tables}
+          keyExtractor={(table) => table.id}
+          numColumns={2}
+          renderItem={renderItem}
+          extraData={pickerSelection}
+          contentContainerStyle={styles.grid}
+          refreshControl={<RefreshControl refreshing={tablesLoading} onRefresh={() => void picker.loadTables()} tintColor={colors.brand} />}
+          ListEmptyComponent={
+            <View style={styles.empty}>
+              <EmptyState
+                text={tablesLoading ? 'Loading tables…' : 'No tables found. Add tables in the web POS, then tap Refresh tables.'}
+              />
+            </View>
+          }
+        />
+      </ChoiceGroup>
       <View style={styles.footer}>
         <Text style={styles.selection} numberOfLines={1}>
           {selected ? selected.name : 'No table selected'}
@@ -111,7 +106,7 @@ const styles = StyleSheet.create({
   fill: { flex: 1 },
   header: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: spacing(3) },
   title: { color: colors.ink, fontSize: 22, fontWeight: '800', flexShrink: 1 },
-  back: { minHeight: 40, paddingVertical: spacing(2) },
+  back: { paddingVertical: spacing(2) },
   hint: { color: colors.muted, fontSize: 14, marginTop: spacing(2), marginBottom: spacing(3) },
   error: { color: colors.warning, fontSize: 14, marginBottom: spacing(3) },
   grid: { marginHorizontal: -GAP / 2, paddingBottom: spacing(2) },

@@ -7,6 +7,7 @@ import {
   EmptyState,
   MENU_CATEGORY_OPTIONS,
   Pill,
+  onFill,
   ScreenTitle,
   colors,
   radius,
@@ -31,10 +32,39 @@ describe('theme', () => {
       info: '#6FA8DC',
       success: '#6FBE93',
       warning: '#E0A94A',
-      critical: '#E0654A',
+      critical: '#F27B62',
     });
     expect(radius).toEqual({ sm: 8, md: 12, lg: 18, full: 999 });
     expect([0, 1, 2.5, 4].map(spacing)).toEqual([0, 4, 10, 16]);
+  });
+
+  // WCAG relative luminance of "#RRGGBB", over `under` when given an alpha.
+  const channel = (hex: string, i: number) => parseInt(hex.slice(1 + 2 * i, 3 + 2 * i), 16) / 255;
+  const over = (hex: string, alpha: number, under: string) =>
+    `#${[0, 1, 2].map((i) => Math.round((channel(hex, i) * alpha + channel(under, i) * (1 - alpha)) * 255).toString(16).padStart(2, '0')).join('')}`;
+  const luminance = (hex: string) => {
+    const [r, g, b] = [0, 1, 2].map((i) => {
+      const c = channel(hex, i);
+      return c <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
+    });
+    return 0.2126 * r + 0.7152 * g + 0.0722 * b;
+  };
+  const contrast = (a: string, b: string) => {
+    const [hi, lo] = [luminance(a), luminance(b)].sort((x, y) => y - x);
+    return (hi + 0.05) / (lo + 0.05);
+  };
+
+  it.each([
+    ['label on the brand fill', onFill, colors.brand],
+    ['label on the critical fill', onFill, colors.critical],
+    ['critical pill on a card', colors.critical, over(colors.critical, 0x26 / 255, colors.paperRaised)],
+    ['warning pill on a card', colors.warning, over(colors.warning, 0x26 / 255, colors.paperRaised)],
+    ['info pill on a card', colors.info, over(colors.info, 0x26 / 255, colors.paperRaised)],
+    ['brand pill on a card', colors.brand, over(colors.brand, 0x26 / 255, colors.paperRaised)],
+    ['critical text on the page', colors.critical, colors.bg],
+    ['muted text on a card', colors.muted, colors.paperRaised],
+  ])('%s reads at 4.5:1 or more', (_, ink, fill) => {
+    expect(contrast(ink, fill)).toBeGreaterThanOrEqual(4.5);
   });
 
   it('lists the fixed chip entries in order', () => {
@@ -50,17 +80,17 @@ describe('theme', () => {
 
 describe('Button', () => {
   it.each<[ButtonVariant, string]>([
-    ['primary', '#fff'],
-    ['secondary', '#fff'],
+    ['primary', onFill],
+    ['secondary', colors.ink],
     ['ghost', colors.ink],
-    ['danger', '#fff'],
+    ['danger', onFill],
   ])('a %s button draws its label in %s', async (variant, ink) => {
     await render(<Button label="Go" variant={variant} />);
     expect(flat(screen.getByText('Go').props.style).color).toBe(ink);
   });
 
   it.each<[ButtonVariant, string]>([
-    ['primary', '#fff'],
+    ['primary', onFill],
     ['ghost', colors.ink],
   ])('a busy %s button shows a %s spinner instead of its label and ignores presses', async (variant, ink) => {
     const onPress = jest.fn();

@@ -1,7 +1,9 @@
 // Each folder of src/ with an index.ts is a module whose index is its public face: files
 // outside the module import the folder, never a file inside it. A module's own files (its
 // __tests__ included) import each other freely. A platform twin may be named directly by
-// its .web file, or in a jest.mock / jest.requireActual, so a test can load or swap it.
+// its .web file, or in a jest.mock / jest.requireActual, so a test can load or swap it. What
+// only tests need of a module (its storage keys, its seams' setters) stands in a `testing.ts`
+// beside the index, which test files (and only they) may import.
 const fs = require('fs');
 const path = require('path');
 
@@ -32,6 +34,8 @@ function moduleOf(file, srcRoot) {
   }
   return undefined;
 }
+
+const isTestFile = (file) => /(^|[\\/])(__tests__|tests|e2e)[\\/]|\.test\.[jt]sx?$/.test(file);
 
 /** A twin pair: x.web beside x (or the other way round), both present. */
 function isPlatformTwin(target) {
@@ -71,6 +75,7 @@ module.exports = {
       const targetModule = moduleOf(target, srcRoot);
       if (!targetModule || targetModule === importerModule) return;
       if (target === path.join(targetModule, 'index')) return;
+      if (target === path.join(targetModule, 'testing') && isTestFile(path.relative(root, importer))) return;
       if ((viaJest || /\.web$/.test(target)) && isPlatformTwin(target)) return;
       context.report({
         node: sourceNode,

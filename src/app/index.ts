@@ -1,6 +1,2 @@
-// Entry and root tree: navigation around the screens, under the app context.
+// The root tree: nothing of ours imports it but the entry point that registers App.
 export { App } from './App';
-export { Gate } from './Gate';
-export { MainTabs } from './MainTabs';
-export { MenuStack } from './MenuStack';
-export { navigationTheme } from './navigationTheme';

@@ -1,2 +1,2 @@
 export { DISCOUNT_ROW_LABEL, calculate, config, money, rows } from './billing';
-export type { BillRow, Billing, BillingDiscount, BillingRowsSource, BillingSettings, BillingSource } from './billing';
+export type { Billing, BillingDiscount, BillingSettings } from './billing';

@@ -1,5 +1,5 @@
 // One folder per screen.
-export { RestaurantSelectScreen, ServerAddressForm } from './RestaurantSelect';
+export { RestaurantSelectScreen } from './RestaurantSelect';
 export { TakeOrderScreen } from './TakeOrder';
 export { LiveOrdersScreen } from './LiveOrders';
 export { MenuListScreen } from './MenuList';

@@ -15,23 +15,11 @@
 // src/platform); an unreadable one reads as empty, and a write that fails
 // removes its parts and rejects: a screen then keeps the server's menu on view.
 export { DEFAULT_SERVER_URL } from './defaultServerUrl';
-export {
-  ADDRESS_HISTORY_LIMIT,
-  SERVER_ADDRESS_ONLY_MESSAGE,
-  addToAddressHistory,
-  getAddressHistory,
-  getBaseUrl,
-  getBaseUrlSync,
-  normalizeServerUrl,
-  removeFromAddressHistory,
-  setBaseUrl,
-} from './serverAddress';
+export { getAddressHistory, getBaseUrl, normalizeServerUrl, removeFromAddressHistory, setBaseUrl } from './serverAddress';
 export { getDeviceId, getSelectedRestaurant, setDeviceId, setSelectedRestaurant } from './localStore';
 export { cacheMenu, getCachedMenu } from './menuCache';
 export {
-  SYNCED_SALES_KEPT,
   enqueueQuickSale,
-  getQueuedSales,
   getRefusedSales,
   getUnsyncedSales,
   markSaleSynced,
@@ -39,14 +27,5 @@ export {
   recordSaleRefusal,
   setSaleAside,
 } from './saleQueue';
-export {
-  QUICK_SALE_KEY_PREFIX,
-  QUICK_SALE_QUEUE_KEY,
-  SELECTED_RESTAURANT_KEY,
-  SERVER_BASE_URL_HISTORY_KEY,
-  SERVER_BASE_URL_KEY,
-  deviceIdKey,
-  menuCacheKey,
-} from './keys';
 export { createMemoryKeyValueStore } from './memoryKeyValueStore';
 export type { MemoryKeyValueStore } from './memoryKeyValueStore';

@@ -1,25 +1,21 @@
 // The theme and the building blocks every screen assembles.
-export { backdrop, colors, onFill, radius, spacing, theme, touchTarget } from './theme';
-export type { ColorRole } from './theme';
+export { backdrop, colors, onFill, radius, spacing, touchTarget } from './theme';
 export { Screen } from './Screen';
 export { Card } from './Card';
 export { ScreenTitle } from './ScreenTitle';
 export { ViewHeading } from './ViewHeading';
 export { Button } from './Button';
-export type { ButtonVariant } from './Button';
 export { Field, Input, SectionLabel } from './Field';
 export { Pill } from './Pill';
 export { ChipRow } from './ChipRow';
-export type { ChipRowItem } from './ChipRow';
 export { EmptyState } from './EmptyState';
 export { Toggle } from './Toggle';
 export { useAlive, useBusyAction } from './useBusyAction';
 export { historyChipLabel } from './address';
 export { ChoiceChip, ChoiceChips, ErrorLine, LoadingLine, Segments } from './patterns';
 export { Choice, ChoiceGroup, ChoiceMark } from './Choice';
-export type { ChoiceKind } from './Choice';
 export { Inert } from './Inert';
 export { CoverButton } from './CoverButton';
 export { ScrollRow } from './ScrollRow';
 export { CUISINE_OPTIONS, MENU_CATEGORY_OPTIONS } from './options';
-export { colorOfStatus, labelOfStatus, statusColor, statusLabel } from './orderStatus';
+export { colorOfStatus, labelOfStatus, statusLabel } from './orderStatus';

@@ -2,7 +2,7 @@
 // after pointing the build setting at a proxy in front of the reference server.
 import type * as Platform from '../../src/platform';
 import type * as Server from '../../src/server';
-import type * as Storage from '../../src/storage';
+import type * as Storage from '../../src/storage/testing';
 import type * as Terminal from '../../src/terminal';
 import { startTestServer, type TestServer } from '../support/testServer';
 import { manualSale } from '../support/sales';
@@ -24,7 +24,7 @@ beforeAll(async () => {
   jest.isolateModules(() => {
     platform = require('../../src/platform');
     api = require('../../src/server');
-    storage = require('../../src/storage');
+    storage = require('../../src/storage/testing');
     terminal = require('../../src/terminal');
   });
 });

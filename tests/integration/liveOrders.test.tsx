@@ -10,7 +10,7 @@ import { AppProvider } from '../../src/app/context';
 import { calculate } from '../../src/billing';
 import type { Order, Restaurant } from '../../src/model';
 import { draftKey, emptyOrderDraft, saveOrderDraft } from '../../src/orders';
-import { formatOrderTicket } from '../../src/printing';
+import { formatOrderTicket } from '../../src/printing/testing';
 import { LiveOrdersScreen } from '../../src/screens';
 import { currentSocket } from '../../src/server';
 import { setBaseUrl, setSelectedRestaurant } from '../../src/storage';

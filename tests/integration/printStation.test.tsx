@@ -3,8 +3,8 @@
 // printer modules and the app's foreground state, at their seams.
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, waitFor } from '@testing-library/react-native';
-import { setAppStateSource, setNativePrinterModules } from '../../src/platform';
-import { formatOrderTicket, getLastMockPrints } from '../../src/printing';
+import { setAppStateSource, setNativePrinterModules } from '../../src/platform/testing';
+import { formatOrderTicket, getLastMockPrints } from '../../src/printing/testing';
 import { PrintQueueWorker, RemotePrintListener } from '../../src/printing/station';
 import { currentSocket, disconnectSocket } from '../../src/server';
 import type { Order, Restaurant } from '../../src/model';

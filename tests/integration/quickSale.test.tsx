@@ -6,7 +6,7 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import { AppProvider, useApp } from '../../src/app/context';
 import type { MenuItem, Order, Restaurant } from '../../src/model';
 import { setKeyValueStore, type KeyValueStore } from '../../src/platform';
-import { formatQuickSaleReceipt } from '../../src/printing';
+import { formatQuickSaleReceipt } from '../../src/printing/testing';
 import { QuickSaleScreen } from '../../src/screens';
 import {
   SELECTED_RESTAURANT_KEY,
@@ -16,7 +16,7 @@ import {
   getQueuedSales,
   getUnsyncedSales,
   type MemoryKeyValueStore,
-} from '../../src/storage';
+} from '../../src/storage/testing';
 import { HOSTED_DEMO_SETUP_KEY } from '../../src/terminal';
 import { quiet } from '../support/async';
 import { startProxy } from '../support/httpFaults';

@@ -8,7 +8,7 @@ import {
   setDeviceId,
   setSaleAside,
   type MemoryKeyValueStore,
-} from '../../src/storage';
+} from '../../src/storage/testing';
 import { syncQueuedSales, type QuickSale } from '../../src/sync';
 import type { TestServer } from '../support/testServer';
 import { waitUntil } from '../support/async';

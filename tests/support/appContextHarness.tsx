@@ -5,10 +5,10 @@
 import type { ReactNode } from 'react';
 import { Alert as NativeAlert } from 'react-native';
 import type * as App from '../../src/app/context';
-import type * as Root from '../../src/app';
-import type * as Platform from '../../src/platform';
+import type * as Root from '../../src/app/testing';
+import type * as Platform from '../../src/platform/testing';
 import type * as Server from '../../src/server';
-import type * as Storage from '../../src/storage';
+import type * as Storage from '../../src/storage/testing';
 import type * as Sync from '../../src/sync';
 import type * as Terminal from '../../src/terminal';
 import type * as Screens from '../../src/screens';
@@ -33,10 +33,10 @@ export function loadTerminal(defaultServer: string): Modules {
   process.env.EXPO_PUBLIC_DEFAULT_SERVER_URL = defaultServer;
   return {
     app: require('../../src/app/context'),
-    root: require('../../src/app'),
-    platform: require('../../src/platform'),
+    root: require('../../src/app/testing'),
+    platform: require('../../src/platform/testing'),
     server: require('../../src/server'),
-    storage: require('../../src/storage'),
+    storage: require('../../src/storage/testing'),
     sync: require('../../src/sync'),
     terminal: require('../../src/terminal'),
     screens: require('../../src/screens'),

@@ -3,7 +3,7 @@
 // `setAppStateSource(null)` and `setNetworkMonitor(null)`.
 import { act } from '@testing-library/react-native';
 import type { AppStateStatus } from 'react-native';
-import { setAppStateSource, setNetworkMonitor, type NetworkReport } from '../../src/platform';
+import { setAppStateSource, setNetworkMonitor, type NetworkReport } from '../../src/platform/testing';
 
 /** The foreground state: `initial` until the test sets another. */
 export function fakeAppState(initial: AppStateStatus = 'active') {

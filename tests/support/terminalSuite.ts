@@ -2,7 +2,7 @@
 // Socket.IO connection; only the device is replaced, for every test afresh.
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { Alert as NativeAlert } from 'react-native';
-import { setNativePrinterModules, setNetworkMonitor } from '../../src/platform';
+import { setNativePrinterModules, setNetworkMonitor } from '../../src/platform/testing';
 import { resetPrinterServiceForTests } from '../../src/printing';
 import { disconnectSocket } from '../../src/server';
 import { fakeNetwork } from './device';

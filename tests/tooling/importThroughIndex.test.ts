@@ -33,6 +33,9 @@ tester.run('import-through-index', importThroughIndex as unknown as Rule.RuleMod
     // a twin named by its .web file, or swapped in a mock
     valid('tests/journey.test.ts', "import { x } from '../src/b/seam.web';"),
     valid('tests/journey.test.ts', "jest.mock('../src/b/seam', () => jest.requireActual('../src/b/seam.web'));"),
+    // what only tests need of a module, beside its index
+    valid('tests/journey.test.ts', "import { x } from '../src/a/testing';"),
+    valid('src/c/__tests__/file.test.ts', "import { x } from '../../a/testing';"),
   ],
   invalid: [
     invalid('src/c/file.ts', "import { x } from '../a/inner';", 'src/a', 'inner'),
@@ -46,6 +49,8 @@ tester.run('import-through-index', importThroughIndex as unknown as Rule.RuleMod
     invalid('tests/journey.test.ts', "import { x } from '../src/a/inner.ts';", 'src/a', 'inner'),
     // a twin imported plainly is a file past the index like any other
     invalid('tests/journey.test.ts', "import { x } from '../src/b/seam';", 'src/b', 'seam'),
+    // the test face is for tests only
+    invalid('src/c/file.ts', "import { x } from '../a/testing';", 'src/a', 'testing'),
     // a nested module is a module of its own, both ways
     invalid('src/c/file.ts', "import { x } from './sub/part';", 'src/c/sub', 'part'),
     invalid('src/c/sub/part.ts', "import { x } from '../file';", 'src/c', 'file'),

@@ -1,7 +1,7 @@
 import { calculate } from '../../billing';
 import type { Order, OrderItem } from '../../model';
-import { formatAdditionTicket, formatOrderTicket, formatQuickSaleReceipt, formatVoidTicket } from '..';
-import type { ReceiptSale } from '..';
+import { formatAdditionTicket, formatOrderTicket, formatQuickSaleReceipt, formatVoidTicket } from '../testing';
+import type { ReceiptSale } from '../testing';
 import { discountText, reasonText } from '../correctionText';
 import { CLOSING, RECEIPT_END, RULE, WHEN_LINE, fixLocalTime, sp } from './paperKit';
 

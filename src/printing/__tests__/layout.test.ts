@@ -1,6 +1,6 @@
 import type { Order } from '../../model';
-import { formatOrderTicket, formatQuickSaleReceipt } from '..';
-import type { ReceiptSale, TicketOrder } from '..';
+import { formatOrderTicket, formatQuickSaleReceipt } from '../testing';
+import type { ReceiptSale, TicketOrder } from '../testing';
 import { formatTestPage } from '../formatTestPage';
 import { CLOSING, RECEIPT_END, RULE, WHEN, WHEN_LINE, fixLocalTime, sp } from './paperKit';
 

@@ -12,8 +12,8 @@ import {
   isSrPrinterAvailable,
   isSunmiAvailable,
   resetPrinterServiceForTests,
-} from '..';
-import type { ReceiptSale } from '..';
+} from '../testing';
+import type { ReceiptSale } from '../testing';
 import { failing, fakePrinterModule } from '../../../tests/support/printer';
 import type { FailureRule, NativeCall } from '../../../tests/support/printer';
 

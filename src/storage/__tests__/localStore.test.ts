@@ -11,7 +11,7 @@ import {
   setDeviceId,
   setSelectedRestaurant,
   type MemoryKeyValueStore,
-} from '..';
+} from '../testing';
 
 let store: MemoryKeyValueStore;
 beforeEach(() => {

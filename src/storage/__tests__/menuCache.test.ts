@@ -1,6 +1,6 @@
-import { setKeyValueStore, setMenuCacheStore } from '../../platform';
+import { setKeyValueStore, setMenuCacheStore } from '../../platform/testing';
 import type { MenuItem } from '../../model';
-import { cacheMenu, createMemoryKeyValueStore, getCachedMenu, menuCacheKey, type MemoryKeyValueStore } from '..';
+import { cacheMenu, createMemoryKeyValueStore, getCachedMenu, menuCacheKey, type MemoryKeyValueStore } from '../testing';
 
 /** A menu item of about 1 KB, as a real menu with descriptions, photos and options has. */
 function item(i: number): MenuItem {

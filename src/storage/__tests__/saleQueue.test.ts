@@ -1,4 +1,4 @@
-import { memorySaleRecords, setKeyValueStore, setSaleRecordStore } from '../../platform';
+import { memorySaleRecords, setKeyValueStore, setSaleRecordStore } from '../../platform/testing';
 import type { QuickSale } from '../../model';
 import { manualSale } from '../../../tests/support/sales';
 import {
@@ -14,7 +14,7 @@ import {
   recordSaleRefusal,
   setSaleAside,
   type MemoryKeyValueStore,
-} from '..';
+} from '../testing';
 
 function sale(localId: string, synced = false): QuickSale {
   return manualSale({ localId, restaurantId: 'r1', manualDescription: 'Manual sale', createdAt: '2026-01-01T00:00:00.000Z', synced });

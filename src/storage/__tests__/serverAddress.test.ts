@@ -11,7 +11,7 @@ import {
   removeFromAddressHistory,
   setBaseUrl,
   type MemoryKeyValueStore,
-} from '..';
+} from '../testing';
 
 const ONLY_ADDRESS = 'Enter only the server address, without /api or a page name.';
 

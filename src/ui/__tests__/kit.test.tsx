@@ -12,8 +12,8 @@ import {
   colors,
   radius,
   spacing,
-  type ButtonVariant,
 } from '..';
+import type { ButtonVariant } from '../Button';
 
 const flat = (style: unknown) => StyleSheet.flatten(style as never) as Record<string, unknown>;
 

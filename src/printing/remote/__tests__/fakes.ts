@@ -1,5 +1,5 @@
 import type { Order } from '../../../model';
-import type { PrinterStatus } from '../..';
+import type { PrinterStatus } from '../../testing';
 import type { PrintJob, RemotePrinter } from '../types';
 
 export function fakePrinter(

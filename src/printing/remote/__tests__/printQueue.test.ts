@@ -1,4 +1,4 @@
-import type { PrinterStatus } from '../..';
+import type { PrinterStatus } from '../../testing';
 import { PrintQueueActivity, startPrintQueueWorker } from '../printQueue';
 import type { PrintJob } from '../types';
 import { deferred, fakePrinter, fakeQueue, flush, order } from './fakes';

@@ -1,4 +1,4 @@
-import type { PrinterStatus } from '../..';
+import type { PrinterStatus } from '../../testing';
 import { EventEmitter } from 'events';
 import { startRemotePrintListener } from '../remotePrint';
 import { deferred, fakePrinter, flush, order } from './fakes';

@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { Alert, setKeyValueStore } from '../../../platform';
-import { getLastMockPrints, resetPrinterServiceForTests } from '../../../printing';
+import { getLastMockPrints, resetPrinterServiceForTests } from '../../../printing/testing';
 import {
   createMemoryKeyValueStore,
   enqueueQuickSale,

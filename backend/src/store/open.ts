@@ -1,0 +1,24 @@
+import { openPostgresStore } from './postgres';
+import { openSqliteStore } from './sqlite';
+import type { Store } from './store';
+
+export type StoreSettings = {
+  /** A postgres:// (or postgresql://) address selects PostgreSQL. */
+  databaseUrl?: string;
+  /** Otherwise this SQLite file (or ":memory:") is the store. */
+  sqliteFile: string;
+  claimTimeoutMs: number;
+};
+
+export function isPostgresUrl(url: string): boolean {
+  return /^postgres(ql)?:\/\//i.test(url);
+}
+
+export async function openStore(settings: StoreSettings): Promise<Store> {
+  const { databaseUrl, sqliteFile, claimTimeoutMs } = settings;
+  if (databaseUrl) {
+    if (!isPostgresUrl(databaseUrl)) throw new Error(`CORVANA_DATABASE_URL must start with postgres://, not "${databaseUrl.split(':')[0]}:".`);
+    return openPostgresStore(databaseUrl, { claimTimeoutMs });
+  }
+  return openSqliteStore(sqliteFile, { claimTimeoutMs });
+}

@@ -149,7 +149,7 @@ export async function createServer(options: ServerOptions): Promise<CorvanaServe
       const first = typeof forwarded === 'string' ? forwarded.split(',')[0].trim() : undefined;
       return allowOrigin(req.headers.origin, req.headers.host) || (!!first && allowOrigin(req.headers.origin, first));
     },
-    store.socketAdapter,
+    store.socketAdapter?.(),
   );
   const menus = new MenuCache((restaurantId) => store.restaurants.menu(restaurantId));
   watchMenuChanges(store, menus, realtime);

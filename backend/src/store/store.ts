@@ -97,8 +97,8 @@ export interface Store {
   announceMenuChange(restaurantId: string): Promise<void>;
   /** Calls `listener` for every announced menu change, whichever server announced it. */
   onMenuChange(listener: MenuListener): void;
-  /** Socket.IO's adapter when servers on this store share one event stream. */
-  socketAdapter?: SocketOptions['adapter'];
+  /** Makes Socket.IO's adapter when servers on this store share one event stream. */
+  socketAdapter?: () => SocketOptions['adapter'];
   /** Runs `work` so that its writes land together or not at all. */
   together<T>(work: () => Promise<T>): Promise<T>;
   close(): Promise<void>;

@@ -2,8 +2,10 @@
 // inside `together` and any pooled connection outside it.
 import { AsyncLocalStorage } from 'async_hooks';
 import fs from 'fs';
+import os from 'os';
 import path from 'path';
 import pg from 'pg';
+import { parse } from 'pg-connection-string';
 
 // PostgreSQL's bigint (8 bytes) is read as a number: every bigint here (times in ms, sequence
 // numbers) stays far below 2^53.
@@ -23,9 +25,16 @@ const MIGRATION_LOCK = 7_411_902;
 
 export const quoteIdent = (name: string) => `"${name.replace(/"/g, '""')}"`;
 
+/** Connection settings from an address; without a user in it, the system user, as psql does. */
+export function connectionConfig(url: string): pg.ClientConfig {
+  const { connectionString: _, ...parsed } = { connectionString: url, ...parse(url) };
+  const user = parsed.user || process.env.PGUSER || process.env.USER || os.userInfo().username;
+  return { ...parsed, user, port: parsed.port ? Number(parsed.port) : undefined, host: parsed.host ?? undefined } as pg.ClientConfig;
+}
+
 export function connect(url: string, schema: string, maxConnections: number): Pg {
   // Every connection of the pool works in the store's schema, so tests can share one database.
-  const pool = new pg.Pool({ connectionString: url, max: maxConnections, options: `-c search_path=${quoteIdent(schema)}` });
+  const pool = new pg.Pool({ ...connectionConfig(url), max: maxConnections, options: `-c search_path=${quoteIdent(schema)}` });
   // An idle connection that the server drops (a restart) must not take the process down.
   pool.on('error', () => {});
   const current = new AsyncLocalStorage<pg.PoolClient>();

@@ -4,7 +4,7 @@
 // changes travel over LISTEN/NOTIFY, and Socket.IO's events over its PostgreSQL adapter.
 import pg from 'pg';
 import { createAdapter } from '@socket.io/postgres-adapter';
-import { connect, migrate, type Pg } from './db';
+import { connect, connectionConfig, migrate, type Pg } from './db';
 import { PgDevices } from './devices';
 import { PgOrders } from './orders';
 import { PgRestaurants } from './restaurants';
@@ -31,10 +31,9 @@ async function listenForMenus(url: string, channel: string, onMessage: (restaura
   let closed = false;
   let timer: NodeJS.Timeout | undefined;
   const open = async (): Promise<void> => {
-    const next = new pg.Client({ connectionString: url });
+    const next = new pg.Client(connectionConfig(url));
     const retry = () => {
       if (client === next) client = undefined;
-      next.removeAllListeners('end');
       if (closed || timer) return;
       timer = setTimeout(() => {
         timer = undefined;
@@ -89,11 +88,14 @@ export async function openPostgresStore(url: string, options: PostgresOptions): 
     onMenuChange: (listener) => {
       listeners.add(listener);
     },
-    socketAdapter: createAdapter(db.pool, {
-      channelPrefix: `socket.io.${schema}`,
-      // A lost NOTIFY connection is connected again by the adapter itself.
-      errorHandler: () => {},
-    }),
+    // The adapter holds a pooled connection for LISTEN from the moment it is made until
+    // Socket.IO closes it, so it is made only for a server.
+    socketAdapter: () =>
+      createAdapter(db.pool, {
+        channelPrefix: `socket.io.${schema}`,
+        // A lost NOTIFY connection is connected again by the adapter itself.
+        errorHandler: () => {},
+      }),
     close: async () => {
       await menus.close();
       await db.pool.end();

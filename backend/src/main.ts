@@ -34,6 +34,7 @@ async function main(): Promise<void> {
   }
   const store = await openStore({
     databaseUrl: env.CORVANA_DATABASE_URL || undefined,
+    schema: env.CORVANA_DATABASE_SCHEMA || undefined,
     sqliteFile: env.CORVANA_DB || DEFAULT_DATABASE,
     claimTimeoutMs: numberSetting('CORVANA_CLAIM_TIMEOUT_MS') ?? DEFAULT_CLAIM_TIMEOUT_MS,
   });

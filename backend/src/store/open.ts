@@ -5,6 +5,8 @@ import type { Store } from './store';
 export type StoreSettings = {
   /** A postgres:// (or postgresql://) address selects PostgreSQL. */
   databaseUrl?: string;
+  /** The PostgreSQL schema of the store's tables ("public" when absent). */
+  schema?: string;
   /** Otherwise this SQLite file (or ":memory:") is the store. */
   sqliteFile: string;
   claimTimeoutMs: number;
@@ -15,10 +17,10 @@ export function isPostgresUrl(url: string): boolean {
 }
 
 export async function openStore(settings: StoreSettings): Promise<Store> {
-  const { databaseUrl, sqliteFile, claimTimeoutMs } = settings;
+  const { databaseUrl, sqliteFile, claimTimeoutMs, schema } = settings;
   if (databaseUrl) {
     if (!isPostgresUrl(databaseUrl)) throw new Error(`CORVANA_DATABASE_URL must start with postgres://, not "${databaseUrl.split(':')[0]}:".`);
-    return openPostgresStore(databaseUrl, { claimTimeoutMs });
+    return openPostgresStore(databaseUrl, { claimTimeoutMs, schema });
   }
   return openSqliteStore(sqliteFile, { claimTimeoutMs });
 }

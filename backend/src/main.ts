@@ -2,7 +2,7 @@
 import fs from 'fs';
 import path from 'path';
 import { createServer, DEFAULT_CLAIM_TIMEOUT_MS, DEFAULT_DATABASE } from './server';
-import { openStore } from './store';
+import { openStore } from './store/open';
 
 async function main(): Promise<void> {
   const env = process.env;

@@ -20,6 +20,7 @@ import { corsRules } from './plugins/cors';
 import { demoRoutes } from './plugins/demo';
 import { errorHandler, errorSentence } from './plugins/errorHandler';
 import { hostGuard } from './plugins/hostGuard';
+import { guardSocketIo } from './plugins/socketGuard';
 import { staticFiles } from './plugins/staticFiles';
 
 export type ServerOptions = {
@@ -151,6 +152,7 @@ export async function createServer(options: ServerOptions): Promise<CorvanaServe
     },
     store.socketAdapter?.(),
   );
+  guardSocketIo(app.server, ownHost);
   const menus = new MenuCache((restaurantId) => store.restaurants.menu(restaurantId));
   watchMenuChanges(store, menus, realtime);
   const context: Context = {

@@ -1,4 +1,3 @@
-import { openPostgresStore } from './postgres';
 import { openSqliteStore } from './sqlite';
 import type { Store } from './store';
 
@@ -20,6 +19,8 @@ export async function openStore(settings: StoreSettings): Promise<Store> {
   const { databaseUrl, sqliteFile, claimTimeoutMs, schema } = settings;
   if (databaseUrl) {
     if (!isPostgresUrl(databaseUrl)) throw new Error(`CORVANA_DATABASE_URL must start with postgres://, not "${databaseUrl.split(':')[0]}:".`);
+    // Loaded only when chosen: an embedded server never loads the PostgreSQL client.
+    const { openPostgresStore } = await import('./postgres');
     return openPostgresStore(databaseUrl, { claimTimeoutMs, schema });
   }
   return openSqliteStore(sqliteFile, { claimTimeoutMs });

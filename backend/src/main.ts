@@ -46,6 +46,7 @@ async function main(): Promise<void> {
     publicUrl: env.CORVANA_PUBLIC_URL || undefined,
     corsOrigins: list(env.CORVANA_CORS_ORIGINS),
     allowedHosts: list(env.CORVANA_ALLOWED_HOSTS),
+    connectionsPerAddress: env.CORVANA_CONNECTIONS_PER_ADDRESS === '0' ? 0 : numberSetting('CORVANA_CONNECTIONS_PER_ADDRESS'),
   });
   const { url } = await server.listen(port, host);
   process.stdout.write(`Corvana server listening on ${url}\n`);

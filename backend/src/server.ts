@@ -21,6 +21,7 @@ import { demoRoutes } from './plugins/demo';
 import { errorHandler, errorSentence } from './plugins/errorHandler';
 import { hostGuard } from './plugins/hostGuard';
 import { guardSocketIo } from './plugins/socketGuard';
+import { limitConnections } from './plugins/connectionLimit';
 import { staticFiles } from './plugins/staticFiles';
 
 export type ServerOptions = {
@@ -39,6 +40,8 @@ export type ServerOptions = {
   allowedHosts?: string[];
   /** Connection time limits, in milliseconds. */
   timeouts?: Partial<Timeouts>;
+  /** Connections one client address may hold at once; 0 for no limit (behind a proxy). */
+  connectionsPerAddress?: number;
 };
 
 export type Timeouts = {
@@ -73,6 +76,10 @@ export type CorvanaServer = {
 };
 
 export const DEFAULT_UPLOAD_DIR = path.resolve(__dirname, '..', 'uploads');
+// A terminal holds a few connections (its socket, a request or two); a restaurant behind one
+// NAT address with dozens of terminals stays well under this.
+export const DEFAULT_CONNECTIONS_PER_ADDRESS = 256;
+
 /** How long a claimed print job waits for its result before it is queued again. */
 export const DEFAULT_CLAIM_TIMEOUT_MS = 120_000;
 export const DEFAULT_DATABASE = path.resolve(__dirname, '..', 'data', 'corvana.db');
@@ -113,6 +120,7 @@ export async function createServer(options: ServerOptions): Promise<CorvanaServe
         handler,
       );
       server.setTimeout(limits.idleMs);
+      limitConnections(server, options.connectionsPerAddress ?? DEFAULT_CONNECTIONS_PER_ADDRESS);
       return server;
     },
     bodyLimit: BODY_LIMIT,

@@ -334,7 +334,7 @@ describe('pushed print jobs', () => {
       body: `{"kind":"order","order":${order}}`,
     });
     expect(res.status).toBe(422);
-    expect((await res.json()).error).toBe('order is too large to print: at most 16 levels deep and 64 KB.');
+    expect(((await res.json()) as { error: string }).error).toBe('order is too large to print: at most 16 levels deep and 64 KB.');
   });
 });
 

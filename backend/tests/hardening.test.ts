@@ -235,6 +235,42 @@ describe('odd requests', () => {
   });
 });
 
+describe('connections per address', () => {
+  /** Sends one GET from `localAddress` on a connection of its own and answers the status line. */
+  const statusFrom = (url: string, localAddress: string) =>
+    new Promise<string>((resolve, reject) => {
+      const { port } = new URL(url);
+      const socket = net.connect({ port: Number(port), host: '127.0.0.1', localAddress }, () => {
+        socket.write('GET /api/restaurants HTTP/1.1\r\nHost: 127.0.0.1\r\nConnection: close\r\n\r\n');
+      });
+      let text = '';
+      socket.on('data', (c) => (text += c));
+      socket.on('close', () => resolve(text.split('\r\n')[0]));
+      socket.on('error', reject);
+    });
+
+  it('refuses an address over its limit with 503 while another address is served, and serves it again once one closes', async () => {
+    const t = await startServer({ connectionsPerAddress: 3 });
+    const { port } = new URL(t.url);
+    const held = await Promise.all(
+      Array.from({ length: 3 }, () => new Promise<net.Socket>((resolve) => {
+        const socket = net.connect({ port: Number(port), host: '127.0.0.1', localAddress: '127.0.0.2' }, () => resolve(socket));
+      })),
+    );
+    await pause(50);
+    try {
+      expect(await statusFrom(t.url, '127.0.0.2')).toBe('HTTP/1.1 503 Service Unavailable');
+      expect(await statusFrom(t.url, '127.0.0.1')).toBe('HTTP/1.1 200 OK');
+      held[0].destroy();
+      await pause(50);
+      expect(await statusFrom(t.url, '127.0.0.2')).toBe('HTTP/1.1 200 OK');
+    } finally {
+      for (const socket of held) socket.destroy();
+      await t.close();
+    }
+  });
+});
+
 describe('security headers', () => {
   it('are on the web build, its pages, and every API answer', async () => {
     const web = fs.mkdtempSync(path.join(os.tmpdir(), 'corvana-web-'));

@@ -16,9 +16,13 @@ const root = path.resolve(__dirname, '..', '..');
 const tsxCli = path.join(root, 'node_modules', 'tsx', 'dist', 'cli.mjs');
 const entry = path.join(root, 'backend', 'src', 'main.ts');
 
-export function startServerProcess(env: Record<string, string>): Promise<ServerProcess> {
+/** Starts `npm run server` with `env`; with `descriptors`, under that open-file limit. */
+export function startServerProcess(env: Record<string, string>, descriptors?: number): Promise<ServerProcess> {
+  const command = descriptors
+    ? ['bash', ['-c', `ulimit -n ${descriptors} && exec "$0" "$@"`, process.execPath, tsxCli, entry]] as const
+    : [process.execPath, [tsxCli, entry]] as const;
   return new Promise((resolve, reject) => {
-    const child = spawn(process.execPath, [tsxCli, entry], {
+    const child = spawn(command[0], [...command[1]], {
       cwd: root,
       env: { ...process.env, HOST: '127.0.0.1', PORT: '0', ...env },
       stdio: ['ignore', 'pipe', 'pipe'],

@@ -14,7 +14,8 @@ export function limitConnections(server: Server, perAddress: number): void {
     const address = socket.remoteAddress ?? '';
     const count = (open.get(address) ?? 0) + 1;
     if (count > perAddress) {
-      socket.end(`${REFUSED}Content-Length: ${Buffer.byteLength(BODY)}\r\n\r\n${BODY}`);
+      // Closed once the answer is written, without waiting for the client to close its side.
+      socket.end(`${REFUSED}Content-Length: ${Buffer.byteLength(BODY)}\r\n\r\n${BODY}`, () => socket.destroy());
       return;
     }
     open.set(address, count);

@@ -4,6 +4,10 @@ import type { Device } from '../../records';
 import { deviceFromRow, jobFromRow, type DeviceRow, type JobRow } from '../rows';
 import type { ClaimOutcome, DeviceRepository, JobRequest, ResultOutcome, StoredJob } from '../store';
 
+// Claims are timed by the database's clock, so processes whose clocks drift apart still agree on
+// when a claim has lapsed.
+const DB_NOW_MS = '(extract(epoch FROM clock_timestamp()) * 1000)::bigint';
+
 export class PgDevices implements DeviceRepository {
   constructor(
     private readonly db: Pg,
@@ -69,9 +73,9 @@ export class PgDevices implements DeviceRepository {
   pendingJobs(deviceId: string): Promise<StoredJob[]> {
     return this.jobs(
       `SELECT * FROM print_jobs
-       WHERE device_id = $1 AND (status = 'queued' OR (status = 'claimed' AND claimed_at < $2))
+       WHERE device_id = $1 AND (status = 'queued' OR (status = 'claimed' AND claimed_at < ${DB_NOW_MS} - $2))
        ORDER BY seq`,
-      [deviceId, Date.now() - this.claimTimeoutMs],
+      [deviceId, this.claimTimeoutMs],
     );
   }
 
@@ -85,12 +89,11 @@ export class PgDevices implements DeviceRepository {
    */
   async claim(deviceId: string, jobId: string): Promise<ClaimOutcome> {
     const token = newToken();
-    const now = Date.now();
     const [claimed] = await this.jobs(
-      `UPDATE print_jobs SET status = 'claimed', claim = $3, claimed_at = $4
-       WHERE id = $1 AND device_id = $2 AND (status = 'queued' OR (status = 'claimed' AND claimed_at < $5))
+      `UPDATE print_jobs SET status = 'claimed', claim = $3, claimed_at = ${DB_NOW_MS}
+       WHERE id = $1 AND device_id = $2 AND (status = 'queued' OR (status = 'claimed' AND claimed_at < ${DB_NOW_MS} - $4))
        RETURNING *`,
-      [jobId, deviceId, token, now, now - this.claimTimeoutMs],
+      [jobId, deviceId, token, this.claimTimeoutMs],
     );
     if (claimed) return { job: claimed, claim: token };
     const job = await this.job(jobId);

@@ -4,8 +4,10 @@ import type { Order, OrderStatus } from '../../records';
 import { dataOf, orderFromRow, type OrderRow } from '../rows';
 import type { NewOrder, OrderRepository } from '../store';
 
-/** Thrown inside the placement's transaction to undo the number it took. */
-class AlreadyStored extends Error {}
+/** PostgreSQL's name for the unique (restaurant_id, order_number) constraint of the migration. */
+const NUMBER_CONSTRAINT = 'orders_restaurant_id_order_number_key';
+/** Placements of one restaurant arriving together take turns; this many turns is far beyond any rush. */
+const MAX_NUMBER_TRIES = 100;
 
 export class PgOrders implements OrderRepository {
   constructor(private readonly db: Pg) {}
@@ -47,47 +49,44 @@ export class PgOrders implements OrderRepository {
   }
 
   /**
-   * The restaurant's next number and the order are stored in one transaction. Taking the number
-   * locks the restaurant's counter row, so placements of one restaurant are numbered one after
-   * the other; when the client sale id is stored already (a repeat, perhaps through another
-   * process at the same moment) the transaction is undone and the number is not used up.
+   * One statement stores the order with the restaurant's next number (one more than the highest
+   * stored) unless its client sale id is stored already. Two placements of one restaurant at the
+   * same moment may pick the same number: the unique (restaurant, number) index makes the later
+   * one wait for the first and then fail, and it is tried again with the next number. Numbers
+   * come only from stored orders, so they follow each other without gaps whichever process asks.
    */
   async insert(order: NewOrder): Promise<{ order: Order; created: boolean }> {
     const now = new Date().toISOString();
     const id = newId('ord');
-    try {
-      const orderNumber = await this.db.transaction(async (client) => {
-        const { rows } = await client.query<{ order_number: number }>(
-          `WITH next AS (
-             INSERT INTO order_numbers (restaurant_id, last_number) VALUES ($2, 1)
-             ON CONFLICT (restaurant_id) DO UPDATE SET last_number = order_numbers.last_number + 1
-             RETURNING last_number
-           )
-           INSERT INTO orders (id, restaurant_id, order_number, client_sale_id, status, payment_status,
+    const params = [
+      id,
+      order.restaurantId,
+      order.clientSaleId ?? null,
+      order.status,
+      order.paymentStatus,
+      order.paymentMode ?? null,
+      order.paymentMethod ?? null,
+      order.paymentReference ?? null,
+      dataOf(order),
+      now,
+    ];
+    for (let attempt = 0; ; attempt++) {
+      try {
+        const { rows } = await this.db.query<{ order_number: number }>(
+          `INSERT INTO orders (id, restaurant_id, order_number, client_sale_id, status, payment_status,
              payment_mode, payment_method, payment_reference, data, created_at, updated_at)
-           SELECT $1, $2, next.last_number, $3, $4, $5, $6, $7, $8, $9, $10, $10 FROM next
+           SELECT $1, $2, COALESCE(MAX(order_number), 0) + 1, $3, $4, $5, $6, $7, $8, $9, $10, $10
+           FROM orders WHERE restaurant_id = $2
            ON CONFLICT (restaurant_id, client_sale_id) DO NOTHING
            RETURNING order_number`,
-          [
-            id,
-            order.restaurantId,
-            order.clientSaleId ?? null,
-            order.status,
-            order.paymentStatus,
-            order.paymentMode ?? null,
-            order.paymentMethod ?? null,
-            order.paymentReference ?? null,
-            dataOf(order),
-            now,
-          ],
+          params,
         );
-        if (!rows[0]) throw new AlreadyStored();
-        return rows[0].order_number;
-      });
-      return { order: { ...order, id, orderNumber, createdAt: now, updatedAt: now }, created: true };
-    } catch (err) {
-      if (!(err instanceof AlreadyStored)) throw err;
-      return { order: (await this.bySaleId(order.restaurantId, order.clientSaleId!))!, created: false };
+        if (rows[0]) return { order: { ...order, id, orderNumber: rows[0].order_number, createdAt: now, updatedAt: now }, created: true };
+        return { order: (await this.bySaleId(order.restaurantId, order.clientSaleId!))!, created: false };
+      } catch (err) {
+        const taken = (err as { code?: string; constraint?: string }).code === '23505' && (err as { constraint?: string }).constraint === NUMBER_CONSTRAINT;
+        if (!taken || attempt >= MAX_NUMBER_TRIES) throw err;
+      }
     }
   }
 

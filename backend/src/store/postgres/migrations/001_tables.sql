@@ -38,13 +38,6 @@ CREATE TABLE dining_tables (
   UNIQUE (restaurant_id, name)
 );
 
--- The last order number given out per restaurant. Taking the next one locks the restaurant's row
--- until the order is stored, so numbers follow each other without gaps whichever process asks.
-CREATE TABLE order_numbers (
-  restaurant_id text PRIMARY KEY REFERENCES restaurants(id),
-  last_number integer NOT NULL
-);
-
 CREATE TABLE orders (
   id text PRIMARY KEY,
   restaurant_id text NOT NULL REFERENCES restaurants(id),

@@ -93,7 +93,8 @@ describe('the orders list', () => {
 
   it('answers at most 1,000 finished orders however many are asked for', async () => {
     const f = await makeRestaurant(t);
-    await Promise.all(Array.from({ length: 1003 }, () => counterSale(f)));
+    // Fifty at a time: one address may hold only so many connections.
+    for (let i = 0; i < 1003; i += 50) await Promise.all(Array.from({ length: Math.min(50, 1003 - i) }, () => counterSale(f)));
     const capped = await list(f, '?completed=100000');
     expect(capped.body).toHaveLength(1000);
     expect(capped.more).toBe('true');

@@ -4,7 +4,7 @@
 // changes travel over LISTEN/NOTIFY, and Socket.IO's events over its PostgreSQL adapter.
 import pg from 'pg';
 import { createAdapter } from '@socket.io/postgres-adapter';
-import { connect, connectionConfig, migrate, type Pg } from './db';
+import { connect, connectionConfig, migrate, quoteIdent, type Pg } from './db';
 import { PgDevices } from './devices';
 import { PgOrders } from './orders';
 import { PgRestaurants } from './restaurants';
@@ -73,6 +73,7 @@ export async function openPostgresStore(url: string, options: PostgresOptions): 
   const menus = await listenForMenus(url, channel, (restaurantId) => {
     for (const listener of listeners) listener(restaurantId);
   });
+  let events: pg.Pool | undefined;
   return {
     restaurants: new PgRestaurants(db),
     orders: new PgOrders(db),
@@ -89,15 +90,26 @@ export async function openPostgresStore(url: string, options: PostgresOptions): 
       listeners.add(listener);
     },
     // The adapter holds a pooled connection for LISTEN from the moment it is made until
-    // Socket.IO closes it, so it is made only for a server.
-    socketAdapter: () =>
-      createAdapter(db.pool, {
+    // Socket.IO closes it, so it is made only for a server. Its pool is its own: PostgreSQL
+    // lets one NOTIFY commit at a time, and waiting for each to reach the disk would cap every
+    // process together at one event per disk flush. An event lost in a crash is lost with the
+    // sockets that would have heard it, so these commits need not wait; orders still do.
+    socketAdapter: () => {
+      events ??= new pg.Pool({
+        ...connectionConfig(url),
+        max: 4,
+        options: `-c search_path=${quoteIdent(schema)} -c synchronous_commit=off`,
+      });
+      events.on('error', () => {});
+      return createAdapter(events, {
         channelPrefix: `socket.io.${schema}`,
         // A lost NOTIFY connection is connected again by the adapter itself.
         errorHandler: () => {},
-      }),
+      });
+    },
     close: async () => {
       await menus.close();
+      await events?.end();
       await db.pool.end();
     },
   };

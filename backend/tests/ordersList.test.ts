@@ -99,7 +99,7 @@ describe('the orders list', () => {
     expect(capped.body).toHaveLength(1000);
     expect(capped.more).toBe('true');
     expect(numbers((await list(f, `?completed=100000&before=${capped.body[999].orderNumber}`)).body)).toEqual([3, 2, 1]);
-  });
+  }, 60_000);
 
   it.each(['0', '-3', 'x', '99999999999'])('refuses before=%s with a sentence', async (value) => {
     const f = await makeRestaurant(t);

@@ -9,8 +9,6 @@ export type Settings = {
   uploadDir: string;
   /** Largest accepted photo, in bytes. */
   uploadLimitBytes: number;
-  /** How long a claimed print job waits for its result before it is queued again. */
-  claimTimeoutMs: number;
   /** Origin written into table QR codes; the request's own origin when absent. */
   publicUrl?: string;
 };
@@ -27,11 +25,19 @@ export type Context = {
 
 /**
  * After any change to what a restaurant's terminals reload on `menu:updated` (its menu, tables
- * or settings): the kept menu is dropped before the announcement, so the reload reads the change.
+ * or settings): every server on the store hears of it, drops its kept menu and only then tells
+ * its own terminals (`watchMenuChanges`), so a reload anywhere reads the change.
  */
-export function menuChanged(ctx: Context, restaurantId: string): void {
-  ctx.menus.invalidate(restaurantId);
-  ctx.realtime.menuUpdated(restaurantId);
+export async function menuChanged(ctx: Context, restaurantId: string): Promise<void> {
+  await ctx.store.announceMenuChange(restaurantId);
+}
+
+export function watchMenuChanges(store: Store, menus: MenuCache, realtime: Realtime): void {
+  store.onMenuChange((restaurantId) => {
+    if (restaurantId === null) return menus.clear();
+    menus.invalidate(restaurantId);
+    realtime.menuUpdated(restaurantId);
+  });
 }
 
 export async function requireRestaurant(ctx: Context, id: string): Promise<Restaurant> {

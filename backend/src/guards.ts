@@ -8,7 +8,12 @@ import { isAllowedOrigin } from './origins';
 /** The host name of a Host header value, lower case, without port or IPv6 brackets. */
 export function hostName(host: string): string {
   const value = host.trim().toLowerCase();
-  if (value.startsWith('[')) return value.slice(1, value.indexOf(']') > 0 ? value.indexOf(']') : undefined);
+  // "[addr]" or "[addr]:port" only: anything after the bracket ("[::1]attacker.tld") or a
+  // missing bracket ("[::1") leaves the whole value, which is no IP address.
+  if (value.startsWith('[')) {
+    const bracketed = /^\[([^\]]*)\](?::\d*)?$/.exec(value);
+    return bracketed ? bracketed[1] : value;
+  }
   const colon = value.lastIndexOf(':');
   return colon >= 0 && value.indexOf(':') === colon ? value.slice(0, colon) : value;
 }

@@ -1,7 +1,8 @@
 // Starts the Corvana server with settings from the environment.
 import fs from 'fs';
 import path from 'path';
-import { createServer, DEFAULT_DATABASE } from './server';
+import { createServer, DEFAULT_CLAIM_TIMEOUT_MS, DEFAULT_DATABASE } from './server';
+import { openStore } from './store/open';
 
 async function main(): Promise<void> {
   const env = process.env;
@@ -31,15 +32,21 @@ async function main(): Promise<void> {
   if (web && !fs.existsSync(path.join(path.resolve(web), 'index.html'))) {
     process.stderr.write(`CORVANA_WEB: no index.html in ${path.resolve(web)}; the web build is not served.\n`);
   }
+  const store = await openStore({
+    databaseUrl: env.CORVANA_DATABASE_URL || undefined,
+    schema: env.CORVANA_DATABASE_SCHEMA || undefined,
+    sqliteFile: env.CORVANA_DB || DEFAULT_DATABASE,
+    claimTimeoutMs: numberSetting('CORVANA_CLAIM_TIMEOUT_MS') ?? DEFAULT_CLAIM_TIMEOUT_MS,
+  });
   const server = await createServer({
-    database: env.CORVANA_DB || DEFAULT_DATABASE,
+    store,
     webRoot: web,
     uploadDir: env.CORVANA_UPLOADS || undefined,
     uploadLimitBytes: numberSetting('CORVANA_UPLOAD_LIMIT_BYTES'),
-    claimTimeoutMs: numberSetting('CORVANA_CLAIM_TIMEOUT_MS'),
     publicUrl: env.CORVANA_PUBLIC_URL || undefined,
     corsOrigins: list(env.CORVANA_CORS_ORIGINS),
     allowedHosts: list(env.CORVANA_ALLOWED_HOSTS),
+    connectionsPerAddress: env.CORVANA_CONNECTIONS_PER_ADDRESS === '0' ? 0 : numberSetting('CORVANA_CONNECTIONS_PER_ADDRESS'),
   });
   const { url } = await server.listen(port, host);
   process.stdout.write(`Corvana server listening on ${url}\n`);

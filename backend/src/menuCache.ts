@@ -29,6 +29,11 @@ export class MenuCache {
     this.kept.delete(restaurantId);
   }
 
+  /** Drops every kept menu (after changes that may have gone unheard). */
+  clear(): void {
+    this.kept.clear();
+  }
+
   private async build(restaurantId: string): Promise<ServedMenu> {
     const json = JSON.stringify(await this.read(restaurantId));
     return { json, etag: `"${createHash('sha1').update(json).digest('base64url')}"` };

@@ -9,9 +9,16 @@ const room = (restaurantId: string) => `restaurant:${restaurantId}`;
 export class Realtime {
   readonly io: Server<ClientToServerEvents, ServerToClientEvents>;
 
-  constructor(http: HttpServer, cors: ServerOptions['cors'], allowHandshake: (req: IncomingMessage) => boolean = () => true) {
+  constructor(
+    http: HttpServer,
+    cors: ServerOptions['cors'],
+    allowHandshake: (req: IncomingMessage) => boolean = () => true,
+    /** Shares the rooms with the other processes of a store (none when there is one process). */
+    adapter?: ServerOptions['adapter'],
+  ) {
     this.io = new Server<ClientToServerEvents, ServerToClientEvents>(http, {
       cors,
+      ...(adapter ? { adapter } : {}),
       serveClient: false,
       allowRequest: (req, callback) => {
         const ok = allowHandshake(req);
@@ -43,8 +50,9 @@ export class Realtime {
     this.io.to(room(order.restaurantId)).emit('order:update', order);
   }
 
+  /** To this process's sockets only: every process announces a menu change once it has heard of it. */
   menuUpdated(restaurantId: string): void {
-    this.io.to(room(restaurantId)).emit('menu:updated', { restaurantId });
+    this.io.local.to(room(restaurantId)).emit('menu:updated', { restaurantId });
   }
 
   printJob(restaurantId: string, push: PrintJobPush): void {
@@ -55,5 +63,6 @@ export class Realtime {
   close(): void {
     this.io.disconnectSockets(true);
     this.io.engine.close();
+    void this.io.of('/').adapter.close();
   }
 }

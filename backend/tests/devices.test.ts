@@ -297,6 +297,7 @@ describe('pushed print jobs', () => {
     for (const body of [
       { kind: 'test' },
       { kind: 'order', order: f.order.id },
+      { kind: 'order', order: nested(16) },
       { kind: 'raw', lines: ['Hello', '  kitchen'] },
     ]) {
       expect((await t.call('POST', `/api/devices/${f.kitchen.id}/print-push`, body)).status).toBe(200);
@@ -305,6 +306,7 @@ describe('pushed print jobs', () => {
     expect(got).toEqual([
       { targetDeviceId: f.kitchen.id, kind: 'test' },
       { targetDeviceId: f.kitchen.id, kind: 'order', order: f.order },
+      { targetDeviceId: f.kitchen.id, kind: 'order', order: nested(16) },
       { targetDeviceId: f.kitchen.id, kind: 'raw', lines: ['Hello', '  kitchen'] },
     ]);
     expect(leaked).toEqual([]);
@@ -314,8 +316,31 @@ describe('pushed print jobs', () => {
     ['an unknown kind', { kind: 'fax' }, 422],
     ['raw without lines', { kind: 'raw' }, 422],
     ['an order of no restaurant', { kind: 'order', order: 'ord_nope' }, 404],
+    ['an order nested 17 levels deep', { kind: 'order', order: nested(17) }, 422],
+    ['an order of 100 KB', { kind: 'order', order: { id: 'ord_big', notes: 'x'.repeat(100 * 1024) } }, 422],
+    ['an order given as a list', { kind: 'order', order: [] }, 422],
   ])('refuses %s', async (_case, body, status) => {
     const f = await withKitchenPrinter();
     expect((await t.call('POST', `/api/devices/${f.kitchen.id}/print-push`, body)).status).toBe(status);
   });
+
+  it('refuses an order nested 4,200 levels deep with a sentence', async () => {
+    const f = await withKitchenPrinter();
+    // Written as text: serialising it here would overflow this side's stack first.
+    const order = '{"inner":'.repeat(4199) + '{"id":"ord_deep"}' + '}'.repeat(4199);
+    const res = await fetch(`${t.url}/api/devices/${f.kitchen.id}/print-push`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: `{"kind":"order","order":${order}}`,
+    });
+    expect(res.status).toBe(422);
+    expect(((await res.json()) as { error: string }).error).toBe('order is too large to print: at most 16 levels deep and 64 KB.');
+  });
 });
+
+/** An object `levels` deep: { inner: { inner: … { id } } }. */
+function nested(levels: number): Record<string, unknown> {
+  let value: Record<string, unknown> = { id: 'ord_deep' };
+  for (let i = 1; i < levels; i++) value = { inner: value };
+  return value;
+}

@@ -22,13 +22,13 @@ function rawRequest(url: string, head: string, body = ''): Promise<{ text: strin
 }
 
 /** A GET with a Host header of the caller's choice (fetch always sends the real one). */
-function getWithHost(url: string, p: string, host: string): Promise<{ status: number; body: any }> {
+function getWithHost(url: string, p: string, host: string): Promise<{ status: number; body: any; headers: http.IncomingHttpHeaders }> {
   const { port } = new URL(url);
   return new Promise((resolve, reject) => {
     const req = http.get({ host: '127.0.0.1', port: Number(port), path: p, headers: { Host: host } }, (res) => {
       let text = '';
       res.on('data', (c) => (text += c));
-      res.on('end', () => resolve({ status: res.statusCode ?? 0, body: text.startsWith('{') ? JSON.parse(text) : text }));
+      res.on('end', () => resolve({ status: res.statusCode ?? 0, body: text.startsWith('{') ? JSON.parse(text) : text, headers: res.headers }));
     });
     req.on('error', reject);
   });
@@ -189,7 +189,7 @@ describe('odd requests', () => {
   });
 
   describe('the Host a request names', () => {
-    it.each(['evil.example', 'rebind.attacker.test:4000', 'corvana.test', 'localhost.evil.example'])('refuses %s', async (host) => {
+    it.each(['evil.example', 'rebind.attacker.test:4000', 'corvana.test', 'localhost.evil.example', '[::1]attacker.tld', '[::1', '[::1]:80x'])('refuses %s', async (host) => {
       const res = await getWithHost(t.url, '/api/restaurants', host);
       expect(res.status).toBe(421);
       expect(res.body.error).toMatch(/^This server does not answer to the name "[^"]+"\. Use its address, or add the name to CORVANA_ALLOWED_HOSTS on the server\.$/);
@@ -202,11 +202,72 @@ describe('odd requests', () => {
       expect((await getWithHost(t.url, '/api/restaurants', host)).status).toBe(200);
     });
 
-    it('refuses a Socket.IO handshake for a foreign Host', async () => {
+    it('refuses a Socket.IO handshake for a foreign Host with 421, and its answers carry the security headers', async () => {
       const p = '/socket.io/?EIO=4&transport=polling';
-      expect((await getWithHost(t.url, p, 'evil.example')).status).toBeGreaterThanOrEqual(400);
-      expect((await getWithHost(t.url, p, '127.0.0.1')).status).toBe(200);
+      const foreign = await getWithHost(t.url, p, 'evil.example');
+      expect(foreign.status).toBe(421);
+      expect(foreign.body.error).toMatch(/^This server does not answer to the name "evil.example"\./);
+      const own = await getWithHost(t.url, p, '127.0.0.1');
+      expect(own.status).toBe(200);
+      for (const answer of [foreign, own]) {
+        expect(answer.headers).toMatchObject({ 'x-content-type-options': 'nosniff', 'x-frame-options': 'DENY', 'referrer-policy': 'same-origin' });
+        expect(answer.headers['content-security-policy']).toContain("frame-ancestors 'none'");
+      }
     });
+
+    it('refuses a WebSocket upgrade for a foreign Host with 421', async () => {
+      const { port } = new URL(t.url);
+      const answer = await new Promise<string>((resolve, reject) => {
+        const socket = net.connect(Number(port), '127.0.0.1', () => {
+          socket.write(
+            'GET /socket.io/?EIO=4&transport=websocket HTTP/1.1\r\nHost: evil.example\r\nUpgrade: websocket\r\nConnection: Upgrade\r\n' +
+              'Sec-WebSocket-Version: 13\r\nSec-WebSocket-Key: dGhlIHNhbXBsZSBub25jZQ==\r\n\r\n',
+          );
+        });
+        let text = '';
+        socket.on('data', (c) => (text += c));
+        socket.on('end', () => resolve(text));
+        socket.on('error', reject);
+      });
+      expect(answer).toMatch(/^HTTP\/1.1 421 /);
+      expect(answer).toContain('X-Frame-Options: DENY');
+    });
+  });
+});
+
+describe('connections per address', () => {
+  /** Sends one GET from `localAddress` on a connection of its own and answers the status line. */
+  const statusFrom = (url: string, localAddress: string) =>
+    new Promise<string>((resolve, reject) => {
+      const { port } = new URL(url);
+      const socket = net.connect({ port: Number(port), host: '127.0.0.1', localAddress }, () => {
+        socket.write('GET /api/restaurants HTTP/1.1\r\nHost: 127.0.0.1\r\nConnection: close\r\n\r\n');
+      });
+      let text = '';
+      socket.on('data', (c) => (text += c));
+      socket.on('close', () => resolve(text.split('\r\n')[0]));
+      socket.on('error', reject);
+    });
+
+  it('refuses an address over its limit with 503 while another address is served, and serves it again once one closes', async () => {
+    const t = await startServer({ connectionsPerAddress: 3 });
+    const { port } = new URL(t.url);
+    const held = await Promise.all(
+      Array.from({ length: 3 }, () => new Promise<net.Socket>((resolve) => {
+        const socket = net.connect({ port: Number(port), host: '127.0.0.1', localAddress: '127.0.0.2' }, () => resolve(socket));
+      })),
+    );
+    await pause(50);
+    try {
+      expect(await statusFrom(t.url, '127.0.0.2')).toBe('HTTP/1.1 503 Service Unavailable');
+      expect(await statusFrom(t.url, '127.0.0.1')).toBe('HTTP/1.1 200 OK');
+      held[0].destroy();
+      await pause(50);
+      expect(await statusFrom(t.url, '127.0.0.2')).toBe('HTTP/1.1 200 OK');
+    } finally {
+      for (const socket of held) socket.destroy();
+      await t.close();
+    }
   });
 });
 

@@ -3,7 +3,8 @@ import os from 'os';
 import path from 'path';
 import { io as connect, type Socket as ClientSocket } from 'socket.io-client';
 import type { ClientToServerEvents, ServerToClientEvents } from '../../src/model';
-import { createServer, type CorvanaServer, type ServerOptions } from '../src/server';
+import { createServer, DEFAULT_CLAIM_TIMEOUT_MS, type CorvanaServer, type ServerOptions } from '../src/server';
+import { openSqliteStore, type Store } from '../src/store';
 
 /** A terminal's connection, typed by the events the two sides share. */
 type Socket = ClientSocket<ServerToClientEvents, ClientToServerEvents>;
@@ -19,10 +20,18 @@ export type TestServer = {
   close: () => Promise<void>;
 };
 
+export type TestServerOptions = Partial<Omit<ServerOptions, 'store'>> & {
+  /** The store to serve; by default a SQLite one at `database`, in memory unless named. */
+  store?: Store;
+  database?: string;
+  claimTimeoutMs?: number;
+};
+
 /** Starts the server in this process on a free loopback port with an empty in-memory store. */
-export async function startServer(options: Partial<ServerOptions> = {}): Promise<TestServer> {
+export async function startServer(options: TestServerOptions = {}): Promise<TestServer> {
+  const { store, database = ':memory:', claimTimeoutMs = DEFAULT_CLAIM_TIMEOUT_MS, ...rest } = options;
   const uploadDir = fs.mkdtempSync(path.join(os.tmpdir(), 'corvana-uploads-'));
-  const server = await createServer({ database: ':memory:', uploadDir, ...options });
+  const server = await createServer({ store: store ?? openSqliteStore(database, { claimTimeoutMs }), uploadDir, ...rest });
   const { url } = await server.listen(0, '127.0.0.1');
   const sockets: Socket[] = [];
 

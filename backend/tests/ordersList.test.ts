@@ -79,6 +79,34 @@ describe('the orders list', () => {
     expect((await list(f, '?completed=300')).body).toHaveLength(206);
   });
 
+  it('pages the finished orders by the lowest order number seen, and leaves the open ones out of a page', async () => {
+    const f = await makeRestaurant(t);
+    await waiterOrder(f); // 1, stays open
+    for (let i = 0; i < 6; i++) await counterSale(f); // 2-7, delivered
+    const page = await list(f, '?completed=2&before=5');
+    expect(numbers(page.body)).toEqual([4, 3]);
+    expect(page.more).toBe('true');
+    const last = await list(f, '?completed=2&before=3');
+    expect(numbers(last.body)).toEqual([2]);
+    expect(last.more).toBe('false');
+  });
+
+  it('answers at most 1,000 finished orders however many are asked for', async () => {
+    const f = await makeRestaurant(t);
+    // Fifty at a time: one address may hold only so many connections.
+    for (let i = 0; i < 1003; i += 50) await Promise.all(Array.from({ length: Math.min(50, 1003 - i) }, () => counterSale(f)));
+    const capped = await list(f, '?completed=100000');
+    expect(capped.body).toHaveLength(1000);
+    expect(capped.more).toBe('true');
+    expect(numbers((await list(f, `?completed=100000&before=${capped.body[999].orderNumber}`)).body)).toEqual([3, 2, 1]);
+  }, 60_000);
+
+  it.each(['0', '-3', 'x', '99999999999'])('refuses before=%s with a sentence', async (value) => {
+    const f = await makeRestaurant(t);
+    const res = await list(f, `?before=${value}`);
+    expect(res).toMatchObject({ status: 400, body: { error: 'before must be an order number, a whole number from 1.' } });
+  });
+
   it.each(['-1', 'ten', '1.5', '', '100001'])('refuses completed=%s with a sentence', async (value) => {
     const f = await makeRestaurant(t);
     const res = await list(f, `?completed=${value}`);

@@ -50,6 +50,22 @@ const PushBody = body({
   lines: Type.Optional(Type.Unknown()),
 });
 const DeviceParams = params('deviceId');
+
+const MAX_PUSHED_DEPTH = 16;
+const MAX_PUSHED_BYTES = 64 * 1024;
+
+/** Whether a parsed JSON value nests at most `depth` levels and serialises to at most `bytes`. */
+function withinLimits(value: unknown, depth: number, bytes: number): boolean {
+  // Walked with a list rather than recursion, so the check itself cannot overflow the stack.
+  const pending: [unknown, number][] = [[value, 1]];
+  while (pending.length > 0) {
+    const [next, level] = pending.pop()!;
+    if (typeof next !== 'object' || next === null) continue;
+    if (level > depth) return false;
+    for (const child of Object.values(next)) pending.push([child, level + 1]);
+  }
+  return Buffer.byteLength(JSON.stringify(value)) <= bytes;
+}
 const JobParams = params('deviceId', 'jobId');
 const oneDevice = { 200: DeviceSchema, '4xx': ErrorSchema };
 const oneJob = { 200: PrintJobSchema, '4xx': ErrorSchema };
@@ -210,7 +226,11 @@ export const deviceRoutes: FastifyPluginAsyncTypebox<{ ctx: Context }> = async (
         if (!order || order.restaurantId !== device.restaurantId) throw notFound('Order not found for this restaurant.');
         push.order = order;
       } else if (isObject(body.order)) {
-        // The portal's own order is relayed as it sent it; the terminal checks what it prints.
+        // A deep or huge object would overflow the stack of Socket.IO's encoder (a 500) and
+        // reach every terminal of the restaurant; a real order is a few levels and a few KB.
+        if (!withinLimits(body.order, MAX_PUSHED_DEPTH, MAX_PUSHED_BYTES)) {
+          throw invalid(`order is too large to print: at most ${MAX_PUSHED_DEPTH} levels deep and ${MAX_PUSHED_BYTES / 1024} KB.`);
+        }
         push.order = body.order as PrintJobPush['order'];
       } else {
         throw invalid('order must be an order or an order id.');

@@ -143,7 +143,7 @@ export const menuRoutes: FastifyPluginAsyncTypebox<{ ctx: Context }> = async (ap
       };
       refuseBelowZero(fields);
       const item = await ctx.restaurants.addMenuItem(restaurant.id, fields);
-      menuChanged(ctx, restaurant.id);
+      await menuChanged(ctx, restaurant.id);
       return reply.code(201).send(item);
     },
   );
@@ -170,7 +170,7 @@ export const menuRoutes: FastifyPluginAsyncTypebox<{ ctx: Context }> = async (ap
       if (b.options !== undefined) next.options = readOptions(b.options, current.options);
       if (b.price !== undefined || b.options !== undefined) refuseBelowZero(next);
       await ctx.restaurants.updateMenuItem(next);
-      menuChanged(ctx, next.restaurantId);
+      await menuChanged(ctx, next.restaurantId);
       return next;
     },
   );

@@ -33,9 +33,15 @@ const OrderParams = params('orderId');
 // Open orders are always answered; finished ones (delivered or cancelled) newest first up to this.
 export const DEFAULT_COMPLETED = 200;
 const MAX_COMPLETED = 100_000;
+// One answer carries at most this many finished orders (a larger `completed` is answered as
+// this): 100,000 of them were 75 MB and held the server for seconds. Older ones come page by
+// page with `before`, the lowest order number seen.
+export const COMPLETED_PAGE_CAP = 1000;
 const COMPLETED = `completed must be a whole number from 0 to ${MAX_COMPLETED}.`;
+const BEFORE = 'before must be an order number, a whole number from 1.';
 const ListQuery = Type.Object({
   completed: Type.Optional(Type.String({ pattern: '^[0-9]{1,6}$', errorMessage: COMPLETED, errorStatus: 400 })),
+  before: Type.Optional(Type.String({ pattern: '^[1-9][0-9]{0,9}$', errorMessage: BEFORE, errorStatus: 400 })),
 });
 const oneOrder = { 200: OrderSchema, '4xx': ErrorSchema };
 // A change refused because the order is no longer as the terminal saw it: the order as it is now.
@@ -70,7 +76,9 @@ export const orderRoutes: FastifyPluginAsyncTypebox<{ ctx: Context }> = async (a
       const restaurant = await requireRestaurant(ctx, req.params.restaurantId);
       const completed = req.query.completed === undefined ? DEFAULT_COMPLETED : Number(req.query.completed);
       if (completed > MAX_COMPLETED) throw badRequest(COMPLETED);
-      const { orders, more } = await ctx.orders.list(restaurant.id, completed);
+      const before = req.query.before === undefined ? undefined : Number(req.query.before);
+      if (before !== undefined && before > 2 ** 31 - 1) throw badRequest(BEFORE);
+      const { orders, more } = await ctx.orders.list(restaurant.id, Math.min(completed, COMPLETED_PAGE_CAP), before);
       // Tells a history view whether older finished orders exist beyond the ones answered.
       reply.header('X-More-Completed', String(more));
       return orders;

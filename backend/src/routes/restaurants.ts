@@ -134,7 +134,7 @@ export const restaurantRoutes: FastifyPluginAsyncTypebox<{ ctx: Context }> = asy
         next.kitchenPrinterDeviceId = await kitchenPrinter(ctx, current.id, req.body.kitchenPrinterDeviceId);
       }
       await ctx.restaurants.update(next);
-      menuChanged(ctx, next.id);
+      await menuChanged(ctx, next.id);
       return next;
     },
   );
@@ -146,7 +146,7 @@ export const restaurantRoutes: FastifyPluginAsyncTypebox<{ ctx: Context }> = asy
       const current = await requireRestaurant(ctx, req.params.restaurantId);
       const next = { ...current, kitchenPrinterDeviceId: await kitchenPrinter(ctx, current.id, req.body.deviceId) };
       await ctx.restaurants.update(next);
-      menuChanged(ctx, next.id);
+      await menuChanged(ctx, next.id);
       return next;
     },
   );
@@ -169,7 +169,7 @@ export const restaurantRoutes: FastifyPluginAsyncTypebox<{ ctx: Context }> = asy
       const name = req.body.name.trim();
       const table = await ctx.restaurants.addTable(restaurant.id, name);
       if (!table) throw conflict(`This restaurant already has a table named ${name}.`);
-      menuChanged(ctx, restaurant.id);
+      await menuChanged(ctx, restaurant.id);
       return reply.code(201).send({ id: table.id, name: table.name });
     },
   );

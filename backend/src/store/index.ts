@@ -2,3 +2,5 @@ export * from './store';
 export type { Amendment, AmendmentRepository, OrderChange } from './amendments';
 export type { ManagerPinRepository } from './managerPins';
 export { openSqliteStore } from './sqlite';
+export { openPostgresStore } from './postgres';
+export { openStore, type StoreSettings } from './open';

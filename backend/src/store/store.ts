@@ -1,7 +1,9 @@
-// What the server needs from its storage. The routes see only these interfaces, so another
-// database (PostgreSQL for a hosted deployment) replaces one module: it implements them and
-// keeps the two rules the routes rely on, that a repeated client sale id or print request id is
-// stored once (a unique index), and that a print job is claimed by one claimant only.
+// What the server needs from its storage. The routes see only these interfaces; SQLite (one
+// process) and PostgreSQL (any number of processes on one database) implement them and keep
+// the rules the routes rely on, also between processes: a repeated client sale id or print
+// request id is stored once (a unique index), order numbers run 1, 2, 3… per restaurant without
+// gaps, and a print job is claimed by one claimant only. The same contract tests run on both.
+import type { ServerOptions as SocketOptions } from 'socket.io';
 import type { Device, MenuItem, Order, OrderStatus, PrintJob, Restaurant, Table } from '../records';
 import type { AmendmentRepository } from './amendments';
 import type { ManagerPinRepository } from './managerPins';
@@ -56,8 +58,11 @@ export interface RestaurantRepository {
 export interface OrderRepository {
   get(id: string): Promise<Order | undefined>;
   bySaleId(restaurantId: string, clientSaleId: string): Promise<Order | undefined>;
-  /** Every open order and the newest `finished` finished ones, newest first. */
-  list(restaurantId: string, finished: number): Promise<{ orders: Order[]; more: boolean }>;
+  /**
+   * Every open order and the newest `finished` finished ones, newest first; with `before`, only
+   * the finished ones numbered below it (the next page of a history).
+   */
+  list(restaurantId: string, finished: number, before?: number): Promise<{ orders: Order[]; more: boolean }>;
   /** Stores with the next order number unless the client sale id is stored already. */
   insert(order: NewOrder): Promise<{ order: Order; created: boolean }>;
   /** With `fromStatus`, only while the order still has it (checked and set atomically); undefined when nothing changed. */
@@ -82,6 +87,9 @@ export interface DeviceRepository {
   finish(deviceId: string, jobId: string, claim: string, ok: boolean, error: string): Promise<ResultOutcome>;
 }
 
+/** Told which restaurant's menu changed; `null` when any menu may have changed unheard. */
+export type MenuListener = (restaurantId: string | null) => void;
+
 export interface Store {
   restaurants: RestaurantRepository;
   orders: OrderRepository;
@@ -90,6 +98,15 @@ export interface Store {
   amendments?: AmendmentRepository;
   /** A restaurant's manager PIN, kept apart from its record. */
   managerPins?: ManagerPinRepository;
+  /**
+   * Tells every server on this database (this one too) that a restaurant's menu changed; the
+   * promise settles once the word is out, not when every server has heard it.
+   */
+  announceMenuChange(restaurantId: string): Promise<void>;
+  /** Calls `listener` for every announced menu change, whichever server announced it. */
+  onMenuChange(listener: MenuListener): void;
+  /** Makes Socket.IO's adapter when servers on this store share one event stream. */
+  socketAdapter?: () => SocketOptions['adapter'];
   /** Runs `work` so that its writes land together or not at all. */
   together<T>(work: () => Promise<T>): Promise<T>;
   close(): Promise<void>;

@@ -1,6 +1,6 @@
 import type { Amendment, OrderChange } from '../amendments';
 import { statements, type Db } from './db';
-import { dataOf, orderFromRow, type OrderRow } from './orders';
+import { dataOf, orderFromRow, type OrderRow } from '../rows';
 
 export class SqliteAmendments {
   private readonly sql: ReturnType<typeof statements>;

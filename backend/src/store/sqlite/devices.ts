@@ -1,63 +1,8 @@
 import { statements, type Db } from './db';
 import { newId, newToken } from '../../ids';
-import type { Device, PrintJobKind, PrintJobStatus } from '../../records';
-import { ONLINE_WINDOW_MS, type ClaimOutcome, type JobPayload, type JobRequest, type ResultOutcome, type StoredJob } from '../store';
-
-type DeviceRow = {
-  id: string;
-  restaurant_id: string;
-  name: string;
-  type: string;
-  created_at: string;
-  last_seen_at: string | null;
-};
-
-type JobRow = {
-  id: string;
-  request_id: string | null;
-  restaurant_id: string;
-  device_id: string;
-  kind: string;
-  payload: string;
-  status: string;
-  claim: string | null;
-  claimed_at: number | null;
-  ok: number | null;
-  error: string | null;
-  created_at: string;
-  closed_at: string | null;
-};
-
-function deviceFromRow(row: DeviceRow, now: number): Device {
-  const seen = row.last_seen_at ? Date.parse(row.last_seen_at) : NaN;
-  return {
-    id: row.id,
-    restaurantId: row.restaurant_id,
-    name: row.name,
-    type: row.type,
-    createdAt: row.created_at,
-    lastSeenAt: row.last_seen_at,
-    online: Number.isFinite(seen) && now - seen <= ONLINE_WINDOW_MS,
-  };
-}
-
-function jobFromRow(row: JobRow): StoredJob {
-  const job: StoredJob = {
-    id: row.id,
-    requestId: row.request_id,
-    restaurantId: row.restaurant_id,
-    deviceId: row.device_id,
-    kind: row.kind as PrintJobKind,
-    status: row.status as PrintJobStatus,
-    payload: JSON.parse(row.payload) as JobPayload,
-    createdAt: row.created_at,
-  };
-  if (row.claimed_at !== null) job.claimedAt = new Date(row.claimed_at).toISOString();
-  if (row.ok !== null) job.ok = row.ok === 1;
-  if (row.error !== null) job.error = row.error;
-  if (row.closed_at !== null) job.closedAt = row.closed_at;
-  return job;
-}
+import type { Device } from '../../records';
+import type { ClaimOutcome, JobRequest, ResultOutcome, StoredJob } from '../store';
+import { deviceFromRow, jobFromRow, type DeviceRow, type JobRow } from '../rows';
 
 export class SqliteDevices {
   constructor(

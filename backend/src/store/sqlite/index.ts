@@ -1,6 +1,7 @@
 // The store in one SQLite file (or in memory). better-sqlite3 answers at once, so each
 // repository is the synchronous implementation seen through the store's promise interface.
-import type { Store } from '../store';
+import path from 'path';
+import type { MenuListener, Store } from '../store';
 import { SqliteAmendments } from './amendments';
 import { SqliteManagerPins } from './managerPins';
 import { openDatabase } from './db';
@@ -32,8 +33,16 @@ function promised<T extends object>(impl: T): Promised<T> {
   return view as Promised<T>;
 }
 
+// A SQLite file is served by one process, so a menu change reaches every store open on the same
+// file through this process's own list of listeners.
+const listenersByFile = new Map<string, Set<MenuListener>>();
+
 export function openSqliteStore(file: string, options: { claimTimeoutMs: number }): Store {
   const db = openDatabase(file);
+  const key = file === ':memory:' ? undefined : path.resolve(file);
+  const shared = (key && listenersByFile.get(key)) || new Set<MenuListener>();
+  if (key) listenersByFile.set(key, shared);
+  const mine = new Set<MenuListener>();
   return {
     restaurants: promised(new SqliteRestaurants(db)),
     orders: promised(new SqliteOrders(db)),
@@ -53,7 +62,16 @@ export function openSqliteStore(file: string, options: { claimTimeoutMs: number 
         throw err;
       }
     },
+    announceMenuChange: async (restaurantId) => {
+      for (const listener of shared) listener(restaurantId);
+    },
+    onMenuChange: (listener) => {
+      mine.add(listener);
+      shared.add(listener);
+    },
     close: async () => {
+      for (const listener of mine) shared.delete(listener);
+      if (key && shared.size === 0) listenersByFile.delete(key);
       db.close();
     },
   };

@@ -2,62 +2,7 @@ import { statements, type Db } from './db';
 import { newId } from '../../ids';
 import type { Order, OrderStatus } from '../../records';
 import type { NewOrder } from '../store';
-
-export type OrderRow = {
-  id: string;
-  restaurant_id: string;
-  order_number: number;
-  client_sale_id: string | null;
-  status: string;
-  payment_status: string;
-  payment_mode: string | null;
-  payment_method: string | null;
-  payment_reference: string | null;
-  data: string;
-  created_at: string;
-  updated_at: string;
-};
-
-
-// Fields kept in their own columns; the rest of the order lives in `data`.
-const COLUMN_FIELDS = [
-  'id',
-  'orderNumber',
-  'restaurantId',
-  'clientSaleId',
-  'status',
-  'paymentStatus',
-  'paymentMode',
-  'paymentMethod',
-  'paymentReference',
-  'createdAt',
-  'updatedAt',
-] as const;
-
-export function orderFromRow(row: OrderRow): Order {
-  const data = JSON.parse(row.data) as Partial<Order>;
-  const order = {
-    ...data,
-    id: row.id,
-    orderNumber: row.order_number,
-    restaurantId: row.restaurant_id,
-    status: row.status as OrderStatus,
-    paymentStatus: row.payment_status,
-    paymentMode: row.payment_mode ?? undefined,
-    paymentMethod: row.payment_method ?? undefined,
-    paymentReference: row.payment_reference ?? undefined,
-    clientSaleId: row.client_sale_id ?? undefined,
-    createdAt: row.created_at,
-    updatedAt: row.updated_at,
-  } as Order;
-  return order;
-}
-
-export function dataOf(order: Partial<Order>): string {
-  const copy: Record<string, unknown> = { ...order };
-  for (const field of COLUMN_FIELDS) delete copy[field];
-  return JSON.stringify(copy);
-}
+import { dataOf, orderFromRow, type OrderRow } from '../rows';
 
 export class SqliteOrders {
   private readonly sql: ReturnType<typeof statements>;
@@ -80,17 +25,20 @@ export class SqliteOrders {
   /**
    * Every open order (not delivered or cancelled) and the newest `finished` finished ones,
    * newest first, each part read from its own index; `more` tells whether older finished
-   * orders were left out.
+   * orders were left out. A page of history (`before`) is finished orders only.
    */
-  list(restaurantId: string, finished: number): { orders: Order[]; more: boolean } {
-    const open = this.sql(
-      `SELECT * FROM orders WHERE restaurant_id = ? AND status NOT IN ('delivered', 'cancelled')
-       ORDER BY order_number DESC`,
-    ).all(restaurantId) as OrderRow[];
+  list(restaurantId: string, finished: number, before?: number): { orders: Order[]; more: boolean } {
+    const open =
+      before === undefined
+        ? (this.sql(
+            `SELECT * FROM orders WHERE restaurant_id = ? AND status NOT IN ('delivered', 'cancelled')
+             ORDER BY order_number DESC`,
+          ).all(restaurantId) as OrderRow[])
+        : [];
     const done = this.sql(
-      `SELECT * FROM orders WHERE restaurant_id = ? AND status IN ('delivered', 'cancelled')
+      `SELECT * FROM orders WHERE restaurant_id = ? AND status IN ('delivered', 'cancelled') AND order_number < ?
        ORDER BY order_number DESC LIMIT ?`,
-    ).all(restaurantId, finished + 1) as OrderRow[];
+    ).all(restaurantId, before ?? Number.MAX_SAFE_INTEGER, finished + 1) as OrderRow[];
     const more = done.length > finished;
     const rows = [...open, ...done.slice(0, finished)].sort((a, b) => b.order_number - a.order_number);
     return { orders: rows.map(orderFromRow), more };

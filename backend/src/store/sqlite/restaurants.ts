@@ -1,66 +1,8 @@
 import { statements, type Db } from './db';
 import { newId } from '../../ids';
-import type { MenuItem, OptionGroup, Restaurant, Table } from '../../records';
+import type { MenuItem, Restaurant, Table } from '../../records';
+import { menuItemFromRow, restaurantFromRow, type MenuRow, type RestaurantRow } from '../rows';
 import type { MenuItemFields, RestaurantFields } from '../store';
-
-type RestaurantRow = {
-  id: string;
-  name: string;
-  cuisine: string;
-  address: string;
-  currency: string;
-  tax_label: string;
-  tax_rate: number;
-  service_charge_rate: number;
-  prices_include_tax: number;
-  tax_on_service: number;
-  kitchen_printer_device_id: string | null;
-  created_at: string;
-};
-
-type MenuRow = {
-  id: string;
-  restaurant_id: string;
-  name: string;
-  category: string;
-  price: number;
-  description: string;
-  photo_url: string | null;
-  available: number;
-  options: string;
-};
-
-
-function restaurantFromRow(row: RestaurantRow): Restaurant {
-  return {
-    id: row.id,
-    name: row.name,
-    cuisine: row.cuisine,
-    address: row.address,
-    currency: row.currency,
-    taxLabel: row.tax_label,
-    taxRate: row.tax_rate,
-    serviceChargeRate: row.service_charge_rate,
-    pricesIncludeTax: row.prices_include_tax === 1,
-    taxOnService: row.tax_on_service === 1,
-    kitchenPrinterDeviceId: row.kitchen_printer_device_id,
-    createdAt: row.created_at,
-  };
-}
-
-function menuItemFromRow(row: MenuRow): MenuItem {
-  return {
-    id: row.id,
-    restaurantId: row.restaurant_id,
-    name: row.name,
-    category: row.category,
-    price: row.price,
-    description: row.description,
-    photoUrl: row.photo_url,
-    available: row.available === 1,
-    options: JSON.parse(row.options) as OptionGroup[],
-  };
-}
 
 function restaurantParams(r: Restaurant) {
   return {

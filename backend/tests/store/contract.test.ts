@@ -1,0 +1,264 @@
+// One contract for every store: the same cases on SQLite and on PostgreSQL. Each case opens two
+// handles on one database, as two server processes would, and the rules must hold across them.
+import fs from 'fs';
+import os from 'os';
+import path from 'path';
+import { calculate } from '../../../src/billing';
+import type { Restaurant } from '../../src/records';
+import { openSqliteStore, type NewOrder, type Store } from '../../src/store';
+import { dropSchema, freshSchema, openTestPostgres, POSTGRES_MISSING, TEST_DATABASE_URL } from '../postgres';
+
+const CLAIM_TIMEOUT_MS = 300;
+
+type Opened = { stores: [Store, Store]; drop: () => Promise<void> };
+
+const sqlite = async (): Promise<Opened> => {
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'corvana-store-'));
+  const file = path.join(dir, 'corvana.db');
+  const stores: [Store, Store] = [openSqliteStore(file, { claimTimeoutMs: CLAIM_TIMEOUT_MS }), openSqliteStore(file, { claimTimeoutMs: CLAIM_TIMEOUT_MS })];
+  return { stores, drop: async () => fs.rmSync(dir, { recursive: true, force: true }) };
+};
+
+const postgres = async (): Promise<Opened> => {
+  const schema = freshSchema();
+  const first = await openTestPostgres(schema, CLAIM_TIMEOUT_MS);
+  const second = await openTestPostgres(schema, CLAIM_TIMEOUT_MS);
+  return { stores: [first, second], drop: () => dropSchema(schema) };
+};
+
+const IMPLEMENTATIONS: [string, () => Promise<Opened>][] = [['SQLite', sqlite]];
+if (TEST_DATABASE_URL) IMPLEMENTATIONS.push(['PostgreSQL', postgres]);
+else {
+  describe(`PostgreSQL store (${POSTGRES_MISSING})`, () => {
+    it.skip(POSTGRES_MISSING, () => {});
+  });
+}
+
+const pause = (ms: number) => new Promise((r) => setTimeout(r, ms));
+
+const RESTAURANT = {
+  name: 'Contract Kitchen',
+  cuisine: 'Thai',
+  address: '1 Test Road',
+  currency: 'SGD',
+  taxLabel: 'GST',
+  taxRate: 9,
+  serviceChargeRate: 10,
+  pricesIncludeTax: false,
+  taxOnService: true,
+};
+
+function newOrder(restaurant: Restaurant, clientSaleId?: string, status: NewOrder['status'] = 'placed'): NewOrder {
+  const billing = calculate(12.5, restaurant);
+  return {
+    restaurantId: restaurant.id,
+    restaurantName: restaurant.name,
+    currency: restaurant.currency,
+    notes: 'no chilli',
+    clientSaleId,
+    status,
+    source: 'terminal',
+    orderType: 'takeaway',
+    items: [{ menuItemId: 'itm_x', name: 'Dish', qty: 1, unitPrice: 12.5, selectedOptions: [{ groupName: 'Size', label: 'Large', priceDelta: 0 }] }],
+    billing,
+    total: billing.total,
+    paymentStatus: 'unpaid',
+    qrOrder: false,
+  };
+}
+
+describe.each(IMPLEMENTATIONS)('%s store', (_name, open) => {
+  let a: Store;
+  let b: Store;
+  let drop: () => Promise<void>;
+
+  beforeEach(async () => {
+    const opened = await open();
+    [a, b] = opened.stores;
+    drop = opened.drop;
+  });
+
+  afterEach(async () => {
+    await a.close();
+    await b.close();
+    await drop();
+  });
+
+  describe('restaurants, menu and tables', () => {
+    it('creates, reads, lists and updates restaurants', async () => {
+      const made = await a.restaurants.create(RESTAURANT);
+      const named = await a.restaurants.create({ ...RESTAURANT, name: 'Second' }, 'rst_given');
+      expect(named.id).toBe('rst_given');
+      expect(await b.restaurants.get(made.id)).toEqual(made);
+      expect((await b.restaurants.list()).map((r) => r.id)).toEqual([made.id, 'rst_given']);
+      const changed = { ...made, taxRate: 7, pricesIncludeTax: true, kitchenPrinterDeviceId: 'dev_x' };
+      await a.restaurants.update(changed);
+      expect(await b.restaurants.get(made.id)).toEqual(changed);
+      expect(await b.restaurants.get('rst_unknown')).toBeUndefined();
+    });
+
+    it('keeps menu items in the order they were added and reads named ones of one restaurant only', async () => {
+      const r = await a.restaurants.create(RESTAURANT);
+      const other = await a.restaurants.create(RESTAURANT);
+      const options = [{ id: 'grp_size', name: 'Size', type: 'single' as const, required: true, choices: [{ id: 'cho_large', label: 'Large', priceDelta: 2.5 }] }];
+      const first = await a.restaurants.addMenuItem(r.id, { name: 'Pad Thai', category: 'Noodles', price: 10.5, description: '', photoUrl: null, available: true, options });
+      const second = await b.restaurants.addMenuItem(r.id, { name: 'Tea', category: 'Drinks', price: 3, description: 'Iced', photoUrl: '/p.png', available: false, options: [] });
+      const foreign = await a.restaurants.addMenuItem(other.id, { name: 'Elsewhere', category: '', price: 1, description: '', photoUrl: null, available: true, options: [] });
+      expect(await b.restaurants.menu(r.id)).toEqual([first, second]);
+      const picked = await b.restaurants.menuItems(r.id, [second.id, foreign.id, 'itm_unknown']);
+      expect([...picked.keys()]).toEqual([second.id]);
+      await a.restaurants.updateMenuItem({ ...first, price: 11, available: false, options: [] });
+      expect(await b.restaurants.menuItem(first.id)).toEqual({ ...first, price: 11, available: false, options: [] });
+      expect(await b.restaurants.menuItem('itm_unknown')).toBeUndefined();
+    });
+
+    it('adds a table name once per restaurant', async () => {
+      const r = await a.restaurants.create(RESTAURANT);
+      const other = await a.restaurants.create(RESTAURANT);
+      const a1 = await a.restaurants.addTable(r.id, 'A1');
+      expect(await b.restaurants.addTable(r.id, 'A1')).toBeUndefined();
+      expect(await b.restaurants.addTable(other.id, 'A1')).toBeDefined();
+      const a2 = await b.restaurants.addTable(r.id, 'A2');
+      expect(await a.restaurants.tables(r.id)).toEqual([a1, a2]);
+      expect(await b.restaurants.table(a1!.id)).toEqual(a1);
+    });
+  });
+
+  describe('orders', () => {
+    it('numbers each restaurant 1, 2, 3… and stores the order as given', async () => {
+      const r = await a.restaurants.create(RESTAURANT);
+      const other = await a.restaurants.create(RESTAURANT);
+      const first = await a.orders.insert(newOrder(r, 'sale-1'));
+      const second = await b.orders.insert(newOrder(r));
+      const elsewhere = await b.orders.insert(newOrder(other));
+      expect([first.order.orderNumber, second.order.orderNumber, elsewhere.order.orderNumber]).toEqual([1, 2, 1]);
+      expect(first.created).toBe(true);
+      expect(await b.orders.get(first.order.id)).toEqual(first.order);
+      expect(await a.orders.bySaleId(r.id, 'sale-1')).toEqual(first.order);
+      expect(await a.orders.bySaleId(other.id, 'sale-1')).toBeUndefined();
+    });
+
+    it('stores one order for a client sale id sent through both handles at once, and leaves no number gap', async () => {
+      const r = await a.restaurants.create(RESTAURANT);
+      const tries = await Promise.all(Array.from({ length: 20 }, (_, i) => (i % 2 ? a : b).orders.insert(newOrder(r, 'sale-same'))));
+      expect(tries.filter((t) => t.created)).toHaveLength(1);
+      expect(new Set(tries.map((t) => t.order.id)).size).toBe(1);
+      const next = await a.orders.insert(newOrder(r, 'sale-next'));
+      expect(next.order.orderNumber).toBe(2);
+    });
+
+    it('gives contiguous numbers to many placements through both handles at once', async () => {
+      const r = await a.restaurants.create(RESTAURANT);
+      const placed = await Promise.all(Array.from({ length: 40 }, (_, i) => (i % 2 ? a : b).orders.insert(newOrder(r, `sale-${i}`))));
+      expect(placed.map((p) => p.order.orderNumber).sort((x, y) => x - y)).toEqual(Array.from({ length: 40 }, (_, i) => i + 1));
+    });
+
+    it('lists open orders and the newest finished ones, and pages the history by order number', async () => {
+      const r = await a.restaurants.create(RESTAURANT);
+      const numbers: Record<string, number> = {};
+      for (let i = 1; i <= 8; i++) {
+        const { order } = await a.orders.insert(newOrder(r, `sale-${i}`, i % 4 === 0 ? 'preparing' : 'delivered'));
+        numbers[order.id] = order.orderNumber;
+      }
+      const first = await b.orders.list(r.id, 3);
+      expect(first.orders.map((o) => o.orderNumber)).toEqual([8, 7, 6, 5, 4]);
+      expect(first.more).toBe(true);
+      const page = await b.orders.list(r.id, 3, 5);
+      expect(page.orders.map((o) => o.orderNumber)).toEqual([3, 2, 1]);
+      expect(page.more).toBe(false);
+      expect((await b.orders.list(r.id, 0)).orders.map((o) => o.orderNumber)).toEqual([8, 4]);
+    });
+
+    it('changes status and settles at the counter', async () => {
+      const r = await a.restaurants.create(RESTAURANT);
+      const { order } = await a.orders.insert(newOrder(r));
+      const ready = await b.orders.setStatus(order.id, 'ready');
+      expect(ready).toMatchObject({ id: order.id, status: 'ready', notes: 'no chilli', items: order.items });
+      const paid = await a.orders.settle(order.id, 'card', true);
+      expect(paid).toMatchObject({ status: 'delivered', paymentStatus: 'paid', paymentMode: 'counter', paymentMethod: 'card' });
+      expect(await b.orders.get(order.id)).toEqual(paid);
+      expect(await a.orders.setStatus('ord_unknown', 'ready')).toBeUndefined();
+      expect(await a.orders.settle('ord_unknown', 'cash', false)).toBeUndefined();
+    });
+  });
+
+  describe('devices and print jobs', () => {
+    async function station() {
+      const r = await a.restaurants.create(RESTAURANT);
+      const device = await a.devices.register(r.id, 'Kitchen', 'android-terminal');
+      return { r, device };
+    }
+
+    it('registers, lists, heartbeats and renames devices', async () => {
+      const { r, device } = await station();
+      expect(device).toMatchObject({ restaurantId: r.id, name: 'Kitchen', online: true });
+      const till = await b.devices.register(r.id, 'Till', 'android-terminal');
+      expect((await a.devices.list(r.id)).map((d) => d.name)).toEqual(['Kitchen', 'Till']);
+      expect((await b.devices.heartbeat(device.id))?.online).toBe(true);
+      expect((await b.devices.rename(till.id, 'Front till'))?.name).toBe('Front till');
+      expect(await a.devices.heartbeat('dev_unknown')).toBeUndefined();
+      expect(await a.devices.get('dev_unknown')).toBeUndefined();
+    });
+
+    it('queues one job for a request id sent through both handles at once', async () => {
+      const { r, device } = await station();
+      const job = { restaurantId: r.id, deviceId: device.id, kind: 'kitchen' as const, payload: { orderId: 'ord_x' }, requestId: 'req-1' };
+      const tries = await Promise.all(Array.from({ length: 20 }, (_, i) => (i % 2 ? a : b).devices.queueJob(job)));
+      expect(tries.filter((t) => t.created)).toHaveLength(1);
+      expect(new Set(tries.map((t) => t.job.id)).size).toBe(1);
+      expect(await b.devices.jobByRequest('req-1')).toEqual(tries[0].job);
+      expect((await a.devices.pendingJobs(device.id)).map((j) => j.payload)).toEqual([{ orderId: 'ord_x' }]);
+    });
+
+    it('lets exactly one of many claimants through both handles take a job, and gives it back after the claim lapses', async () => {
+      const { r, device } = await station();
+      const { job } = await a.devices.queueJob({ restaurantId: r.id, deviceId: device.id, kind: 'table-qr', payload: {}, requestId: 'req-claim' });
+      const claims = await Promise.all(Array.from({ length: 50 }, (_, i) => (i % 2 ? a : b).devices.claim(device.id, job.id)));
+      const winners = claims.filter((c) => typeof c === 'object');
+      expect(winners).toHaveLength(1);
+      expect(claims.filter((c) => c === 'taken')).toHaveLength(49);
+      expect(await a.devices.pendingJobs(device.id)).toEqual([]);
+      await pause(CLAIM_TIMEOUT_MS + 50);
+      expect((await b.devices.pendingJobs(device.id)).map((j) => j.id)).toEqual([job.id]);
+      expect(typeof (await b.devices.claim(device.id, job.id))).toBe('object');
+      const stranger = await a.devices.register(r.id, 'Other', 'android-terminal');
+      expect(await a.devices.claim(stranger.id, job.id)).toBe('missing');
+    });
+
+    it('closes a job for its claim only, answers a repeated report again, and keeps the history', async () => {
+      const { r, device } = await station();
+      const { job } = await a.devices.queueJob({ restaurantId: r.id, deviceId: device.id, kind: 'table-qr', payload: {}, requestId: 'req-done' });
+      const claimed = await a.devices.claim(device.id, job.id);
+      if (typeof claimed !== 'object') throw new Error('the job was not claimed');
+      expect(await b.devices.finish(device.id, job.id, 'not-the-claim', true, '')).toBe('wrong-claim');
+      const done = await b.devices.finish(device.id, job.id, claimed.claim, false, 'Paper out');
+      expect(done).toEqual({ job: expect.objectContaining({ status: 'failed', ok: false, error: 'Paper out' }) });
+      expect(await a.devices.finish(device.id, job.id, claimed.claim, false, 'Paper out')).toEqual(done);
+      expect(await a.devices.finish(device.id, 'job_unknown', claimed.claim, true, '')).toBe('missing');
+      expect((await a.devices.history(device.id)).map((j) => j.id)).toEqual([job.id]);
+    });
+  });
+
+  describe('menu changes and writes together', () => {
+    it('tells the listeners of every handle on the database which menu changed', async () => {
+      const heardA: (string | null)[] = [];
+      const heardB: (string | null)[] = [];
+      a.onMenuChange((id) => heardA.push(id));
+      b.onMenuChange((id) => heardB.push(id));
+      await a.announceMenuChange('rst_one');
+      await b.announceMenuChange('rst_two');
+      for (let i = 0; i < 100 && (heardA.length < 2 || heardB.length < 2); i++) await pause(10);
+      expect(heardA).toEqual(['rst_one', 'rst_two']);
+      expect(heardB).toEqual(['rst_one', 'rst_two']);
+    });
+
+    it('undoes every write of `together` when it fails', async () => {
+      const failed = a.together(async () => {
+        await a.restaurants.create(RESTAURANT, 'rst_undone');
+        throw new Error('stop');
+      });
+      await expect(failed).rejects.toThrow('stop');
+      expect(await b.restaurants.get('rst_undone')).toBeUndefined();
+    });
+  });
+});

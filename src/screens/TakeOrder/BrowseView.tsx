@@ -1,4 +1,4 @@
-import { useCallback, useDeferredValue, useMemo } from 'react';
+import { memo, useCallback, useDeferredValue, useMemo } from 'react';
 import { FlatList, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { money } from '../../billing';
 import type { MenuItem } from '../../model';
@@ -18,16 +18,6 @@ export function BrowseView({ take }: { take: TakeOrder }) {
   const deferredSearch = useDeferredValue(search);
   const items = useMemo(() => visibleItems(index, category, deferredSearch), [index, category, deferredSearch]);
   const hasTable = draft.orderType === 'takeaway' || draft.tableId !== '';
-
-  const openItem = useCallback((item: MenuItem) => setOptionItem(item), [setOptionItem]);
-  const renderItem = useCallback(
-    ({ item }: { item: MenuItem }) => (
-      <View style={styles.cell}>
-        <ItemTile item={item} baseUrl={baseUrl} currency={currency} disabled={busy} onOpen={openItem} />
-      </View>
-    ),
-    [baseUrl, currency, busy, openItem],
-  );
 
   return (
     <View style={styles.fill}>
@@ -71,22 +61,7 @@ export function BrowseView({ take }: { take: TakeOrder }) {
           ))}
         </ScrollView>
       </View>
-      <FlatList
-        style={styles.fill}
-        data={items}
-        keyExtractor={(item) => item.id}
-        numColumns={2}
-        renderItem={renderItem}
-        contentContainerStyle={styles.grid}
-        initialNumToRender={8}
-        maxToRenderPerBatch={8}
-        windowSize={7}
-        removeClippedSubviews
-        // With two columns the list is laid out in rows: `row` counts rows, not items.
-        getItemLayout={(_, row) => ({ length: TILE_HEIGHT + GAP, offset: (TILE_HEIGHT + GAP) * row, index: row })}
-        keyboardShouldPersistTaps="handled"
-        ListEmptyComponent={<EmptyState text="No items found. Check the connection or try another search." />}
-      />
+      <MenuGrid items={items} baseUrl={baseUrl} currency={currency} busy={busy} onOpen={setOptionItem} />
       <View style={styles.footer}>
         <Button
           label={hasTable ? `Review ${take.itemCount} items · ${money(take.total, currency)}` : 'Choose table to continue'}
@@ -98,6 +73,50 @@ export function BrowseView({ take }: { take: TakeOrder }) {
     </View>
   );
 }
+
+type GridProps = {
+  items: MenuItem[];
+  baseUrl: string | undefined;
+  currency: string;
+  busy: boolean;
+  onOpen: (item: MenuItem) => void;
+};
+
+const itemKey = (item: MenuItem) => item.id;
+const noItems = <EmptyState text="No items found. Check the connection or try another search." />;
+
+// Apart from the field above it, so a keystroke redraws only the field at once and the grid
+// once, when the deferred search reaches it.
+const MenuGrid = memo(function MenuGrid({ items, baseUrl, currency, busy, onOpen }: GridProps) {
+  const renderItem = useCallback(
+    ({ item }: { item: MenuItem }) => (
+      <View style={styles.cell}>
+        <ItemTile item={item} baseUrl={baseUrl} currency={currency} disabled={busy} onOpen={onOpen} />
+      </View>
+    ),
+    [baseUrl, currency, busy, onOpen],
+  );
+  return (
+    <FlatList
+      style={styles.fill}
+      data={items}
+      keyExtractor={itemKey}
+      numColumns={2}
+      renderItem={renderItem}
+      contentContainerStyle={styles.grid}
+      initialNumToRender={8}
+      maxToRenderPerBatch={8}
+      windowSize={7}
+      removeClippedSubviews
+      getItemLayout={rowLayout}
+      keyboardShouldPersistTaps="handled"
+      ListEmptyComponent={noItems}
+    />
+  );
+});
+
+// With two columns the list is laid out in rows: `row` counts rows, not items.
+const rowLayout = (_: unknown, row: number) => ({ length: TILE_HEIGHT + GAP, offset: (TILE_HEIGHT + GAP) * row, index: row });
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },

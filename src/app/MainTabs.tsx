@@ -1,16 +1,18 @@
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import { StyleSheet, Text } from 'react-native';
-import { LiveOrdersScreen, QuickSaleScreen, SettingsScreen, TakeOrderScreen } from '../screens';
+import { TakeOrderScreen } from '../screens/TakeOrder';
 import { colors } from '../ui';
-import { MenuStack } from './MenuStack';
 import { tabLayout } from './TabErrorBoundary';
 import { tabGlyph, type MainTabParamList } from './context';
+import { LiveOrdersScreen, MenuStack, QuickSaleScreen, SettingsScreen, laterTabs } from './laterTabs';
+import { usePreload } from './usePreload';
 
 const Tab = createBottomTabNavigator<MainTabParamList>();
 
 // Each tab's screen is made when first shown and then kept, timers and
 // subscriptions included, while this tree lives.
 export function MainTabs() {
+  usePreload(laterTabs);
   return (
     <Tab.Navigator
       initialRouteName="Take order"

@@ -2,5 +2,6 @@
 export { App } from './App';
 export { Gate } from './Gate';
 export { MainTabs } from './MainTabs';
-export { MenuStack } from './MenuStack';
+// Loaded on first use, as the Manage tab loads it.
+export { MenuStack } from './laterTabs';
 export { navigationTheme } from './navigationTheme';

@@ -2,7 +2,7 @@ import { useEffect } from 'react';
 type Preloadable = { preload: () => void };
 
 // Long enough for the first screen to be drawn from storage first.
-export const PRELOAD_AFTER_MS = 1000;
+export const PRELOAD_AFTER_MS = 500;
 
 /**
  * Loads the screens behind the other tabs once the start is over, so a tab opened later

@@ -1,8 +1,10 @@
 import { useEffect } from 'react';
+
 type Preloadable = { preload: () => void };
 
-// Long enough for the first screen to be drawn from storage first.
-export const PRELOAD_AFTER_MS = 500;
+// A moment for the first screen to be drawn from storage; then the first idle spell.
+export const PRELOAD_AFTER_MS = 300;
+const IDLE_AT_MOST_MS = 2000;
 
 /**
  * Loads the screens behind the other tabs once the start is over, so a tab opened later
@@ -10,7 +12,15 @@ export const PRELOAD_AFTER_MS = 500;
  */
 export function usePreload(screens: readonly Preloadable[]): void {
   useEffect(() => {
-    const timer = setTimeout(() => screens.forEach((screen) => screen.preload()), PRELOAD_AFTER_MS);
-    return () => clearTimeout(timer);
+    const load = () => screens.forEach((screen) => screen.preload());
+    let idle: number | undefined;
+    const timer = setTimeout(() => {
+      if (typeof requestIdleCallback === 'function') idle = requestIdleCallback(load, { timeout: IDLE_AT_MOST_MS });
+      else load();
+    }, PRELOAD_AFTER_MS);
+    return () => {
+      clearTimeout(timer);
+      if (idle !== undefined) cancelIdleCallback(idle);
+    };
   }, [screens]);
 }

@@ -21,29 +21,15 @@ export function BrowseView({ take }: { take: TakeOrder }) {
 
   return (
     <View style={styles.fill}>
-      <View style={styles.chips}>
-        <Chip label="Dine-in" selected={draft.orderType === 'dine-in'} disabled={locked} onPress={() => take.setOrderType('dine-in')} />
-        <Chip label="Takeaway" selected={draft.orderType === 'takeaway'} disabled={locked} onPress={() => take.setOrderType('takeaway')} />
-        {draft.orderType === 'dine-in' ? (
-          <Chip label={take.tableLabel} selected={draft.tableId !== ''} disabled={locked} onPress={() => take.openPicker(false)} />
-        ) : null}
-      </View>
-      <View style={styles.stepRow}>
-        <Text style={styles.step} numberOfLines={1}>
-          {hasTable ? `Step 2 · Add items · ${take.tableLabel}` : 'Step 1 · Choose a table'}
-        </Text>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="Table QR"
-          aria-disabled={locked}
-          disabled={locked}
-          hitSlop={8}
-          onPress={() => take.openPicker(false)}
-          style={locked ? styles.faded : null}
-        >
-          <Text style={styles.qr}>Table QR</Text>
-        </Pressable>
-      </View>
+      <OrderChoices
+        orderType={draft.orderType}
+        hasTable={hasTable}
+        tableChosen={draft.tableId !== ''}
+        tableLabel={take.tableLabel}
+        locked={locked}
+        setOrderType={take.setOrderType}
+        openPicker={take.openPicker}
+      />
       <Input
         accessibilityLabel="Search food or drinks"
         placeholder="Search food or drinks…"
@@ -54,13 +40,7 @@ export function BrowseView({ take }: { take: TakeOrder }) {
         returnKeyType="search"
         style={styles.search}
       />
-      <View>
-        <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.categories}>
-          {index.categories.map((name) => (
-            <Chip key={name} label={name} selected={name === category} disabled={locked} onPress={() => take.setCategory(name)} />
-          ))}
-        </ScrollView>
-      </View>
+      <CategoryChips categories={index.categories} category={category} locked={locked} onSelect={take.setCategory} />
       <MenuGrid items={items} baseUrl={baseUrl} currency={currency} busy={busy} onOpen={setOptionItem} />
       <View style={styles.footer}>
         <Button
@@ -73,6 +53,62 @@ export function BrowseView({ take }: { take: TakeOrder }) {
     </View>
   );
 }
+
+type ChoicesProps = {
+  orderType: TakeOrder['draft']['orderType'];
+  hasTable: boolean;
+  tableChosen: boolean;
+  tableLabel: string;
+  locked: boolean;
+  setOrderType: TakeOrder['setOrderType'];
+  openPicker: TakeOrder['openPicker'];
+};
+
+// The choices around the field are memoised too: a keystroke leaves them as they are.
+const OrderChoices = memo(function OrderChoices(props: ChoicesProps) {
+  const { orderType, hasTable, tableChosen, tableLabel, locked, setOrderType, openPicker } = props;
+  return (
+    <>
+      <View style={styles.chips}>
+        <Chip label="Dine-in" selected={orderType === 'dine-in'} disabled={locked} onPress={() => setOrderType('dine-in')} />
+        <Chip label="Takeaway" selected={orderType === 'takeaway'} disabled={locked} onPress={() => setOrderType('takeaway')} />
+        {orderType === 'dine-in' ? (
+          <Chip label={tableLabel} selected={tableChosen} disabled={locked} onPress={() => openPicker(false)} />
+        ) : null}
+      </View>
+      <View style={styles.stepRow}>
+        <Text style={styles.step} numberOfLines={1}>
+          {hasTable ? `Step 2 · Add items · ${tableLabel}` : 'Step 1 · Choose a table'}
+        </Text>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Table QR"
+          aria-disabled={locked}
+          disabled={locked}
+          hitSlop={8}
+          onPress={() => openPicker(false)}
+          style={locked ? styles.faded : null}
+        >
+          <Text style={styles.qr}>Table QR</Text>
+        </Pressable>
+      </View>
+    </>
+  );
+});
+
+type CategoryProps = { categories: string[]; category: string; locked: boolean; onSelect: (category: string) => void };
+
+const CategoryChips = memo(function CategoryChips({ categories, category, locked, onSelect }: CategoryProps) {
+  return (
+    <View>
+      <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.categories}>
+        {categories.map((name) => (
+          <Chip key={name} label={name} selected={name === category} disabled={locked} onPress={() => onSelect(name)} />
+        ))}
+      </ScrollView>
+    </View>
+  );
+});
 
 type GridProps = {
   items: MenuItem[];

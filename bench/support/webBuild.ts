@@ -78,5 +78,23 @@ export function scriptBytes(buildDir: string, extension = '.js'): { raw: number;
   return { raw, gzip };
 }
 
+/**
+ * The JavaScript a first visit loads: the scripts `index.html` names. Chunks fetched on use
+ * (the tabs behind the first, the photo picker) are left out; `scriptBytes` counts them too.
+ */
+export function initialScriptBytes(buildDir: string): { raw: number; gzip: number } {
+  const html = readFileSync(path.join(buildDir, 'index.html'), 'utf8');
+  const scripts = [...html.matchAll(/<script[^>]*\ssrc="([^"]+\.js)"/g)].map((m) => path.join(buildDir, m[1]));
+  if (scripts.length === 0) throw new Error(`index.html in ${buildDir} names no script`);
+  let raw = 0;
+  let gzip = 0;
+  for (const file of scripts) {
+    const content = readFileSync(file);
+    raw += content.length;
+    gzip += gzipSync(content).length;
+  }
+  return { raw, gzip };
+}
+
 /** The folder holding the bare search list's web build. */
 export const listBuild = builder('list', path.join(root, 'bench', 'baselines', 'list'));

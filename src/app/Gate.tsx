@@ -1,5 +1,5 @@
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
-import { RestaurantSelectScreen } from '../screens';
+import { RestaurantSelectScreen } from '../screens/RestaurantSelect';
 import { colors } from '../ui';
 import { useApp } from './context';
 import { BootFailure } from './BootFailure';

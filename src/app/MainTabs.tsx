@@ -1,11 +1,12 @@
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import { useEffect, useState, type ReactNode } from 'react';
 import { StyleSheet, Text } from 'react-native';
-import { LiveOrdersScreen, QuickSaleScreen, SettingsScreen, TakeOrderScreen } from '../screens';
+import { TakeOrderScreen } from '../screens/TakeOrder';
 import { Inert, colors } from '../ui';
-import { MenuStack } from './MenuStack';
 import { tabLayout } from './TabErrorBoundary';
 import { tabGlyph, type MainTabParamList } from './context';
+import { LiveOrdersScreen, MenuStack, QuickSaleScreen, SettingsScreen, laterTabs } from './laterTabs';
+import { usePreload } from './usePreload';
 
 const Tab = createBottomTabNavigator<MainTabParamList>();
 
@@ -33,6 +34,7 @@ function TabScene({ navigation, children }: { navigation: Focusable; children: R
 // Each tab's screen is made when first shown and then kept, timers and
 // subscriptions included, while this tree lives.
 export function MainTabs() {
+  usePreload(laterTabs);
   return (
     <Tab.Navigator
       initialRouteName="Take order"

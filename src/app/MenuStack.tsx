@@ -1,5 +1,6 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { AddEditMenuItemScreen, MenuListScreen } from '../screens';
+import { AddEditMenuItemScreen } from '../screens/AddEditMenuItem';
+import { MenuListScreen } from '../screens/MenuList';
 import { colors } from '../ui';
 import type { MenuStackParamList } from './context';
 

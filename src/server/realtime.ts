@@ -24,7 +24,12 @@ export function getSocket(address: string): ServerSocket {
     reconnection: true,
     // Always a connection of our own: the slot is the only cache we want.
     forceNew: true,
+    // Dialled on the next turn, so the screen that asked for it is drawn first.
+    autoConnect: false,
   });
+  setTimeout(() => {
+    if (slot?.socket === socket && !socket.active) socket.connect();
+  }, 0);
   // A server that shuts down cleanly says goodbye, and the client then stops
   // reconnecting; a terminal wants its server back, so it dials again, after
   // a pause so that a server that keeps sending it away is not hammered.

@@ -1,7 +1,7 @@
-import { useCallback, useDeferredValue, useMemo } from 'react';
+import { memo, useCallback, useDeferredValue, useMemo } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { money } from '../../billing';
-import type { MenuItem } from '../../model';
+import type { MenuItem, OrderType } from '../../model';
 import { Button, ChoiceGroup, EmptyState, Input, ScrollRow, colors, spacing, touchTarget } from '../../ui';
 import { Chip } from './Chip';
 import { ItemTile, TILE_HEIGHT } from './ItemTile';
@@ -26,7 +26,7 @@ function columnsFor(width: number): number {
   return width >= 720 ? 3 : 2;
 }
 
-/** Order type, table, search and categories above the two-column item grid. */
+/** Order type, table, search and categories above the item grid. */
 export function BrowseView({ session, browsing, menu, baseUrl, onChooseTable, onReview }: Props) {
   const { draft, locked, busy, currency, tableLabel } = session;
   const { category, search, setOptionItem } = browsing;
@@ -43,42 +43,17 @@ export function BrowseView({ session, browsing, menu, baseUrl, onChooseTable, on
     return counts;
   }, [session.lines]);
 
-  const openItem = useCallback((item: MenuItem) => setOptionItem(item), [setOptionItem]);
-  const renderItem = useCallback(
-    ({ item }: { item: MenuItem }) => (
-      <View style={[styles.cell, { width: `${100 / columns}%` }]}>
-        <ItemTile item={item} units={units.get(item.id) ?? 0} baseUrl={baseUrl} currency={currency} disabled={busy} onOpen={openItem} />
-      </View>
-    ),
-    [baseUrl, currency, busy, openItem, columns, units],
-  );
-
   return (
     <View style={styles.fill}>
-      <View style={styles.chips}>
-        <ChoiceGroup kind="radio" label="Order type" style={styles.typeChips}>
-          <Chip label="Dine-in" selected={draft.orderType === 'dine-in'} disabled={locked} onPress={() => session.setOrderType('dine-in')} />
-          <Chip label="Takeaway" selected={draft.orderType === 'takeaway'} disabled={locked} onPress={() => session.setOrderType('takeaway')} />
-        </ChoiceGroup>
-        {draft.orderType === 'dine-in' ? (
-          <Chip opens label={tableLabel} selected={draft.tableId !== ''} disabled={locked} onPress={onChooseTable} />
-        ) : null}
-      </View>
-      <View style={styles.stepRow}>
-        <Text style={styles.step} numberOfLines={1}>
-          {hasTable ? `Step 2 · Add items · ${tableLabel}` : 'Step 1 · Choose a table'}
-        </Text>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="Table QR"
-          aria-disabled={locked}
-          disabled={locked}
-          onPress={onChooseTable}
-          style={[styles.qrButton, locked ? styles.faded : null]}
-        >
-          <Text style={styles.qr}>Table QR</Text>
-        </Pressable>
-      </View>
+      <OrderChoices
+        orderType={draft.orderType}
+        hasTable={hasTable}
+        tableChosen={draft.tableId !== ''}
+        tableLabel={tableLabel}
+        locked={locked}
+        setOrderType={session.setOrderType}
+        onChooseTable={onChooseTable}
+      />
       <Input
         accessibilityLabel="Search food or drinks"
         placeholder="Search food or drinks…"
@@ -89,38 +64,8 @@ export function BrowseView({ session, browsing, menu, baseUrl, onChooseTable, on
         returnKeyType="search"
         style={styles.search}
       />
-      <ChoiceGroup kind="radio" label="Category">
-        <ScrollRow contentContainerStyle={styles.categories}>
-          {index.categories.map((name, i) => (
-            <Chip
-              key={name}
-              label={name}
-              selected={name === category}
-              tabStop={index.categories.includes(category) ? name === category : i === 0}
-              disabled={locked}
-              onPress={() => browsing.setCategory(name)}
-            />
-          ))}
-        </ScrollRow>
-      </ChoiceGroup>
-      <FlatList
-        // A list cannot change its columns in place.
-        key={`columns-${columns}`}
-        style={styles.fill}
-        data={items}
-        keyExtractor={(item) => item.id}
-        numColumns={columns}
-        renderItem={renderItem}
-        contentContainerStyle={styles.grid}
-        initialNumToRender={8}
-        maxToRenderPerBatch={8}
-        windowSize={7}
-        removeClippedSubviews
-        // With columns the list is laid out in rows: `row` counts rows, not items.
-        getItemLayout={(_, row) => ({ length: TILE_HEIGHT + GAP, offset: (TILE_HEIGHT + GAP) * row, index: row })}
-        keyboardShouldPersistTaps="handled"
-        ListEmptyComponent={<EmptyState text="No items found. Check the connection or try another search." />}
-      />
+      <CategoryChips categories={index.categories} category={category} locked={locked} onSelect={browsing.setCategory} />
+      <MenuGrid items={items} units={units} columns={columns} baseUrl={baseUrl} currency={currency} busy={busy} onOpen={setOptionItem} />
       <View style={styles.footer}>
         <Button
           label={
@@ -138,6 +83,116 @@ export function BrowseView({ session, browsing, menu, baseUrl, onChooseTable, on
     </View>
   );
 }
+
+type ChoicesProps = {
+  orderType: OrderType;
+  hasTable: boolean;
+  tableChosen: boolean;
+  tableLabel: string;
+  locked: boolean;
+  setOrderType: (orderType: OrderType) => void;
+  onChooseTable: () => void;
+};
+
+// The choices around the field are memoised too: a keystroke leaves them as they are.
+const OrderChoices = memo(function OrderChoices(props: ChoicesProps) {
+  const { orderType, hasTable, tableChosen, tableLabel, locked, setOrderType, onChooseTable } = props;
+  return (
+    <>
+      <View style={styles.chips}>
+        <ChoiceGroup kind="radio" label="Order type" style={styles.typeChips}>
+          <Chip label="Dine-in" selected={orderType === 'dine-in'} disabled={locked} onPress={() => setOrderType('dine-in')} />
+          <Chip label="Takeaway" selected={orderType === 'takeaway'} disabled={locked} onPress={() => setOrderType('takeaway')} />
+        </ChoiceGroup>
+        {orderType === 'dine-in' ? <Chip opens label={tableLabel} selected={tableChosen} disabled={locked} onPress={onChooseTable} /> : null}
+      </View>
+      <View style={styles.stepRow}>
+        <Text style={styles.step} numberOfLines={1}>
+          {hasTable ? `Step 2 · Add items · ${tableLabel}` : 'Step 1 · Choose a table'}
+        </Text>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Table QR"
+          aria-disabled={locked}
+          disabled={locked}
+          onPress={onChooseTable}
+          style={[styles.qrButton, locked ? styles.faded : null]}
+        >
+          <Text style={styles.qr}>Table QR</Text>
+        </Pressable>
+      </View>
+    </>
+  );
+});
+
+type CategoryProps = { categories: string[]; category: string; locked: boolean; onSelect: (category: string) => void };
+
+const CategoryChips = memo(function CategoryChips({ categories, category, locked, onSelect }: CategoryProps) {
+  return (
+    <ChoiceGroup kind="radio" label="Category">
+      <ScrollRow contentContainerStyle={styles.categories}>
+        {categories.map((name, i) => (
+          <Chip
+            key={name}
+            label={name}
+            selected={name === category}
+            tabStop={categories.includes(category) ? name === category : i === 0}
+            disabled={locked}
+            onPress={() => onSelect(name)}
+          />
+        ))}
+      </ScrollRow>
+    </ChoiceGroup>
+  );
+});
+
+type GridProps = {
+  items: MenuItem[];
+  units: ReadonlyMap<string, number>;
+  columns: number;
+  baseUrl: string | undefined;
+  currency: string;
+  busy: boolean;
+  onOpen: (item: MenuItem) => void;
+};
+
+const itemKey = (item: MenuItem) => item.id;
+const noItems = <EmptyState text="No items found. Check the connection or try another search." />;
+
+// Apart from the field above it, so a keystroke redraws only the field at once and the grid
+// once, when the deferred search reaches it.
+const MenuGrid = memo(function MenuGrid({ items, units, columns, baseUrl, currency, busy, onOpen }: GridProps) {
+  const renderItem = useCallback(
+    ({ item }: { item: MenuItem }) => (
+      <View style={[styles.cell, { width: `${100 / columns}%` }]}>
+        <ItemTile item={item} units={units.get(item.id) ?? 0} baseUrl={baseUrl} currency={currency} disabled={busy} onOpen={onOpen} />
+      </View>
+    ),
+    [baseUrl, currency, busy, onOpen, columns, units],
+  );
+  return (
+    <FlatList
+      // A list cannot change its columns in place.
+      key={`columns-${columns}`}
+      style={styles.fill}
+      data={items}
+      keyExtractor={itemKey}
+      numColumns={columns}
+      renderItem={renderItem}
+      contentContainerStyle={styles.grid}
+      initialNumToRender={8}
+      maxToRenderPerBatch={8}
+      windowSize={7}
+      removeClippedSubviews
+      getItemLayout={rowLayout}
+      keyboardShouldPersistTaps="handled"
+      ListEmptyComponent={noItems}
+    />
+  );
+});
+
+// With columns the list is laid out in rows: `row` counts rows, not items.
+const rowLayout = (_: unknown, row: number) => ({ length: TILE_HEIGHT + GAP, offset: (TILE_HEIGHT + GAP) * row, index: row });
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },

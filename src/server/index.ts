@@ -1,4 +1,5 @@
-// The server link: REST client and realtime channel.
+// The terminal's link to its Corvana server (the reference server itself is backend/):
+// REST client and realtime channel.
 //
 // Used by the app context:
 // - `Api.checkServer(address)` before switching servers; throws `Api.ApiError`

@@ -14,6 +14,9 @@ const app = (displayName, testMatch) => ({
 
 module.exports = {
   watchman: false,
+  // A limit against hangs, not a speed goal: on a shared build machine the first render of a
+  // suite can take several seconds.
+  testTimeout: 15000,
   projects: [
     app('unit', ['<rootDir>/src/**/__tests__/**/*.test.ts?(x)', '<rootDir>/src/**/*.test.ts?(x)']),
     { ...app('integration', ['<rootDir>/tests/integration/**/*.test.ts?(x)']), setupFilesAfterEnv: ['<rootDir>/tests/support/integrationSetup.ts'] },

@@ -92,6 +92,9 @@ test('a 4,000-item menu with descriptions is shown fresh, kept, and an item rena
   await openTakeOrder(page);
   await expect.poll(() => page.evaluate(() => localStorage.getItem('cv-pos:hosted-demo-setup-v1'))).toBe('complete');
   // This device works for the big restaurant; an earlier build left a stale cache of it in localStorage.
+  // Written from a page of the same origin that runs no terminal, so no write of the running app
+  // (its restaurant refresh stores the selection again) lands over it.
+  await page.goto('/api/restaurants');
   await page.evaluate(
     ({ restaurant: chosen, prefix }) => {
       localStorage.setItem('cv-pos:selected-restaurant', JSON.stringify(chosen));
@@ -102,7 +105,8 @@ test('a 4,000-item menu with descriptions is shown fresh, kept, and an item rena
     },
     { restaurant, prefix: MENU_CACHE_PREFIX },
   );
-  await page.reload();
+  await page.goto('/');
+  await expect(page.getByText('Big Menu Hall')).toBeVisible();
   await find(page, 'Dish 3999');
   await search(page).fill('Yesterday special');
   await expect(page.getByText(/^No items found/)).toBeVisible();

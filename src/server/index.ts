@@ -17,33 +17,12 @@ export { Api } from './api';
 export type { ServerApi } from './api';
 // Requests with rules of their own (the print queue) build a client of their settings.
 export { createApiClient } from './apiClient';
-export type { ApiClient, ApiClientSettings, Fetch, RequestFailures } from './apiClient';
+export type { Fetch, RequestFailures } from './apiClient';
 export { ApiError } from './ApiError';
-export type { UnansweredKind } from './ApiError';
 // Work that acts on a failure reads its kind here, never the status itself.
 export { failureKind } from './failureKind';
 export type { FailureKind } from './failureKind';
 export { errorMessage } from './errorMessage';
-export type {
-  MenuItemChanges,
-  MenuItemFields,
-  NewRestaurantFields,
-  OptionGroupFields,
-  OrderList,
-  OrdersReach,
-  PlacementBody,
-} from './endpoints';
-export type { HostedDemo } from './hostedDemo';
-export {
-  closeSocketUntilRenewal,
-  currentSocket,
-  disconnectSocket,
-  getSocket,
-  useMenuUpdates,
-  useSocketGeneration,
-} from './realtime';
-export type { RequestSettings } from './jsonRequest';
-export type { PhotoFile, UploadedPhoto } from './photos';
+export type { MenuItemFields, OptionGroupFields, OrderList } from './endpoints';
+export { closeSocketUntilRenewal, getSocket, useMenuUpdates, useSocketGeneration } from './realtime';
 export { CHECK_SERVER_FAILED_MESSAGE } from './serverCheck';
-export { DEFAULT_TIME_LIMITS, setTimeLimits, timeLimits } from './timeLimits';
-export type { TimeLimits } from './timeLimits';

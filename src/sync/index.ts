@@ -14,8 +14,6 @@
 // which takes it out of the upload and of `getUnsyncedSales` but keeps it on
 // the device.
 export { counterSaleBody, newQuickSaleId } from './saleBody';
-export type { CounterSaleBody, ManualSaleBody, MenuSaleBody } from './saleBody';
-export type { PaymentMethod, QuickSale, QuickSaleKind, QuickSaleLine, SalesUploadResult } from './types';
-export { flushSales, syncQueuedSales } from './upload';
-export { SALES_UPLOAD_INTERVAL_MS, useSalesUploadSchedule } from './useSalesUploadSchedule';
-export type { SalesUploadScheduleInputs } from './useSalesUploadSchedule';
+export type { QuickSale } from './types';
+export { syncQueuedSales } from './upload';
+export { useSalesUploadSchedule } from './useSalesUploadSchedule';

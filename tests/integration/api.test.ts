@@ -1,6 +1,6 @@
 import { calculate } from '../../src/billing';
 import { setKeyValueStore } from '../../src/platform';
-import { Api, setTimeLimits } from '../../src/server';
+import { Api, setTimeLimits } from '../../src/server/testing';
 import type { Restaurant } from '../../src/model';
 import { createMemoryKeyValueStore, setBaseUrl } from '../../src/storage';
 import { apiFailureOf } from '../support/apiFailure';

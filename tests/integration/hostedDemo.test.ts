@@ -1,7 +1,7 @@
 // The default server is fixed when the modules load, so this file loads them
 // after pointing the build setting at a proxy in front of the reference server.
 import type * as Platform from '../../src/platform';
-import type * as Server from '../../src/server';
+import type * as Server from '../../src/server/testing';
 import type * as Storage from '../../src/storage/testing';
 import type * as Terminal from '../../src/terminal';
 import { startTestServer, type TestServer } from '../support/testServer';
@@ -23,7 +23,7 @@ beforeAll(async () => {
   process.env.EXPO_PUBLIC_DEFAULT_SERVER_URL = proxy.url;
   jest.isolateModules(() => {
     platform = require('../../src/platform');
-    api = require('../../src/server');
+    api = require('../../src/server/testing');
     storage = require('../../src/storage/testing');
     terminal = require('../../src/terminal');
   });

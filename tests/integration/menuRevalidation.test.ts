@@ -1,6 +1,6 @@
 // Menu reloads revalidate the menu the terminal keeps: unchanged, the server
 // answers 304 without a body; changed in any way, the next reload has it.
-import { Api, setTimeLimits } from '../../src/server';
+import { Api, setTimeLimits } from '../../src/server/testing';
 import type { MenuItem, Restaurant } from '../../src/model';
 import { setBaseUrl } from '../../src/storage';
 import { apiFailureOf } from '../support/apiFailure';

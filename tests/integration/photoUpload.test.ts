@@ -1,6 +1,6 @@
 // The photo upload as a browser sends it: the picked photo is read into a Blob.
 import { setKeyValueStore } from '../../src/platform';
-import { Api, setTimeLimits } from '../../src/server';
+import { Api, setTimeLimits } from '../../src/server/testing';
 import { createMemoryKeyValueStore, setBaseUrl } from '../../src/storage';
 import { apiFailureOf } from '../support/apiFailure';
 import { startTestServer, type TestServer } from '../support/testServer';

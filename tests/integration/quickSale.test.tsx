@@ -17,7 +17,7 @@ import {
   getUnsyncedSales,
   type MemoryKeyValueStore,
 } from '../../src/storage/testing';
-import { HOSTED_DEMO_SETUP_KEY } from '../../src/terminal';
+import { HOSTED_DEMO_SETUP_KEY } from '../../src/terminal/testing';
 import { quiet } from '../support/async';
 import { startProxy } from '../support/httpFaults';
 import { serverApi } from '../support/serverApi';

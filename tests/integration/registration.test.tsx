@@ -6,7 +6,7 @@ import type { ServerResponse } from 'http';
 import { act, renderHook, waitFor } from '@testing-library/react-native';
 import type { Restaurant } from '../../src/model';
 import { getDeviceId, setBaseUrl, setDeviceId } from '../../src/storage';
-import { useRegistrationSchedule, type RegistrationScheduleInput } from '../../src/terminal';
+import { useRegistrationSchedule, type RegistrationScheduleInput } from '../../src/terminal/testing';
 import { settle } from '../support/async';
 import { answer, startHttpServer, startProxy, type Interception } from '../support/httpFaults';
 import { serverApi } from '../support/serverApi';

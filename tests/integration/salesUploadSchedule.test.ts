@@ -1,6 +1,6 @@
 import { renderHook } from '@testing-library/react-native';
 import { enqueueQuickSale, getUnsyncedSales } from '../../src/storage';
-import { syncQueuedSales, useSalesUploadSchedule, type SalesUploadScheduleInputs } from '../../src/sync';
+import { syncQueuedSales, useSalesUploadSchedule, type SalesUploadScheduleInputs } from '../../src/sync/testing';
 import { waitUntil } from '../support/async';
 import { fakeAppState } from '../support/device';
 import type { TestProxy } from '../support/httpFaults';

@@ -1,4 +1,4 @@
-import { Api, setTimeLimits } from '../../src/server';
+import { Api, setTimeLimits } from '../../src/server/testing';
 import {
   enqueueQuickSale,
   getQueuedSales,

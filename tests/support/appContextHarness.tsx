@@ -7,10 +7,10 @@ import { Alert as NativeAlert } from 'react-native';
 import type * as App from '../../src/app/context';
 import type * as Root from '../../src/app/testing';
 import type * as Platform from '../../src/platform/testing';
-import type * as Server from '../../src/server';
+import type * as Server from '../../src/server/testing';
 import type * as Storage from '../../src/storage/testing';
-import type * as Sync from '../../src/sync';
-import type * as Terminal from '../../src/terminal';
+import type * as Sync from '../../src/sync/testing';
+import type * as Terminal from '../../src/terminal/testing';
 import type * as Screens from '../../src/screens';
 import { fakeAppState, fakeNetwork } from './device';
 import { startProxy, type Interception, type RecordedRequest, type TestProxy } from './httpFaults';
@@ -35,10 +35,10 @@ export function loadTerminal(defaultServer: string): Modules {
     app: require('../../src/app/context'),
     root: require('../../src/app/testing'),
     platform: require('../../src/platform/testing'),
-    server: require('../../src/server'),
+    server: require('../../src/server/testing'),
     storage: require('../../src/storage/testing'),
-    sync: require('../../src/sync'),
-    terminal: require('../../src/terminal'),
+    sync: require('../../src/sync/testing'),
+    terminal: require('../../src/terminal/testing'),
     screens: require('../../src/screens'),
   };
 }

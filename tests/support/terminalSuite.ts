@@ -4,7 +4,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { Alert as NativeAlert } from 'react-native';
 import { setNativePrinterModules, setNetworkMonitor } from '../../src/platform/testing';
 import { resetPrinterServiceForTests } from '../../src/printing';
-import { disconnectSocket } from '../../src/server';
+import { disconnectSocket } from '../../src/server/testing';
 import { fakeNetwork } from './device';
 import { recordingPrinter } from './printer';
 import { startTestServer, type TestServer } from './testServer';

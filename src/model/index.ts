@@ -92,3 +92,41 @@ export {
   pinLockedMessage,
   wrongPinMessage,
 } from './managerPin';
+// Money taken, split, given back, and the day's figures.
+export {
+  DEFAULT_NOTES,
+  MIXED_METHOD,
+  NOTE_SETS,
+  TENDER_METHODS,
+  TIP_PERCENTAGES,
+  changeCents,
+  lineShares,
+  methodOf,
+  notesOf,
+  paidCents,
+  quickAmounts,
+  refundAmount,
+  refundMethod,
+  refundState,
+  refundableCents,
+  refundedCents,
+  remainingCents,
+  splitByAmounts,
+  splitByLines,
+  splitEvenly,
+  takePayment,
+  tipCents,
+  withPayment,
+} from './payments';
+export type { PayableOrder, Payment, PaymentRequest, Refund, RefundKind, RefundRequest, TenderMethod } from './payments';
+export {
+  DEFAULT_DAY_START_HOUR,
+  SALE_SOURCES,
+  businessDayBounds,
+  businessDayOf,
+  dayFigures,
+  isTimeZone,
+  overShort,
+  sourceOf,
+} from './dayReport';
+export type { DayFigures, DayReportFigures, ReportOrder, SaleSource } from './dayReport';

@@ -18,6 +18,7 @@ import { tooLargeMessage, uploadRoutes } from './routes/uploads';
 import { guestRoutes } from './routes/guest';
 import { serverInfoRoutes } from './routes/serverInfo';
 import { amendmentFeatures, amendmentRoutes } from './routes/amendments';
+import { moneyFeatures, moneyRoutes } from './routes/money';
 import { DEMO_RESTAURANT_ID, demoPhoto, seedJuniperLane } from './demo/juniperLane';
 import { FOREIGN_WRITE, foreignHostMessage, hostName, isForeignWrite, isOwnHost, SECURITY_HEADERS } from './guards';
 import { isAllowedOrigin } from './origins';
@@ -256,7 +257,8 @@ export async function createServer(options: ServerOptions): Promise<CorvanaServe
     await app.register(routes, { ctx: context });
   }
   await app.register(amendmentRoutes, { ctx: context });
-  await app.register(serverInfoRoutes, { features: amendmentFeatures(store) });
+  await app.register(moneyRoutes, { ctx: context });
+  await app.register(serverInfoRoutes, { features: [...amendmentFeatures(store), ...moneyFeatures(store)] });
 
   app.get('/demo-restaurant.json', async () => ({ restaurantId: DEMO_RESTAURANT_ID, name: 'Juniper Lane' }));
 

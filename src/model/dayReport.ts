@@ -49,7 +49,7 @@ export type DayFigures = {
 };
 
 export type DayReportFigures = DayFigures & {
-  bySource: Record<SaleSource, { orders: number; net: number }>;
+  bySource: Record<SaleSource, { orders: number; sales: number }>;
   /** Taken in, less refunds given back, by method. */
   byMethod: Record<string, number>;
   /** Orders of the day not paid in full: how many, their totals and what they have paid so far. */
@@ -80,7 +80,7 @@ const units = (cents: number) => cents / 100;
  */
 export function dayFigures(orders: readonly ReportOrder[], refunds: readonly Refund[]): DayReportFigures {
   const cents = { orders: 0, gross: 0, discounts: 0, voids: 0, comps: 0, service: 0, tax: 0, taxAdded: 0, tips: 0 };
-  const bySource = Object.fromEntries(SALE_SOURCES.map((source) => [source, { orders: 0, net: 0 }])) as Record<SaleSource, { orders: number; net: number }>;
+  const bySource = Object.fromEntries(SALE_SOURCES.map((source) => [source, { orders: 0, sales: 0 }])) as Record<SaleSource, { orders: number; sales: number }>;
   const byMethod: Record<string, number> = {};
   const open = { orders: 0, total: 0, paid: 0 };
   let cancelled = 0;
@@ -119,7 +119,7 @@ export function dayFigures(orders: readonly ReportOrder[], refunds: readonly Ref
     cents.taxAdded += taxAdded;
     const source = bySource[sourceOf(order)];
     source.orders += 1;
-    source.net += gross - voids - comps - discount;
+    source.sales += gross - voids - comps - discount;
     for (const entry of entries) {
       byMethod[entry.method] = (byMethod[entry.method] ?? 0) + entry.amount + entry.tip;
       cents.tips += entry.tip;
@@ -145,9 +145,9 @@ export function dayFigures(orders: readonly ReportOrder[], refunds: readonly Ref
     taxAdded: units(cents.taxAdded),
     tips: units(cents.tips),
     tender: units(net + cents.service + cents.taxAdded + cents.tips),
-    bySource: Object.fromEntries(SALE_SOURCES.map((name) => [name, { orders: bySource[name].orders, net: units(bySource[name].net) }])) as Record<
+    bySource: Object.fromEntries(SALE_SOURCES.map((name) => [name, { orders: bySource[name].orders, sales: units(bySource[name].sales) }])) as Record<
       SaleSource,
-      { orders: number; net: number }
+      { orders: number; sales: number }
     >,
     byMethod: Object.fromEntries(Object.entries(byMethod).map(([method, amount]) => [method, units(amount)])),
     open: { orders: open.orders, total: units(open.total), paid: units(open.paid) },

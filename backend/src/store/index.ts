@@ -1,4 +1,5 @@
 export * from './store';
 export type { Amendment, AmendmentRepository, OrderChange } from './amendments';
 export type { ManagerPinRepository } from './managerPins';
+export type { MoneyChange, MoneyRepository, UnsyncedTerminal } from './money';
 export { openSqliteStore } from './sqlite';

@@ -5,6 +5,7 @@
 import type { Device, MenuItem, Order, OrderStatus, PrintJob, Restaurant, Table } from '../records';
 import type { AmendmentRepository } from './amendments';
 import type { ManagerPinRepository } from './managerPins';
+import type { MoneyRepository } from './money';
 
 /** A device counts as online while its last heartbeat is at most this old. */
 export const ONLINE_WINDOW_MS = 60_000;
@@ -90,6 +91,8 @@ export interface Store {
   amendments?: AmendmentRepository;
   /** A restaurant's manager PIN, kept apart from its record. */
   managerPins?: ManagerPinRepository;
+  /** Payments, refunds and the close of the day; without it only the single-step settle is served. */
+  money?: MoneyRepository;
   /** Runs `work` so that its writes land together or not at all. */
   together<T>(work: () => Promise<T>): Promise<T>;
   close(): Promise<void>;

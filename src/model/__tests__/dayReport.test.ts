@@ -53,7 +53,7 @@ describe('the figures of a day', () => {
       tips: 1,
       tender: 27.03,
       byMethod: { card: 12, cash: 15.03 },
-      bySource: { waiter: { orders: 1, net: 11.7 }, counter: { orders: 1, net: 10 }, qr: { orders: 1, net: 4 } },
+      bySource: { waiter: { orders: 1, sales: 11.7 }, counter: { orders: 1, sales: 10 }, qr: { orders: 1, sales: 4 } },
       open: { orders: 1, total: 8, paid: 3 },
       cancelled: 1,
       expectedCash: 18.03,

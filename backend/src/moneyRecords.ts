@@ -1,5 +1,6 @@
 // The records of money taken and given back, and of a closed day, as JSON schemas.
 import { Type, type Static } from '@sinclair/typebox';
+import type * as Model from '../../src/model';
 
 export const PaymentSchema = Type.Object({
   paymentId: Type.String(),
@@ -70,3 +71,12 @@ export type DayClose = NonNullable<DayReport['close']>;
 
 export const DaySettingsSchema = Type.Object({ dayStartHour: Type.Integer(), timeZone: Type.String() });
 export type DaySettings = Static<typeof DaySettingsSchema>;
+
+// What the server answers must read as what the terminal expects.
+type Reads<Server extends Terminal, Terminal> = Server;
+export type MoneyRecordChecks = [
+  Reads<Static<typeof PaymentSchema>, Model.Payment>,
+  Reads<Static<typeof RefundSchema>, Model.Refund>,
+  Reads<DayReport, Model.DayReport>,
+  Reads<DaySettings, Model.BusinessDaySettings>,
+];

@@ -59,6 +59,36 @@ export type DayReportFigures = DayFigures & {
   expectedCash: number;
 };
 
+/** The hour a restaurant's business day starts and the clock it keeps. */
+export type BusinessDaySettings = { dayStartHour: number; timeZone: string };
+
+/** A terminal that still holds sales it has not uploaded, as its last heartbeat said. */
+export type UnsyncedTerminal = { deviceId: string; name: string; unsyncedSales: number; at: string };
+
+/** A closed day: numbered per restaurant, who closed it, and the counted cash against the expected. */
+export type DayClose = {
+  number: number;
+  countedCash: number;
+  /** Counted less expected: above 0 is over, below is short. */
+  overShort: number;
+  closedBy: string;
+  deviceId?: string;
+  closedAt: string;
+};
+
+/** GET /api/restaurants/:id/day-report and the answer of a close. */
+export type DayReport = DayReportFigures &
+  BusinessDaySettings & {
+    restaurantId: string;
+    businessDay: string;
+    /** ISO texts: the day from its start (inclusive) to the next day's start. */
+    from: string;
+    to: string;
+    currency: string;
+    unsyncedTerminals: UnsyncedTerminal[];
+    close?: DayClose;
+  };
+
 export function sourceOf(order: Pick<ReportOrder, 'source' | 'qrOrder' | 'saleKind'>): SaleSource {
   if (order.qrOrder === true || order.source === 'qr') return 'qr';
   return order.saleKind === 'counter' ? 'counter' : 'waiter';

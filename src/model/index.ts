@@ -142,4 +142,13 @@ export {
   overShort,
   sourceOf,
 } from './dayReport';
-export type { DayFigures, DayReportFigures, ReportOrder, SaleSource } from './dayReport';
+export type {
+  BusinessDaySettings,
+  DayClose,
+  DayFigures,
+  DayReport,
+  DayReportFigures,
+  ReportOrder,
+  SaleSource,
+  UnsyncedTerminal,
+} from './dayReport';

@@ -4,32 +4,15 @@
 import type { Checked } from './corrections';
 import { isCharged } from './corrections';
 import { lineCents } from './lines';
+import type { Payment, Refund, TenderMethod } from './moneyRecords';
 import { roundHalfUp, toCents } from './money';
 
-export type TenderMethod = 'cash' | 'card' | 'other';
+export type { Payment, Refund, TenderMethod };
 
 export const TENDER_METHODS: readonly TenderMethod[] = ['cash', 'card', 'other'];
 
 /** The method of an order paid in more than one method. */
 export const MIXED_METHOD = 'mixed';
-
-/** One payment on an order, as the server keeps it. */
-export type Payment = {
-  /** Made by the terminal; the server stores a payment once per id. */
-  paymentId: string;
-  method: TenderMethod | (string & {});
-  /** What this payment takes off the order's total. */
-  amount: number;
-  /** Kept apart from sales, service charge and tax. */
-  tip: number;
-  /** Cash only: what the guest handed over. */
-  tendered?: number;
-  /** Cash only: what was handed back. */
-  change?: number;
-  deviceId?: string;
-  /** ISO 8601. */
-  at: string;
-};
 
 /** A payment as a terminal asks for it. */
 export type PaymentRequest = {
@@ -39,20 +22,6 @@ export type PaymentRequest = {
   tip?: number;
   tendered?: number;
   deviceId?: string;
-};
-
-/** Money given back on a paid order. */
-export type Refund = {
-  refundId: string;
-  amount: number;
-  /** The method the money went back by. */
-  method: string;
-  /** Places of the lines refunded, when refunded by lines. */
-  lines?: number[];
-  reason: string;
-  note?: string;
-  deviceId?: string;
-  at: string;
 };
 
 /** What the money rules read of an order. */

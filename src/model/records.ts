@@ -2,7 +2,7 @@
 // amounts in currency units, times as ISO 8601 texts. Fields a record may
 // lack are optional; unknown extra fields are kept as they come.
 import type { LineMarks, OrderDiscount } from './corrections';
-import type { Payment, Refund } from './payments';
+import type { Payment, Refund } from './moneyRecords';
 
 /** Normalised billing fields of a restaurant. Field order is the order they are sent and stored in. */
 export type BillingSettings = {

@@ -5,6 +5,7 @@
 import { Type, type Static } from '@sinclair/typebox';
 import { ORDER_STATUSES, PRINT_JOB_KINDS, PRINT_JOB_STATUSES } from '../../src/model';
 import type * as Model from '../../src/model';
+import { PaymentSchema, RefundSchema } from './moneyRecords';
 
 // Plain `type` lists and `enum`s rather than unions: the answer serialiser handles them without
 // trying each branch of an anyOf on every answer.
@@ -131,6 +132,9 @@ const orderFields = {
   paymentMode: Type.Optional(Type.String()),
   paymentMethod: Type.Optional(Type.String()),
   paymentReference: Type.Optional(Type.String()),
+  payments: Type.Optional(Type.Array(PaymentSchema)),
+  refunds: Type.Optional(Type.Array(RefundSchema)),
+  saleKind: Type.Optional(Type.String()),
   qrOrder: Type.Boolean(),
   deviceId: Type.Optional(Type.String()),
   clientSaleId: Type.Optional(Type.String()),

@@ -14,6 +14,7 @@ import { uploadRoutes } from './routes/uploads';
 import { guestRoutes } from './routes/guest';
 import { serverInfoRoutes } from './routes/serverInfo';
 import { amendmentFeatures, amendmentRoutes } from './routes/amendments';
+import { moneyFeatures, moneyRoutes } from './routes/money';
 import { seedJuniperLane } from './demo/juniperLane';
 import { hostName, isOwnHost } from './guards';
 import { isAllowedOrigin } from './origins';
@@ -183,7 +184,8 @@ export async function createServer(options: ServerOptions): Promise<CorvanaServe
     await app.register(routes, { ctx: context });
   }
   await app.register(amendmentRoutes, { ctx: context });
-  await app.register(serverInfoRoutes, { features: amendmentFeatures(store) });
+  await app.register(moneyRoutes, { ctx: context });
+  await app.register(serverInfoRoutes, { features: [...amendmentFeatures(store), ...moneyFeatures(store)] });
   await app.register(demoRoutes);
   await app.register(staticFiles, { webRoot: options.webRoot });
 

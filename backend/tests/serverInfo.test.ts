@@ -1,6 +1,7 @@
 import Fastify from 'fastify';
 import type { FeatureName } from '../../src/model';
 import { amendmentFeatures } from '../src/routes/amendments';
+import { moneyFeatures } from '../src/routes/money';
 import { serverInfoRoutes } from '../src/routes/serverInfo';
 import { startServer, type TestServer } from './helpers';
 
@@ -16,13 +17,20 @@ describe('GET /api/server-info', () => {
     expect(res.status).toBe(200);
     expect(res.headers.get('content-type')).toContain('application/json');
     expect(res.headers.get('cache-control')).toBe('no-store');
-    expect(await res.json()).toEqual({ features: ['order-additions', 'line-voids', 'discounts', 'manager-pin'] });
+    expect(await res.json()).toEqual({
+      features: ['order-additions', 'line-voids', 'discounts', 'manager-pin', 'payments', 'refunds', 'day-close'],
+    });
   });
 
   it('announces order changes and the PIN only over a store that can keep them', () => {
     expect(amendmentFeatures({})).toEqual([]);
     expect(amendmentFeatures({ amendments: t.server.context.store.amendments })).toEqual(['order-additions', 'line-voids', 'discounts']);
     expect(amendmentFeatures(t.server.context.store)).toEqual(['order-additions', 'line-voids', 'discounts', 'manager-pin']);
+  });
+
+  it('announces payments, refunds and the day close only over a store that keeps money records', () => {
+    expect(moneyFeatures({})).toEqual([]);
+    expect(moneyFeatures(t.server.context.store)).toEqual(['payments', 'refunds', 'day-close']);
   });
 
   it('answers the features it is given, taken when the server starts', async () => {

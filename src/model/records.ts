@@ -2,6 +2,7 @@
 // amounts in currency units, times as ISO 8601 texts. Fields a record may
 // lack are optional; unknown extra fields are kept as they come.
 import type { LineMarks, OrderDiscount } from './corrections';
+import type { Payment, Refund } from './moneyRecords';
 
 /** Normalised billing fields of a restaurant. Field order is the order they are sent and stored in. */
 export type BillingSettings = {
@@ -34,6 +35,10 @@ export type Restaurant = {
   serviceChargeRate?: number;
   pricesIncludeTax?: boolean;
   taxOnService?: boolean;
+  /** The hour (0–23) of the restaurant's clock its business day starts at; 4 when absent. */
+  dayStartHour?: number;
+  /** The IANA time zone of the restaurant's clock; the server's when absent. */
+  timeZone?: string;
 };
 
 export type OptionGroupType = 'single' | 'multiple';
@@ -135,6 +140,12 @@ export type Order = {
   paymentMode?: PaymentMode;
   paymentMethod?: string | null;
   paymentReference?: string | null;
+  /** The payments taken on it, in the order they came; absent on an order paid in one step. */
+  payments?: Payment[];
+  /** Money given back on it. */
+  refunds?: Refund[];
+  /** "counter" for a counter sale. */
+  saleKind?: string;
   /** Placed by a guest through a table QR code. */
   qrOrder?: boolean;
   createdAt: string;

@@ -2,12 +2,36 @@
 import type { JsonRequest } from './jsonRequest';
 import type { KeptAnswers } from './keptAnswers';
 import { storedOrderOf, type Placement } from './placement';
-import type { MenuItem, OptionGroup, Order, OrderStatus, Restaurant, Table } from '../model';
+import type {
+  BusinessDaySettings,
+  DayReport,
+  MenuItem,
+  OptionGroup,
+  Order,
+  OrderStatus,
+  PaymentRequest,
+  RefundKind,
+  Restaurant,
+  Table,
+} from '../model';
 
 const json = (body: unknown): string => JSON.stringify(body);
 
 /** A placement body: its identity, and whatever else the kind of placement sends. */
 export type PlacementBody = Placement & Record<string, unknown>;
+
+/** A refund as the terminal asks for it; the server works out the amount of a full or by-lines refund. */
+export type RefundBody = {
+  refundId: string;
+  kind: RefundKind;
+  lines?: number[];
+  amount?: number;
+  method?: string;
+  reason: string;
+  note?: string;
+  deviceId?: string;
+  managerPin?: string;
+};
 
 export type NewRestaurantFields = { name: string; cuisine?: string; address?: string };
 
@@ -129,8 +153,40 @@ export function restEndpoints(req: JsonRequest, keptMenus: KeptAnswers) {
       });
     },
 
-    async heartbeatDevice(deviceId: string): Promise<void> {
-      await req(`/api/devices/${deviceId}/heartbeat`, { method: 'POST' });
+    /** An older server takes no body: the count is sent only when there is one. */
+    async heartbeatDevice(deviceId: string, unsyncedSales?: number): Promise<void> {
+      await req(`/api/devices/${deviceId}/heartbeat`, {
+        method: 'POST',
+        ...(unsyncedSales !== undefined && { body: json({ unsyncedSales }) }),
+      });
+    },
+
+    /** Takes one payment; the same `paymentId` sent again is answered the order, added once. */
+    takePayment(orderId: string, payment: PaymentRequest): Promise<Order> {
+      return req<Order>(`/api/orders/${orderId}/payments`, { method: 'POST', body: json(payment) });
+    },
+
+    /** Gives money back; the same `refundId` sent again is answered the order, given once. */
+    refundOrder(orderId: string, refund: RefundBody): Promise<Order> {
+      return req<Order>(`/api/orders/${orderId}/refunds`, { method: 'POST', body: json(refund) });
+    },
+
+    getBusinessDay(restaurantId: string): Promise<BusinessDaySettings> {
+      return req<BusinessDaySettings>(`/api/restaurants/${restaurantId}/business-day`);
+    },
+
+    setBusinessDay(restaurantId: string, settings: { dayStartHour: number; timeZone?: string }): Promise<BusinessDaySettings> {
+      return req<BusinessDaySettings>(`/api/restaurants/${restaurantId}/business-day`, { method: 'PUT', body: json(settings) });
+    },
+
+    /** The report (X) of a business day "YYYY-MM-DD", closed or not. */
+    getDayReport(restaurantId: string, day: string): Promise<DayReport> {
+      return req<DayReport>(`/api/restaurants/${restaurantId}/day-report?day=${encodeURIComponent(day)}`);
+    },
+
+    /** Closes the day (Z) once; a second close is refused with 409. */
+    closeDay(restaurantId: string, close: { day: string; countedCash: number; closedBy: string; deviceId?: string }): Promise<DayReport> {
+      return req<DayReport>(`/api/restaurants/${restaurantId}/day-close`, { method: 'POST', body: json(close) });
     },
 
     async renameDevice(deviceId: string, name: string): Promise<void> {

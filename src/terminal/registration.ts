@@ -3,6 +3,7 @@
 // `deviceId` are handed in, so the schedule hook stays thin.
 
 import { DEVICE_NAME, cutToLimit } from '../model';
+import { getUnsyncedSales } from '../storage';
 
 export const INITIAL_DEVICE_NAME = 'Android Terminal (android)';
 export const REGISTRATION_INTERVAL_MS = 20000;
@@ -19,7 +20,8 @@ export function registrationName(name: string): string {
 
 export type RegistrationApi = {
   registerDevice(restaurantId: string, name: string): Promise<{ id?: unknown } | undefined>;
-  heartbeatDevice(deviceId: string): Promise<unknown>;
+  /** `unsyncedSales`: the counter sales this terminal still holds, which the day's report warns about. */
+  heartbeatDevice(deviceId: string, unsyncedSales?: number): Promise<unknown>;
 };
 
 export type DeviceIdStore = {
@@ -42,7 +44,11 @@ export type RegistrationRunOptions = {
    * another server is never taken for this one's.
    */
   serverKey?: string;
+  /** The counter sales still to upload; the device's sale queue unless given. */
+  unsyncedSales?: () => Promise<number>;
 };
+
+const queuedSales = async () => (await getUnsyncedSales()).length;
 
 // Registrations still out, by server and restaurant. A run ends whenever the
 // online flag flips; the next run waits for the registration that the ended
@@ -121,7 +127,9 @@ export class RegistrationRun {
     let deviceId = (await store.getDeviceId(restaurantId)) || undefined;
     if (deviceId) {
       try {
-        await api.heartbeatDevice(deviceId);
+        // A count that cannot be read is left out; the heartbeat itself matters more.
+        const unsynced = await (this.options.unsyncedSales ?? queuedSales)().catch(() => undefined);
+        await api.heartbeatDevice(deviceId, unsynced);
       } catch (error) {
         if (!isUnknownDevice(error)) throw error;
         deviceId = undefined;

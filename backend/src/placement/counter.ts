@@ -81,6 +81,7 @@ export function counterSale(
     total: toCents(charged) / 100,
     paymentStatus: 'paid',
     paymentMode: 'counter',
+    saleKind: 'counter',
     paymentMethod: method,
     qrOrder: false,
   };

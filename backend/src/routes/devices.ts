@@ -33,6 +33,10 @@ async function publicJob(ctx: Context, job: StoredJob, claim?: string): Promise<
 const DeviceName = filledLimitedText(DEVICE_NAME, 'Enter a name for this terminal.');
 const RegisterBody = body({ name: DeviceName, type: text(40, 'The device type') });
 const RenameBody = body({ name: DeviceName });
+// The sales the terminal holds and has not uploaded yet, which the day's report warns about; older terminals send none.
+const HeartbeatBody = body({
+  unsyncedSales: Type.Optional(Type.Integer({ minimum: 0, maximum: 1_000_000, errorMessage: 'unsyncedSales must be a whole number of 0 or more.' })),
+});
 const RequestId = filledText(200, 'requestId', 'requestId is missing: every print request needs its own request id.');
 const OrderPrintBody = body({ requestId: RequestId });
 const TablePrintBody = body({
@@ -121,9 +125,11 @@ export const deviceRoutes: FastifyPluginAsyncTypebox<{ ctx: Context }> = async (
     },
   );
 
-  app.post('/api/devices/:deviceId/heartbeat', { schema: { params: DeviceParams, response: oneDevice } }, async (req) => {
+  app.post('/api/devices/:deviceId/heartbeat', { schema: { params: DeviceParams, body: HeartbeatBody, response: oneDevice } }, async (req) => {
     const device = await ctx.devices.heartbeat(req.params.deviceId);
     if (!device) throw notFound('This terminal is not registered on the server. Register it again.');
+    const unsynced = req.body?.unsyncedSales;
+    if (typeof unsynced === 'number') await ctx.store.money?.noteUnsynced(device.id, unsynced);
     return device;
   });
 

@@ -7,6 +7,7 @@ import type { ServerOptions as SocketOptions } from 'socket.io';
 import type { Device, MenuItem, Order, OrderStatus, PrintJob, Restaurant, Table } from '../records';
 import type { AmendmentRepository } from './amendments';
 import type { ManagerPinRepository } from './managerPins';
+import type { MoneyRepository } from './money';
 
 /** A device counts as online while its last heartbeat is at most this old. */
 export const ONLINE_WINDOW_MS = 60_000;
@@ -98,6 +99,8 @@ export interface Store {
   amendments?: AmendmentRepository;
   /** A restaurant's manager PIN, kept apart from its record. */
   managerPins?: ManagerPinRepository;
+  /** Payments, refunds and the close of the day; without it only the single-step settle is served. */
+  money?: MoneyRepository;
   /**
    * Tells every server on this database (this one too) that a restaurant's menu changed; the
    * promise settles once the word is out, not when every server has heard it.

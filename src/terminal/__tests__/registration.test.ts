@@ -29,6 +29,7 @@ function deferred<T>(): Deferred<T> {
 function fakeServer(idPrefix = 'dev') {
   const roster: { id: string; restaurantId: string; name: string }[] = [];
   const calls: string[] = [];
+  const unsyncedCounts: (number | undefined)[] = [];
   let heartbeatFailure: unknown;
   let held: Deferred<void> | undefined;
   let registerFailure: unknown;
@@ -42,8 +43,9 @@ function fakeServer(idPrefix = 'dev') {
       roster.push({ id, restaurantId, name });
       return answer ? answer(id) : { id };
     },
-    async heartbeatDevice(deviceId) {
+    async heartbeatDevice(deviceId, unsyncedSales) {
       calls.push(`heartbeat ${deviceId}`);
+      unsyncedCounts.push(unsyncedSales);
       if (heartbeatFailure) throw heartbeatFailure;
       if (!roster.some((d) => d.id === deviceId)) throw new StatusError(404);
     },
@@ -52,6 +54,7 @@ function fakeServer(idPrefix = 'dev') {
     api,
     roster,
     calls,
+    unsyncedCounts,
     failHeartbeats: (error: unknown) => (heartbeatFailure = error),
     failRegistrations: (error: unknown) => (registerFailure = error),
     answerWith: (fn: (id: string) => { id?: unknown } | undefined) => (answer = fn),
@@ -130,6 +133,20 @@ describe('RegistrationRun', () => {
 
     expect(server.calls).toEqual(['heartbeat dev-9', 'heartbeat dev-9']);
     expect(published).toEqual(['dev-9', 'dev-9']);
+  });
+
+  it.each([
+    ['the count of sales still to upload', async () => 3, 3],
+    ['no count when the sale queue cannot be read', async () => Promise.reject(new Error('storage')), undefined],
+  ])('sends with the heartbeat %s', async (_name, unsyncedSales, expected) => {
+    const server = fakeServer();
+    server.roster.push({ id: 'dev-9', restaurantId: 'r1', name: 'Bar' });
+    const { run, published } = makeRun(server, fakeStore({ r1: 'dev-9' }), { unsyncedSales });
+
+    await run.attempt();
+
+    expect(server.unsyncedCounts).toEqual([expected]);
+    expect(published).toEqual(['dev-9']);
   });
 
   it('replaces an identity the server does not know within the same attempt', async () => {

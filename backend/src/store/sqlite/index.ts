@@ -4,6 +4,7 @@ import path from 'path';
 import type { MenuListener, Store } from '../store';
 import { SqliteAmendments } from './amendments';
 import { SqliteManagerPins } from './managerPins';
+import { SqliteMoney } from './money';
 import { openDatabase } from './db';
 import { SqliteDevices } from './devices';
 import { SqliteOrders } from './orders';
@@ -49,6 +50,7 @@ export function openSqliteStore(file: string, options: { claimTimeoutMs: number 
     devices: promised(new SqliteDevices(db, options.claimTimeoutMs)),
     amendments: promised(new SqliteAmendments(db)),
     managerPins: new SqliteManagerPins(db),
+    money: promised(new SqliteMoney(db)),
     // Only used while nothing else runs (seeding at start-up): SQLite transactions cannot span
     // awaits of other requests.
     together: async (work) => {

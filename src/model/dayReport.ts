@@ -1,0 +1,251 @@
+// The day's figures: what was sold, taken off, refunded and taken in, worked in cents so the
+// figures add up to the cent: net = gross − discounts − voids − comps − refunds, and the tender
+// = net + service + tax added on top of prices + tips, by method.
+import type { LineMarks } from './corrections';
+import { lineCents } from './lines';
+import { toCents } from './money';
+import { paidCents, type Payment, type Refund } from './payments';
+
+export type SaleSource = 'waiter' | 'counter' | 'qr';
+
+export const SALE_SOURCES: readonly SaleSource[] = ['waiter', 'counter', 'qr'];
+
+/** The business day starts at this hour of the restaurant's clock unless it says otherwise. */
+export const DEFAULT_DAY_START_HOUR = 4;
+
+/** What the report reads of an order. */
+export type ReportOrder = {
+  id: string;
+  status: string;
+  source?: string;
+  qrOrder?: boolean;
+  saleKind?: string;
+  total: number;
+  paymentStatus?: string;
+  paymentMethod?: string | null;
+  items: readonly ({ unitPrice: number; qty: number } & LineMarks)[];
+  billing?: { subtotal?: number; discount?: number; serviceCharge?: number; tax?: number; pricesIncludeTax?: boolean };
+  payments?: readonly Payment[];
+  refunds?: readonly Refund[];
+};
+
+/** Figures in currency units. */
+export type DayFigures = {
+  orders: number;
+  gross: number;
+  discounts: number;
+  voids: number;
+  comps: number;
+  refunds: number;
+  net: number;
+  service: number;
+  /** All the tax, included in prices or not. */
+  tax: number;
+  /** The part of the tax added on top of prices, which the tender holds besides net sales. */
+  taxAdded: number;
+  tips: number;
+  /** net + service + taxAdded + tips. */
+  tender: number;
+};
+
+export type DayReportFigures = DayFigures & {
+  bySource: Record<SaleSource, { orders: number; sales: number }>;
+  /** Taken in, less refunds given back, by method. */
+  byMethod: Record<string, number>;
+  /** Orders of the day not paid in full: how many, their totals and what they have paid so far. */
+  open: { orders: number; total: number; paid: number };
+  cancelled: number;
+  /** Cash taken (also on open orders) less cash refunded. */
+  expectedCash: number;
+};
+
+/** The hour a restaurant's business day starts and the clock it keeps. */
+export type BusinessDaySettings = { dayStartHour: number; timeZone: string };
+
+/** A terminal that still holds sales it has not uploaded, as its last heartbeat said. */
+export type UnsyncedTerminal = { deviceId: string; name: string; unsyncedSales: number; at: string };
+
+/** A closed day: numbered per restaurant, who closed it, and the counted cash against the expected. */
+export type DayClose = {
+  number: number;
+  countedCash: number;
+  /** Counted less expected: above 0 is over, below is short. */
+  overShort: number;
+  closedBy: string;
+  deviceId?: string;
+  closedAt: string;
+};
+
+/** GET /api/restaurants/:id/day-report and the answer of a close. */
+export type DayReport = DayReportFigures &
+  BusinessDaySettings & {
+    restaurantId: string;
+    businessDay: string;
+    /** ISO texts: the day from its start (inclusive) to the next day's start. */
+    from: string;
+    to: string;
+    currency: string;
+    unsyncedTerminals: UnsyncedTerminal[];
+    close?: DayClose;
+  };
+
+export function sourceOf(order: Pick<ReportOrder, 'source' | 'qrOrder' | 'saleKind'>): SaleSource {
+  if (order.qrOrder === true || order.source === 'qr') return 'qr';
+  return order.saleKind === 'counter' ? 'counter' : 'waiter';
+}
+
+/** The payments of an order with the part marked paid without a record (older route, counter sale) as one more. */
+function tenders(order: ReportOrder): { method: string; amount: number; tip: number }[] {
+  const recorded = (order.payments ?? []).map((payment) => ({ method: payment.method, amount: toCents(payment.amount), tip: toCents(payment.tip) }));
+  const unrecorded = paidCents(order) - recorded.reduce((sum, entry) => sum + entry.amount, 0);
+  return unrecorded > 0 ? [...recorded, { method: order.paymentMethod || 'other', amount: unrecorded, tip: 0 }] : recorded;
+}
+
+const units = (cents: number) => cents / 100;
+
+/**
+ * The figures of a business day from its orders (those placed in the day) and the refunds given
+ * in the day (on any order). Sales count the orders paid in full; an order still open shows
+ * apart, its cash still counted in the drawer.
+ */
+export function dayFigures(orders: readonly ReportOrder[], refunds: readonly Refund[]): DayReportFigures {
+  const cents = { orders: 0, gross: 0, discounts: 0, voids: 0, comps: 0, service: 0, tax: 0, taxAdded: 0, tips: 0 };
+  const bySource = Object.fromEntries(SALE_SOURCES.map((source) => [source, { orders: 0, sales: 0 }])) as Record<SaleSource, { orders: number; sales: number }>;
+  const byMethod: Record<string, number> = {};
+  const open = { orders: 0, total: 0, paid: 0 };
+  let cancelled = 0;
+  let openCash = 0;
+  for (const order of orders) {
+    if (order.status === 'cancelled') {
+      cancelled += 1;
+      continue;
+    }
+    const entries = tenders(order);
+    if (order.paymentStatus !== 'paid') {
+      open.orders += 1;
+      open.total += toCents(order.total);
+      for (const entry of entries) {
+        open.paid += entry.amount;
+        if (entry.method === 'cash') openCash += entry.amount + entry.tip;
+      }
+      continue;
+    }
+    const lines = order.items.map((line) => ({ line, cents: lineCents(line) }));
+    const gross = lines.reduce((sum, { cents: c }) => sum + c, 0);
+    const voids = lines.filter(({ line }) => line.voided).reduce((sum, { cents: c }) => sum + c, 0);
+    const comps = lines.filter(({ line }) => !line.voided && line.comped).reduce((sum, { cents: c }) => sum + c, 0);
+    const discount = toCents(order.billing?.discount ?? 0);
+    const service = toCents(order.billing?.serviceCharge ?? 0);
+    const tax = toCents(order.billing?.tax ?? 0);
+    // What the total holds besides the charged lines: the tax on top, or a counter sale's rounding.
+    const taxAdded = toCents(order.total) - (gross - voids - comps - discount) - service;
+    cents.orders += 1;
+    cents.gross += gross;
+    cents.voids += voids;
+    cents.comps += comps;
+    cents.discounts += discount;
+    cents.service += service;
+    cents.tax += tax;
+    cents.taxAdded += taxAdded;
+    const source = bySource[sourceOf(order)];
+    source.orders += 1;
+    source.sales += gross - voids - comps - discount;
+    for (const entry of entries) {
+      byMethod[entry.method] = (byMethod[entry.method] ?? 0) + entry.amount + entry.tip;
+      cents.tips += entry.tip;
+    }
+  }
+  let refunded = 0;
+  for (const refund of refunds) {
+    const amount = toCents(refund.amount);
+    refunded += amount;
+    byMethod[refund.method] = (byMethod[refund.method] ?? 0) - amount;
+  }
+  const net = cents.gross - cents.discounts - cents.voids - cents.comps - refunded;
+  return {
+    orders: cents.orders,
+    gross: units(cents.gross),
+    discounts: units(cents.discounts),
+    voids: units(cents.voids),
+    comps: units(cents.comps),
+    refunds: units(refunded),
+    net: units(net),
+    service: units(cents.service),
+    tax: units(cents.tax),
+    taxAdded: units(cents.taxAdded),
+    tips: units(cents.tips),
+    tender: units(net + cents.service + cents.taxAdded + cents.tips),
+    bySource: Object.fromEntries(SALE_SOURCES.map((name) => [name, { orders: bySource[name].orders, sales: units(bySource[name].sales) }])) as Record<
+      SaleSource,
+      { orders: number; sales: number }
+    >,
+    byMethod: Object.fromEntries(Object.entries(byMethod).map(([method, amount]) => [method, units(amount)])),
+    open: { orders: open.orders, total: units(open.total), paid: units(open.paid) },
+    cancelled,
+    expectedCash: units((byMethod.cash ?? 0) + openCash),
+  };
+}
+
+/** Counted cash against expected: above 0 is over, below is short. */
+export function overShort(expectedCash: number, countedCash: number): number {
+  return units(toCents(countedCash) - toCents(expectedCash));
+}
+
+// --- The business day ------------------------------------------------------------------------
+
+/** The zone's offset from UTC at an instant, in ms (Singapore: +8 h). */
+function zoneOffset(instant: number, timeZone: string): number {
+  const parts = new Intl.DateTimeFormat('en-US', {
+    timeZone,
+    hourCycle: 'h23',
+    year: 'numeric',
+    month: '2-digit',
+    day: '2-digit',
+    hour: '2-digit',
+    minute: '2-digit',
+    second: '2-digit',
+  }).formatToParts(new Date(instant));
+  const value = (type: string) => Number(parts.find((part) => part.type === type)?.value);
+  const local = Date.UTC(value('year'), value('month') - 1, value('day'), value('hour'), value('minute'), value('second'));
+  return local - Math.floor(instant / 1000) * 1000;
+}
+
+/** Whether a text names a time zone this runtime knows. */
+export function isTimeZone(text: unknown): text is string {
+  if (typeof text !== 'string' || text === '') return false;
+  try {
+    new Intl.DateTimeFormat('en-US', { timeZone: text });
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+/** The instant a local wall-clock time of the zone happens (the later one when a clock change repeats it). */
+function localInstant(year: number, month: number, day: number, hour: number, timeZone: string): number {
+  const wall = Date.UTC(year, month - 1, day, hour);
+  const first = wall - zoneOffset(wall, timeZone);
+  return wall - zoneOffset(first, timeZone);
+}
+
+export const BUSINESS_DAY_PATTERN = /^(\d{4})-(\d{2})-(\d{2})$/;
+
+/** The start (inclusive) and end (exclusive) of a business day "YYYY-MM-DD", as ISO texts. */
+export function businessDayBounds(day: string, startHour: number, timeZone: string): { from: string; to: string } | undefined {
+  const match = BUSINESS_DAY_PATTERN.exec(day);
+  if (!match) return undefined;
+  const [year, month, date] = match.slice(1).map(Number);
+  const check = new Date(Date.UTC(year, month - 1, date));
+  if (check.getUTCMonth() !== month - 1 || check.getUTCDate() !== date) return undefined;
+  const next = new Date(Date.UTC(year, month - 1, date + 1));
+  return {
+    from: new Date(localInstant(year, month, date, startHour, timeZone)).toISOString(),
+    to: new Date(localInstant(next.getUTCFullYear(), next.getUTCMonth() + 1, next.getUTCDate(), startHour, timeZone)).toISOString(),
+  };
+}
+
+/** The business day an instant belongs to: before the start hour it is still the day before. */
+export function businessDayOf(instant: number, startHour: number, timeZone: string): string {
+  const local = instant + zoneOffset(instant, timeZone) - startHour * 3_600_000;
+  return new Date(local).toISOString().slice(0, 10);
+}

@@ -18,7 +18,7 @@ export function ManagerPinSheet({ prompt }: { prompt: PinPrompt | undefined }) {
     if (pin !== '' && !prompt.checking) prompt.submit(pin);
   };
   return (
-    <Modal transparent animationType="fade" visible onRequestClose={prompt.cancel} aria-label="Manager PIN">
+    <Modal transparent animationType="fade" visible onRequestClose={prompt.cancel} aria-label="Manager PIN for a discount">
       <View style={styles.backdrop}>
         <View style={styles.dismiss} />
         <View style={styles.sheet}>

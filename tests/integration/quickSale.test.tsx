@@ -2,6 +2,7 @@
 // against the reference server on loopback: the real sale queue on an
 // in-memory device store, the real printer service on a recording printer
 // module, the real upload. Only the device is replaced.
+import type { ComponentType } from 'react';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { AppProvider, useApp } from '../../src/app/context';
 import type { MenuItem, Order, Restaurant } from '../../src/model';
@@ -78,7 +79,7 @@ let memory: MemoryKeyValueStore;
 let storage: ReturnType<typeof fillableStore>;
 
 /** The Quick sale screen on the restaurant, once the stored state is read, as the tabs show it. */
-async function renderSale(restaurant: Restaurant, baseUrl = server.url, Screen: () => JSX.Element = QuickSaleScreen, readyText = restaurant.name) {
+async function renderSale(restaurant: Restaurant, baseUrl = server.url, Screen: ComponentType = QuickSaleScreen, readyText = restaurant.name) {
   memory.data.set(HOSTED_DEMO_SETUP_KEY, 'complete');
   memory.data.set(SERVER_BASE_URL_KEY, baseUrl);
   memory.data.set(SELECTED_RESTAURANT_KEY, JSON.stringify(restaurant));
@@ -459,7 +460,7 @@ describe('a discount on a counter sale', () => {
     await api(`/restaurants/${restaurant.id}/manager-pin`, { method: 'PUT', body: { pin: '2468' } });
     const { unmount } = await renderSale(restaurant);
     expect(await screen.findByLabelText('Add discount')).toBeTruthy();
-    await act(async () => network.set({ isConnected: false, isInternetReachable: false }));
+    await network.set(false);
     expect(await screen.findByText('A discount needs the manager PIN, which only the server can check. Connect to give one.')).toBeTruthy();
     expect(screen.queryByLabelText('Add discount')).toBeNull();
     await unmount();

@@ -2,7 +2,7 @@
 // from the short list with staff's own words. Checked with the server's rules as it is applied.
 import { Modal, Pressable, ScrollView, Text, View } from 'react-native';
 import { DISCOUNT_REASONS, OTHER_REASON, REASON_NOTE_MAX } from '../../model';
-import { Button, ChoiceChips, ErrorLine, Field, Segments } from '../../ui';
+import { Button, ChoiceChips, ErrorLine, Field, SectionLabel, Segments } from '../../ui';
 import { QUICK_PERCENTAGES, type DiscountDraft } from './saleDiscount';
 import { sheetStyles as styles } from './sheetStyles';
 
@@ -52,6 +52,7 @@ export function DiscountSheet({ draft, currency, error, onChange, onApply, onClo
               value={draft.value}
               onChangeText={(value) => onChange({ value })}
             />
+            <SectionLabel>Reason</SectionLabel>
             <ChoiceChips
               label="Reason"
               options={DISCOUNT_REASONS}

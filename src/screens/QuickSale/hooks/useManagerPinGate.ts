@@ -51,9 +51,8 @@ export function useManagerPinGate() {
     resolve?.(passed);
   }, []);
 
-  /** True when the discounted sale may be recorded: no PIN set, or the right one given. */
-  const authorise = useCallback(async (): Promise<boolean> => {
-    if (!guarded || !restaurantId) return true;
+  // Whether a PIN is set is asked afresh: another terminal may have set one since.
+  const ask = useCallback(async (restaurantId: string): Promise<boolean> => {
     if (!isOnline) {
       if (pinSet === false) return true;
       Alert.alert('Sale not recorded', OFFLINE_PIN_SENTENCE);
@@ -72,7 +71,21 @@ export function useManagerPinGate() {
       waiting.current = resolve;
       setPrompt({ checking: false, error: '' });
     });
-  }, [guarded, isOnline, pinSet, restaurantId]);
+  }, [isOnline, pinSet]);
+
+  /** True when the discounted sale may be recorded: no PIN set, or the right one given. */
+  const asking = useRef(false);
+  const authorise = useCallback(async (): Promise<boolean> => {
+    if (!guarded || !restaurantId) return true;
+    // A second tap while one sale waits for its PIN starts nothing.
+    if (asking.current) return false;
+    asking.current = true;
+    try {
+      return await ask(restaurantId);
+    } finally {
+      asking.current = false;
+    }
+  }, [guarded, restaurantId, ask]);
 
   const submit = useCallback(
     (pin: string) => {

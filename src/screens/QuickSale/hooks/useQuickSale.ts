@@ -53,13 +53,16 @@ export function useQuickSale(makeDeps: (isOnline: () => boolean) => FinishSaleDe
     }
     const given = checkedDiscount(discount, menuSubtotal(sold));
     if (!given.ok) return Promise.resolve();
-    return run(async () => {
-      if (given.discount && !(await authorise())) return;
-      // Built once the PIN passed: the sale's time is when it was recorded.
-      const sale = menuSale(sold, { restaurant, settings, paymentMethod, discount: given.discount, deviceId });
-      if (!(await finishSale(sale, depsNow())) || !isAlive()) return;
-      removeSold(sold);
-      if (given.discount) removeDiscount();
+    // The PIN is asked before the sale starts: its sheet covers the screen meanwhile.
+    return (given.discount ? authorise() : Promise.resolve(true)).then((passed) => {
+      if (!passed || !isAlive()) return undefined;
+      return run(async () => {
+        // Built once the PIN passed: the sale's time is when it was recorded.
+          const sale = menuSale(sold, { restaurant, settings, paymentMethod, discount: given.discount, deviceId });
+        if (!(await finishSale(sale, depsNow())) || !isAlive()) return;
+        removeSold(sold);
+        if (given.discount) removeDiscount();
+      });
     });
   }, [authorise, cart.cart, depsNow, deviceId, discount, isAlive, menu, paymentMethod, removeDiscount, removeSold, restaurant, run, settings]);
 
@@ -73,14 +76,16 @@ export function useQuickSale(makeDeps: (isOnline: () => boolean) => FinishSaleDe
     const [soldDescription, soldAmount] = [description, amount];
     const given = checkedDiscount(discount, entry.amount);
     if (!given.ok) return Promise.resolve();
-    return run(async () => {
-      if (given.discount && !(await authorise())) return;
-      const sale = manualSale(entry.amount, description, { restaurant, settings, paymentMethod, discount: given.discount, deviceId });
-      if (!(await finishSale(sale, depsNow())) || !isAlive()) return;
-      if (given.discount) removeDiscount();
+    return (given.discount ? authorise() : Promise.resolve(true)).then((passed) => {
+      if (!passed || !isAlive()) return undefined;
+      return run(async () => {
+        const sale = manualSale(entry.amount, description, { restaurant, settings, paymentMethod, discount: given.discount, deviceId });
+        if (!(await finishSale(sale, depsNow())) || !isAlive()) return;
+        if (given.discount) removeDiscount();
       // A text retyped meanwhile belongs to the next sale and stays.
       setDescription((text) => (text === soldDescription ? '' : text));
       setAmount((text) => (text === soldAmount ? '' : text));
+      });
     });
   }, [amount, authorise, depsNow, description, deviceId, discount, isAlive, paymentMethod, removeDiscount, restaurant, run, settings]);
 

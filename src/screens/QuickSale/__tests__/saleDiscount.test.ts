@@ -7,7 +7,8 @@ import {
   type MenuItem,
 } from '../../../model';
 import { counterSaleBody } from '../../../sync';
-import { addItem } from '../cart';
+import { addConfigured, addItem } from '../cart';
+import { menuPricedSubtotal } from '../saleChecks';
 import { discountLabel, discountOffer, readDiscountDraft, type DiscountDraft } from '../saleDiscount';
 import { manualBill, manualSale, menuBill, menuSale } from '../saleRecord';
 
@@ -114,5 +115,23 @@ describe('a discounted sale', () => {
     const { discount: _none, ...plain } = context;
     expect(counterSaleBody(menuSale(cart, plain), 'dev-1')).not.toHaveProperty('discount');
     expect(menuSale(cart, plain)).not.toHaveProperty('discount');
+  });
+});
+
+describe('the subtotal a discount amount is held to', () => {
+  const sized: MenuItem = {
+    ...laksa,
+    options: [{ id: 'g', name: 'Size', type: 'single', required: false, choices: [{ id: 'big', label: 'Big', priceDelta: 1.5 }] }],
+  };
+  const withBig = addConfigured([], sized, ['big'], [{ groupName: 'Size', label: 'Big', priceDelta: 1.5 }], 10);
+  it.each([
+    ['no menu read yet', cart, undefined, undefined],
+    ['the same prices', cart, [laksa], 17],
+    ['a price lowered since the lines were added', cart, [{ ...laksa, price: 6 }], 12],
+    ['a choice priced by the menu', withBig, [sized], 10],
+    ['a choice the menu no longer offers', withBig, [{ ...sized, options: [] }], 8.5],
+    ['an item gone from the menu, at the cart price', cart, [], 17],
+  ])('with %s', (_case, lines, menu, subtotal) => {
+    expect(menuPricedSubtotal(lines, menu)).toBe(subtotal);
   });
 });

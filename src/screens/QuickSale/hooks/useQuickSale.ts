@@ -6,7 +6,7 @@ import { checkDiscount, type Discount, type PaymentMethod } from '../../../model
 import { menuSubtotal } from '../cart';
 import { Alert } from '../../../platform';
 import { deviceFinishSaleDeps, finishSale, type FinishSaleDeps } from '../finishSale';
-import { checkManualEntry, menuSaleRefusal } from '../saleChecks';
+import { checkManualEntry, menuPricedSubtotal, menuSaleRefusal } from '../saleChecks';
 import { discountOffer } from '../saleDiscount';
 import { manualBill, manualSale, manualSubtotal, menuBill, menuSale } from '../saleRecord';
 import { useCounterCart } from './useCounterCart';
@@ -51,7 +51,7 @@ export function useQuickSale(makeDeps: (isOnline: () => boolean) => FinishSaleDe
       Alert.alert('Sale not recorded', refusal);
       return Promise.resolve();
     }
-    const given = checkedDiscount(discount, menuSubtotal(sold));
+    const given = checkedDiscount(discount, Math.min(menuSubtotal(sold), menuPricedSubtotal(sold, menu) ?? Infinity));
     if (!given.ok) return Promise.resolve();
     // The PIN is asked before the sale starts: its sheet covers the screen meanwhile.
     return (given.discount ? authorise() : Promise.resolve(true)).then((passed) => {

@@ -94,7 +94,10 @@ test('keys behind an open alert and on a hidden tab change nothing', async ({ pa
   // Back from the tab bar, Tab lands in the tab in front, never in a hidden one.
   await tab(page, 'Take order').focus();
   await page.keyboard.press('Shift+Tab');
-  // With the cart empty, Quick sale's last stop is its payment set, on the chosen method.
+  // With the cart empty, Quick sale's last stop is under its payment set: the discount button of
+  // a server that announces discounts (the reference server does).
+  expect(await page.evaluate(() => document.activeElement?.getAttribute('aria-label'))).toBe('Add discount');
+  await page.keyboard.press('Shift+Tab');
   expect(await page.evaluate(() => document.activeElement?.getAttribute('aria-label'))).toBe('Cash');
   expect(await page.evaluate((key) => localStorage.getItem(key), draftKey)).toBe(draftBefore);
 

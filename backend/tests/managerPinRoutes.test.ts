@@ -110,3 +110,49 @@ describe('voids, comps and discounts behind the PIN', () => {
     expect((await voidLine()).status).toBe(200);
   });
 });
+
+describe('checking the PIN before a counter discount', () => {
+  const check = (pinPath: string, pin?: unknown) => t.call('POST', `${pinPath}/check`, pin === undefined ? {} : { pin });
+
+  it('passes anything while no PIN is set, saying none is', async () => {
+    const { restaurant } = await makeRestaurant(t);
+    expect(await check(`/api/restaurants/${restaurant.id}/manager-pin`)).toMatchObject({ status: 200, body: { set: false } });
+  });
+
+  it.each([
+    ['no PIN', undefined, 403, ENTER],
+    ['a wrong PIN', '1111', 403, wrong(4)],
+    ['a PIN that is no PIN at all', 'abcd', 403, wrong(4)],
+    ['the right PIN', '2468', 200, undefined],
+  ])('answers %s', async (_case, pin, status, error) => {
+    const { pinPath } = await guarded();
+    const answer = await check(pinPath, pin);
+    expect(answer.status).toBe(status);
+    expect(answer.body).toEqual(error === undefined ? { set: true } : { error });
+  });
+
+  it('counts its wrong tries with the others and locks on the fifth, then refuses the right PIN', async () => {
+    const { pinPath, voidLine } = await guarded();
+    await voidLine('9999');
+    const answers = [];
+    for (const pin of ['1111', '2222', '3333', '4444']) answers.push(await check(pinPath, pin));
+    expect(answers.map((a) => [a.status, a.body.error])).toEqual([
+      [403, wrong(3)],
+      [403, wrong(2)],
+      [403, wrong(1)],
+      [423, LOCKED],
+    ]);
+    expect(await check(pinPath, '2468')).toMatchObject({ status: 423, body: { error: LOCKED } });
+  });
+
+  it('starts the count again after a right PIN', async () => {
+    const { pinPath } = await guarded();
+    for (const pin of ['1111', '2222']) await check(pinPath, pin);
+    expect((await check(pinPath, '2468')).status).toBe(200);
+    expect(await check(pinPath, '3333')).toMatchObject({ status: 403, body: { error: wrong(4) } });
+  });
+
+  it('answers 404 for a restaurant it does not hold', async () => {
+    expect((await t.call('POST', '/api/restaurants/rst_nope/manager-pin/check', { pin: '2468' })).status).toBe(404);
+  });
+});

@@ -1,5 +1,6 @@
 // Counter sales as the device keeps them, and the cart line they share with
 // the waiter draft.
+import type { OrderDiscount } from './corrections';
 import type { Billing, SelectedOption } from './records';
 
 /** One item of a draft: a menu item with one set of chosen choices. The quick sale cart uses it too. */
@@ -36,6 +37,8 @@ export type QuickSale = {
   /** The `total` of `billing`: what the customer was charged. */
   total: number;
   billing: Billing;
+  /** The discount given at the counter, already in `billing` and `total`; absent on sales without one. */
+  discount?: OrderDiscount;
   currency: string;
   paymentMethod: PaymentMethod | (string & {});
   createdAt: string;

@@ -58,6 +58,11 @@ export type MenuItemChanges = { available: boolean } | MenuItemFields;
 export type OrdersReach = { completed?: number };
 
 /** The orders list, and whether the server left older finished orders out. */
+/** The manager PIN as the server tells it: set or not, never the PIN. */
+export type ManagerPinState = { set: boolean };
+
+const managerPinPath = (restaurantId: string) => `/api/restaurants/${encodeURIComponent(restaurantId)}/manager-pin`;
+
 export type OrderList = { orders: Order[]; moreCompleted: boolean };
 
 /**
@@ -191,6 +196,25 @@ export function restEndpoints(req: JsonRequest, keptMenus: KeptAnswers) {
 
     async renameDevice(deviceId: string, name: string): Promise<void> {
       await req(`/api/devices/${deviceId}`, { method: 'PATCH', body: json({ name }) });
+    },
+
+    /** Whether the restaurant has a manager PIN; the server never sends the PIN itself. */
+    getManagerPin(restaurantId: string): Promise<ManagerPinState> {
+      return req<ManagerPinState>(managerPinPath(restaurantId));
+    },
+
+    /** Sets or changes the PIN; a set PIN changes only with the current one. */
+    setManagerPin(restaurantId: string, pin: string, currentPin?: string): Promise<ManagerPinState> {
+      return req<ManagerPinState>(managerPinPath(restaurantId), { method: 'PUT', body: json({ pin, currentPin }) });
+    },
+
+    clearManagerPin(restaurantId: string, currentPin: string): Promise<ManagerPinState> {
+      return req<ManagerPinState>(managerPinPath(restaurantId), { method: 'DELETE', body: json({ currentPin }) });
+    },
+
+    /** Passes with a right PIN or while none is set; a wrong one is refused (403, 423 once locked). */
+    checkManagerPin(restaurantId: string, pin: string): Promise<ManagerPinState> {
+      return req<ManagerPinState>(`${managerPinPath(restaurantId)}/check`, { method: 'POST', body: json({ pin }) });
     },
   };
 }

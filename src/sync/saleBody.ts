@@ -1,4 +1,4 @@
-import { DEFAULT_CURRENCY } from '../model';
+import { DEFAULT_CURRENCY, type Discount } from '../model';
 import type { QuickSale } from './types';
 
 const DEFAULT_MANUAL_DESCRIPTION = 'Manual sale';
@@ -11,6 +11,8 @@ type SaleBodyBase = {
   paymentMethod: string;
   source: 'terminal';
   deviceId: string | null;
+  /** Only on a discounted sale, so an older server sees the body it always did. */
+  discount?: Discount;
 };
 
 /** A sale from the menu: the server prices the items itself from its own menu. */
@@ -40,6 +42,7 @@ export function counterSaleBody(sale: QuickSale, deviceId: string | null | undef
     paymentMethod: sale.paymentMethod,
     source: 'terminal',
     deviceId: deviceId ?? null,
+    ...(sale.discount && { discount: discountBody(sale.discount) }),
   };
   if (sale.kind === 'menu') {
     return {
@@ -60,6 +63,11 @@ export function counterSaleBody(sale: QuickSale, deviceId: string | null | undef
     manualDescription: sale.manualDescription || DEFAULT_MANUAL_DESCRIPTION,
     amount: sale.manualAmount ?? sale.total,
   };
+}
+
+/** What the server checks of a discount; who gave it stays on the device's record. */
+function discountBody({ kind, value, reason, note }: Discount): Discount {
+  return { kind, value, reason, ...(note !== undefined && { note }) };
 }
 
 /** A new client sale identifier: "qs-", the time in ms, "-" and a random base-36 tail. */

@@ -2,12 +2,13 @@
 // against the reference server on loopback: the real sale queue on an
 // in-memory device store, the real printer service on a recording printer
 // module, the real upload. Only the device is replaced.
+import type { ComponentType } from 'react';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { AppProvider, useApp } from '../../src/app/context';
 import type { MenuItem, Order, Restaurant } from '../../src/model';
 import { setKeyValueStore, type KeyValueStore } from '../../src/platform';
 import { formatQuickSaleReceipt } from '../../src/printing/testing';
-import { QuickSaleScreen } from '../../src/screens';
+import { QuickSaleScreen, SettingsScreen } from '../../src/screens';
 import {
   SELECTED_RESTAURANT_KEY,
   SERVER_BASE_URL_KEY,
@@ -78,20 +79,20 @@ let memory: MemoryKeyValueStore;
 let storage: ReturnType<typeof fillableStore>;
 
 /** The Quick sale screen on the restaurant, once the stored state is read, as the tabs show it. */
-async function renderSale(restaurant: Restaurant, baseUrl = server.url) {
+async function renderSale(restaurant: Restaurant, baseUrl = server.url, Screen: ComponentType = QuickSaleScreen, readyText = restaurant.name) {
   memory.data.set(HOSTED_DEMO_SETUP_KEY, 'complete');
   memory.data.set(SERVER_BASE_URL_KEY, baseUrl);
   memory.data.set(SELECTED_RESTAURANT_KEY, JSON.stringify(restaurant));
   function Tabs() {
     const { loading, restaurant: selected } = useApp();
-    return !loading && selected ? <QuickSaleScreen /> : null;
+    return !loading && selected ? <Screen /> : null;
   }
   const view = await render(
     <AppProvider>
       <Tabs />
     </AppProvider>,
   );
-  expect(await screen.findByText(restaurant.name, {}, { timeout: 10000 })).toBeTruthy();
+  expect(await screen.findByText(readyText, {}, { timeout: 10000 })).toBeTruthy();
   return view;
 }
 
@@ -357,6 +358,157 @@ describe('offline', () => {
     await completeSale();
     await waitFor(() => expect(alertCalls()[1]).toEqual(['Sale recorded', 'SGD 14.99 · Receipt printed']));
     expect((await getUnsyncedSales())[0]).toMatchObject({ manualAmount: 12.5, manualDescription: 'Catering deposit' });
+    await unmount();
+  });
+});
+
+describe('a discount on a counter sale', () => {
+  const WRONG = (left: number) => `That manager PIN is not right. ${left === 1 ? '1 more wrong try locks' : `${left} more wrong tries lock`} it for 5 minutes.`;
+  const LOCKED = 'The manager PIN is locked for 5 minutes after 5 wrong tries. Try again in 5 minutes.';
+  const press = (label: string) => fireEvent.press(screen.getByLabelText(label));
+
+  /** Two Kopi (5.00) and 10 % off for a regular guest: 4.50, 0.45 service, 0.45 tax, 5.40. */
+  async function tenPercentOff(restaurant: Restaurant) {
+    expect(await screen.findByLabelText('Add Kopi')).toBeTruthy();
+    await add('Kopi');
+    await add('Kopi');
+    await press('Add discount');
+    await press('10 %');
+    await press('Regular guest');
+    await press('Apply discount');
+    expect(shown('Discount: 10% off · Regular guest')).toBe(true);
+    for (const row of ['Menu subtotal: SGD 5.00', 'Discount: SGD -0.50', 'Service charge (10%): SGD 0.45', 'GST (9%): SGD 0.45', 'Total: SGD 5.40']) {
+      expect(shown(row)).toBe(true);
+    }
+    await completeSale();
+    return restaurant;
+  }
+
+  async function typePin(pin: string) {
+    await fireEvent.changeText(await screen.findByLabelText('Manager PIN'), pin);
+    await press('Check PIN');
+  }
+
+  it('is stored on the server at the discounted total, with the discount on the receipt', async () => {
+    const { restaurant } = await setUpRestaurant('Regulars Cafe');
+    const { unmount } = await renderSale(restaurant);
+    await tenPercentOff(restaurant);
+    await waitFor(() => expect(alertCalls()).toEqual([['Sale recorded', 'SGD 5.40 · Receipt printed']]));
+    const [stored] = await getQueuedSales();
+    expect(stored).toMatchObject({ total: 5.4, billing: { subtotal: 5, discount: 0.5, total: 5.4 }, discount: { kind: 'percentage', value: 10, reason: 'Regular guest' } });
+    expect(printer.printed().join('')).toContain('10% off - Regular guest');
+    // The discount belonged to that sale.
+    expect(screen.getByLabelText('Add discount')).toBeTruthy();
+    await waitFor(async () => expect(await getUnsyncedSales()).toEqual([]));
+    const [order] = await serverOrders(restaurant);
+    expect(order).toMatchObject({ total: 5.4, billing: { discount: 0.5, total: 5.4 }, discount: { kind: 'percentage', value: 10, reason: 'Regular guest' } });
+    await unmount();
+  });
+
+  it('refuses more than the subtotal in the sheet, with the shared sentence', async () => {
+    const { restaurant } = await setUpRestaurant('Generous Grill');
+    const { unmount } = await renderSale(restaurant);
+    expect(await screen.findByLabelText('Add Kopi')).toBeTruthy();
+    await add('Kopi');
+    await press('Add discount');
+    await press('Amount');
+    await fireEvent.changeText(screen.getByLabelText('Amount off (SGD)'), '3');
+    await press('Promotion');
+    await press('Apply discount');
+    expect(screen.getByLabelText('Amount off (SGD)').props.value).toBe('3');
+    expect(shown('A discount amount must be above 0, in whole cents, and at most the menu subtotal of 2.50.')).toBe(true);
+    expect(shown(/^Discount: /)).toBe(false);
+    await unmount();
+  });
+
+  it('asks for the manager PIN when one is set, refuses a wrong one and records nothing until it is right', async () => {
+    const { restaurant } = await setUpRestaurant('Guarded Deli');
+    await api(`/restaurants/${restaurant.id}/manager-pin`, { method: 'PUT', body: { pin: '2468' } });
+    const { unmount } = await renderSale(restaurant);
+    await tenPercentOff(restaurant);
+    await typePin('1111');
+    expect(await screen.findByText(WRONG(4))).toBeTruthy();
+    expect(await getQueuedSales()).toEqual([]);
+    await typePin('2468');
+    await waitFor(() => expect(alertCalls()).toEqual([['Sale recorded', 'SGD 5.40 · Receipt printed']]));
+    await waitFor(async () => expect((await serverOrders(restaurant)).map((o) => o.total)).toEqual([5.4]));
+    await unmount();
+  });
+
+  it('locks after five wrong tries, saying so, and records nothing', async () => {
+    const { restaurant } = await setUpRestaurant('Locked Larder');
+    await api(`/restaurants/${restaurant.id}/manager-pin`, { method: 'PUT', body: { pin: '2468' } });
+    const { unmount } = await renderSale(restaurant);
+    await tenPercentOff(restaurant);
+    for (const [pin, left] of [['1111', 4], ['2222', 3], ['3333', 2], ['4444', 1]] as const) {
+      await typePin(pin);
+      expect(await screen.findByText(WRONG(left))).toBeTruthy();
+    }
+    await typePin('5555');
+    expect(await screen.findByText(LOCKED)).toBeTruthy();
+    await typePin('2468');
+    await waitFor(() => expect(screen.getByLabelText('Check PIN').props.accessibilityState?.busy).not.toBe(true));
+    expect(shown(LOCKED)).toBe(true);
+    await press('Cancel');
+    expect(await getQueuedSales()).toEqual([]);
+    expect(cartLines()).toEqual(['2× Kopi']);
+    await unmount();
+  });
+
+  it('is not offered offline while a PIN is set, and says why', async () => {
+    const { restaurant } = await setUpRestaurant('Offline Oven');
+    await api(`/restaurants/${restaurant.id}/manager-pin`, { method: 'PUT', body: { pin: '2468' } });
+    const { unmount } = await renderSale(restaurant);
+    expect(await screen.findByLabelText('Add discount')).toBeTruthy();
+    await network.set(false);
+    expect(await screen.findByText('A discount needs the manager PIN, which only the server can check. Connect to give one.')).toBeTruthy();
+    expect(screen.queryByLabelText('Add discount')).toBeNull();
+    await unmount();
+  });
+
+  it.each([
+    ['Quick sale', QuickSaleScreen, 'Add discount', 'Older Server Quick sale'],
+    ['Settings', SettingsScreen, 'Set PIN', 'This terminal'],
+  ])('shows nothing new on %s for a server that does not announce the features', async (name, Screen, label, ready) => {
+    const { restaurant } = await setUpRestaurant(`Older Server ${name}`);
+    const older = await startProxy(server.url);
+    older.intercept((req) => {
+      if (req.url.startsWith('/socket.io')) return 'drop';
+      return req.url === '/api/server-info' ? { status: 404, body: { error: 'Not found.' } } : 'pass';
+    });
+    try {
+      const { unmount } = await renderSale(restaurant, older.url, Screen, ready);
+      await waitFor(() => expect(older.requests.some((r) => r.url === '/api/server-info')).toBe(true));
+      await waitFor(() => expect(older.requests.some((r) => r.url.includes('/menu') || r.url.includes('/devices'))).toBe(true));
+      expect(screen.queryByLabelText(label)).toBeNull();
+      expect(shown('Manager PIN')).toBe(false);
+      expect(older.requests.some((r) => r.url.includes('manager-pin'))).toBe(false);
+      await unmount();
+    } finally {
+      await older.close();
+    }
+  });
+
+  it('sets, changes and clears the PIN in Settings with the server\'s sentences', async () => {
+    const { restaurant } = await setUpRestaurant('Settings Bistro');
+    const { unmount } = await renderSale(restaurant, server.url, SettingsScreen, 'This terminal');
+    await fireEvent.changeText(await screen.findByLabelText('New PIN'), '12');
+    await press('Set PIN');
+    expect(await screen.findByText('A manager PIN is 4 to 8 digits.')).toBeTruthy();
+    await fireEvent.changeText(screen.getByLabelText('New PIN'), '2468');
+    await press('Set PIN');
+    expect(await screen.findByText('A manager PIN is set.')).toBeTruthy();
+    expect(await api(`/restaurants/${restaurant.id}/manager-pin`)).toEqual({ set: true });
+    await fireEvent.changeText(screen.getByLabelText('Current PIN'), '1111');
+    await fireEvent.changeText(screen.getByLabelText('New PIN'), '1357');
+    await press('Change PIN');
+    expect(await screen.findByText(WRONG(4))).toBeTruthy();
+    await fireEvent.changeText(screen.getByLabelText('Current PIN'), '2468');
+    await press('Clear PIN');
+    expect(await screen.findByText('No manager PIN is set.')).toBeTruthy();
+    expect(await api(`/restaurants/${restaurant.id}/manager-pin`)).toEqual({ set: false });
+    // Nothing of the PIN is kept on the device.
+    expect([...memory.data.values()].join(' ')).not.toMatch(/2468|1357/);
     await unmount();
   });
 });

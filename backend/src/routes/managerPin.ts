@@ -1,5 +1,5 @@
 import { Type, type FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
-import { pinRefusal } from '../amend/managerGate';
+import { pinRefusal, requireManager } from '../amend/managerGate';
 import { requireRestaurant, type Context } from '../context';
 import { invalid, type HttpError } from '../errors';
 import { NO_PIN, checkPin, pinIsSet, setPin, type PinState } from '../managerPin';
@@ -12,6 +12,7 @@ const PinAnswer = Type.Object({ set: Type.Boolean() });
 const answers = { 200: PinAnswer, '4xx': ErrorSchema };
 const SetBody = body({ pin: Type.Optional(Type.Unknown()), currentPin: Type.Optional(Type.Unknown()) });
 const ClearBody = body({ currentPin: Type.Optional(Type.Unknown()) });
+const CheckBody = body({ pin: Type.Optional(Type.Unknown()) });
 
 /**
  * Replaces the PIN fields once the current PIN is given right (anything passes while none is
@@ -26,7 +27,7 @@ async function replacePin(pins: ManagerPinRepository, restaurantId: string, curr
   if (refusal) throw refusal;
 }
 
-/** GET, PUT and DELETE /api/restaurants/:restaurantId/manager-pin. */
+/** GET, PUT and DELETE /api/restaurants/:restaurantId/manager-pin, and POST .../manager-pin/check. */
 export const managerPinRoutes: FastifyPluginAsyncTypebox<{ ctx: Context; pins: ManagerPinRepository }> = async (app, { ctx, pins }) => {
   const path = '/api/restaurants/:restaurantId/manager-pin';
   const RestaurantParams = params('restaurantId');
@@ -49,5 +50,13 @@ export const managerPinRoutes: FastifyPluginAsyncTypebox<{ ctx: Context; pins: M
     const restaurant = await requireRestaurant(ctx, req.params.restaurantId);
     await replacePin(pins, restaurant.id, req.body.currentPin, async () => NO_PIN);
     return { set: false };
+  });
+
+  // A terminal that records a discount on the device before it uploads asks here first. A right
+  // PIN answers as GET does; a wrong or missing one counts as a wrong try, as at any other check.
+  app.post(`${path}/check`, { schema: { params: RestaurantParams, body: CheckBody, response: answers } }, async (req) => {
+    const restaurant = await requireRestaurant(ctx, req.params.restaurantId);
+    await requireManager(pins, restaurant.id, req.body.pin);
+    return { set: pinIsSet(await pins.get(restaurant.id)) };
   });
 };

@@ -12,6 +12,8 @@ type Props = {
   paymentMethod: PaymentMethod;
   busy: boolean;
   billRows: ReactNode;
+  /** Under the payment choice; nothing on a server without discounts. */
+  discountBar?: ReactNode;
   onDescription: (text: string) => void;
   onAmount: (text: string) => void;
   onPayment: (method: PaymentMethod) => void;
@@ -37,6 +39,7 @@ export function ManualSaleView(props: Props) {
         onChangeText={props.onAmount}
       />
       <PaymentPicker value={paymentMethod} onChange={props.onPayment} />
+      {props.discountBar}
       <Text style={styles.hint}>
         {'Prints and saves on this device immediately, then syncs to the server (and the web portal\'s History/Reports) once online — same as a "From menu" sale.'}
       </Text>

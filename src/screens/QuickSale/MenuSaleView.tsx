@@ -18,6 +18,8 @@ type Props = {
   busy: boolean;
   wide: boolean;
   billRows: ReactNode;
+  /** Under the payment choice; nothing on a server without discounts. */
+  discountBar?: ReactNode;
   onTap: (item: MenuItem) => void;
   onRemove: (key: string) => void;
   onPayment: (method: PaymentMethod) => void;
@@ -75,6 +77,7 @@ export function MenuSaleView(props: Props) {
           <CartLines cart={cart} currency={currency} onRemove={onRemove} />
         </ScrollView>
         <PaymentPicker value={paymentMethod} onChange={onPayment} />
+        {props.discountBar}
         <View style={styles.totalRow}>
           <Text style={styles.total}>Total</Text>
           <Text style={styles.total}>{money(total, currency)}</Text>

@@ -2,6 +2,9 @@ import { StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { money, rows, type Billing } from '../../billing';
 import { ItemOptionModal } from '../ItemOption';
 import { Pill, Screen, ScreenTitle, Segments, colors, spacing } from '../../ui';
+import { DiscountBar } from './DiscountBar';
+import { DiscountSheet } from './DiscountSheet';
+import { ManagerPinSheet } from './ManagerPinSheet';
 import { ManualSaleView } from './ManualSaleView';
 import { MenuSaleView } from './MenuSaleView';
 import { useQuickSale } from './hooks/useQuickSale';
@@ -14,6 +17,16 @@ export function QuickSaleScreen() {
   const wide = useWindowDimensions().width >= WIDE_FROM;
   const { currency } = sale.settings;
   const billRows = <BillRows bill={sale.bill} currency={currency} />;
+  const { saleDiscount } = sale;
+  const discountBar = (
+    <DiscountBar
+      offer={sale.offer}
+      discount={sale.discount}
+      currency={currency}
+      onOpen={saleDiscount.open}
+      onRemove={saleDiscount.remove}
+    />
+  );
   return (
     <Screen style={styles.screen}>
       <View style={styles.header}>
@@ -44,6 +57,7 @@ export function QuickSaleScreen() {
           busy={sale.busy}
           wide={wide}
           billRows={billRows}
+          discountBar={discountBar}
           onTap={sale.tapItem}
           onRemove={sale.removeUnit}
           onPayment={sale.setPaymentMethod}
@@ -57,6 +71,7 @@ export function QuickSaleScreen() {
           paymentMethod={sale.paymentMethod}
           busy={sale.busy}
           billRows={billRows}
+          discountBar={discountBar}
           onDescription={sale.setDescription}
           onAmount={sale.setAmount}
           onPayment={sale.setPaymentMethod}
@@ -64,6 +79,15 @@ export function QuickSaleScreen() {
         />
       )}
       <ItemOptionModal item={sale.configuring} onClose={sale.closeOptions} onAdd={sale.addConfiguredItem} />
+      <DiscountSheet
+        draft={saleDiscount.draft}
+        currency={currency}
+        error={saleDiscount.error}
+        onChange={saleDiscount.change}
+        onApply={saleDiscount.apply}
+        onClose={saleDiscount.close}
+      />
+      <ManagerPinSheet prompt={sale.pinPrompt} />
     </Screen>
   );
 }

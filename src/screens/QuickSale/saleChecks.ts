@@ -7,7 +7,9 @@ import {
   ORDER_LINES,
   inManualAmountRange,
   readTypedNumber,
+  subtotalOf,
   textRefusal,
+  unitPriceOf,
   validQuantity,
   type MenuItem,
 } from '../../model';
@@ -35,6 +37,24 @@ export function menuSaleRefusal(cart: Cart, menu: readonly MenuItem[] | undefine
     if (gone) return removedFromMenu(gone.line.name);
   }
   return undefined;
+}
+
+/**
+ * The cart's subtotal as the server will price it, from the menu as last read; undefined while
+ * none was read. A discount amount is held to the smaller of this and the cart's own subtotal,
+ * so a price lowered since a line was added cannot make the server refuse the sale later.
+ */
+export function menuPricedSubtotal(cart: Cart, menu: readonly MenuItem[] | undefined): number | undefined {
+  if (!menu) return undefined;
+  const items = new Map(menu.map((item) => [item.id, item]));
+  const lines = cart.map(({ line }) => {
+    const item = items.get(line.menuItemId);
+    if (!item) return line;
+    const chosen = new Set(line.selectedChoiceIds);
+    const options = (item.options ?? []).flatMap((group) => group.choices.filter((choice) => chosen.has(choice.id)));
+    return { qty: line.qty, unitPrice: unitPriceOf(item.price, options) };
+  });
+  return subtotalOf(lines);
 }
 
 export type ManualEntry = { ok: true; amount: number } | { ok: false; title: string; message: string };

@@ -1,6 +1,6 @@
 // The counter sale records this screen builds, outside React.
 import { calculate } from '../../billing';
-import type { BillingSettings, PaymentMethod, QuickSale, Restaurant } from '../../model';
+import type { BillingSettings, Discount, OrderDiscount, PaymentMethod, QuickSale, Restaurant } from '../../model';
 import { readTypedNumber } from '../../model';
 import { newQuickSaleId } from '../../sync';
 import { menuSubtotal, type Cart } from './cart';
@@ -11,6 +11,10 @@ export type SaleContext = {
   paymentMethod: PaymentMethod;
   /** The time of the sale, in milliseconds. */
   now?: number;
+  /** Checked against the sale's subtotal before the record is built. */
+  discount?: Discount;
+  /** The terminal that gave the discount. */
+  deviceId?: string;
 };
 
 function base(context: SaleContext) {
@@ -26,23 +30,42 @@ function base(context: SaleContext) {
   };
 }
 
-export function menuBill(cart: Cart, settings: BillingSettings) {
-  return calculate(menuSubtotal(cart), settings);
+/** The discount as the sale keeps it: given by this terminal at the time of the sale. */
+function givenDiscount(context: SaleContext): { discount: OrderDiscount } | undefined {
+  if (!context.discount) return undefined;
+  const at = new Date(context.now ?? Date.now()).toISOString();
+  return { discount: { ...context.discount, ...(context.deviceId && { deviceId: context.deviceId }), at } };
 }
 
-/** The bill of a typed amount; an amount that is not a number bills as 0. */
-export function manualBill(amountText: string, settings: BillingSettings) {
+/** The discount comes off the subtotal before the service charge and the tax. */
+export function menuBill(cart: Cart, settings: BillingSettings, discount?: Discount) {
+  return calculate(menuSubtotal(cart), settings, discount);
+}
+
+/** The subtotal of a typed amount; an amount that is not a number counts as 0. */
+export function manualSubtotal(amountText: string): number {
   const amount = readTypedNumber(amountText);
-  return calculate(Number.isFinite(amount) ? amount : 0, settings);
+  return Number.isFinite(amount) ? amount : 0;
+}
+
+export function manualBill(amountText: string, settings: BillingSettings, discount?: Discount) {
+  return calculate(manualSubtotal(amountText), settings, discount);
 }
 
 export function menuSale(cart: Cart, context: SaleContext): QuickSale {
-  const billing = menuBill(cart, context.settings);
-  return { ...base(context), kind: 'menu', lines: cart.map((entry) => entry.line), total: billing.total, billing };
+  const billing = menuBill(cart, context.settings, context.discount);
+  return {
+    ...base(context),
+    kind: 'menu',
+    lines: cart.map((entry) => entry.line),
+    total: billing.total,
+    billing,
+    ...givenDiscount(context),
+  };
 }
 
 export function manualSale(amount: number, description: string, context: SaleContext): QuickSale {
-  const billing = calculate(amount, context.settings);
+  const billing = calculate(amount, context.settings, context.discount);
   return {
     ...base(context),
     kind: 'manual',
@@ -51,5 +74,6 @@ export function manualSale(amount: number, description: string, context: SaleCon
     manualDescription: description === '' ? 'Manual sale' : description,
     total: billing.total,
     billing,
+    ...givenDiscount(context),
   };
 }

@@ -9,6 +9,7 @@ import { ScreenTitle, colors, spacing } from '../../ui';
 import { ConnectionCard } from './ConnectionCard';
 import { CounterSalesCard } from './CounterSalesCard';
 import { DemoCard } from './DemoCard';
+import { ManagerPinCard } from './ManagerPinCard';
 import { PrinterCard } from './PrinterCard';
 import { ServerAddressCard } from './ServerAddressCard';
 import { TerminalCard } from './TerminalCard';
@@ -26,6 +27,7 @@ export function SettingsScreen() {
       <ConnectionCard />
       <PrinterCard />
       <CounterSalesCard />
+      <ManagerPinCard />
     </ScrollView>
   );
 }

@@ -2,19 +2,23 @@
 // sale, composed from hooks with one job each.
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { useApp } from '../../../app/context';
-import type { PaymentMethod } from '../../../model';
+import { checkDiscount, type Discount, type PaymentMethod } from '../../../model';
+import { menuSubtotal } from '../cart';
 import { Alert } from '../../../platform';
 import { deviceFinishSaleDeps, finishSale, type FinishSaleDeps } from '../finishSale';
-import { checkManualEntry, menuSaleRefusal } from '../saleChecks';
-import { manualBill, manualSale, menuBill, menuSale } from '../saleRecord';
+import { checkManualEntry, menuPricedSubtotal, menuSaleRefusal } from '../saleChecks';
+import { discountOffer } from '../saleDiscount';
+import { manualBill, manualSale, manualSubtotal, menuBill, menuSale } from '../saleRecord';
 import { useCounterCart } from './useCounterCart';
+import { useManagerPinGate } from './useManagerPinGate';
 import { useOneSaleAtATime } from './useOneSaleAtATime';
+import { useSaleDiscount } from './useSaleDiscount';
 import { useSaleMenu } from './useSaleMenu';
 
 export type SaleMode = 'menu' | 'manual';
 
 export function useQuickSale(makeDeps: (isOnline: () => boolean) => FinishSaleDeps = deviceFinishSaleDeps) {
-  const { restaurant, baseUrl, isOnline } = useApp();
+  const { restaurant, baseUrl, isOnline, features, deviceId } = useApp();
   const { settings, items, menu, reload } = useSaleMenu();
   const cart = useCounterCart();
   const { busy, run, isAlive } = useOneSaleAtATime();
@@ -22,6 +26,12 @@ export function useQuickSale(makeDeps: (isOnline: () => boolean) => FinishSaleDe
   const [paymentMethod, setPaymentMethod] = useState<PaymentMethod>('cash');
   const [description, setDescription] = useState('');
   const [amount, setAmount] = useState('');
+  const subtotal = mode === 'menu' ? menuSubtotal(cart.cart) : manualSubtotal(amount);
+  const saleDiscount = useSaleDiscount(subtotal);
+  const pinGate = useManagerPinGate();
+  const offer = discountOffer(features, isOnline, pinGate.pinSet);
+  // A discount given while the server could say yes is not given once it cannot.
+  const discount = offer.kind === 'offered' ? saleDiscount.discount : undefined;
 
   const onlineNow = useRef(isOnline);
   useEffect(() => {
@@ -31,6 +41,8 @@ export function useQuickSale(makeDeps: (isOnline: () => boolean) => FinishSaleDe
   const depsNow = useCallback(() => makeDeps(() => onlineNow.current), [makeDeps]);
 
   const { removeSold } = cart;
+  const { authorise } = pinGate;
+  const removeDiscount = saleDiscount.remove;
   const completeMenuSale = useCallback(() => {
     const sold = cart.cart;
     if (!restaurant || sold.length === 0) return Promise.resolve();
@@ -39,11 +51,20 @@ export function useQuickSale(makeDeps: (isOnline: () => boolean) => FinishSaleDe
       Alert.alert('Sale not recorded', refusal);
       return Promise.resolve();
     }
-    const sale = menuSale(sold, { restaurant, settings, paymentMethod });
-    return run(async () => {
-      if ((await finishSale(sale, depsNow())) && isAlive()) removeSold(sold);
+    const given = checkedDiscount(discount, Math.min(menuSubtotal(sold), menuPricedSubtotal(sold, menu) ?? Infinity));
+    if (!given.ok) return Promise.resolve();
+    // The PIN is asked before the sale starts: its sheet covers the screen meanwhile.
+    return (given.discount ? authorise() : Promise.resolve(true)).then((passed) => {
+      if (!passed || !isAlive()) return undefined;
+      return run(async () => {
+        // Built once the PIN passed: the sale's time is when it was recorded.
+          const sale = menuSale(sold, { restaurant, settings, paymentMethod, discount: given.discount, deviceId });
+        if (!(await finishSale(sale, depsNow())) || !isAlive()) return;
+        removeSold(sold);
+        if (given.discount) removeDiscount();
+      });
     });
-  }, [cart.cart, depsNow, isAlive, menu, paymentMethod, removeSold, restaurant, run, settings]);
+  }, [authorise, cart.cart, depsNow, deviceId, discount, isAlive, menu, paymentMethod, removeDiscount, removeSold, restaurant, run, settings]);
 
   const completeManualSale = useCallback(() => {
     if (!restaurant) return Promise.resolve();
@@ -53,18 +74,24 @@ export function useQuickSale(makeDeps: (isOnline: () => boolean) => FinishSaleDe
       return Promise.resolve();
     }
     const [soldDescription, soldAmount] = [description, amount];
-    const sale = manualSale(entry.amount, description, { restaurant, settings, paymentMethod });
-    return run(async () => {
-      if (!(await finishSale(sale, depsNow())) || !isAlive()) return;
+    const given = checkedDiscount(discount, entry.amount);
+    if (!given.ok) return Promise.resolve();
+    return (given.discount ? authorise() : Promise.resolve(true)).then((passed) => {
+      if (!passed || !isAlive()) return undefined;
+      return run(async () => {
+        const sale = manualSale(entry.amount, description, { restaurant, settings, paymentMethod, discount: given.discount, deviceId });
+        if (!(await finishSale(sale, depsNow())) || !isAlive()) return;
+        if (given.discount) removeDiscount();
       // A text retyped meanwhile belongs to the next sale and stays.
       setDescription((text) => (text === soldDescription ? '' : text));
       setAmount((text) => (text === soldAmount ? '' : text));
+      });
     });
-  }, [amount, depsNow, description, isAlive, paymentMethod, restaurant, run, settings]);
+  }, [amount, authorise, depsNow, description, deviceId, discount, isAlive, paymentMethod, removeDiscount, restaurant, run, settings]);
 
   const bill = useMemo(
-    () => (mode === 'menu' ? menuBill(cart.cart, settings) : manualBill(amount, settings)),
-    [amount, cart.cart, mode, settings],
+    () => (mode === 'menu' ? menuBill(cart.cart, settings, discount) : manualBill(amount, settings, discount)),
+    [amount, cart.cart, discount, mode, settings],
   );
 
   return {
@@ -92,5 +119,18 @@ export function useQuickSale(makeDeps: (isOnline: () => boolean) => FinishSaleDe
     completeMenuSale,
     completeManualSale,
     reload,
+    offer,
+    discount,
+    saleDiscount,
+    pinPrompt: pinGate.pinPrompt,
   } as const;
+}
+
+/** The discount checked against the subtotal of the sale as it is now; a refusal is told at once. */
+function checkedDiscount(discount: Discount | undefined, subtotal: number): { ok: true; discount?: Discount } | { ok: false } {
+  if (!discount) return { ok: true };
+  const checked = checkDiscount(discount, subtotal);
+  if (checked.ok) return { ok: true, discount: checked.value };
+  Alert.alert('Sale not recorded', checked.message);
+  return { ok: false };
 }

@@ -307,6 +307,10 @@ describe('History', () => {
     }
   }
 
+  const reachText = (count: number) => `Showing the latest ${count} finished orders. Older orders are not loaded.`;
+  const listsAskedOf = (proxy: TestProxy) =>
+    proxy.requests.filter((r) => r.url.includes('/orders')).map((r) => r.url.split('?')[1]);
+
   it('says how far back it reaches, loads older orders without losing an open or a new one, and keeps that reach on refresh', async () => {
     const { restaurant, item } = await setUpRestaurant('Long Memory');
     await placeTerminalOrder(restaurant, item.id, 1, 'Early bird'); // older than every finished order
@@ -350,7 +354,7 @@ describe('History', () => {
   it('shows a busy button while older orders load, and says so when they cannot be loaded', async () => {
     const { unmount } = await renderLongHistory('Short Memory');
     await throughProxy(async (proxy) => {
-      const listsAsked = () => proxy.requests.filter((r) => r.url.includes('/orders')).map((r) => r.url.split('?')[1]);
+      const listsAsked = () => listsAskedOf(proxy);
       proxy.intercept(() => 'drop');
       await fireEvent.press(screen.getByText('Load older orders'));
       await waitFor(() => expect(alerts).toHaveBeenCalledTimes(1), { timeout: 10000 });
@@ -379,10 +383,6 @@ describe('History', () => {
     expect(alerts).toHaveBeenCalledTimes(1);
     await unmount();
   });
-
-  const reachText = (count: number) => `Showing the latest ${count} finished orders. Older orders are not loaded.`;
-  const listsAskedOf = (proxy: TestProxy) =>
-    proxy.requests.filter((r) => r.url.includes('/orders')).map((r) => r.url.split('?')[1]);
 
   it('reaches past 1,000 finished orders page by page, and a refresh, a reconnection and a return to the tab keep the pages', async () => {
     const { restaurant, item } = await setUpRestaurant('Deep Archive');

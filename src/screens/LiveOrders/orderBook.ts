@@ -53,7 +53,7 @@ export type FetchOrders = (ask: OrdersAsk) => Promise<OrderList | Order[]>;
 /** The finished orders reached page by page: down to `floor`, and whether the server holds older ones. */
 export type Pages = { floor: number | undefined; moreBelow: boolean };
 
-export const NO_PAGES: Pages = { floor: undefined, moreBelow: false };
+const NO_PAGES: Pages = { floor: undefined, moreBelow: false };
 
 function numberOf(order: Order): number | undefined {
   const n = Number(order.orderNumber);

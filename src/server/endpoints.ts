@@ -54,8 +54,12 @@ export type MenuItemFields = {
 
 export type MenuItemChanges = { available: boolean } | MenuItemFields;
 
-/** How far back the orders list reaches: finished (delivered or cancelled) orders besides every open one. */
-export type OrdersReach = { completed?: number };
+/**
+ * How far back the orders list reaches: finished (delivered or cancelled) orders besides every
+ * open one. With `before` (an order number), only finished orders numbered below it: one page
+ * further back, without the open ones. A server that does not know `before` answers as without it.
+ */
+export type OrdersReach = { completed?: number; before?: number };
 
 /** The orders list, and whether the server left older finished orders out. */
 /** The manager PIN as the server tells it: set or not, never the PIN. */
@@ -70,8 +74,12 @@ export type OrderList = { orders: Order[]; moreCompleted: boolean };
  * of each restaurant with its tag, so an unchanged menu is answered with a 304.
  */
 export function restEndpoints(req: JsonRequest, keptMenus: KeptAnswers) {
-  async function getOrderList(restaurantId: string, { completed }: OrdersReach = {}): Promise<OrderList> {
-    const query = completed === undefined ? '' : `?completed=${completed}`;
+  async function getOrderList(restaurantId: string, { completed, before }: OrdersReach = {}): Promise<OrderList> {
+    const params = [
+      ...(completed === undefined ? [] : [`completed=${completed}`]),
+      ...(before === undefined ? [] : [`before=${before}`]),
+    ];
+    const query = params.length ? `?${params.join('&')}` : '';
     let moreCompleted = false;
     const orders = await req<Order[]>(`/api/restaurants/${restaurantId}/orders${query}`, {
       // A server that answers every order sends no such header: nothing was left out.

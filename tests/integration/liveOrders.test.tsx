@@ -15,7 +15,7 @@ import { LiveOrdersScreen } from '../../src/screens';
 import { currentSocket } from '../../src/server/testing';
 import { setBaseUrl, setSelectedRestaurant } from '../../src/storage';
 import { HOSTED_DEMO_SETUP_KEY } from '../../src/terminal/testing';
-import { startProxy, type TestProxy } from '../support/httpFaults';
+import { startProxy, withoutQuery, type TestProxy } from '../support/httpFaults';
 import { quiet } from '../support/async';
 import { serverApi } from '../support/serverApi';
 import type { TestServer } from '../support/testServer';
@@ -307,6 +307,10 @@ describe('History', () => {
     }
   }
 
+  const reachText = (count: number) => `Showing the latest ${count} finished orders. Older orders are not loaded.`;
+  const listsAskedOf = (proxy: TestProxy) =>
+    proxy.requests.filter((r) => r.url.includes('/orders')).map((r) => r.url.split('?')[1]);
+
   it('says how far back it reaches, loads older orders without losing an open or a new one, and keeps that reach on refresh', async () => {
     const { restaurant, item } = await setUpRestaurant('Long Memory');
     await placeTerminalOrder(restaurant, item.id, 1, 'Early bird'); // older than every finished order
@@ -350,7 +354,7 @@ describe('History', () => {
   it('shows a busy button while older orders load, and says so when they cannot be loaded', async () => {
     const { unmount } = await renderLongHistory('Short Memory');
     await throughProxy(async (proxy) => {
-      const listsAsked = () => proxy.requests.filter((r) => r.url.includes('/orders')).map((r) => r.url.split('?')[1]);
+      const listsAsked = () => listsAskedOf(proxy);
       proxy.intercept(() => 'drop');
       await fireEvent.press(screen.getByText('Load older orders'));
       await waitFor(() => expect(alerts).toHaveBeenCalledTimes(1), { timeout: 10000 });
@@ -371,11 +375,75 @@ describe('History', () => {
 
       await fireEvent.press(screen.getByText('Refresh'));
       await waitFor(() => expect(listsAsked()).toHaveLength(3));
-      expect(listsAsked()).toEqual(['completed=400', 'completed=400', 'completed=400']);
+      // Sales 1 to 201: the page below the lowest one shown, twice, then the newest page again.
+      expect(listsAsked()).toEqual(['completed=200&before=2', 'completed=200&before=2', 'completed=200']);
       await quiet(200);
       expect(shown(ALL)).toBe(true);
     });
     expect(alerts).toHaveBeenCalledTimes(1);
+    await unmount();
+  });
+
+  it('reaches past 1,000 finished orders page by page, and a refresh, a reconnection and a return to the tab keep the pages', async () => {
+    const { restaurant, item } = await setUpRestaurant('Deep Archive');
+    await placeCounterSales(restaurant, 1250);
+    const { unmount } = await renderOrders(restaurant);
+    await fireEvent.press(screen.getByText('History'));
+    expect(await screen.findByText(REACH_200)).toBeTruthy();
+    await throughProxy(async (proxy) => {
+      for (const reached of [400, 600, 800, 1000, 1200]) {
+        await fireEvent.press(screen.getByText('Load older orders'));
+        expect(await screen.findByText(reachText(reached), {}, { timeout: 10000 })).toBeTruthy();
+      }
+      // Sales 1 to 1,250: each page asks below the lowest one held, 200 at a time.
+      expect(listsAskedOf(proxy)).toEqual([1051, 851, 651, 451, 251].map((n) => `completed=200&before=${n}`));
+
+      await fireEvent.press(screen.getByText('Refresh'));
+      const socket = currentSocket()!;
+      await act(async () => {
+        socket.disconnect();
+        socket.connect();
+      });
+      expect(await screen.findByText('Live', {}, { timeout: 5000 })).toBeTruthy();
+      // A counter sale elsewhere, announced with "order:update", while the pages are held.
+      await act(async () => {
+        await placeCounterSales(restaurant, 1);
+      });
+      expect(await screen.findByText(reachText(1201), {}, { timeout: 5000 })).toBeTruthy();
+      await fireEvent.press(screen.getByText('Take order'));
+      expect(await screen.findByText('Take order screen')).toBeTruthy();
+      await fireEvent.press(screen.getByRole('tab', { name: /Orders/ }));
+      // The refresh, the reconnection and the return to the tab each loaded the list.
+      await waitFor(() => expect(listsAskedOf(proxy).filter((q) => q === 'completed=200').length).toBeGreaterThanOrEqual(3));
+      await quiet(300);
+      expect(shown(reachText(1201))).toBe(true);
+      // Every load after the pages asked for the newest page only.
+      expect(listsAskedOf(proxy).slice(5).every((q) => q === 'completed=200')).toBe(true);
+
+      await fireEvent.press(screen.getByText('Load older orders'));
+      expect(await screen.findByText(ALL, {}, { timeout: 10000 })).toBeTruthy();
+    });
+    await placeTerminalOrder(restaurant, item.id, 1, 'Still live');
+    await fireEvent.press(screen.getByText('Active'));
+    expect(await screen.findByText('Still live', {}, { timeout: 5000 })).toBeTruthy();
+    expect(alerts).not.toHaveBeenCalled();
+    await unmount();
+  }, 60000);
+
+  it('widens the list as before on a server that does not know the cursor, and keeps that reach on refresh', async () => {
+    const { unmount } = await renderLongHistory('Old Server');
+    await throughProxy(async (proxy) => {
+      // An older server reads no `before`: it answers open orders and the newest finished ones.
+      proxy.intercept((req) => ({ forward: withoutQuery(req.url, 'before') }));
+      await fireEvent.press(screen.getByText('Load older orders'));
+      expect(await screen.findByText(ALL, {}, { timeout: 10000 })).toBeTruthy();
+      await fireEvent.press(screen.getByText('Refresh'));
+      await waitFor(() => expect(listsAskedOf(proxy)).toHaveLength(3));
+      expect(listsAskedOf(proxy)).toEqual(['completed=200&before=2', 'completed=400', 'completed=400']);
+      await quiet(200);
+      expect(shown(ALL)).toBe(true);
+    });
+    expect(alerts).not.toHaveBeenCalled();
     await unmount();
   });
 

@@ -81,13 +81,22 @@ export type MadeAnswer = { status: number; body?: unknown; raw?: string; type?: 
  * Forward it, answer here, never answer, or close the connection without an answer (`drop`: the
  * client fails at once, as when offline). `rewrite` forwards it, so the server acts on it, and
  * answers what it makes of the server's answer (its JSON body, or undefined when not JSON).
+ * `forward` sends it on to another path and query, answering the server's answer as it is.
  */
 export type Interception =
   | 'pass'
   | 'hang'
   | 'drop'
   | MadeAnswer
-  | { rewrite: (answer: { status: number; body: unknown }) => MadeAnswer };
+  | { rewrite: (answer: { status: number; body: unknown }) => MadeAnswer }
+  | { forward: string };
+
+/** The request's path and query without the query parameter `name`: what an older server reads. */
+export function withoutQuery(url: string, name: string): string {
+  const parsed = new URL(url, 'http://proxy');
+  parsed.searchParams.delete(name);
+  return parsed.pathname + parsed.search;
+}
 
 function answerMade(res: ServerResponse, made: MadeAnswer): void {
   for (const [name, value] of Object.entries(made.headers ?? {})) res.setHeader(name, value);
@@ -111,19 +120,20 @@ export async function startProxy(target: string): Promise<TestProxy> {
       req.socket.destroy();
       return;
     }
-    if (verdict !== 'pass' && !('rewrite' in verdict)) {
+    const forwarded = verdict !== 'pass' && 'forward' in verdict;
+    if (verdict !== 'pass' && !forwarded && !('rewrite' in verdict)) {
       answerMade(res, verdict);
       recorded.status = verdict.status;
       return;
     }
     const headers: Record<string, string> = {};
     for (const [k, v] of Object.entries(req.headers)) if (typeof v === 'string' && !HOP_HEADERS.has(k)) headers[k] = v;
-    const upstream = await fetch(target + (req.url ?? ''), {
+    const upstream = await fetch(target + (forwarded ? verdict.forward : (req.url ?? '')), {
       method: req.method,
       headers,
       body: req.method === 'GET' || req.method === 'HEAD' ? undefined : new Uint8Array(recorded.bytes),
     });
-    if (verdict !== 'pass') {
+    if (verdict !== 'pass' && 'rewrite' in verdict) {
       const text = await upstream.text();
       let body: unknown;
       try {

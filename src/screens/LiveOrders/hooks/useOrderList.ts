@@ -1,5 +1,5 @@
 // The orders the screen shows: the book, its loads, the pull to refresh and
-// the reach of History.
+// the pages of History.
 import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { Alert } from '../../../platform';
 import { Api, errorMessage } from '../../../server';
@@ -19,13 +19,13 @@ export function useOrderList(restaurantId: string | undefined) {
   }, [restaurantId]);
 
   const fetchOrders = useCallback<FetchOrders>(
-    (completed) => Api.getOrderList(restaurantId ?? '', { completed }),
+    (ask) => Api.getOrderList(restaurantId ?? '', ask),
     [restaurantId],
   );
 
   const load = useCallback((): Promise<LoadResult> => {
     if (!restaurantId) return Promise.resolve('not applied');
-    return book.load(fetchOrders);
+    return book.load(fetchOrders, restaurantId);
   }, [book, fetchOrders, restaurantId]);
 
   /** "Load older orders": one page further back; a failure is shown, nothing else changes. */
@@ -33,7 +33,7 @@ export function useOrderList(restaurantId: string | undefined) {
     if (!restaurantId) return;
     setLoadingOlder(true);
     try {
-      await book.loadOlder(fetchOrders);
+      await book.loadOlder(fetchOrders, restaurantId);
     } catch (error) {
       if (alive.current && shownRestaurant.current === restaurantId) {
         Alert.alert('Could not load older orders', errorMessage(error));

@@ -83,6 +83,28 @@ describePostgres('two server processes on one PostgreSQL database', () => {
     expect(new Set(tries.map((t) => t.body.id)).size).toBe(1);
   });
 
+  it('announces the corrections, adds an addition sent to both at once once, and locks the PIN on wrong tries split between them', async () => {
+    for (const base of [one.url, two.url]) {
+      expect((await call(base, 'GET', '/api/server-info')).body.features).toEqual(expect.arrayContaining(['order-additions', 'line-voids', 'discounts', 'manager-pin']));
+    }
+    const order = (await call(one.url, 'POST', '/api/orders', placement('to-add-to'))).body;
+    const addition = { additionId: 'add-both', deviceId: 'dev_bar', expectedSubtotal: tea.price, items: [{ menuItemId: tea.id, qty: 1, selectedChoiceIds: [] }] };
+    const added = await Promise.all(Array.from({ length: 6 }, (_, i) => call(i % 2 ? one.url : two.url, 'POST', `/api/orders/${order.id}/additions`, addition)));
+    expect(added.map((a) => a.status).sort()).toEqual([200, 200, 200, 200, 200, 201]);
+    expect((await call(two.url, 'GET', `/api/orders/${order.id}`)).body.items.map((item: any) => item.additionId)).toEqual([undefined, 'add-both']);
+
+    const pinPath = `/api/restaurants/${restaurant.id}/manager-pin`;
+    expect((await call(one.url, 'PUT', pinPath, { pin: '2468' })).status).toBe(200);
+    const voids = await Promise.all(
+      Array.from({ length: 8 }, (_, i) =>
+        call(i % 2 ? one.url : two.url, 'POST', `/api/orders/${order.id}/lines/0/void`, { reason: 'Entered by mistake', managerPin: '1111' }),
+      ),
+    );
+    expect(voids.map((v) => v.status).sort()).toEqual([403, 403, 403, 403, 423, 423, 423, 423]);
+    expect((await call(two.url, 'POST', `/api/orders/${order.id}/lines/0/void`, { reason: 'Entered by mistake', managerPin: '2468' })).status).toBe(423);
+    expect((await call(one.url, 'GET', `/api/orders/${order.id}`)).body.items[0]).not.toHaveProperty('voided');
+  });
+
   it('brings an order placed on one process to a terminal connected to the other', async () => {
     const terminal = await joined(two.url, restaurant.id);
     sockets.push(terminal);

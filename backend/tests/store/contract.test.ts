@@ -4,8 +4,9 @@ import fs from 'fs';
 import os from 'os';
 import path from 'path';
 import { calculate } from '../../../src/billing';
+import { checkPin, hashPin, NO_PIN, type PinState } from '../../src/managerPin';
 import type { Restaurant } from '../../src/records';
-import { openSqliteStore, type NewOrder, type Store } from '../../src/store';
+import { openSqliteStore, type NewOrder, type OrderChange, type Store } from '../../src/store';
 import { dropSchema, freshSchema, openTestPostgres, POSTGRES_MISSING, TEST_DATABASE_URL } from '../postgres';
 
 const CLAIM_TIMEOUT_MS = 300;
@@ -236,6 +237,88 @@ describe.each(IMPLEMENTATIONS)('%s store', (_name, open) => {
       expect(await a.devices.finish(device.id, job.id, claimed.claim, false, 'Paper out')).toEqual(done);
       expect(await a.devices.finish(device.id, 'job_unknown', claimed.claim, true, '')).toBe('missing');
       expect((await a.devices.history(device.id)).map((j) => j.id)).toEqual([job.id]);
+    });
+  });
+
+  describe('changes to stored orders', () => {
+    /** Appends a line under `additionId` unless the order has it already (a repeat). */
+    const addLine =
+      (additionId: string): OrderChange =>
+      (order) =>
+        order.items.some((item) => item.additionId === additionId)
+          ? undefined
+          : { ...order, items: [...order.items, { name: `Dessert ${additionId}`, qty: 1, unitPrice: 4, selectedOptions: [], additionId }] };
+
+    it('writes a change to the order as stored, and nothing for a repeat, a refusal or an unknown order', async () => {
+      const r = await a.restaurants.create(RESTAURANT);
+      const { order } = await a.orders.insert(newOrder(r, 'sale-amend'));
+      const added = await b.amendments!.amend(order.id, addLine('add-1'));
+      expect(added).toMatchObject({ changed: true, order: { id: order.id, orderNumber: order.orderNumber } });
+      expect(await a.orders.get(order.id)).toEqual(added!.order);
+      expect(await a.amendments!.amend(order.id, addLine('add-1'))).toEqual({ order: added!.order, changed: false });
+      const cancelled = await a.amendments!.amend(order.id, (o) => ({ ...o, status: 'cancelled', notes: 'all voided' }));
+      expect(await b.orders.get(order.id)).toMatchObject({ status: 'cancelled', notes: 'all voided', paymentStatus: 'unpaid' });
+      const refused = b.amendments!.amend(order.id, () => {
+        throw new Error('paid orders cannot be voided');
+      });
+      await expect(refused).rejects.toThrow('paid orders cannot be voided');
+      expect(await a.orders.get(order.id)).toEqual(cancelled!.order);
+      expect(await a.amendments!.amend('ord_unknown', addLine('add-2'))).toBeUndefined();
+    });
+
+    it('stores an addition once when its copies arrive through both handles at once, and loses none of many', async () => {
+      const r = await a.restaurants.create(RESTAURANT);
+      const { order } = await a.orders.insert(newOrder(r, 'sale-rush'));
+      const copies = await Promise.all(Array.from({ length: 10 }, (_, i) => (i % 2 ? a : b).amendments!.amend(order.id, addLine('add-same'))));
+      expect(copies.filter((c) => c!.changed)).toHaveLength(1);
+      const many = Array.from({ length: 10 }, (_, i) => `add-${i}`);
+      await Promise.all(many.map((id, i) => (i % 2 ? a : b).amendments!.amend(order.id, addLine(id))));
+      const stored = (await a.orders.get(order.id))!;
+      expect(stored.items.map((item) => item.additionId).sort()).toEqual([undefined, 'add-same', ...many].sort());
+    });
+  });
+
+  describe('manager PIN', () => {
+    const tryPin = (store: Store, restaurantId: string, pin: string) =>
+      store.managerPins!.change(restaurantId, async (state) => {
+        const check = await checkPin(state, pin, Date.now());
+        return { state: check.state, answer: check.ok ? 'ok' : check.refusal };
+      });
+    const setTo = (store: Store, restaurantId: string, state: PinState) =>
+      store.managerPins!.change(restaurantId, async () => ({ state, answer: undefined }));
+
+    it('keeps the PIN fields apart from the restaurant, changed through either handle, and nothing of a failed change', async () => {
+      const r = await a.restaurants.create(RESTAURANT);
+      expect(await b.managerPins!.get(r.id)).toEqual(NO_PIN);
+      const state = { pinHash: await hashPin('2468'), pinFailures: 2, pinLockedUntil: '2030-01-02T03:04:05.678Z' };
+      await setTo(a, r.id, state);
+      expect(await b.managerPins!.get(r.id)).toEqual(state);
+      expect(await b.restaurants.get(r.id)).toEqual(r);
+      const failed = b.managerPins!.change(r.id, async () => {
+        throw new Error('stop');
+      });
+      await expect(failed).rejects.toThrow('stop');
+      expect(await a.managerPins!.get(r.id)).toEqual(state);
+      await setTo(b, r.id, NO_PIN);
+      expect(await a.managerPins!.get(r.id)).toEqual(NO_PIN);
+    });
+
+    it('counts wrong tries sent at once one after the other, and the fifth locks', async () => {
+      const r = await a.restaurants.create(RESTAURANT);
+      await setTo(a, r.id, { pinHash: await hashPin('2468'), pinFailures: 0, pinLockedUntil: null });
+      const answers = await Promise.all(Array.from({ length: 8 }, () => tryPin(a, r.id, '1111')));
+      expect(answers.sort()).toEqual([...Array(4).fill('locked'), ...Array(4).fill('wrong')]);
+      expect(await tryPin(b, r.id, '2468')).toBe('locked');
+      expect(Date.parse((await b.managerPins!.get(r.id)).pinLockedUntil!)).toBeGreaterThan(Date.now());
+    });
+
+    it('counts the wrong tries of both handles together', async () => {
+      const r = await a.restaurants.create(RESTAURANT);
+      await setTo(a, r.id, { pinHash: await hashPin('2468'), pinFailures: 0, pinLockedUntil: null });
+      for (const store of [a, b, a]) expect(await tryPin(store, r.id, '1111')).toBe('wrong');
+      expect((await a.managerPins!.get(r.id)).pinFailures).toBe(3);
+      expect(await tryPin(b, r.id, '2468')).toBe('ok');
+      expect((await a.managerPins!.get(r.id)).pinFailures).toBe(0);
     });
   });
 

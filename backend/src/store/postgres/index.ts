@@ -4,8 +4,10 @@
 // changes travel over LISTEN/NOTIFY, and Socket.IO's events over its PostgreSQL adapter.
 import pg from 'pg';
 import { createAdapter } from '@socket.io/postgres-adapter';
+import { PgAmendments } from './amendments';
 import { connect, connectionConfig, migrate, quoteIdent, type Pg } from './db';
 import { PgDevices } from './devices';
+import { PgManagerPins } from './managerPins';
 import { PgOrders } from './orders';
 import { PgRestaurants } from './restaurants';
 import type { MenuListener, Store } from '../store';
@@ -78,6 +80,8 @@ export async function openPostgresStore(url: string, options: PostgresOptions): 
     restaurants: new PgRestaurants(db),
     orders: new PgOrders(db),
     devices: new PgDevices(db, options.claimTimeoutMs),
+    amendments: new PgAmendments(db),
+    managerPins: new PgManagerPins(db),
     together: (work) =>
       db.transaction(async (client) => {
         await client.query('SELECT pg_advisory_xact_lock($1, hashtext($2))', [TOGETHER_LOCK, schema]);

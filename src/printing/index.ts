@@ -6,6 +6,7 @@ export { formatOrderTicket } from './formatOrderTicket';
 export type { TicketOrder } from './formatOrderTicket';
 export { additionLines, formatAdditionTicket } from './formatAdditionTicket';
 export { formatVoidTicket } from './formatVoidTicket';
+export { correctionText, discountText } from './correctionText';
 export { formatQuickSaleReceipt } from './formatQuickSaleReceipt';
 export type { ReceiptSale } from './formatQuickSaleReceipt';
 export { TEST_PAGE_HEADINGS, formatTestPage } from './formatTestPage';

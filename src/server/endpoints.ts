@@ -2,7 +2,7 @@
 import type { JsonRequest } from './jsonRequest';
 import type { KeptAnswers } from './keptAnswers';
 import { storedOrderOf, type Placement } from './placement';
-import type { MenuItem, OptionGroup, Order, OrderStatus, Restaurant, Table } from '../model';
+import type { Discount, MenuItem, OptionGroup, Order, OrderStatus, Restaurant, Table } from '../model';
 
 const json = (body: unknown): string => JSON.stringify(body);
 
@@ -35,6 +35,15 @@ export type OrdersReach = { completed?: number };
 
 /** The orders list, and whether the server left older finished orders out. */
 export type OrderList = { orders: Order[]; moreCompleted: boolean };
+
+/** What a void or a comp of a line sends: the reason, who, and the manager PIN while one is set. */
+export type LineCorrectionFields = { reason: string; note?: string; deviceId?: string; managerPin?: string };
+
+/** Which change a line gets. */
+export type LineCorrectionKind = 'void' | 'comp';
+
+/** A discount as sent, with who gave it and the manager PIN while one is set. */
+export type DiscountFields = Discount & { deviceId?: string; managerPin?: string };
 
 /**
  * The REST operations over a request routine. `keptMenus` holds the last menu
@@ -100,6 +109,24 @@ export function restEndpoints(req: JsonRequest, keptMenus: KeptAnswers) {
         method: 'POST',
         body: json({ paymentMethod, complete: false }),
       });
+    },
+
+    /** Voids or comps line `line` (its place in the order's items, from 0); gives the order as billed now. */
+    correctLine(orderId: string, line: number, kind: LineCorrectionKind, fields: LineCorrectionFields): Promise<Order> {
+      return req<Order>(`/api/orders/${orderId}/lines/${line}/${kind}`, { method: 'POST', body: json(fields) });
+    },
+
+    setOrderDiscount(orderId: string, fields: DiscountFields): Promise<Order> {
+      return req<Order>(`/api/orders/${orderId}/discount`, { method: 'PUT', body: json(fields) });
+    },
+
+    removeOrderDiscount(orderId: string, managerPin?: string): Promise<Order> {
+      return req<Order>(`/api/orders/${orderId}/discount`, { method: 'DELETE', body: json({ managerPin }) });
+    },
+
+    /** Whether the restaurant has a manager PIN; never the PIN itself. */
+    getManagerPinState(restaurantId: string): Promise<{ set: boolean }> {
+      return req<{ set: boolean }>(`/api/restaurants/${restaurantId}/manager-pin`);
     },
 
     async queueOrderPrint(orderId: string, requestId: string): Promise<void> {

@@ -24,6 +24,9 @@ export { failureKind } from './failureKind';
 export type { FailureKind } from './failureKind';
 export { errorMessage } from './errorMessage';
 export type {
+  DiscountFields,
+  LineCorrectionFields,
+  LineCorrectionKind,
   MenuItemChanges,
   MenuItemFields,
   NewRestaurantFields,

@@ -141,13 +141,13 @@ function LineRow({ order, item, line, onCorrect }: LineRowProps) {
   const currency = currencyOf(order);
   const what = `${item.qty}× ${item.name}`;
   const voided = !!item.voided;
-  const amount = voided ? money(item.unitPrice * item.qty, currency) : item.comped ? `${money(0, currency)} · Comp` : money(item.unitPrice * item.qty, currency);
+  const amount = item.comped && !voided ? `${keepTogether(money(0, currency))} · Comp` : keepTogether(money(item.unitPrice * item.qty, currency));
   const state = voided ? ', voided' : item.comped ? ', comped' : '';
   return (
     <View style={styles.item} role="group" aria-label={`${what}${state}`}>
       <View style={styles.row}>
         <Text style={[styles.itemName, voided ? styles.struck : null]}>{what}</Text>
-        <Text style={[styles.amount, voided ? styles.struck : null]}>{keepTogether(amount)}</Text>
+        <Text style={[styles.amount, voided ? styles.struck : null]}>{amount}</Text>
       </View>
       {(item.selectedOptions ?? []).map((option, i) => (
         <Text key={`${i}:${option.label}`} style={[styles.option, voided ? styles.struck : null]}>{`– ${option.label}`}</Text>

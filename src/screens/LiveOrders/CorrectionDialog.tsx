@@ -79,7 +79,7 @@ export function CorrectionDialog({ target, pinSet, deviceId, onDone, onStale, on
   return (
     <Modal transparent animationType="fade" visible onRequestClose={close} aria-label={title}>
       <View style={styles.backdrop}>
-        <View style={styles.panel} role="dialog" aria-label={title}>
+        <View style={styles.panel}>
           <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
             <Text role="heading" style={styles.title}>
               {title}

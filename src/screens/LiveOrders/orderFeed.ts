@@ -26,6 +26,8 @@ export type OrderFeedInputs = {
 export type ChangeTickets = {
   /** The additions and voids this screen printed or already knew of; they outlive one subscription. */
   known: Set<string>;
+  /** The orders whose state the screen has seen in a list or as a new order, likewise. */
+  seen: Set<string>;
   /** Starts the ticket of one change; its failure is dropped. */
   print: (order: Order, change: KitchenChange) => Promise<void>;
 };
@@ -75,14 +77,16 @@ export function startOrderFeed({ socket, restaurantId, load, held, put, setLive,
     });
   };
 
-  // What a list or a new order shows is what the kitchen already has: only a change that comes
-  // as an update after the screen's first list gets a ticket.
+  // What a list or a new order shows is what the kitchen already has. Only a change to an order
+  // seen before gets a ticket: a fresh start, a reload or a renewed subscription prints nothing.
   const learn = (order: Order) => {
-    if (changes) for (const key of changeKeys(order)) changes.known.add(key);
+    if (!changes) return;
+    changes.seen.add(order.id);
+    for (const key of changeKeys(order)) changes.known.add(key);
   };
   const printChanges = (order: Order) => {
     if (!changes) return;
-    const owed = listed ? kitchenChanges(order, changes.known) : [];
+    const owed = changes.seen.has(order.id) ? kitchenChanges(order, changes.known) : [];
     learn(order);
     for (const change of owed) {
       changes.print(order, change).catch(() => {

@@ -82,6 +82,7 @@ function feedOnFakes() {
     },
     changes: {
       known: new Set(),
+      seen: new Set(),
       print: async (o, change) => {
         changes.push(`${o.id} ${change.kind === 'addition' ? change.additionId : `void ${change.line}`}`);
       },
@@ -173,6 +174,17 @@ describe('the tickets of changes to orders already sent', () => {
     feed.update(burnt);
     expect(feed.changes).toEqual(['o1 a1', 'o1 void 0']);
     expect(feed.printed).toEqual([]);
+    feed.stop();
+  });
+
+  it('prints the changes of an order first seen in an update only from its next change on', async () => {
+    const feed = feedOnFakes();
+    feed.connect();
+    await feed.lists[0].answer([]);
+    feed.update(t3([item('Laksa'), item('Cake', { additionId: 'a1' })]));
+    expect(feed.changes).toEqual([]);
+    feed.update(t3([item('Laksa'), item('Cake', { additionId: 'a1' }), item('Pie', { additionId: 'a2' })]));
+    expect(feed.changes).toEqual(['o1 a2']);
     feed.stop();
   });
 

@@ -22,6 +22,7 @@ export function useLiveFeed({ baseUrl, restaurantId, deviceId, book, load }: Liv
   const [printed] = useState(() => new Set<string>());
   // The additions and voids this screen printed or found already there: one ticket each.
   const [known] = useState(() => new Set<string>());
+  const [seen] = useState(() => new Set<string>());
   const socketGeneration = useSocketGeneration();
 
   useEffect(() => {
@@ -40,14 +41,14 @@ export function useLiveFeed({ baseUrl, restaurantId, deviceId, book, load }: Liv
       },
       printed,
       print: (order) => getPrinterService().printOrderTicket(order),
-      changes: { known, print: printChange },
+      changes: { known, seen, print: printChange },
     });
     return () => {
       active = false;
       stop();
     };
     // A new device identity renews the subscription as well.
-  }, [baseUrl, restaurantId, deviceId, socketGeneration, book, load, printed, known]);
+  }, [baseUrl, restaurantId, deviceId, socketGeneration, book, load, printed, known, seen]);
 
   return live;
 }

@@ -2,7 +2,7 @@
 // void reach the kitchen once each, as ADDITION and VOID tickets, and a wrong manager PIN locks.
 import { expect, test, type Browser, type BrowserContext, type Locator, type Page } from '@playwright/test';
 
-import { calculate } from '../src/billing';
+import { calculate, money } from '../src/billing';
 import { PIN_LOCK_MS, pinLockedMessage, wrongPinMessage, type MenuItem, type Restaurant } from '../src/model';
 import { api, cancelActiveSince, DEMO, orders, tab, tables } from './support/terminal';
 
@@ -22,7 +22,6 @@ async function openTerminal(browser: Browser, baseURL: string, restaurant?: Rest
   page.on('console', (message) => {
     const text = message.text();
     if (text.includes('----- MOCK PRINT -----')) prints.push(text);
-    if (process.env.DEBUG_PRINTS) process.stdout.write(`console: ${text.slice(0, 300)}\n`);
   });
   await page.goto('/');
   await expect(tab(page, 'Take order')).toBeVisible();
@@ -142,6 +141,21 @@ test('a burnt dish voided with a reason on A shows struck through on both and pr
     expect(ticket.replace(/\s+/g, ' ')).toContain('Voided: Kitchen mistake (burnt)');
     expect(ticket).not.toContain(`1x ${second.name}`);
   }
+
+  // 10 % off what is still charged, shown on both cards under its bill row.
+  await cardOf(a.page, 'Burnt dish').locator('xpath=..').getByRole('button', { name: 'Discount', exact: true }).click();
+  const discount = a.page.getByRole('dialog', { name: 'Discount' });
+  await discount.getByLabel('Percent off').fill('10');
+  await discount.getByRole('radio', { name: 'Regular guest' }).click();
+  await discount.getByRole('button', { name: 'Apply discount' }).click();
+  await expect(discount).toHaveCount(0);
+  const off = calculate(second.price, restaurant, { kind: 'percentage', value: 10 });
+  for (const t of [a, b]) {
+    await expect(t.page.getByText('10% off - Regular guest')).toBeVisible();
+    await expect(t.page.getByText(`Discount: ${money(-off.discount!, 'SGD')}`)).toBeVisible();
+    await expect(t.page.getByText(money(off.total, 'SGD'), { exact: true }).first()).toBeVisible();
+  }
+  await a.page.screenshot({ path: 'test-results/screens/412-orders-voided-and-discounted.png' });
   await a.context.close();
   await b.context.close();
 });

@@ -1,6 +1,6 @@
 import { memo, useEffect, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { money } from '../../billing';
+import { DISCOUNT_ROW_LABEL, money } from '../../billing';
 import { correctionRefusal, nextStatus, type Order, type OrderItem } from '../../model';
 import { correctionText, discountText } from '../../printing';
 import { Button, Card, Pill, colorOfStatus, colors, spacing } from '../../ui';
@@ -64,13 +64,13 @@ function OrderCardView({ order, onAdvance, onReprint, onSettle, wide = false, co
           <Text style={styles.total}>{money(order.total, currency)}</Text>
         </View>
         {billRowTexts(order).map((text) => (
-          <Text key={text} style={styles.muted}>
-            {text}
-          </Text>
+          <View key={text}>
+            <Text style={styles.muted}>{text}</Text>
+            {order.discount && text.startsWith(`${DISCOUNT_ROW_LABEL}:`) ? (
+              <Text style={styles.option}>{discountText(order.discount)}</Text>
+            ) : null}
+          </View>
         ))}
-        {order.discount && (order.billing?.discount ?? 0) > 0 ? (
-          <Text style={styles.option}>{discountText(order.discount)}</Text>
-        ) : null}
         {corrections?.discounts && onCorrect && correctionRefusal(order) === undefined ? (
           <View style={styles.actions}>
             <Button

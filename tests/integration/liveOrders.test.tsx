@@ -8,7 +8,7 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import { Text } from 'react-native';
 import { AppProvider } from '../../src/app/context';
 import { calculate, money } from '../../src/billing';
-import { wrongPinMessage, type Order, type Restaurant } from '../../src/model';
+import { PAID_CORRECTION_MESSAGE, wrongPinMessage, type Order, type Restaurant } from '../../src/model';
 import { draftKey, emptyOrderDraft, saveOrderDraft } from '../../src/orders';
 import { formatAdditionTicket, formatOrderTicket, formatVoidTicket } from '../../src/printing';
 import { LiveOrdersScreen } from '../../src/screens';
@@ -738,7 +738,7 @@ describe('changes to an order already sent', () => {
     await act(async () => fireEvent.press(screen.getByText('Kitchen mistake')));
     await act(async () => fireEvent.changeText(screen.getByLabelText('What happened (optional)'), 'burnt'));
     await act(async () => {
-      // A double tap sends one request.
+      // A double tap changes the line once.
       fireEvent.press(screen.getByText('Void line'));
       fireEvent.press(screen.getByText('Void line'));
     });
@@ -755,7 +755,7 @@ describe('changes to an order already sent', () => {
     await unmount();
   });
 
-  it('comps a line to 0 and gives and takes away a discount, the bill as the server answers it', async () => {
+  it('comps a line to 0, the bill as the server answers it, and prints nothing', async () => {
     const { order, unmount } = await openOrderOnScreen('Comp Corner');
     await act(async () => fireEvent.press(screen.getByText('Comp')));
     await act(async () => fireEvent.press(screen.getByText('Long wait')));
@@ -782,6 +782,20 @@ describe('changes to an order already sent', () => {
     await act(async () => fireEvent.press(screen.getAllByText('Remove discount').pop()!));
     await waitFor(() => expect(shown('10% off - Regular guest')).toBe(false), { timeout: 5000 });
     expect((await api<Order>(`/orders/${order.id}`)).billing?.discount).toBeUndefined();
+    await unmount();
+  });
+
+  it('shows the server’s sentence when the order was paid meanwhile, and the card as it is now', async () => {
+    const { order, unmount } = await openOrderOnScreen('Paid Meanwhile', [2, 1]);
+    await act(async () => fireEvent.press(screen.getAllByText('Comp')[0]));
+    await act(async () => fireEvent.press(screen.getByText('Quality complaint')));
+    await api(`/orders/${order.id}/settle`, { body: { paymentMethod: 'cash' } });
+    await act(async () => fireEvent.press(screen.getByText('Comp line')));
+    expect(await screen.findByText(PAID_CORRECTION_MESSAGE, {}, { timeout: 5000 })).toBeTruthy();
+    await act(async () => fireEvent.press(screen.getByText('Cancel')));
+    expect(await screen.findByText('Takeaway · Paid · Cash', {}, { timeout: 5000 })).toBeTruthy();
+    expect(screen.queryAllByText('Comp')).toHaveLength(0);
+    expect((await api<Order>(`/orders/${order.id}`)).items[0].comped).toBeUndefined();
     await unmount();
   });
 

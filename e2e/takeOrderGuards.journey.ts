@@ -76,12 +76,9 @@ test('a double "Print order" on a sent order opens one dialog and queues one kit
   await page.getByRole('button', { name: 'Confirm & place order' }).click();
   await expect(page.getByText('Order sent to kitchen')).toBeVisible();
 
-  // Two presses of the focused button: the dialog the first one opens leaves the focus where it
-  // was, so the second reaches the button as a quick double tap does.
-  const print = page.getByRole('button', { name: 'Print order' });
-  await print.focus();
-  await print.press('Enter');
-  await print.press('Enter');
+  // A quick double tap: the dialog the first press opens takes the focus, so the second press
+  // reaches the button only as a pointer does.
+  await page.getByRole('button', { name: 'Print order' }).dblclick();
   await expect(alert(page)).toContainText('Print order');
   await alert(page).getByRole('button', { name: 'Kitchen printer' }).click();
   await expect(alert(page)).toContainText('Order queued');
@@ -94,7 +91,7 @@ test('a double "Print order" on a sent order opens one dialog and queues one kit
 test('a stored draft of the wrong shape shows the restore error, and the other tabs still work', async ({ page }) => {
   await openTakeOrder(page);
   // An edit stores the draft; the record under its key is then replaced.
-  await page.getByRole('button', { name: 'Takeaway', exact: true }).click();
+  await page.getByRole('radio', { name: 'Takeaway', exact: true }).click();
   await expect(page.getByText('Step 2 · Add items · Takeaway')).toBeVisible();
   await page.evaluate((restaurantId) => {
     const key = Object.keys(localStorage).find((name) => name.startsWith('cv-pos:waiter-draft:') && name.endsWith(`:${restaurantId}`));

@@ -49,6 +49,22 @@ for (const [width, height] of [
     await expect(page.getByRole('alert').getByText('Record payment received')).toBeVisible();
     await shot('orders-2-payment-alert');
     await page.getByRole('alert').getByRole('button', { name: 'Cancel' }).click();
+    // The corrections of an open order: a line's void and the order's discount.
+    const line = page.getByRole('group', { name: `2× ${plain[0].name}` }).first();
+    await line.getByRole('button', { name: 'Void' }).click();
+    const voiding = page.getByRole('dialog', { name: `Void 2× ${plain[0].name}` });
+    await voiding.getByRole('radio', { name: 'Kitchen mistake' }).click();
+    await voiding.getByLabel('What happened (optional)').fill('burnt');
+    await shot('orders-2b-void-dialog');
+    await voiding.getByRole('button', { name: 'Cancel' }).click();
+    await page.getByRole('button', { name: 'Discount', exact: true }).first().click();
+    const discount = page.getByRole('dialog', { name: 'Discount' });
+    await discount.getByRole('radio', { name: 'Amount' }).click();
+    await discount.getByRole('button', { name: 'Apply discount' }).click();
+    await expect(discount.getByText(/^A discount amount must be above 0/)).toBeVisible();
+    await shot('orders-2c-discount-dialog');
+    await discount.getByRole('button', { name: 'Cancel' }).click();
+    await expect(discount).toHaveCount(0);
     await page.getByRole('button', { name: 'History', exact: true }).click();
     // History says how a counter sale was paid.
     await expect(page.getByText(`#${sale.orderNumber}`, { exact: true }).locator('xpath=../..').getByText(/ · Paid · Card$/)).toBeVisible();

@@ -4,6 +4,7 @@
 // Layout: pure, no device.
 export { additionLines, formatAdditionTicket } from './formatAdditionTicket';
 export { formatVoidTicket } from './formatVoidTicket';
+export { correctionText, discountText } from './correctionText';
 export type { ReceiptSale } from './formatQuickSaleReceipt';
 export { PAPER_WIDTH } from './paper';
 export { paperRows } from './paperPreview';

@@ -5,6 +5,7 @@ import { storedOrderOf, type Placement } from './placement';
 import type {
   BusinessDaySettings,
   DayReport,
+  Discount,
   MenuItem,
   OptionGroup,
   Order,
@@ -68,6 +69,15 @@ export type ManagerPinState = { set: boolean };
 const managerPinPath = (restaurantId: string) => `/api/restaurants/${encodeURIComponent(restaurantId)}/manager-pin`;
 
 export type OrderList = { orders: Order[]; moreCompleted: boolean };
+
+/** What a void or a comp of a line sends: the reason, who, and the manager PIN while one is set. */
+export type LineCorrectionFields = { reason: string; note?: string; deviceId?: string; managerPin?: string };
+
+/** Which change a line gets. */
+export type LineCorrectionKind = 'void' | 'comp';
+
+/** A discount as sent, with who gave it and the manager PIN while one is set. */
+export type DiscountFields = Discount & { deviceId?: string; managerPin?: string };
 
 /**
  * The REST operations over a request routine. `keptMenus` holds the last menu
@@ -137,6 +147,19 @@ export function restEndpoints(req: JsonRequest, keptMenus: KeptAnswers) {
         method: 'POST',
         body: json({ paymentMethod, complete: false }),
       });
+    },
+
+    /** Voids or comps line `line` (its place in the order's items, from 0); gives the order as billed now. */
+    correctLine(orderId: string, line: number, kind: LineCorrectionKind, fields: LineCorrectionFields): Promise<Order> {
+      return req<Order>(`/api/orders/${orderId}/lines/${line}/${kind}`, { method: 'POST', body: json(fields) });
+    },
+
+    setOrderDiscount(orderId: string, fields: DiscountFields): Promise<Order> {
+      return req<Order>(`/api/orders/${orderId}/discount`, { method: 'PUT', body: json(fields) });
+    },
+
+    removeOrderDiscount(orderId: string, managerPin?: string): Promise<Order> {
+      return req<Order>(`/api/orders/${orderId}/discount`, { method: 'DELETE', body: json({ managerPin }) });
     },
 
     async queueOrderPrint(orderId: string, requestId: string): Promise<void> {

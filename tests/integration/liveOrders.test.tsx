@@ -7,10 +7,10 @@ import { NavigationContainer } from '@react-navigation/native';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { Text } from 'react-native';
 import { AppProvider } from '../../src/app/context';
-import { calculate } from '../../src/billing';
-import type { Order, Restaurant } from '../../src/model';
+import { calculate, money } from '../../src/billing';
+import { PAID_CORRECTION_MESSAGE, wrongPinMessage, type Order, type Restaurant } from '../../src/model';
 import { draftKey, emptyOrderDraft, saveOrderDraft } from '../../src/orders';
-import { formatOrderTicket } from '../../src/printing/testing';
+import { formatAdditionTicket, formatOrderTicket, formatVoidTicket } from '../../src/printing/testing';
 import { LiveOrdersScreen } from '../../src/screens';
 import { currentSocket } from '../../src/server/testing';
 import { setBaseUrl, setSelectedRestaurant } from '../../src/storage';
@@ -753,6 +753,135 @@ describe('a card', () => {
     } finally {
       await server.restart();
     }
+    await unmount();
+  });
+});
+
+describe('changes to an order already sent', () => {
+  const paperOf = (lines: string[]) => lines.map((line) => `${line}\n`);
+
+  /** An open order on the screen, its own ticket printed and the printer's record emptied. */
+  async function openOrderOnScreen(name: string, lines = [2]) {
+    const { restaurant, item } = await setUpRestaurant(name);
+    const { unmount } = await renderOrders(restaurant);
+    const order = await api<Order>('/orders', {
+      body: {
+        restaurantId: restaurant.id,
+        clientSaleId: `waiter-${Date.now()}-${++counter}`,
+        source: 'terminal',
+        paymentStatus: 'unpaid',
+        orderType: 'takeaway',
+        customerName: 'Table three',
+        expectedTotal: calculate(9.5 * lines.reduce((a, b) => a + b, 0), restaurant).total,
+        currency: 'SGD',
+        deviceId: null,
+        items: lines.map((qty) => ({ menuItemId: item.id, qty, selectedChoiceIds: [] })),
+      },
+    });
+    await waitFor(() => expect(printer.cuts()).toBe(1), { timeout: 5000 });
+    printer.calls.length = 0;
+    return { restaurant, item, order, unmount };
+  }
+
+  it('prints only the added lines of an addition, once, under ADDITION', async () => {
+    const { item, order, unmount } = await openOrderOnScreen('Addition Arms');
+    const body = { additionId: `add-${++counter}`, expectedSubtotal: 9.5, items: [{ menuItemId: item.id, qty: 1, selectedChoiceIds: [] }] };
+    const added = await api<Order>(`/orders/${order.id}/additions`, { body });
+    await waitFor(() => expect(printer.cuts()).toBe(1), { timeout: 5000 });
+    // The same addition sent again is answered and announced as it is: no second ticket.
+    await api<Order>(`/orders/${order.id}/additions`, { body });
+    await quiet();
+    expect(printer.cuts()).toBe(1);
+    expect(printer.printed()).toEqual(paperOf(formatAdditionTicket({ ...added, reprint: false }, body.additionId)));
+    expect(printer.printed().join('')).toContain('*** ADDITION ***');
+    await unmount();
+  });
+
+  it('voids a line with a reason: struck through, rebilled by the server, and a VOID ticket once', async () => {
+    const { order, unmount } = await openOrderOnScreen('Burnt Toast', [2, 1]);
+    await act(async () => fireEvent.press(screen.getAllByText('Void')[0]));
+    expect(screen.getByText('Void 2× Laksa')).toBeTruthy();
+    await act(async () => fireEvent.press(screen.getByText('Void line')));
+    expect(screen.getByText('Choose a reason from the list.')).toBeTruthy();
+    await act(async () => fireEvent.press(screen.getByText('Kitchen mistake')));
+    await act(async () => fireEvent.changeText(screen.getByLabelText('What happened (optional)'), 'burnt'));
+    await act(async () => {
+      // A double tap changes the line once.
+      fireEvent.press(screen.getByText('Void line'));
+      fireEvent.press(screen.getByText('Void line'));
+    });
+    expect(await screen.findByText('Voided: Kitchen mistake (burnt)', {}, { timeout: 5000 })).toBeTruthy();
+    expect(screen.queryByText('Void line')).toBeNull();
+    const voided = await api<Order>(`/orders/${order.id}`);
+    expect(voided.total).toBe(calculate(9.5, voided.billing!).total);
+    expect(screen.getAllByText(money(voided.total, 'SGD')).length).toBeGreaterThan(0);
+    expect(voided.items[0].voided).toMatchObject({ reason: 'Kitchen mistake', note: 'burnt' });
+    await waitFor(() => expect(printer.cuts()).toBe(1), { timeout: 5000 });
+    await quiet();
+    expect(printer.cuts()).toBe(1);
+    expect(printer.printed()).toEqual(paperOf(formatVoidTicket({ ...voided, reprint: false }, 0)));
+    await unmount();
+  });
+
+  it('comps a line to 0, the bill as the server answers it, and prints nothing', async () => {
+    const { order, unmount } = await openOrderOnScreen('Comp Corner');
+    await act(async () => fireEvent.press(screen.getByText('Comp')));
+    await act(async () => fireEvent.press(screen.getByText('Long wait')));
+    await act(async () => fireEvent.press(screen.getByText('Comp line')));
+    expect(await screen.findByText('Comped: Long wait', {}, { timeout: 5000 })).toBeTruthy();
+    const comped = await api<Order>(`/orders/${order.id}`);
+    expect(comped.total).toBe(0);
+    expect(screen.getByText(/· Comp$/)).toBeTruthy();
+    expect(printer.calls).toEqual([]);
+    await unmount();
+  });
+
+  it('gives a discount and takes it away again', async () => {
+    const { order, unmount } = await openOrderOnScreen('Regulars Rest');
+    await act(async () => fireEvent.press(screen.getByText('Discount')));
+    await act(async () => fireEvent.changeText(screen.getByLabelText('Percent off'), '10'));
+    await act(async () => fireEvent.press(screen.getByText('Regular guest')));
+    await act(async () => fireEvent.press(screen.getByText('Apply discount')));
+    expect(await screen.findByText('10% off - Regular guest', {}, { timeout: 5000 })).toBeTruthy();
+    const discounted = await api<Order>(`/orders/${order.id}`);
+    expect(discounted.billing?.discount).toBe(1.9);
+    expect(screen.getByText(`Discount: ${money(-1.9, 'SGD')}`)).toBeTruthy();
+    await act(async () => fireEvent.press(screen.getByText('Remove discount')));
+    await act(async () => fireEvent.press(screen.getAllByText('Remove discount').pop()!));
+    await waitFor(() => expect(shown('10% off - Regular guest')).toBe(false), { timeout: 5000 });
+    expect((await api<Order>(`/orders/${order.id}`)).billing?.discount).toBeUndefined();
+    await unmount();
+  });
+
+  it('shows the server’s sentence when the order was paid meanwhile, and the card as it is now', async () => {
+    const { order, unmount } = await openOrderOnScreen('Paid Meanwhile', [2, 1]);
+    await act(async () => fireEvent.press(screen.getAllByText('Comp')[0]));
+    await act(async () => fireEvent.press(screen.getByText('Quality complaint')));
+    await api(`/orders/${order.id}/settle`, { body: { paymentMethod: 'cash' } });
+    await act(async () => fireEvent.press(screen.getByText('Comp line')));
+    expect(await screen.findByText(PAID_CORRECTION_MESSAGE, {}, { timeout: 5000 })).toBeTruthy();
+    await act(async () => fireEvent.press(screen.getByText('Cancel')));
+    expect(await screen.findByText('Takeaway · Paid · Cash', {}, { timeout: 5000 })).toBeTruthy();
+    expect(screen.queryAllByText('Comp')).toHaveLength(0);
+    expect((await api<Order>(`/orders/${order.id}`)).items[0].comped).toBeUndefined();
+    await unmount();
+  });
+
+  it('asks for the manager PIN the restaurant has and shows the server’s sentence for a wrong one', async () => {
+    const { restaurant, order, unmount } = await openOrderOnScreen('Pin Palace', [2, 1]);
+    await api(`/restaurants/${restaurant.id}/manager-pin`, { method: 'PUT', body: { pin: '2468' } });
+    await act(async () => fireEvent.press(screen.getAllByText('Void')[0]));
+    const pin = await screen.findByLabelText('Manager PIN', {}, { timeout: 5000 });
+    await act(async () => fireEvent.press(screen.getByText('Entered by mistake')));
+    await act(async () => fireEvent.press(screen.getByText('Void line')));
+    expect(screen.getByText('Enter the manager PIN to do this.')).toBeTruthy();
+    await act(async () => fireEvent.changeText(pin, '1111'));
+    await act(async () => fireEvent.press(screen.getByText('Void line')));
+    expect(await screen.findByText(wrongPinMessage(4), {}, { timeout: 5000 })).toBeTruthy();
+    expect((await api<Order>(`/orders/${order.id}`)).items[0].voided).toBeUndefined();
+    await act(async () => fireEvent.changeText(screen.getByLabelText('Manager PIN'), '2468'));
+    await act(async () => fireEvent.press(screen.getByText('Void line')));
+    expect(await screen.findByText('Voided: Entered by mistake', {}, { timeout: 5000 })).toBeTruthy();
     await unmount();
   });
 });

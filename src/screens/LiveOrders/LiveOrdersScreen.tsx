@@ -4,6 +4,7 @@ import { FlatList, RefreshControl, StyleSheet, Text, View, useWindowDimensions, 
 import type { MainTabParamList } from '../../app/context';
 import type { Order } from '../../model';
 import { Button, EmptyState, Pill, Screen, ScreenTitle, colors, radius, spacing } from '../../ui';
+import { CorrectionDialog } from './CorrectionDialog';
 import { HistoryFooter } from './HistoryFooter';
 import { OrderCard } from './OrderCard';
 import { useLiveOrders } from './hooks/useLiveOrders';
@@ -17,7 +18,7 @@ const PILLS = {
 /** The kitchen's view of the restaurant's orders; it also prints each new one once. */
 export function LiveOrdersScreen() {
   const navigation = useNavigation<NavigationProp<MainTabParamList>>();
-  const { restaurant, views, pill, refreshing, refresh, load, loadOlder, loadingOlder, onFocus, summary, advance, settle, print } =
+  const { restaurant, deviceId, views, pill, refreshing, refresh, load, loadOlder, loadingOlder, onFocus, summary, advance, settle, print, corrections } =
     useLiveOrders();
   const [history, setHistory] = useState(false);
   useFocusEffect(onFocus);
@@ -26,8 +27,18 @@ export function LiveOrdersScreen() {
   // would shift every card into another row and draw them all again.
   const wide = useWindowDimensions().width >= WIDE_FROM;
   const renderItem = useCallback<ListRenderItem<Order>>(
-    ({ item }) => <OrderCard order={item} onAdvance={advance} onReprint={print} onSettle={settle} wide={wide} />,
-    [advance, print, settle, wide],
+    ({ item }) => (
+      <OrderCard
+        order={item}
+        onAdvance={advance}
+        onReprint={print}
+        onSettle={settle}
+        wide={wide}
+        corrections={corrections.corrections}
+        onCorrect={corrections.open}
+      />
+    ),
+    [advance, print, settle, wide, corrections.corrections, corrections.open],
   );
 
   const list = history ? views.history : views.active;
@@ -75,6 +86,16 @@ export function LiveOrdersScreen() {
         initialNumToRender={6}
         windowSize={7}
       />
+      {corrections.target ? (
+        <CorrectionDialog
+          target={corrections.target}
+          pinSet={corrections.pinSet}
+          deviceId={deviceId ?? undefined}
+          onDone={corrections.done}
+          onStale={corrections.stale}
+          onClose={corrections.close}
+        />
+      ) : null}
     </Screen>
   );
 }

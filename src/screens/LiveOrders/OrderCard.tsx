@@ -1,8 +1,10 @@
 import { memo, useEffect, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { money } from '../../billing';
-import { nextStatus, type Order } from '../../model';
+import { DISCOUNT_ROW_LABEL, money } from '../../billing';
+import { correctionRefusal, nextStatus, type Order, type OrderItem } from '../../model';
+import { correctionText, discountText } from '../../printing';
 import { Button, Card, Pill, colorOfStatus, colors, spacing } from '../../ui';
+import { lineCorrectable, type CorrectionTarget } from './orderCorrections';
 import {
   advanceLabel,
   billRowTexts,
@@ -21,9 +23,15 @@ type Props = {
   onSettle: (order: Order) => void;
   /** A tablet: the bill and buttons stand beside the items. */
   wide?: boolean;
+  /** What the server lets staff change on an open order; absent, nothing. */
+  corrections?: Corrections;
+  onCorrect?: (target: CorrectionTarget) => void;
 };
 
-function OrderCardView({ order, onAdvance, onReprint, onSettle, wide = false }: Props) {
+/** The changes the server offers: voids and comps of lines, and discounts. */
+export type Corrections = { lines: boolean; discounts: boolean };
+
+function OrderCardView({ order, onAdvance, onReprint, onSettle, wide = false, corrections, onCorrect }: Props) {
   const [advancing, setAdvancing] = useState(false);
   const mounted = useRef(true);
   useEffect(() => {
@@ -48,7 +56,7 @@ function OrderCardView({ order, onAdvance, onReprint, onSettle, wide = false }: 
   return (
     <Card style={[styles.card, wide ? styles.wide : null, { borderLeftColor: colorOfStatus(order.status, colors.border) }]}>
       <View style={wide ? styles.main : null}>
-        <OrderHead order={order} />
+        <OrderHead order={order} onCorrect={corrections?.lines ? onCorrect : undefined} />
       </View>
       <View style={wide ? styles.side : null}>
         <View style={styles.row}>
@@ -56,10 +64,31 @@ function OrderCardView({ order, onAdvance, onReprint, onSettle, wide = false }: 
           <Text style={styles.total}>{money(order.total, currency)}</Text>
         </View>
         {billRowTexts(order).map((text) => (
-          <Text key={text} style={styles.muted}>
-            {text}
-          </Text>
+          <View key={text}>
+            <Text style={styles.muted}>{text}</Text>
+            {order.discount && text.startsWith(`${DISCOUNT_ROW_LABEL}:`) ? (
+              <Text style={styles.option}>{discountText(order.discount)}</Text>
+            ) : null}
+          </View>
         ))}
+        {corrections?.discounts && onCorrect && correctionRefusal(order) === undefined ? (
+          <View style={styles.actions}>
+            <Button
+              label="Discount"
+              variant="ghost"
+              onPress={() => onCorrect({ action: 'discount', order })}
+              style={styles.print}
+            />
+            {order.discount ? (
+              <Button
+                label="Remove discount"
+                variant="ghost"
+                onPress={() => onCorrect({ action: 'remove-discount', order })}
+                style={styles.action}
+              />
+            ) : null}
+          </View>
+        ) : null}
         {showsPayButton(order) ? (
           <Button
             label={`Record payment · ${money(order.total, currency)}`}
@@ -80,8 +109,7 @@ function OrderCardView({ order, onAdvance, onReprint, onSettle, wide = false }: 
 }
 
 /** Number, time, customer, status, place and payment, notes and the items. */
-function OrderHead({ order }: { order: Order }) {
-  const currency = currencyOf(order);
+function OrderHead({ order, onCorrect }: { order: Order; onCorrect?: (target: CorrectionTarget) => void }) {
   const place = withMethod(placeAndPayment(order), order);
   return (
     <>
@@ -99,18 +127,40 @@ function OrderHead({ order }: { order: Order }) {
       {order.notes ? <Text style={styles.notes}>{`Kitchen notes: ${order.notes}`}</Text> : null}
       <View style={styles.items}>
         {(order.items ?? []).map((item, index) => (
-          <View key={`${index}:${item.name}`} style={styles.item}>
-            <View style={styles.row}>
-              <Text style={styles.itemName}>{`${item.qty}× ${item.name}`}</Text>
-              <Text style={styles.amount}>{keepTogether(money(item.unitPrice * item.qty, currency))}</Text>
-            </View>
-            {(item.selectedOptions ?? []).map((option, i) => (
-              <Text key={`${i}:${option.label}`} style={styles.option}>{`– ${option.label}`}</Text>
-            ))}
-          </View>
+          <LineRow key={`${index}:${item.name}`} order={order} item={item} line={index} onCorrect={onCorrect} />
         ))}
       </View>
     </>
+  );
+}
+
+type LineRowProps = { order: Order; item: OrderItem; line: number; onCorrect?: (target: CorrectionTarget) => void };
+
+/** One line: struck through once voided, 0 once comped, with its reason and, while it can change, Void and Comp. */
+function LineRow({ order, item, line, onCorrect }: LineRowProps) {
+  const currency = currencyOf(order);
+  const what = `${item.qty}× ${item.name}`;
+  const voided = !!item.voided;
+  const amount = item.comped && !voided ? `${keepTogether(money(0, currency))} · Comp` : keepTogether(money(item.unitPrice * item.qty, currency));
+  const state = voided ? ', voided' : item.comped ? ', comped' : '';
+  return (
+    <View style={styles.item} role="group" aria-label={`${what}${state}`}>
+      <View style={styles.row}>
+        <Text style={[styles.itemName, voided ? styles.struck : null]}>{what}</Text>
+        <Text style={[styles.amount, voided ? styles.struck : null]}>{amount}</Text>
+      </View>
+      {(item.selectedOptions ?? []).map((option, i) => (
+        <Text key={`${i}:${option.label}`} style={[styles.option, voided ? styles.struck : null]}>{`– ${option.label}`}</Text>
+      ))}
+      {item.voided ? <Text style={styles.option}>{correctionText('Voided', item.voided)}</Text> : null}
+      {item.comped ? <Text style={styles.option}>{correctionText('Comped', item.comped)}</Text> : null}
+      {onCorrect && lineCorrectable(order, line) ? (
+        <View style={styles.lineActions}>
+          <Button label="Void" variant="ghost" onPress={() => onCorrect({ action: 'void', order, line })} style={styles.lineButton} />
+          <Button label="Comp" variant="ghost" onPress={() => onCorrect({ action: 'comp', order, line })} style={styles.lineButton} />
+        </View>
+      ) : null}
+    </View>
   );
 }
 
@@ -153,6 +203,9 @@ const styles = StyleSheet.create({
   itemName: { color: colors.ink, fontSize: 15, flexShrink: 1, marginRight: spacing(2) },
   amount: { color: colors.ink, fontSize: 15, flexShrink: 0 },
   option: { color: colors.muted, fontSize: 13, marginLeft: spacing(4) },
+  struck: { textDecorationLine: 'line-through', color: colors.muted },
+  lineActions: { flexDirection: 'row', gap: spacing(2), marginLeft: spacing(4), marginTop: spacing(1) },
+  lineButton: { paddingHorizontal: spacing(4) },
   total: { color: colors.ink, fontSize: 16, fontWeight: '800', marginBottom: spacing(1) },
   pay: { marginTop: spacing(3) },
   actions: { flexDirection: 'row', gap: spacing(2), marginTop: spacing(3) },

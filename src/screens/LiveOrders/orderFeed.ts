@@ -1,5 +1,6 @@
 // The live subscription of the Orders screen on the realtime connection.
 import type { LiveSocket, Order } from '../../model';
+import { changeKeys, kitchenChanges, type KitchenChange } from './kitchenChanges';
 import { isHistory, type LoadResult } from './orderBook';
 
 /** The part of a Socket.IO client the feed uses. */
@@ -18,6 +19,17 @@ export type OrderFeedInputs = {
   printed: Set<string>;
   /** Starts the kitchen ticket of a new order; its failure is dropped. */
   print: (order: Order) => Promise<void>;
+  /** The tickets of changes to orders already sent; without it, changes print nothing. */
+  changes?: ChangeTickets;
+};
+
+export type ChangeTickets = {
+  /** The additions and voids this screen printed or already knew of; they outlive one subscription. */
+  known: Set<string>;
+  /** The orders whose state the screen has seen in a list or as a new order, likewise. */
+  seen: Set<string>;
+  /** Starts the ticket of one change; its failure is dropped. */
+  print: (order: Order, change: KitchenChange) => Promise<void>;
 };
 
 const ours = (order: Order | null | undefined, restaurantId: string): order is Order =>
@@ -43,7 +55,7 @@ export function missedTickets(orders: Order[], heldAtDrop: ReadonlySet<string>, 
 }
 
 /** Subscribes; the returned function removes the four listeners it added. */
-export function startOrderFeed({ socket, restaurantId, load, held, put, setLive, printed, print }: OrderFeedInputs): () => void {
+export function startOrderFeed({ socket, restaurantId, load, held, put, setLive, printed, print, changes }: OrderFeedInputs): () => void {
   // Orders reach the screen as "order:new" only while it is connected. What
   // reached the server while it was not comes in the list loaded on its
   // return, and gets its ticket then. The ids held when the connection first
@@ -65,6 +77,24 @@ export function startOrderFeed({ socket, restaurantId, load, held, put, setLive,
     });
   };
 
+  // What a list or a new order shows is what the kitchen already has. Only a change to an order
+  // seen before gets a ticket: a fresh start, a reload or a renewed subscription prints nothing.
+  const learn = (order: Order) => {
+    if (!changes) return;
+    changes.seen.add(order.id);
+    for (const key of changeKeys(order)) changes.known.add(key);
+  };
+  const printChanges = (order: Order) => {
+    if (!changes) return;
+    const owed = changes.seen.has(order.id) ? kitchenChanges(order, changes.known) : [];
+    learn(order);
+    for (const change of owed) {
+      changes.print(order, change).catch(() => {
+        // Background work, as a new order's ticket: staff reprint from the card.
+      });
+    }
+  };
+
   const loadList = () => {
     const owed = heldAtDrop;
     const dropsBefore = drops;
@@ -72,6 +102,7 @@ export function startOrderFeed({ socket, restaurantId, load, held, put, setLive,
       if (result === 'not applied' || ended) return;
       if (!listed && result === 'applied' && drops !== dropsBefore) heldAtDrop ??= new Set(held().map((o) => o.id));
       listed = true;
+      held().forEach(learn);
       if (!owed) return;
       missedTickets(held(), owed, printed).forEach(printOnce);
       if (drops === dropsBefore && socket.connected) heldAtDrop = undefined;
@@ -91,11 +122,14 @@ export function startOrderFeed({ socket, restaurantId, load, held, put, setLive,
   const onNew = (order: Order) => {
     if (!ours(order, restaurantId)) return;
     put(order);
+    learn(order);
     if (order.qrOrder === true || printed.has(order.id)) return;
     printOnce(order);
   };
   const onUpdate = (order: Order) => {
-    if (ours(order, restaurantId)) put(order);
+    if (!ours(order, restaurantId)) return;
+    put(order);
+    printChanges(order);
   };
   socket.on('connect', join);
   socket.on('disconnect', onDisconnect);

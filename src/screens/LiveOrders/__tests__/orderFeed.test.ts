@@ -59,6 +59,7 @@ function feedOnFakes() {
   let held: Order[] = [];
   const lists: { answer: (orders: Order[], result?: LoadResult) => Promise<void> }[] = [];
   const printed: string[] = [];
+  const changes: string[] = [];
   const stop = startOrderFeed({
     socket,
     restaurantId: 'r1',
@@ -79,6 +80,13 @@ function feedOnFakes() {
     print: async (order) => {
       printed.push(order.id);
     },
+    changes: {
+      known: new Set(),
+      seen: new Set(),
+      print: async (o, change) => {
+        changes.push(`${o.id} ${change.kind === 'addition' ? change.additionId : `void ${change.line}`}`);
+      },
+    },
   });
   const connect = () => {
     socket.connected = true;
@@ -88,7 +96,8 @@ function feedOnFakes() {
     socket.connected = false;
     listeners.get('disconnect')!();
   };
-  return { connect, drop, lists, printed, stop };
+  const update = (o: Order) => listeners.get('order:update')!(o);
+  return { connect, drop, update, lists, printed, changes, stop };
 }
 
 describe('the tickets printed on a return', () => {
@@ -141,6 +150,50 @@ describe('the tickets printed on a return', () => {
     await feed.lists[1].answer([], 'not applied');
     await feed.lists[2].answer([order('o2'), order('o1')]);
     expect(feed.printed).toEqual([]);
+    feed.stop();
+  });
+});
+
+describe('the tickets of changes to orders already sent', () => {
+  const item = (name: string, marks: Partial<Order['items'][number]> = {}) => ({ name, qty: 1, unitPrice: 4, ...marks });
+  const voided = { reason: 'Kitchen mistake', note: 'burnt', at: '2026-01-01T10:05:00.000Z' };
+  const t3 = (items: Order['items']) => order('o1', { orderType: 'dine-in', table: 'T3', items });
+
+  it('prints an addition and a void once each, and nothing for what the first list already showed', async () => {
+    const feed = feedOnFakes();
+    feed.connect();
+    // Before the first list nothing is known to be new: a reload prints nothing.
+    feed.update(t3([item('Laksa', { additionId: 'old' })]));
+    await feed.lists[0].answer([t3([item('Laksa', { additionId: 'old' }), item('Tea', { voided })])]);
+    expect(feed.changes).toEqual([]);
+    const added = t3([item('Laksa', { additionId: 'old' }), item('Tea', { voided }), item('Cake', { additionId: 'a1' })]);
+    feed.update(added);
+    feed.update(added);
+    const burnt = t3([item('Laksa', { additionId: 'old', voided }), item('Tea', { voided }), item('Cake', { additionId: 'a1' })]);
+    feed.update(burnt);
+    feed.update(burnt);
+    expect(feed.changes).toEqual(['o1 a1', 'o1 void 0']);
+    expect(feed.printed).toEqual([]);
+    feed.stop();
+  });
+
+  it('prints the changes of an order first seen in an update only from its next change on', async () => {
+    const feed = feedOnFakes();
+    feed.connect();
+    await feed.lists[0].answer([]);
+    feed.update(t3([item('Laksa'), item('Cake', { additionId: 'a1' })]));
+    expect(feed.changes).toEqual([]);
+    feed.update(t3([item('Laksa'), item('Cake', { additionId: 'a1' }), item('Pie', { additionId: 'a2' })]));
+    expect(feed.changes).toEqual(['o1 a2']);
+    feed.stop();
+  });
+
+  it('prints nothing for a QR order’s changes', async () => {
+    const feed = feedOnFakes();
+    feed.connect();
+    await feed.lists[0].answer([]);
+    feed.update(order('o2', { qrOrder: true, items: [item('Cake', { additionId: 'a1' })] }));
+    expect(feed.changes).toEqual([]);
     feed.stop();
   });
 });

@@ -4,17 +4,19 @@
 import { useCallback } from 'react';
 import { useApp } from '../../../app/context';
 import { useCardActions } from './useCardActions';
+import { useCorrections } from './useCorrections';
 import { useDraftBanner } from './useDraftBanner';
 import { useLiveFeed } from './useLiveFeed';
 import { useOrderList } from './useOrderList';
 
 export function useLiveOrders() {
-  const { restaurant, baseUrl, isOnline, deviceId } = useApp();
+  const { restaurant, baseUrl, isOnline, deviceId, features } = useApp();
   const restaurantId = restaurant?.id;
   const { book, views, load, loadOlder, loadingOlder, refresh, refreshing } = useOrderList(restaurantId);
   const live = useLiveFeed({ baseUrl, restaurantId, deviceId, book, load });
   const { summary, readDraft } = useDraftBanner(baseUrl, restaurantId);
   const { advance, settle, print } = useCardActions(book, load);
+  const corrections = useCorrections(features, restaurantId, book, load);
 
   /** Each time the tab comes to the front: the list, and the waiter draft's banner. */
   const onFocus = useCallback(() => {
@@ -23,5 +25,21 @@ export function useLiveOrders() {
   }, [load, readDraft]);
 
   const pill = !isOnline ? 'offline' : live ? 'live' : 'connecting';
-  return { restaurant, views, pill, refreshing, refresh, load, loadOlder, loadingOlder, onFocus, summary, advance, settle, print } as const;
+  return {
+    restaurant,
+    deviceId,
+    views,
+    pill,
+    refreshing,
+    refresh,
+    load,
+    loadOlder,
+    loadingOlder,
+    onFocus,
+    summary,
+    advance,
+    settle,
+    print,
+    corrections,
+  } as const;
 }

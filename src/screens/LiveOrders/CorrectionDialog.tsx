@@ -1,0 +1,184 @@
+import { useEffect, useRef, useState } from 'react';
+import { Modal, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { CORRECTION_REASONS, DISCOUNT_REASONS, OTHER_REASON, REASON_NOTE_MAX, type Order } from '../../model';
+import { Api } from '../../server';
+import { Button, ChoiceChips, ErrorLine, Field, Segments, backdrop, colors, radius, spacing } from '../../ui';
+import { correctionRequest, correctionTitle, readRefusal, type CorrectionForm, type CorrectionTarget } from './orderCorrections';
+
+type Props = {
+  target: CorrectionTarget;
+  /** Whether the restaurant has a manager PIN, as far as the terminal knows. */
+  pinSet: boolean;
+  deviceId: string | undefined;
+  /** The order as the server answered it. */
+  onDone: (order: Order) => void;
+  /** The server said the order changed meanwhile. */
+  onStale: () => void;
+  onClose: () => void;
+};
+
+const KINDS = ['Percentage', 'Amount'] as const;
+const CONFIRM = { void: 'Void line', comp: 'Comp line', discount: 'Apply discount', 'remove-discount': 'Remove discount' } as const;
+
+/**
+ * Asks the reason (and the manager PIN while one is set) for a void, a comp or a discount, and
+ * sends it once: a second tap while the request is out sends nothing.
+ */
+export function CorrectionDialog({ target, pinSet, deviceId, onDone, onStale, onClose }: Props) {
+  const [form, setForm] = useState<CorrectionForm>({ reason: '', note: '', kind: 'percentage', value: '', pin: '', askPin: pinSet });
+  const [message, setMessage] = useState('');
+  const [sending, setSending] = useState(false);
+  const inFlight = useRef(false);
+  const alive = useRef(true);
+  useEffect(() => {
+    alive.current = true;
+    return () => {
+      alive.current = false;
+    };
+  }, []);
+  useEffect(() => {
+    if (pinSet) setForm((current) => ({ ...current, askPin: true }));
+  }, [pinSet]);
+
+  const change = (fields: Partial<CorrectionForm>) => setForm((current) => ({ ...current, ...fields }));
+  const discount = target.action === 'discount';
+  const removing = target.action === 'remove-discount';
+  const reasons = discount ? DISCOUNT_REASONS : CORRECTION_REASONS;
+  const title = correctionTitle(target);
+
+  const send = async () => {
+    if (inFlight.current) return;
+    const request = correctionRequest(target, form, deviceId);
+    if (!request.ok) {
+      setMessage(request.message);
+      return;
+    }
+    inFlight.current = true;
+    setSending(true);
+    setMessage('');
+    try {
+      const order = await request.value(Api);
+      if (alive.current) onDone(order);
+    } catch (error) {
+      const refusal = readRefusal(error);
+      if (refusal.reload) onStale();
+      if (alive.current) {
+        setMessage(refusal.message);
+        if (refusal.askPin) change({ askPin: true, pin: '' });
+      }
+    } finally {
+      inFlight.current = false;
+      if (alive.current) setSending(false);
+    }
+  };
+
+  const close = () => {
+    if (!inFlight.current) onClose();
+  };
+
+  return (
+    <Modal transparent animationType="fade" visible onRequestClose={close} aria-label={title}>
+      <View style={styles.backdrop}>
+        <View style={styles.panel}>
+          <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+            <Text role="heading" style={styles.title}>
+              {title}
+            </Text>
+            {removing ? (
+              <Text style={styles.text}>The order is billed again without its discount.</Text>
+            ) : (
+              <>
+                {discount ? (
+                  <>
+                    <Segments
+                      label="Discount kind"
+                      labels={KINDS}
+                      selected={form.kind === 'percentage' ? 0 : 1}
+                      onSelect={(index) => change({ kind: index === 0 ? 'percentage' : 'amount' })}
+                    />
+                    <Field
+                      label={form.kind === 'percentage' ? 'Percent off' : 'Amount off'}
+                      value={form.value}
+                      onChangeText={(value) => change({ value })}
+                      keyboardType="decimal-pad"
+                      placeholder={form.kind === 'percentage' ? '10' : '5.00'}
+                    />
+                  </>
+                ) : null}
+                <Text style={styles.section}>Reason</Text>
+                <ChoiceChips
+                  label="Reason"
+                  options={reasons}
+                  selected={reasons.indexOf(form.reason as never)}
+                  onSelect={(index) => change({ reason: reasons[index] })}
+                  disabled={sending}
+                />
+                <Field
+                  label={form.reason === OTHER_REASON ? 'What happened (required)' : 'What happened (optional)'}
+                  value={form.note}
+                  onChangeText={(note) => change({ note })}
+                  maxLength={REASON_NOTE_MAX}
+                />
+              </>
+            )}
+            {form.askPin ? (
+              <Field
+                label="Manager PIN"
+                value={form.pin}
+                onChangeText={(pin) => change({ pin: pin.replace(/[^0-9]/g, '') })}
+                keyboardType="number-pad"
+                secureTextEntry
+                maxLength={8}
+              />
+            ) : null}
+            <ErrorLine message={message} />
+          </ScrollView>
+          <View style={styles.buttons}>
+            <Button label="Cancel" variant="ghost" disabled={sending} onPress={close} style={styles.button} />
+            <Button
+              label={CONFIRM[target.action]}
+              variant={target.action === 'void' ? 'danger' : 'primary'}
+              loading={sending}
+              onPress={() => void send()}
+              style={styles.button}
+            />
+          </View>
+        </View>
+      </View>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  backdrop: { flex: 1, backgroundColor: backdrop, justifyContent: 'center', padding: spacing(4) },
+  panel: {
+    backgroundColor: colors.paperRaised,
+    borderColor: colors.borderStrong,
+    borderWidth: 1,
+    borderRadius: radius.lg,
+    maxHeight: '95%',
+    width: '100%',
+    maxWidth: 520,
+    alignSelf: 'center',
+  },
+  content: { padding: spacing(5), paddingBottom: spacing(2) },
+  title: { color: colors.ink, fontSize: 22, fontWeight: '800', marginBottom: spacing(4) },
+  text: { color: colors.ink, fontSize: 15, marginBottom: spacing(3) },
+  section: {
+    color: colors.muted,
+    fontSize: 12,
+    fontWeight: '700',
+    letterSpacing: 0.6,
+    textTransform: 'uppercase',
+    marginBottom: spacing(1.5),
+  },
+  buttons: {
+    flexDirection: 'row',
+    gap: spacing(2),
+    padding: spacing(5),
+    paddingTop: spacing(3),
+    borderTopColor: colors.border,
+    borderTopWidth: StyleSheet.hairlineWidth,
+  },
+  button: { flex: 1, paddingHorizontal: spacing(2) },
+});

@@ -145,10 +145,20 @@ async function uploadFigures(server: TestServer): Promise<void> {
     ratio: uploadMs / rawMs,
     goal: { atMost: 1.25 },
   });
-  // The list answers the newest 200 finished orders unless asked for more; sales are finished.
-  const res = await fetch(`${server.url}/api/restaurants/juniper-lane/orders?completed=${4 * UPLOAD}`);
-  const orders = (await res.json()) as unknown[];
-  if (orders.length < 4 * UPLOAD) throw new Error('the server did not store every sale');
+  if ((await finishedOrders(server)) < 4 * UPLOAD) throw new Error('the server did not store every sale');
+}
+
+/** How many finished orders the server holds (sales are finished), read page by page as a history does. */
+async function finishedOrders(server: TestServer): Promise<number> {
+  let count = 0;
+  let before = '';
+  for (;;) {
+    const res = await fetch(`${server.url}/api/restaurants/juniper-lane/orders?completed=1000${before}`);
+    const page = (await res.json()) as { orderNumber: number }[];
+    count += page.length;
+    if (page.length === 0 || res.headers.get('X-More-Completed') !== 'true') return count;
+    before = `&before=${Math.min(...page.map((o) => o.orderNumber))}`;
+  }
 }
 
 jest.setTimeout(600_000);

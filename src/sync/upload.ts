@@ -16,6 +16,13 @@ export type SalesClient = Pick<ServerApi, 'placeOrder'>;
  * upload goes on; anything else (no server, no connection, time limit, 5xx,
  * an answer that is not the stored order, storage) stops the upload and
  * counts the rest as failed. Start it through `syncQueuedSales`.
+ *
+ * A sale is marked synced only once the server answered with its stored
+ * order, and that mark is stored while the next sale is on its way: a crash
+ * before the mark is stored leaves the sale queued, and the next upload sends
+ * it again with the same client sale id, which the server keeps once. Each
+ * mark is settled before the next one starts and before the upload ends, so
+ * the result counts only sales whose mark is stored.
  */
 export async function flushSales(client: SalesClient = Api): Promise<SalesUploadResult> {
   const sales = await getUnsyncedSales(); // fixed for this upload
@@ -23,25 +30,51 @@ export async function flushSales(client: SalesClient = Api): Promise<SalesUpload
   const deviceIds = new Map<string, string | undefined>();
   let synced = 0;
   let failed = 0;
+  // The mark of the sale answered last, still being stored; it never rejects.
+  let marking: Promise<boolean> | undefined;
+  /** Waits for that mark and counts its sale; false when it could not be stored. */
+  const settleMark = async (): Promise<boolean> => {
+    if (!marking) return true;
+    const stored = await marking;
+    marking = undefined;
+    if (stored) synced += 1;
+    else failed += 1;
+    return stored;
+  };
   for (let i = 0; i < sales.length; i += 1) {
     const sale = sales[i];
+    let answered = false;
+    let failure: unknown;
     try {
       if (!deviceIds.has(sale.restaurantId)) deviceIds.set(sale.restaurantId, await getDeviceId(sale.restaurantId));
       await client.placeOrder(counterSaleBody(sale, deviceIds.get(sale.restaurantId)));
-      await markSaleSynced(sale.localId);
-      synced += 1;
+      answered = true;
     } catch (error) {
-      failed += 1;
-      const kind = failureKind(error);
-      if (kind !== 'refused' && kind !== 'rejected') {
-        failed += sales.length - i - 1;
-        break;
-      }
-      const { status, message } = error as ApiError;
-      // Shown to staff in Settings; a failure to note it leaves the sale as it was, still queued.
-      await recordSaleRefusal(sale.localId, { status: status!, message }).catch(() => undefined);
+      failure = error;
     }
+    if (!(await settleMark())) {
+      // The storage failed: this sale, answered or not, and the rest wait for the next upload.
+      failed += sales.length - i;
+      break;
+    }
+    if (answered) {
+      marking = markSaleSynced(sale.localId).then(
+        () => true,
+        () => false,
+      );
+      continue;
+    }
+    failed += 1;
+    const kind = failureKind(failure);
+    if (kind !== 'refused' && kind !== 'rejected') {
+      failed += sales.length - i - 1;
+      break;
+    }
+    const { status, message } = failure as ApiError;
+    // Shown to staff in Settings; a failure to note it leaves the sale as it was, still queued.
+    await recordSaleRefusal(sale.localId, { status: status!, message }).catch(() => undefined);
   }
+  await settleMark();
   return { synced, failed };
 }
 

@@ -1,5 +1,6 @@
 import { Api, setTimeLimits } from '../../src/server/testing';
 import {
+  QUICK_SALE_KEY_PREFIX,
   enqueueQuickSale,
   getQueuedSales,
   getRefusedSales,
@@ -180,6 +181,44 @@ describe('syncQueuedSales', () => {
     await expect(syncQueuedSales()).resolves.toEqual({ synced: 1, failed: 0 });
     expect(postedSaleIds()).toEqual([sale.localId, sale.localId]);
     expect((await serverSaleIds()).filter((id) => id === sale.localId)).toHaveLength(1);
+  });
+
+  it('leaves a sale whose mark was not stored queued with the answered one after it, and sends both again under the same ids', async () => {
+    // The mark of one sale is stored while the next is on its way: a stop before it is stored is a failed mark.
+    const [oldest, middle, newest] = await queue(manualSale(), manualSale(), manualSale());
+    store.failNext('setItem', undefined, QUICK_SALE_KEY_PREFIX + middle.localId);
+    await expect(syncQueuedSales()).resolves.toEqual({ synced: 1, failed: 2 });
+    expect(postedSaleIds()).toEqual([newest.localId, middle.localId, oldest.localId]);
+    expect(await unsyncedIds()).toEqual([middle.localId, oldest.localId]);
+    await expect(syncQueuedSales()).resolves.toEqual({ synced: 2, failed: 0 });
+    expect(postedSaleIds().slice(3)).toEqual([middle.localId, oldest.localId]);
+    const stored = await serverSaleIds();
+    for (const sale of [oldest, middle, newest]) expect(stored.filter((id) => id === sale.localId)).toHaveLength(1);
+  });
+
+  it('marks only the sales the server answered when a change of server stops the upload mid-way', async () => {
+    const [oldest, middle, newest] = await queue(manualSale(), manualSale(), manualSale());
+    let release!: () => void;
+    const gate = new Promise<void>((resolve) => (release = resolve));
+    proxy.intercept(async (req): Promise<Interception> => {
+      if (req.url === '/api/orders' && JSON.parse(req.body).clientSaleId === middle.localId) await gate;
+      return 'pass';
+    });
+    const upload = syncQueuedSales();
+    await waitUntil(() => postedSaleIds().length === 2, 5000, 'the second sale to be sent');
+    await setBaseUrl(await unusedAddress());
+    release();
+    await expect(upload).resolves.toEqual({ synced: 2, failed: 1 });
+    // Every mark is stored by the time the upload ends.
+    expect((await getQueuedSales()).map((s) => [s.localId, s.synced])).toEqual([
+      [oldest.localId, false],
+      [newest.localId, true],
+      [middle.localId, true],
+    ]);
+    await setBaseUrl(proxy.url);
+    const stored = await serverSaleIds();
+    expect(stored).toEqual(expect.arrayContaining([newest.localId, middle.localId]));
+    expect(stored).not.toContain(oldest.localId);
   });
 
   it.each([

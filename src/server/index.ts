@@ -24,6 +24,7 @@ export { failureKind } from './failureKind';
 export type { FailureKind } from './failureKind';
 export { errorMessage } from './errorMessage';
 export type {
+  AdditionBody,
   MenuItemChanges,
   MenuItemFields,
   NewRestaurantFields,

@@ -1,7 +1,7 @@
 import { memo, useEffect, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { money } from '../../billing';
-import { nextStatus, type Order } from '../../model';
+import { nextStatus, takesAdditions, type Order } from '../../model';
 import { Button, Card, Pill, colorOfStatus, colors, spacing } from '../../ui';
 import {
   advanceLabel,
@@ -19,11 +19,13 @@ type Props = {
   onAdvance: (order: Order) => Promise<void>;
   onReprint: (order: Order) => void;
   onSettle: (order: Order) => void;
+  /** Given only when the server takes additions: opens Take order to add to this open order. */
+  onAddItems?: (order: Order) => void;
   /** A tablet: the bill and buttons stand beside the items. */
   wide?: boolean;
 };
 
-function OrderCardView({ order, onAdvance, onReprint, onSettle, wide = false }: Props) {
+function OrderCardView({ order, onAdvance, onReprint, onSettle, onAddItems, wide = false }: Props) {
   const [advancing, setAdvancing] = useState(false);
   const mounted = useRef(true);
   useEffect(() => {
@@ -67,6 +69,9 @@ function OrderCardView({ order, onAdvance, onReprint, onSettle, wide = false }: 
             onPress={() => onSettle(order)}
             style={styles.pay}
           />
+        ) : null}
+        {onAddItems && takesAdditions(order) ? (
+          <Button label="Add items" variant="secondary" onPress={() => onAddItems(order)} style={styles.pay} />
         ) : null}
         <View style={styles.actions}>
           <Button label="Print" variant="ghost" onPress={() => onReprint(order)} style={styles.print} />

@@ -2,6 +2,7 @@ import { useCallback, useDeferredValue, useMemo } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { money } from '../../billing';
 import type { MenuItem } from '../../model';
+import { needsTable } from '../../orders';
 import { Button, ChoiceGroup, EmptyState, Input, ScrollRow, colors, spacing, touchTarget } from '../../ui';
 import { Chip } from './Chip';
 import { ItemTile, TILE_HEIGHT } from './ItemTile';
@@ -34,7 +35,9 @@ export function BrowseView({ session, browsing, menu, baseUrl, onChooseTable, on
   // Typing stays quick on a large menu: the grid catches up with the field.
   const deferredSearch = useDeferredValue(search);
   const items = useMemo(() => visibleItems(index, category, deferredSearch), [index, category, deferredSearch]);
-  const hasTable = draft.orderType === 'takeaway' || draft.tableId !== '';
+  const hasTable = !needsTable(draft);
+  // Lines added to an order keep that order's type and table.
+  const placeLocked = locked || Boolean(draft.addTo);
   const columns = columnsFor(useWindowDimensions().width);
   // Units of each item in the draft, for the badges on the tiles.
   const units = useMemo(() => {
@@ -57,11 +60,11 @@ export function BrowseView({ session, browsing, menu, baseUrl, onChooseTable, on
     <View style={styles.fill}>
       <View style={styles.chips}>
         <ChoiceGroup kind="radio" label="Order type" style={styles.typeChips}>
-          <Chip label="Dine-in" selected={draft.orderType === 'dine-in'} disabled={locked} onPress={() => session.setOrderType('dine-in')} />
-          <Chip label="Takeaway" selected={draft.orderType === 'takeaway'} disabled={locked} onPress={() => session.setOrderType('takeaway')} />
+          <Chip label="Dine-in" selected={draft.orderType === 'dine-in'} disabled={placeLocked} onPress={() => session.setOrderType('dine-in')} />
+          <Chip label="Takeaway" selected={draft.orderType === 'takeaway'} disabled={placeLocked} onPress={() => session.setOrderType('takeaway')} />
         </ChoiceGroup>
         {draft.orderType === 'dine-in' ? (
-          <Chip opens label={tableLabel} selected={draft.tableId !== ''} disabled={locked} onPress={onChooseTable} />
+          <Chip opens label={tableLabel} selected={hasTable} disabled={placeLocked} onPress={onChooseTable} />
         ) : null}
       </View>
       <View style={styles.stepRow}>
@@ -71,10 +74,10 @@ export function BrowseView({ session, browsing, menu, baseUrl, onChooseTable, on
         <Pressable
           accessibilityRole="button"
           accessibilityLabel="Table QR"
-          aria-disabled={locked}
-          disabled={locked}
+          aria-disabled={placeLocked}
+          disabled={placeLocked}
           onPress={onChooseTable}
-          style={[styles.qrButton, locked ? styles.faded : null]}
+          style={[styles.qrButton, placeLocked ? styles.faded : null]}
         >
           <Text style={styles.qr}>Table QR</Text>
         </Pressable>

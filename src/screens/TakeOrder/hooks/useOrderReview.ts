@@ -5,9 +5,10 @@ import { useCallback, useState } from 'react';
 import type { Order } from '../../../model';
 import {
   OFFLINE_REVIEW_MESSAGE,
+  blankDraftLike,
   confirmDraft,
-  emptyOrderDraft,
   fetchOrderContext,
+  needsTable,
   reviewDraft,
   type ConfirmationPorts,
   type OrderContext,
@@ -40,6 +41,7 @@ export function useOrderReview(
       fetchContext: () => fetchOrderContext(id),
       ...storesFor(),
       place: (submission) => Api.placeOrder(submission),
+      add: (addition) => Api.addToOrder(addition),
     }),
     [deviceId, storesFor],
   );
@@ -53,7 +55,7 @@ export function useOrderReview(
       setReviewPhase(true);
       return;
     }
-    if (current.orderType === 'dine-in' && current.tableId === '') {
+    if (needsTable(current)) {
       openPicker(true);
       return;
     }
@@ -91,9 +93,9 @@ export function useOrderReview(
   }, [restaurantId, held, isOnline, runLocked, portsFor, latest, takeContext, show, setErrorLine, setReviewPhase]);
 
   const discard = useCallback(() => {
-    edit(emptyOrderDraft());
+    edit(blankDraftLike(latest()));
     setReviewPhase(false);
-  }, [edit, setReviewPhase]);
+  }, [edit, latest, setReviewPhase]);
 
   const leaveReview = useCallback(() => {
     if (held() || latest().pending) return;

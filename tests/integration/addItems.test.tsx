@@ -107,7 +107,7 @@ describe('Add items on an open order', () => {
     expect(await screen.findByText(`Adding to #${order.orderNumber} · T3`, {}, { timeout: 5000 })).toBeTruthy();
     // The order's type and table are fixed.
     expect(screen.getByLabelText('Takeaway')).toBeDisabled();
-    expect(screen.getByLabelText('Table QR')).toBeDisabled();
+    expect(screen.queryByLabelText('Table QR')).toBeNull();
 
     await fireEvent.changeText(screen.getByLabelText('Search food or drinks'), 'Ice');
     await fireEvent.press(await screen.findByLabelText(/^Add Ice Kachang, /, {}, { timeout: 5000 }));

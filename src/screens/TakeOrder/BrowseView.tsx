@@ -71,16 +71,18 @@ export function BrowseView({ session, browsing, menu, baseUrl, onChooseTable, on
         <Text style={styles.step} numberOfLines={1}>
           {hasTable ? `Step 2 · Add items · ${tableLabel}` : 'Step 1 · Choose a table'}
         </Text>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="Table QR"
-          aria-disabled={placeLocked}
-          disabled={placeLocked}
-          onPress={onChooseTable}
-          style={[styles.qrButton, placeLocked ? styles.faded : null]}
-        >
-          <Text style={styles.qr}>Table QR</Text>
-        </Pressable>
+        {draft.addTo ? null : (
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="Table QR"
+            aria-disabled={locked}
+            disabled={locked}
+            onPress={onChooseTable}
+            style={[styles.qrButton, locked ? styles.faded : null]}
+          >
+            <Text style={styles.qr}>Table QR</Text>
+          </Pressable>
+        )}
       </View>
       <Input
         accessibilityLabel="Search food or drinks"

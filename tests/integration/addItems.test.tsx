@@ -3,14 +3,15 @@
 // additions, which gets no such button.
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import { NavigationContainer } from '@react-navigation/native';
-import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { DeviceEventEmitter } from 'react-native';
 import { calculate } from '../../src/billing';
 import type { MenuItem, Order, Restaurant, Table } from '../../src/model';
 import type { OrderDraft } from '../../src/orders';
 import type { MemoryKeyValueStore } from '../../src/storage';
 import { renderAppContext, route, twoServerSuite, type Modules } from '../support/appContextHarness';
 import { settle } from '../support/async';
-import type { TestProxy } from '../support/httpFaults';
+import type { Interception, TestProxy } from '../support/httpFaults';
 import { serverApi } from '../support/serverApi';
 import type { TestServer } from '../support/testServer';
 
@@ -128,7 +129,45 @@ describe('Add items on an open order', () => {
     expect(await screen.findByText(/^Review 2 items · /, {}, { timeout: 5000 })).toBeTruthy();
     expect(screen.queryByText(/^Adding to /)).toBeNull();
     expect(JSON.parse(store.data.get(waiterKey(restaurant))!)).toEqual(waiterDraft);
-    unmount();
+    await unmount();
+  });
+
+  it('ignores the back button while the confirmation runs, and after a lost answer and a restart the retry adds the dessert once', async () => {
+    const { restaurant, order } = await openOrderAtT3();
+    const first = await start(restaurant);
+    await fireEvent.press(await screen.findByText('Add items', {}, { timeout: 10000 }));
+    await fireEvent.changeText(await screen.findByLabelText('Search food or drinks'), 'Ice');
+    await fireEvent.press(await screen.findByLabelText(/^Add Ice Kachang, /, {}, { timeout: 5000 }));
+    await fireEvent.press(await screen.findByLabelText(/^Add to cart · /));
+    await fireEvent.press(await screen.findByText(/^Review 1 items · /));
+
+    // The addition waits at the proxy; once let go, the server adds it and the answer is lost.
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    route(home, async (req): Promise<Interception> => {
+      if (!(req.method === 'POST' && req.url.endsWith('/additions'))) return 'pass';
+      await held;
+      await fetch(`${server.url}${req.url}`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: req.body });
+      return 'drop';
+    });
+    await fireEvent.press(await screen.findByText('Confirm & add to order', {}, { timeout: 5000 }));
+    await waitFor(() => expect(home.requests.some((req) => req.url.endsWith('/additions'))).toBe(true), { timeout: 5000 });
+    await act(async () => void DeviceEventEmitter.emit('hardwareBackPress'));
+    expect(screen.getByText('Check the added items, then confirm')).toBeTruthy();
+    release();
+    expect(await screen.findByText('Retry confirmation', {}, { timeout: 5000 })).toBeTruthy();
+    await first.unmount();
+
+    // After a restart the order's pending addition is found again through its card.
+    route(home);
+    const second = await start(restaurant);
+    await fireEvent.press(await screen.findByText('Add items', {}, { timeout: 10000 }));
+    await fireEvent.press(await screen.findByText('Retry confirmation', {}, { timeout: 5000 }));
+    expect(await screen.findByText('Items added to the order', {}, { timeout: 5000 })).toBeTruthy();
+    const posted = home.requests.filter((req) => req.url.endsWith('/additions')).map((req) => JSON.parse(req.body).additionId);
+    expect(new Set(posted).size).toBe(1);
+    expect((await api<Order>(`/orders/${order.id}`)).items.map((item) => item.name)).toEqual(['Laksa', 'Ice Kachang']);
+    await second.unmount();
   });
 
   it('is not offered by a server that does not announce additions', async () => {
@@ -139,7 +178,7 @@ describe('Add items on an open order', () => {
     await settle(200);
     expect(screen.getByText('Guest at T3')).toBeTruthy();
     expect(screen.queryByText('Add items')).toBeNull();
-    unmount();
+    await unmount();
   });
 
   it('is not offered on a paid order', async () => {
@@ -149,6 +188,6 @@ describe('Add items on an open order', () => {
     await waitFor(() => expect(serverInfoAnswered()).toBe(true), { timeout: 5000 });
     await settle(200);
     expect(screen.queryByText('Add items')).toBeNull();
-    unmount();
+    await unmount();
   });
 });

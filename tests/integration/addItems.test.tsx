@@ -123,6 +123,7 @@ describe('Add items on an open order', () => {
       ['Ice Kachang', true],
     ]);
     expect(screen.getByText(`Order #${order.orderNumber}`)).toBeTruthy();
+    expect(screen.getByText('1× Laksa\n1× Ice Kachang')).toBeTruthy();
     expect(home.requests.filter((req) => req.url.endsWith('/additions'))).toHaveLength(1);
 
     await fireEvent.press(screen.getByText('Back to new order'));

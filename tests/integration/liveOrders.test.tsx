@@ -528,7 +528,7 @@ describe('a card', () => {
       await fireEvent.press(screen.getByText(pay));
       expect(alertTitles()).toHaveLength(2);
       release();
-      expect(await screen.findByText('Takeaway · Paid', {}, { timeout: 5000 })).toBeTruthy();
+      expect(await screen.findByText('Takeaway · Paid · Cash', {}, { timeout: 5000 })).toBeTruthy();
       expect(proxy.requests.filter((r) => r.url.endsWith('/settle'))).toHaveLength(1);
     });
     expect(alertTitles()).toHaveLength(2);
@@ -606,7 +606,7 @@ describe('a card', () => {
     await act(async () => alerts.mock.calls[0][2][1].onPress()); // Cash received
     await waitFor(() => expect(alerts).toHaveBeenCalledTimes(2), { timeout: 5000 });
     expect(alerts.mock.calls[1].slice(0, 2)).toEqual(['Could not record payment', 'This order is already paid by card. Nothing was changed.']);
-    expect(await screen.findByText('Takeaway · Paid', {}, { timeout: 5000 })).toBeTruthy();
+    expect(await screen.findByText('Takeaway · Paid · Card', {}, { timeout: 5000 })).toBeTruthy();
     expect(await api<Order>(`/orders/${order.id}`)).toMatchObject({ paymentStatus: 'paid', paymentMethod: 'card' });
     await unmount();
   });

@@ -26,6 +26,9 @@ export function SentView({ order, currency, added = false, onViewOrders, onTakeA
         <ViewHeading style={styles.title}>{added ? 'Items added to the order' : 'Order sent to kitchen'}</ViewHeading>
         <Text style={styles.number}>{`Order #${number}`}</Text>
         <Text style={styles.place}>{`${place} · ${money(order.total, currency)}`}</Text>
+        {added ? (
+          <Text style={styles.lines}>{(order.items ?? []).map((item) => `${item.qty}× ${item.name}`).join('\n')}</Text>
+        ) : null}
         <View style={styles.pill}>
           <Pill label="Payment due" color={colors.warning} />
         </View>
@@ -52,6 +55,7 @@ const styles = StyleSheet.create({
   place: { color: colors.ink, fontSize: 18, fontWeight: '600' },
   // The pill sizes itself to its text; this keeps it centred with the lines around it.
   pill: { alignSelf: 'center' },
+  lines: { color: colors.ink, fontSize: 15, textAlign: 'center', lineHeight: 22 },
   note: { color: colors.muted, fontSize: 15, textAlign: 'center', lineHeight: 21 },
   buttons: { alignSelf: 'stretch', gap: spacing(2.5), marginTop: spacing(2) },
 });

@@ -76,13 +76,14 @@ test('a double "Print order" on a sent order opens one dialog and queues one kit
   await page.getByRole('button', { name: 'Confirm & place order' }).click();
   await expect(page.getByText('Order sent to kitchen')).toBeVisible();
 
-  // Two presses of the focused button: the dialog the first one opens leaves the focus where it
-  // was, so the second reaches the button as a quick double tap does.
-  const print = page.getByRole('button', { name: 'Print order' });
-  await print.focus();
-  await print.press('Enter');
-  await print.press('Enter');
+  // Two presses in one go, as a quick double tap lands them: the open dialog takes the focus and
+  // shuts the screen behind it, so a second press from outside could no longer reach the button.
+  await page.getByRole('button', { name: 'Print order' }).evaluate((button: HTMLElement) => {
+    button.click();
+    button.click();
+  });
   await expect(alert(page)).toContainText('Print order');
+  await expect(alert(page)).toHaveCount(1);
   await alert(page).getByRole('button', { name: 'Kitchen printer' }).click();
   await expect(alert(page)).toContainText('Order queued');
   await alert(page).getByRole('button', { name: 'OK' }).click();
@@ -94,7 +95,7 @@ test('a double "Print order" on a sent order opens one dialog and queues one kit
 test('a stored draft of the wrong shape shows the restore error, and the other tabs still work', async ({ page }) => {
   await openTakeOrder(page);
   // An edit stores the draft; the record under its key is then replaced.
-  await page.getByRole('button', { name: 'Takeaway', exact: true }).click();
+  await page.getByRole('radio', { name: 'Takeaway', exact: true }).click();
   await expect(page.getByText('Step 2 · Add items · Takeaway')).toBeVisible();
   await page.evaluate((restaurantId) => {
     const key = Object.keys(localStorage).find((name) => name.startsWith('cv-pos:waiter-draft:') && name.endsWith(`:${restaurantId}`));

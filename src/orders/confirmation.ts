@@ -7,10 +7,10 @@ import { config } from '../billing';
 import type { BillingSettings } from '../billing';
 import type { MenuItem, Order, Restaurant, SelectedOption, Table } from '../model';
 import { Api, errorMessage, failureKind, type ServerApi } from '../server';
-import { emptyOrderDraft } from './draft';
-import type { DraftLine, OrderDraft, OrderSubmission } from './draft';
+import { blankDraftLike, isAddition } from './draft';
+import type { AdditionSubmission, DraftLine, OrderDraft, OrderSubmission, PendingSubmission } from './draft';
 import { reviewOrder } from './review';
-import { orderSubmission } from './submission';
+import { additionSubmission, orderSubmission } from './submission';
 
 export const OFFLINE_REVIEW_MESSAGE =
   'Connect to the internet to check current prices and place this order. Your draft is saved.';
@@ -23,7 +23,8 @@ export const ORDER_NOT_CONFIRMED_MESSAGE = 'The server did not confirm the order
 export type OrderContext = { menu: MenuItem[]; tables: Table[]; restaurant: Restaurant };
 
 /** What review and confirmation need of a server client. */
-export type ConfirmationClient = Pick<ServerApi, 'getMenu' | 'getTables' | 'getRestaurant' | 'placeOrder'>;
+export type ConfirmationClient = Pick<ServerApi, 'getMenu' | 'getTables' | 'getRestaurant' | 'placeOrder'> &
+  Partial<Pick<ServerApi, 'addToOrder'>>;
 
 export type ConfirmationPorts = {
   restaurantId: string;
@@ -36,8 +37,12 @@ export type ConfirmationPorts = {
   save: (draft: OrderDraft) => Promise<void>;
   /** Posts the submission exactly as given; the client's `placeOrder` when not given. */
   place?: (submission: OrderSubmission) => Promise<Order>;
+  /** Posts an addition exactly as given; the client's `addToOrder` when not given. */
+  add?: (submission: AdditionSubmission) => Promise<Order>;
   /** A new client sale id; `newClientSaleId` unless a test fixes it. */
   clientSaleId?: () => string;
+  /** A new addition id; `newAdditionId` unless a test fixes it. */
+  additionId?: () => string;
 };
 
 export function fetchOrderContext(restaurantId: string, client: ConfirmationClient = Api): Promise<OrderContext> {
@@ -49,10 +54,20 @@ export function fetchOrderContext(restaurantId: string, client: ConfirmationClie
 const contextOf = (ports: ConfirmationPorts, client: ConfirmationClient) =>
   ports.fetchContext ? ports.fetchContext() : fetchOrderContext(ports.restaurantId, client);
 
+/** "{prefix}-{ms}-{random lower-case base-36 digits}". */
+function newClientId(prefix: string): string {
+  const tail = Math.random().toString(36).slice(2, 12) || '0';
+  return `${prefix}-${Date.now()}-${tail}`;
+}
+
 /** "waiter-{ms}-{random lower-case base-36 digits}". */
 export function newClientSaleId(): string {
-  const tail = Math.random().toString(36).slice(2, 12) || '0';
-  return `waiter-${Date.now()}-${tail}`;
+  return newClientId('waiter');
+}
+
+/** "addition-{ms}-{random lower-case base-36 digits}". */
+export function newAdditionId(): string {
+  return newClientId('addition');
 }
 
 const sameNumber = (a: unknown, b: unknown) => Number(a) === Number(b);
@@ -131,7 +146,7 @@ export async function reviewDraft(
   let context: OrderContext | undefined;
   try {
     context = await contextOf(ports, client);
-    if (draft.orderType === 'dine-in' && !context.tables.some((table) => table.id === draft.tableId)) {
+    if (draft.orderType === 'dine-in' && !draft.addTo && !context.tables.some((table) => table.id === draft.tableId)) {
       return { kind: 'choose-table', context };
     }
     await ports.persist(reviewedDraft(draft, context));
@@ -142,7 +157,7 @@ export async function reviewDraft(
 }
 
 export type ConfirmOutcome =
-  /** The server holds the order; the stored draft is `draft`, a new empty one. */
+  /** The server holds the order (with the added lines); the stored draft is `draft`, a new empty one. */
   | { kind: 'placed'; order: Order; draft: OrderDraft; context?: OrderContext }
   /** Something changed since the review: the reviewed draft was persisted, nothing was sent. */
   | { kind: 'changed'; message: string; context: OrderContext }
@@ -162,11 +177,25 @@ function placementFailure(error: unknown): { keepPending: boolean; message: stri
   }
 }
 
+/** The body a first confirmation stores and sends: a placement, or an addition to its open order. */
+function pendingOf(draft: OrderDraft, ports: ConfirmationPorts): PendingSubmission {
+  const deviceId = ports.deviceId ?? null;
+  if (draft.addTo) return additionSubmission(draft, deviceId, (ports.additionId ?? newAdditionId)());
+  return orderSubmission(draft, ports.restaurantId, deviceId, (ports.clientSaleId ?? newClientSaleId)());
+}
+
+function send(pending: PendingSubmission, ports: ConfirmationPorts, client: ConfirmationClient): Promise<Order> {
+  if (!isAddition(pending)) return ports.place ? ports.place(pending) : client.placeOrder(pending);
+  if (ports.add) return ports.add(pending);
+  if (!client.addToOrder) return Promise.reject(new Error('This terminal cannot add items to an order here.'));
+  return client.addToOrder(pending);
+}
+
 /**
- * Places a draft exactly once. A first attempt checks the draft again and stores the
- * submission with a new client sale id before sending it; a draft that already holds one
- * sends that stored body unchanged. Only a refusal (400, 404, 409, 422) drops it; an
- * answer that is not the stored order keeps it, like no answer at all.
+ * Places a draft, or adds its lines to an open order, exactly once. A first attempt checks
+ * the draft again and stores the submission with a new client id before sending it; a
+ * draft that already holds one sends that stored body unchanged. Only a refusal (400, 404,
+ * 409, 422) drops it; an answer that is not the stored order keeps it, like no answer at all.
  */
 export async function confirmDraft(
   draft: OrderDraft,
@@ -184,21 +213,20 @@ export async function confirmDraft(
         await ports.persist(reviewed);
         return { kind: 'changed', message: ORDER_CHANGED_MESSAGE, context: fetched };
       }
-      const clientSaleId = (ports.clientSaleId ?? newClientSaleId)();
-      placing = { ...draft, pending: orderSubmission(draft, ports.restaurantId, ports.deviceId ?? null, clientSaleId) };
+      placing = { ...draft, pending: pendingOf(draft, ports) };
     }
     // Stored before it is sent: whatever happens next, a retry sends this same body.
     await ports.persist(placing);
-    const submission = placing.pending as OrderSubmission;
+    const submission = placing.pending as PendingSubmission;
     let order: Order;
     try {
-      order = await (ports.place ? ports.place(submission) : client.placeOrder(submission));
+      order = await send(submission, ports, client);
     } catch (error) {
       const { keepPending, message } = placementFailure(error);
       if (!keepPending) await ports.persist(withoutPending(placing));
       return { kind: 'failed', message, context };
     }
-    const empty = emptyOrderDraft();
+    const empty = blankDraftLike(placing);
     await ports.save(empty);
     return { kind: 'placed', order, draft: empty, context };
   } catch (error) {

@@ -15,12 +15,13 @@ function lineRecord(line: DraftLine): DraftLine {
 
 /** The stored text: fields in their fixed order, absent optional fields left out rather than null. */
 function draftText(draft: OrderDraft): string {
-  const { orderType, tableId, tableName, customerName, notes, billingSettings, pending } = draft;
+  const { orderType, tableId, tableName, customerName, notes, billingSettings, pending, addTo } = draft;
   const lines: Record<string, DraftLine> = {};
   for (const [key, line] of Object.entries(draft.lines)) lines[key] = lineRecord(line);
   const record: OrderDraft = { lines, orderType, tableId, tableName, customerName, notes };
   if (billingSettings != null) record.billingSettings = billingSettings;
   if (pending != null) record.pending = pending;
+  if (addTo != null) record.addTo = addTo;
   return JSON.stringify(record);
 }
 
@@ -72,25 +73,40 @@ function isLine(value: unknown): value is DraftLine {
   );
 }
 
+function isTarget(value: unknown): boolean {
+  return (
+    isRecord(value) &&
+    [value.orderId, value.orderNumber, value.table].every(isText) &&
+    (value.orderType === 'dine-in' || value.orderType === 'takeaway')
+  );
+}
+
+/** A placement is known by its client sale id, an addition by its own id and its order's. */
+function isPending(value: unknown): boolean {
+  return isRecord(value) && (isText(value.clientSaleId) || (isText(value.additionId) && isText(value.orderId)));
+}
+
 /**
  * Whether a stored record has the shape every reader of a draft relies on. Values within it
  * (a quantity of 100, a price that changed) are the review's to judge, not this check's.
  */
 function isStoredDraft(record: unknown): record is OrderDraft {
   if (!isRecord(record) || !isRecord(record.lines) || !Object.values(record.lines).every(isLine)) return false;
-  const { orderType, tableId, tableName, customerName, notes, billingSettings, pending } = record;
+  const { orderType, tableId, tableName, customerName, notes, billingSettings, pending, addTo } = record;
   return (
     (orderType === 'dine-in' || orderType === 'takeaway') &&
     [tableId, tableName, customerName, notes].every(isText) &&
     (billingSettings == null || isRecord(billingSettings)) &&
-    (pending == null || (isRecord(pending) && isText(pending.clientSaleId)))
+    (pending == null || isPending(pending)) &&
+    (addTo == null || isTarget(addTo))
   );
 }
 
-export async function loadOrderDraft(key: string): Promise<OrderDraft> {
+/** The draft saved under `key`, or `blank` when none is. */
+export async function loadOrderDraft(key: string, blank: OrderDraft = emptyOrderDraft()): Promise<OrderDraft> {
   await latestSaves.get(key);
   const text = await keyValueStore().getItem(key);
-  if (text == null || text === '') return emptyOrderDraft();
+  if (text == null || text === '') return blank;
   let record: unknown;
   try {
     record = JSON.parse(text);

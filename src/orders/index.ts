@@ -1,8 +1,22 @@
-export { draftKey, draftLineKey, draftLines, emptyOrderDraft, orderSubtotal, orderTotal } from './draft';
-export type { DraftLine, OrderDraft, OrderSubmission } from './draft';
+export {
+  additionDraftKey,
+  additionTargetOf,
+  additionTitle,
+  blankDraftLike,
+  draftKey,
+  draftLineKey,
+  draftLines,
+  emptyAdditionDraft,
+  emptyOrderDraft,
+  isAddition,
+  needsTable,
+  orderSubtotal,
+  orderTotal,
+} from './draft';
+export type { AdditionSubmission, AdditionTarget, DraftLine, OrderDraft, OrderSubmission, PendingSubmission } from './draft';
 export { loadOrderDraft, saveOrderDraft } from './draftStore';
 export { reviewOrder } from './review';
-export { orderSubmission } from './submission';
+export { additionSubmission, orderSubmission } from './submission';
 export {
   CONFIRMATION_INTERRUPTED_MESSAGE,
   OFFLINE_REVIEW_MESSAGE,
@@ -10,6 +24,7 @@ export {
   ORDER_NOT_CONFIRMED_MESSAGE,
   confirmDraft,
   fetchOrderContext,
+  newAdditionId,
   newClientSaleId,
   reviewDraft,
   reviewedDraft,

@@ -33,7 +33,8 @@ export function reviewOrder(draft: OrderDraft, menu: readonly MenuItem[], tables
   if (tooLong) throw new Error(tooLong);
   const table = tables.find((candidate) => candidate.id === draft.tableId);
   const dineIn = draft.orderType === 'dine-in';
-  if (dineIn && !table) throw new Error('Choose a table before reviewing the order.');
+  // Lines added to an order go to that order's table, whatever the table list says now.
+  if (dineIn && !table && !draft.addTo) throw new Error('Choose a table before reviewing the order.');
   const lines: Record<string, DraftLine> = {};
   for (const [key, line] of Object.entries(draft.lines)) {
     lines[key] = reviewLine(line, menu);
@@ -42,10 +43,11 @@ export function reviewOrder(draft: OrderDraft, menu: readonly MenuItem[], tables
     lines,
     orderType: draft.orderType,
     tableId: draft.tableId,
-    tableName: dineIn && table ? table.name : '',
+    tableName: draft.addTo ? draft.tableName : dineIn && table ? table.name : '',
     customerName: draft.customerName,
     notes: draft.notes,
   };
+  if (draft.addTo) reviewed.addTo = draft.addTo;
   if (draft.billingSettings) reviewed.billingSettings = draft.billingSettings;
   // No pending submission: a reviewed draft is back to editing.
   return reviewed;

@@ -1,6 +1,15 @@
 import { DEFAULT_CURRENCY } from '../model';
-import { draftLines, orderTotal } from './draft';
-import type { OrderDraft, OrderSubmission } from './draft';
+import { draftLines, orderSubtotal, orderTotal } from './draft';
+import type { AdditionSubmission, DraftLine, OrderDraft, OrderSubmission } from './draft';
+
+function linesOf(draft: OrderDraft): DraftLine[] {
+  const lines = draftLines(draft);
+  if (lines.length === 0) throw new Error('Add at least one item.');
+  return lines;
+}
+
+const itemsOf = (lines: DraftLine[]): OrderSubmission['items'] =>
+  lines.map((line) => ({ menuItemId: line.menuItemId, qty: line.qty, selectedChoiceIds: [...line.selectedChoiceIds] }));
 
 /** The placement body built from a draft at confirmation. */
 export function orderSubmission(
@@ -9,8 +18,7 @@ export function orderSubmission(
   deviceId: string | null,
   clientSaleId: string,
 ): OrderSubmission {
-  const lines = draftLines(draft);
-  if (lines.length === 0) throw new Error('Add at least one item.');
+  const lines = linesOf(draft);
   const dineIn = draft.orderType === 'dine-in';
   if (dineIn && draft.tableId === '') throw new Error('Choose a table.');
   const customerName = draft.customerName.trim();
@@ -27,10 +35,21 @@ export function orderSubmission(
     notes: draft.notes.trim(),
     expectedTotal: orderTotal(draft),
     currency: draft.billingSettings?.currency || DEFAULT_CURRENCY,
-    items: lines.map((line) => ({
-      menuItemId: line.menuItemId,
-      qty: line.qty,
-      selectedChoiceIds: [...line.selectedChoiceIds],
-    })),
+    items: itemsOf(lines),
+  };
+}
+
+/** The addition body built from a draft of lines for an open order at confirmation. */
+export function additionSubmission(draft: OrderDraft, deviceId: string | null, additionId: string): AdditionSubmission {
+  if (!draft.addTo) throw new Error('Open the order to add items to it.');
+  const lines = linesOf(draft);
+  return {
+    orderId: draft.addTo.orderId,
+    additionId,
+    deviceId: deviceId ?? null,
+    // The server checks the added lines' subtotal; the order's bill is its to recompute.
+    expectedSubtotal: orderSubtotal(draft),
+    currency: draft.billingSettings?.currency || DEFAULT_CURRENCY,
+    items: itemsOf(lines),
   };
 }

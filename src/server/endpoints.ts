@@ -1,7 +1,7 @@
 // One operation per REST endpoint of the server.
 import type { JsonRequest } from './jsonRequest';
 import type { KeptAnswers } from './keptAnswers';
-import { storedOrderOf, type Placement } from './placement';
+import { storedAdditionOf, storedOrderOf, type AdditionIdentity, type Placement } from './placement';
 import type {
   BusinessDaySettings,
   DayReport,
@@ -33,6 +33,9 @@ export type RefundBody = {
   deviceId?: string;
   managerPin?: string;
 };
+
+/** An addition: the order it adds to (the path, not posted) and the body posted as it is. */
+export type AdditionBody = AdditionIdentity & Record<string, unknown>;
 
 export type NewRestaurantFields = { name: string; cuisine?: string; address?: string };
 
@@ -180,6 +183,16 @@ export function restEndpoints(req: JsonRequest, keptMenus: KeptAnswers) {
      */
     async placeOrder(body: PlacementBody): Promise<Order> {
       return storedOrderOf(await req('/api/orders', { method: 'POST', body: json(body) }), body);
+    },
+
+    /**
+     * Adds lines to an open order once by their addition id; gives the updated order. Any
+     * other success fails as "not-ours": the lines may or may not be added.
+     */
+    async addToOrder(addition: AdditionBody): Promise<Order> {
+      const { orderId, ...body } = addition;
+      const answer = await req(`/api/orders/${encodeURIComponent(orderId)}/additions`, { method: 'POST', body: json(body) });
+      return storedAdditionOf(answer, addition);
     },
 
     registerDevice(restaurantId: string, name: string): Promise<{ id: string }> {

@@ -36,3 +36,21 @@ export function storedOrderOf(answer: unknown, placement: Placement): Order {
   if (!isStoredOrderOf(answer, placement)) throw new ApiError(NOT_A_STORED_ORDER_MESSAGE, undefined, 'not-ours');
   return answer;
 }
+
+/** What an addition says about itself: the order it adds to and its own id. */
+export type AdditionIdentity = { orderId: string; additionId: string };
+
+/**
+ * The updated order of this addition: the order it names, holding a line of this addition.
+ * Any other success (a portal's page, `{"ok":true}`, another order) fails as "not-ours".
+ */
+export function storedAdditionOf(answer: unknown, addition: AdditionIdentity): Order {
+  const record = answer && typeof answer === 'object' && !Array.isArray(answer) ? (answer as Record<string, unknown>) : undefined;
+  const items = record?.items;
+  const holdsIt =
+    record?.id === addition.orderId &&
+    Array.isArray(items) &&
+    items.some((item) => item && typeof item === 'object' && (item as Record<string, unknown>).additionId === addition.additionId);
+  if (!holdsIt) throw new ApiError(NOT_A_STORED_ORDER_MESSAGE, undefined, 'not-ours');
+  return answer as Order;
+}

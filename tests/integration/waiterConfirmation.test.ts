@@ -109,7 +109,7 @@ describe('a waiter confirmation answered with a success that is not the order', 
 
     const outcome = await confirmDraft(t.device.current, t.ports);
     expect(outcome).toMatchObject({ kind: 'failed', message: ORDER_NOT_CONFIRMED_MESSAGE });
-    const pending = t.device.current.pending!;
+    const pending = t.device.current.pending as OrderSubmission;
     expect(pending).toBeDefined();
     expect((await t.stored()).pending).toEqual(pending);
     expect(Object.keys((await t.stored()).lines)).toHaveLength(1);

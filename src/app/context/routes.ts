@@ -1,6 +1,9 @@
+import type { AdditionTarget } from '../../orders';
+
 // Route names are fixed: screens navigate by them.
 export type MainTabParamList = {
-  'Take order': undefined;
+  /** With `addTo`, the tab takes lines to add to that open order instead of a new order. */
+  'Take order': { addTo?: AdditionTarget } | undefined;
   Orders: undefined;
   Manage: undefined;
   'Quick sale': undefined;

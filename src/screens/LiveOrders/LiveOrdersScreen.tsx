@@ -1,8 +1,9 @@
 import { useFocusEffect, useNavigation, type NavigationProp } from '@react-navigation/native';
 import { useCallback, useState } from 'react';
 import { FlatList, RefreshControl, StyleSheet, Text, View, useWindowDimensions, type ListRenderItem } from 'react-native';
-import type { MainTabParamList } from '../../app/context';
-import type { Order } from '../../model';
+import { useAppState, type MainTabParamList } from '../../app/context';
+import { FEATURES, hasFeature, type Order } from '../../model';
+import { additionTargetOf } from '../../orders';
 import { Button, EmptyState, Pill, Screen, ScreenTitle, colors, radius, spacing } from '../../ui';
 import { CorrectionDialog } from './CorrectionDialog';
 import { HistoryFooter } from './HistoryFooter';
@@ -22,6 +23,12 @@ export function LiveOrdersScreen() {
     useLiveOrders();
   const [history, setHistory] = useState(false);
   useFocusEffect(onFocus);
+  // A server that does not announce additions gets no "Add items" button.
+  const takesAdditions = hasFeature(useAppState().features, FEATURES.orderAdditions);
+  const addItems = useCallback(
+    (order: Order) => navigation.navigate('Take order', { addTo: additionTargetOf(order) }),
+    [navigation],
+  );
 
   // One column whatever the width: with rows of two, a new order at the top
   // would shift every card into another row and draw them all again.
@@ -33,12 +40,13 @@ export function LiveOrdersScreen() {
         onAdvance={advance}
         onReprint={print}
         onSettle={settle}
+        onAddItems={takesAdditions ? addItems : undefined}
         wide={wide}
         corrections={corrections.corrections}
         onCorrect={corrections.open}
       />
     ),
-    [advance, print, settle, wide, corrections.corrections, corrections.open],
+    [advance, print, settle, takesAdditions, addItems, wide, corrections.corrections, corrections.open],
   );
 
   const list = history ? views.history : views.active;
@@ -47,7 +55,7 @@ export function LiveOrdersScreen() {
       {summary ? (
         <View style={styles.banner}>
           <Text style={styles.bannerText}>{`Your cart · ${summary}`}</Text>
-          <Button label="Review draft / continue ordering" variant="secondary" onPress={() => navigation.navigate('Take order')} />
+          <Button label="Review draft / continue ordering" variant="secondary" onPress={() => navigation.navigate('Take order', { addTo: undefined })} />
         </View>
       ) : null}
       <View style={styles.header}>

@@ -1,7 +1,7 @@
 import { memo, useEffect, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { DISCOUNT_ROW_LABEL, money } from '../../billing';
-import { correctionRefusal, nextStatus, type Order, type OrderItem } from '../../model';
+import { correctionRefusal, nextStatus, takesAdditions, type Order, type OrderItem } from '../../model';
 import { correctionText, discountText } from '../../printing';
 import { Button, Card, Pill, colorOfStatus, colors, spacing } from '../../ui';
 import { lineCorrectable, type CorrectionTarget } from './orderCorrections';
@@ -21,6 +21,8 @@ type Props = {
   onAdvance: (order: Order) => Promise<void>;
   onReprint: (order: Order) => void;
   onSettle: (order: Order) => void;
+  /** Given only when the server takes additions: opens Take order to add to this open order. */
+  onAddItems?: (order: Order) => void;
   /** A tablet: the bill and buttons stand beside the items. */
   wide?: boolean;
   /** What the server lets staff change on an open order; absent, nothing. */
@@ -31,7 +33,7 @@ type Props = {
 /** The changes the server offers: voids and comps of lines, and discounts. */
 export type Corrections = { lines: boolean; discounts: boolean };
 
-function OrderCardView({ order, onAdvance, onReprint, onSettle, wide = false, corrections, onCorrect }: Props) {
+function OrderCardView({ order, onAdvance, onReprint, onSettle, onAddItems, wide = false, corrections, onCorrect }: Props) {
   const [advancing, setAdvancing] = useState(false);
   const mounted = useRef(true);
   useEffect(() => {
@@ -96,6 +98,9 @@ function OrderCardView({ order, onAdvance, onReprint, onSettle, wide = false, co
             onPress={() => onSettle(order)}
             style={styles.pay}
           />
+        ) : null}
+        {onAddItems && takesAdditions(order) ? (
+          <Button label="Add items" variant="secondary" onPress={() => onAddItems(order)} style={styles.pay} />
         ) : null}
         <View style={styles.actions}>
           <Button label="Print" variant="ghost" onPress={() => onReprint(order)} style={styles.print} />

@@ -2,6 +2,7 @@ import { memo, useCallback, useDeferredValue, useMemo } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { money } from '../../billing';
 import type { MenuItem, OrderType } from '../../model';
+import { needsTable } from '../../orders';
 import { Button, ChoiceGroup, EmptyState, Input, ScrollRow, colors, spacing, touchTarget } from '../../ui';
 import { Chip } from './Chip';
 import { ItemTile, TILE_HEIGHT } from './ItemTile';
@@ -34,7 +35,9 @@ export function BrowseView({ session, browsing, menu, baseUrl, onChooseTable, on
   // Typing stays quick on a large menu: the grid catches up with the field.
   const deferredSearch = useDeferredValue(search);
   const items = useMemo(() => visibleItems(index, category, deferredSearch), [index, category, deferredSearch]);
-  const hasTable = draft.orderType === 'takeaway' || draft.tableId !== '';
+  const hasTable = !needsTable(draft);
+  // Lines added to an order keep that order's type and table.
+  const placeLocked = locked || Boolean(draft.addTo);
   const columns = columnsFor(useWindowDimensions().width);
   // Units of each item in the draft, for the badges on the tiles.
   const units = useMemo(() => {
@@ -48,9 +51,10 @@ export function BrowseView({ session, browsing, menu, baseUrl, onChooseTable, on
       <OrderChoices
         orderType={draft.orderType}
         hasTable={hasTable}
-        tableChosen={draft.tableId !== ''}
         tableLabel={tableLabel}
         locked={locked}
+        placeLocked={placeLocked}
+        adding={Boolean(draft.addTo)}
         setOrderType={session.setOrderType}
         onChooseTable={onChooseTable}
       />
@@ -87,39 +91,43 @@ export function BrowseView({ session, browsing, menu, baseUrl, onChooseTable, on
 type ChoicesProps = {
   orderType: OrderType;
   hasTable: boolean;
-  tableChosen: boolean;
   tableLabel: string;
   locked: boolean;
+  /** Locked, or adding to an order whose type and table are its own. */
+  placeLocked: boolean;
+  adding: boolean;
   setOrderType: (orderType: OrderType) => void;
   onChooseTable: () => void;
 };
 
 // The choices around the field are memoised too: a keystroke leaves them as they are.
 const OrderChoices = memo(function OrderChoices(props: ChoicesProps) {
-  const { orderType, hasTable, tableChosen, tableLabel, locked, setOrderType, onChooseTable } = props;
+  const { orderType, hasTable, tableLabel, locked, placeLocked, adding, setOrderType, onChooseTable } = props;
   return (
     <>
       <View style={styles.chips}>
         <ChoiceGroup kind="radio" label="Order type" style={styles.typeChips}>
-          <Chip label="Dine-in" selected={orderType === 'dine-in'} disabled={locked} onPress={() => setOrderType('dine-in')} />
-          <Chip label="Takeaway" selected={orderType === 'takeaway'} disabled={locked} onPress={() => setOrderType('takeaway')} />
+          <Chip label="Dine-in" selected={orderType === 'dine-in'} disabled={placeLocked} onPress={() => setOrderType('dine-in')} />
+          <Chip label="Takeaway" selected={orderType === 'takeaway'} disabled={placeLocked} onPress={() => setOrderType('takeaway')} />
         </ChoiceGroup>
-        {orderType === 'dine-in' ? <Chip opens label={tableLabel} selected={tableChosen} disabled={locked} onPress={onChooseTable} /> : null}
+        {orderType === 'dine-in' ? <Chip opens label={tableLabel} selected={hasTable} disabled={placeLocked} onPress={onChooseTable} /> : null}
       </View>
       <View style={styles.stepRow}>
         <Text style={styles.step} numberOfLines={1}>
           {hasTable ? `Step 2 · Add items · ${tableLabel}` : 'Step 1 · Choose a table'}
         </Text>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="Table QR"
-          aria-disabled={locked}
-          disabled={locked}
-          onPress={onChooseTable}
-          style={[styles.qrButton, locked ? styles.faded : null]}
-        >
-          <Text style={styles.qr}>Table QR</Text>
-        </Pressable>
+        {adding ? null : (
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="Table QR"
+            aria-disabled={locked}
+            disabled={locked}
+            onPress={onChooseTable}
+            style={[styles.qrButton, locked ? styles.faded : null]}
+          >
+            <Text style={styles.qr}>Table QR</Text>
+          </Pressable>
+        )}
       </View>
     </>
   );

@@ -1,6 +1,6 @@
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { calculate, money, rows } from '../../billing';
-import { orderSubtotal } from '../../orders';
+import { needsTable, orderSubtotal } from '../../orders';
 import { Alert } from '../../platform';
 import { Button, Card, EmptyState, Field, colors, radius, spacing } from '../../ui';
 import type { DraftSession } from './hooks/useDraftSession';
@@ -12,6 +12,8 @@ type Props = { session: DraftSession; order: OrderReview; isOnline: boolean; onC
 export function ReviewView({ session, order, isOnline, onChangeTable }: Props) {
   const { draft, lines, locked, busy, currency, itemCount } = session;
   const pending = Boolean(draft.pending);
+  // Lines for an open order: its table, name and notes are the order's own.
+  const adding = Boolean(draft.addTo);
   const bill = rows(calculate(orderSubtotal(draft), draft.billingSettings));
   const keys = Object.keys(draft.lines);
 
@@ -28,15 +30,21 @@ export function ReviewView({ session, order, isOnline, onChangeTable }: Props) {
           <View style={styles.summary}>
             <View style={styles.fill}>
               <Text style={styles.table}>{session.tableLabel}</Text>
-              <Text style={styles.muted}>Step 3 · Check items, then confirm</Text>
+              <Text style={styles.muted}>
+                {adding ? 'Check the added items, then confirm' : 'Step 3 · Check items, then confirm'}
+              </Text>
             </View>
-            {!locked ? (
+            {!locked && !adding ? (
               <Button label="Change table" variant="ghost" onPress={onChangeTable} style={styles.small} />
             ) : null}
           </View>
         </Card>
         {pending ? (
-          <Text style={styles.pending}>Waiting for confirmation. This saved order will be retried without duplication.</Text>
+          <Text style={styles.pending}>
+            {adding
+              ? 'Waiting for confirmation. These saved items will be retried without adding them twice.'
+              : 'Waiting for confirmation. This saved order will be retried without duplication.'}
+          </Text>
         ) : null}
         {itemCount > 0 ? (
           <Card>
@@ -68,40 +76,51 @@ export function ReviewView({ session, order, isOnline, onChangeTable }: Props) {
             </View>
           ))}
         </Card>
-        {!locked ? <Button label="Discard draft" variant="ghost" onPress={askDiscard} style={styles.block} /> : null}
-        <Field
-          label="Customer / order reference (optional)"
-          value={draft.customerName}
-          onChangeText={session.setCustomerName}
-          maxLength={100}
-          placeholder="e.g. Guest name"
-          editable={!locked}
-          style={locked ? styles.readOnly : undefined}
-        />
-        <Field
-          label="Kitchen notes (optional)"
-          value={draft.notes}
-          onChangeText={session.setNotes}
-          maxLength={500}
-          multiline
-          numberOfLines={3}
-          placeholder="e.g. No chilli, serve drinks first"
-          editable={!locked}
-          style={locked ? styles.readOnly : undefined}
-        />
+        {!locked ? (
+          <Button label={adding ? 'Discard added items' : 'Discard draft'} variant="ghost" onPress={askDiscard} style={styles.block} />
+        ) : null}
+        {adding ? null : (
+          <>
+            <Field
+              label="Customer / order reference (optional)"
+              value={draft.customerName}
+              onChangeText={session.setCustomerName}
+              maxLength={100}
+              placeholder="e.g. Guest name"
+              editable={!locked}
+              style={locked ? styles.readOnly : undefined}
+            />
+            <Field
+              label="Kitchen notes (optional)"
+              value={draft.notes}
+              onChangeText={session.setNotes}
+              maxLength={500}
+              multiline
+              numberOfLines={3}
+              placeholder="e.g. No chilli, serve drinks first"
+              editable={!locked}
+              style={locked ? styles.readOnly : undefined}
+            />
+          </>
+        )}
         {!pending ? (
-          <Button label="Back to menu / change table" variant="secondary" disabled={busy} onPress={order.leaveReview} />
+          <Button
+            label={adding ? 'Back to menu' : 'Back to menu / change table'}
+            variant="secondary"
+            disabled={busy}
+            onPress={order.leaveReview}
+          />
         ) : null}
       </ScrollView>
       <View style={styles.footer}>
         <View style={styles.footerTotal}>
-          <Text style={styles.footerLabel}>{`${itemCount} items · Total`}</Text>
+          <Text style={styles.footerLabel}>{adding ? `${itemCount} added items · Total` : `${itemCount} items · Total`}</Text>
           <Text style={styles.footerAmount}>{money(session.total, currency)}</Text>
         </View>
         <Button
-          label={pending ? 'Retry confirmation' : 'Confirm & place order'}
+          label={pending ? 'Retry confirmation' : adding ? 'Confirm & add to order' : 'Confirm & place order'}
           loading={busy}
-          disabled={itemCount === 0 || !isOnline || (draft.orderType === 'dine-in' && draft.tableId === '')}
+          disabled={itemCount === 0 || !isOnline || needsTable(draft)}
           onPress={() => void order.confirm()}
         />
       </View>

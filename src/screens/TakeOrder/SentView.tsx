@@ -7,12 +7,14 @@ import { Button, Pill, ViewHeading, colors, spacing, useBusyAction } from '../..
 type Props = {
   order: Order;
   currency: string;
+  /** The order took added lines rather than being placed. */
+  added?: boolean;
   onViewOrders: () => void;
   onTakeAnother: () => void;
 };
 
-/** What the server placed: its number, place and total. */
-export function SentView({ order, currency, onViewOrders, onTakeAnother }: Props) {
+/** What the server placed, or the order as it is after an addition: its number, place and total. */
+export function SentView({ order, currency, added = false, onViewOrders, onTakeAnother }: Props) {
   // One print dialog for this order at a time: a second tap while it is open or its print
   // runs opens nothing, so a double tap never queues two kitchen tickets.
   const [printing, print] = useBusyAction(() => chooseOrderPrinter(order));
@@ -21,19 +23,24 @@ export function SentView({ order, currency, onViewOrders, onTakeAnother }: Props
   return (
     <View style={styles.fill}>
       <View style={styles.body}>
-        <ViewHeading style={styles.title}>Order sent to kitchen</ViewHeading>
+        <ViewHeading style={styles.title}>{added ? 'Items added to the order' : 'Order sent to kitchen'}</ViewHeading>
         <Text style={styles.number}>{`Order #${number}`}</Text>
         <Text style={styles.place}>{`${place} · ${money(order.total, currency)}`}</Text>
+        {added ? (
+          <Text style={styles.lines}>{(order.items ?? []).map((item) => `${item.qty}× ${item.name}`).join('\n')}</Text>
+        ) : null}
         <View style={styles.pill}>
           <Pill label="Payment due" color={colors.warning} />
         </View>
         <Text style={styles.note}>
-          The restaurant can now see this order in Kitchen orders. Payment can be recorded at the cashier.
+          {added
+            ? 'The kitchen gets a ticket with only the added items. The total above is the whole order now.'
+            : 'The restaurant can now see this order in Kitchen orders. Payment can be recorded at the cashier.'}
         </Text>
         <View style={styles.buttons}>
           <Button label="View orders & status" onPress={onViewOrders} />
           <Button label="Print order" variant="secondary" loading={printing} onPress={print} />
-          <Button label="Take another order" onPress={onTakeAnother} />
+          <Button label={added ? 'Back to new order' : 'Take another order'} onPress={onTakeAnother} />
         </View>
       </View>
     </View>
@@ -48,6 +55,7 @@ const styles = StyleSheet.create({
   place: { color: colors.ink, fontSize: 18, fontWeight: '600' },
   // The pill sizes itself to its text; this keeps it centred with the lines around it.
   pill: { alignSelf: 'center' },
+  lines: { color: colors.ink, fontSize: 15, textAlign: 'center', lineHeight: 22 },
   note: { color: colors.muted, fontSize: 15, textAlign: 'center', lineHeight: 21 },
   buttons: { alignSelf: 'stretch', gap: spacing(2.5), marginTop: spacing(2) },
 });

@@ -1,10 +1,10 @@
-import { useNavigation, type NavigationProp } from '@react-navigation/native';
+import { useNavigation, useRoute, type NavigationProp, type RouteProp } from '@react-navigation/native';
 import { useCallback, useEffect } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { useApp, type MainTabParamList } from '../../app/context';
-import { draftKey } from '../../orders';
+import { additionDraftKey, additionTitle, draftKey } from '../../orders';
 import { onBackPress } from '../../platform';
-import { Screen, colors } from '../../ui';
+import { Button, Screen, colors, spacing } from '../../ui';
 import { ItemOptionModal } from '../ItemOption';
 import { BrowseView } from './BrowseView';
 import { MainHeader } from './MainHeader';
@@ -17,11 +17,19 @@ import { useOrderData } from './hooks/useOrderData';
 import { useOrderReview } from './hooks/useOrderReview';
 import { useTablePicker } from './hooks/useTablePicker';
 
-/** The waiter's first tab: build the order, review it against the server, place it once. */
+/**
+ * The waiter's first tab: build the order, review it against the server, place it once. Opened
+ * for an open order (`addTo`), it does the same with lines to add to that order, in a draft of
+ * their own.
+ */
 export function TakeOrderScreen() {
   const { restaurant, baseUrl, deviceId, isOnline } = useApp();
   const restaurantId = restaurant?.id;
-  const session = useDraftSession(draftKey(baseUrl ?? '', restaurantId ?? ''), restaurant?.currency);
+  const addTo = useRoute<RouteProp<MainTabParamList, 'Take order'>>().params?.addTo;
+  const key = addTo
+    ? additionDraftKey(baseUrl ?? '', restaurantId ?? '', addTo.orderId)
+    : draftKey(baseUrl ?? '', restaurantId ?? '');
+  const session = useDraftSession(key, restaurant?.currency, addTo);
   const data = useOrderData(baseUrl, restaurantId);
   const browsing = useMenuBrowsing();
   const picker = useTablePicker(session, data);
@@ -33,6 +41,15 @@ export function TakeOrderScreen() {
   const chooseThenReview = useCallback(async () => {
     if (await chooseTable()) await review();
   }, [chooseTable, review]);
+
+  const { busy } = session;
+  const { clearPlaced } = order;
+  // The waiter's own draft comes back as it was left: it has its own key.
+  const leaveAdding = useCallback(() => {
+    if (busy) return;
+    clearPlaced();
+    navigation.setParams({ addTo: undefined });
+  }, [busy, clearPlaced, navigation]);
 
   const pickerBack = picker.back;
   const reviewBack = order.back;
@@ -69,13 +86,15 @@ export function TakeOrderScreen() {
         <SentView
           order={order.placedOrder}
           currency={session.currency}
+          added={Boolean(addTo)}
           onViewOrders={() => {
             order.clearPlaced();
             navigation.navigate('Orders');
           }}
           onTakeAnother={() => {
-            order.clearPlaced();
             browsing.reset();
+            if (addTo) leaveAdding();
+            else order.clearPlaced();
           }}
         />
       </Screen>
@@ -84,11 +103,14 @@ export function TakeOrderScreen() {
   return (
     <Screen>
       <MainHeader
-        title={order.reviewPhase ? 'Review order' : 'Take order'}
+        title={addTo ? additionTitle(addTo) : order.reviewPhase ? 'Review order' : 'Take order'}
         restaurantName={restaurant?.name ?? ''}
         isOnline={isOnline}
         errorLine={session.errorLine}
       />
+      {addTo ? (
+        <Button label="Back to new order" variant="ghost" disabled={busy} onPress={leaveAdding} style={styles.leave} />
+      ) : null}
       <View style={styles.fill}>
         {order.reviewPhase ? (
           <ReviewView session={session} order={order} isOnline={isOnline} onChangeTable={() => picker.openPicker(false)} />
@@ -110,6 +132,7 @@ export function TakeOrderScreen() {
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
+  leave: { alignSelf: 'flex-start', marginTop: -spacing(2), marginBottom: spacing(2) },
   centre: { justifyContent: 'center', alignItems: 'center' },
   loading: { color: colors.muted, fontSize: 16, textAlign: 'center' },
 });

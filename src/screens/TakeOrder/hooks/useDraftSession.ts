@@ -6,10 +6,12 @@ import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import type { MenuItem, SelectedOption } from '../../../model';
 import {
   draftLines,
+  emptyAdditionDraft,
   emptyOrderDraft,
   loadOrderDraft,
   orderTotal,
   saveOrderDraft,
+  type AdditionTarget,
   type ConfirmationPorts,
   type OrderDraft,
 } from '../../../orders';
@@ -22,7 +24,8 @@ export const RESTORE_FAILED_MESSAGE = 'Cannot restore the saved order. Close and
 /** One per draft key while the screen lives; it ends when the screen goes away or the key changes. */
 export type Session = { alive: boolean };
 
-export function useDraftSession(key: string, restaurantCurrency: string | undefined) {
+/** With `addTo`, the draft under `key` holds the lines to add to that order; nothing saved there yet starts empty for it. */
+export function useDraftSession(key: string, restaurantCurrency: string | undefined, addTo?: AdditionTarget) {
   const [shown, setShown] = useState<OrderDraft>(emptyOrderDraft);
   const current = useRef<OrderDraft>(shown);
   // The key whose saved draft is on screen (until it equals the current key, the screen is
@@ -33,6 +36,12 @@ export function useDraftSession(key: string, restaurantCurrency: string | undefi
   // Set and cleared together with `busy`, but at once, before anything is awaited.
   const inFlight = useRef(false);
   const session = useRef<Session>({ alive: false });
+  // Read when a key's draft is loaded: the target belongs to the key, so a new copy of it
+  // does not load the draft again. Set before the load below runs.
+  const target = useRef(addTo);
+  useEffect(() => {
+    target.current = addTo;
+  }, [addTo]);
 
   const show = useCallback((draft: OrderDraft) => {
     current.current = draft;
@@ -47,7 +56,8 @@ export function useDraftSession(key: string, restaurantCurrency: string | undefi
   useEffect(() => {
     const run: Session = { alive: true };
     session.current = run;
-    loadOrderDraft(key).then(
+    const blank = target.current ? emptyAdditionDraft(target.current) : emptyOrderDraft();
+    loadOrderDraft(key, blank).then(
       (draft) => {
         if (!run.alive) return;
         show(draft);

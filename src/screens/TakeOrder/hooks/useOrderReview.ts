@@ -5,9 +5,10 @@ import { useCallback, useState } from 'react';
 import type { Order } from '../../../model';
 import {
   OFFLINE_REVIEW_MESSAGE,
+  blankDraftLike,
   confirmDraft,
-  emptyOrderDraft,
   fetchOrderContext,
+  needsTable,
   reviewDraft,
   type ConfirmationPorts,
   type OrderContext,
@@ -28,7 +29,9 @@ export function useOrderReview(
   // with a pending submission is always in its review: retrying it is the only way on.
   const [phase, setPhase] = useState<{ key: string; on: boolean } | null>(null);
   const reviewPhase = (phase?.key === key ? phase.on : restoredPending) || Boolean(draft.pending);
-  const [placedOrder, setPlacedOrder] = useState<Order | null>(null);
+  // Shown only for the draft key it was placed from: another order to add to starts afresh.
+  const [placed, setPlaced] = useState<{ key: string; order: Order } | null>(null);
+  const placedOrder = placed?.key === key ? placed.order : null;
 
   const setReviewPhase = useCallback((on: boolean) => setPhase({ key, on }), [key]);
 
@@ -40,6 +43,7 @@ export function useOrderReview(
       fetchContext: () => fetchOrderContext(id),
       ...storesFor(),
       place: (submission) => Api.placeOrder(submission),
+      add: (addition) => Api.addToOrder(addition),
     }),
     [deviceId, storesFor],
   );
@@ -53,7 +57,7 @@ export function useOrderReview(
       setReviewPhase(true);
       return;
     }
-    if (current.orderType === 'dine-in' && current.tableId === '') {
+    if (needsTable(current)) {
       openPicker(true);
       return;
     }
@@ -82,18 +86,18 @@ export function useOrderReview(
       if (outcome.kind === 'placed') {
         // Already stored by the confirmation.
         show(outcome.draft);
-        setPlacedOrder(outcome.order);
+        setPlaced({ key, order: outcome.order });
         setReviewPhase(false);
       } else {
         setErrorLine(outcome.message);
       }
     });
-  }, [restaurantId, held, isOnline, runLocked, portsFor, latest, takeContext, show, setErrorLine, setReviewPhase]);
+  }, [restaurantId, held, isOnline, runLocked, portsFor, latest, takeContext, show, setErrorLine, setReviewPhase, key]);
 
   const discard = useCallback(() => {
-    edit(emptyOrderDraft());
+    edit(blankDraftLike(latest()));
     setReviewPhase(false);
-  }, [edit, setReviewPhase]);
+  }, [edit, latest, setReviewPhase]);
 
   const leaveReview = useCallback(() => {
     if (held() || latest().pending) return;
@@ -101,7 +105,7 @@ export function useOrderReview(
     setErrorLine('');
   }, [held, latest, setErrorLine, setReviewPhase]);
 
-  const clearPlaced = useCallback(() => setPlacedOrder(null), []);
+  const clearPlaced = useCallback(() => setPlaced(null), []);
 
   /**
    * The back button leaves the review, but never a draft whose submission is pending; while a

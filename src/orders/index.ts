@@ -8,7 +8,6 @@ export {
   draftLines,
   emptyAdditionDraft,
   emptyOrderDraft,
-  isAddition,
   needsTable,
   orderSubtotal,
   orderTotal,

@@ -42,7 +42,8 @@ async function coldStart(url: string, options: BrowserContextOptions = {}, menu 
       const { __firstTab, __firstMenu } = window as unknown as Probe;
       return { __firstTab, __firstMenu };
     });
-    return { time: __firstTab!, menu: __firstMenu, state: await context.storageState() };
+    // IndexedDB too: a device set up before keeps its menu cache there, not only localStorage.
+    return { time: __firstTab!, menu: __firstMenu, state: await context.storageState({ indexedDB: true }) };
   } finally {
     await context.close();
   }

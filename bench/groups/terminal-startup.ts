@@ -42,8 +42,7 @@ async function coldStart(url: string, options: BrowserContextOptions = {}, menu 
       const { __firstTab, __firstMenu } = window as unknown as Probe;
       return { __firstTab, __firstMenu };
     });
-    // IndexedDB too: a device set up before keeps its menu cache there, not only localStorage.
-    return { time: __firstTab!, menu: __firstMenu, state: await context.storageState({ indexedDB: true }) };
+    return { time: __firstTab!, menu: __firstMenu, state: await context.storageState() };
   } finally {
     await context.close();
   }

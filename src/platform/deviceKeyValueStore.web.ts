@@ -12,5 +12,4 @@ export const deviceKeyValueStore: KeyValueStore = {
   getItem: (key) => settle(() => window.localStorage.getItem(key)),
   setItem: (key, value) => settle(() => window.localStorage.setItem(key, value)),
   removeItem: (key) => settle(() => window.localStorage.removeItem(key)),
-  readNow: (key) => window.localStorage.getItem(key),
 };

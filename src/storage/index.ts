@@ -17,7 +17,6 @@
 export { DEFAULT_SERVER_URL } from './defaultServerUrl';
 export { getAddressHistory, getBaseUrl, normalizeServerUrl, removeFromAddressHistory, setBaseUrl } from './serverAddress';
 export { getDeviceId, getSelectedRestaurant, setDeviceId, setSelectedRestaurant } from './localStore';
-export { readSelectionNow } from './selectionNow';
 export { cacheMenu, getCachedMenu } from './menuCache';
 export {
   enqueueQuickSale,

@@ -132,40 +132,6 @@ describe('boot', () => {
     await unmount();
   });
 
-  describe('on a device that reads its store at once (a browser)', () => {
-    const readingAtOnce = () =>
-      t.platform.setKeyValueStore({ ...store, readNow: (key: string) => store.data.get(key) ?? null });
-
-    it('draws the stored server and restaurant in its first render, without a spinner', async () => {
-      const restaurant = await newRestaurant();
-      stored(other.url, restaurant);
-      readingAtOnce();
-      const first: { loading: boolean; restaurant?: Restaurant }[] = [];
-      function FirstRender() {
-        const { loading, restaurant: selected } = t.app.useApp();
-        if (first.length === 0) first.push({ loading, restaurant: selected });
-        return null;
-      }
-      const { ctx, unmount } = await renderAppContext(t, <FirstRender />);
-      expect(first).toEqual([{ loading: false, restaurant }]);
-      expect(ctx()).toMatchObject({ baseUrl: other.url, restaurant });
-      expect(home.requests).toEqual([]);
-      await unmount();
-    });
-
-    it.each([
-      ['the demo was never set up', () => store.data.delete(t.terminal.HOSTED_DEMO_SETUP_KEY)],
-      ['the stored restaurant is not JSON', () => store.data.set(t.storage.SELECTED_RESTAURANT_KEY, '{not json')],
-    ])('boots the usual way when %s', async (_, change) => {
-      stored(other.url, await newRestaurant());
-      change();
-      readingAtOnce();
-      const { ctx, unmount } = await renderAppContext(t, <t.root.Gate />, { waitForBoot: false });
-      expect(ctx().loading).toBe(true);
-      await unmount();
-    });
-  });
-
   it('shows why it cannot start when the stored settings cannot be read, and starts on "Try again"', async () => {
     stored(other.url);
     store.failNext('getItem', new Error('The settings store is locked.'), t.storage.SELECTED_RESTAURANT_KEY);

@@ -6,7 +6,7 @@ import type { Restaurant } from '../../model';
 import { useSalesUploadSchedule } from '../../sync';
 import { useRegistrationSchedule } from '../../terminal';
 import { openDemo, selectRestaurant, switchServer, type ContextWriter } from './serverSwitch';
-import { bootNow, useBoot, type BootResult } from './useBoot';
+import { useBoot, type BootResult } from './useBoot';
 import { useConnectivity } from './useConnectivity';
 import { useRestaurantRefresh } from './useRestaurantRefresh';
 import { useSelectionChanges } from './useSelectionChanges';
@@ -63,10 +63,8 @@ export function useApp(): AppContextValue {
 }
 
 export function AppProvider({ children }: { children?: ReactNode }) {
-  // Read at once where the device can, so the first render is the tabs rather than a spinner.
-  const [booted] = useState(bootNow);
-  const [baseUrl, setBaseUrlState] = useState<string | undefined>(booted?.baseUrl);
-  const [restaurant, setRestaurantState] = useState<Restaurant | undefined>(booted?.restaurant);
+  const [baseUrl, setBaseUrlState] = useState<string | undefined>(undefined);
+  const [restaurant, setRestaurantState] = useState<Restaurant | undefined>(undefined);
 
   const changes = useSelectionChanges();
   useRestaurantRefresh(baseUrl, restaurant, setRestaurantState, changes);
@@ -75,7 +73,7 @@ export function AppProvider({ children }: { children?: ReactNode }) {
     setBaseUrlState(stored.baseUrl);
     setRestaurantState(stored.restaurant);
   }, []);
-  const boot = useBoot(onBootRead, booted !== undefined);
+  const boot = useBoot(onBootRead);
 
   const isOnline = useConnectivity(baseUrl);
   useSalesUploadSchedule({ loading: boot.loading, baseUrl, isOnline });

@@ -3,11 +3,11 @@
 // is not JSON) ends in `failure` instead of an endless spinner; `retry` runs
 // the whole boot again.
 import { useCallback, useEffect, useState } from 'react';
-import { Alert, keyValueStore } from '../../platform';
+import { Alert } from '../../platform';
 import { errorMessage } from '../../server';
 import type { Restaurant } from '../../model';
-import { getBaseUrl, getSelectedRestaurant, readSelectionNow } from '../../storage';
-import { DEMO_BOOT_ALERT_TITLE, HOSTED_DEMO_SETUP_KEY, connectHostedDemo, demoBootAlertMessage } from '../../terminal';
+import { getBaseUrl, getSelectedRestaurant } from '../../storage';
+import { DEMO_BOOT_ALERT_TITLE, connectHostedDemo, demoBootAlertMessage } from '../../terminal';
 
 export type BootResult = { baseUrl: string; restaurant: Restaurant | undefined };
 
@@ -29,27 +29,12 @@ export async function runBoot(): Promise<BootResult> {
   return { baseUrl, restaurant };
 }
 
-/**
- * The boot's result without a wait, where there is nothing to do but read (the demo set up on
- * an earlier start) and the device reads at once; otherwise undefined, and `runBoot` runs.
- */
-export function bootNow(): BootResult | undefined {
-  try {
-    if (!keyValueStore().readNow?.(HOSTED_DEMO_SETUP_KEY)) return undefined;
-  } catch {
-    return undefined;
-  }
-  return readSelectionNow();
-}
-
-/** `readAtOnce`: the first attempt's result came from `bootNow`, so it is not run. */
-export function useBoot(onRead: (result: BootResult) => void, readAtOnce = false): BootState {
+export function useBoot(onRead: (result: BootResult) => void): BootState {
   const [attempt, setAttempt] = useState(0);
-  const [loading, setLoading] = useState(!readAtOnce);
+  const [loading, setLoading] = useState(true);
   const [failure, setFailure] = useState<string | undefined>(undefined);
 
   useEffect(() => {
-    if (attempt === 0 && readAtOnce) return;
     let alive = true;
     runBoot().then(
       (result) => {

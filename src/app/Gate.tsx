@@ -16,7 +16,7 @@ export function Gate() {
     );
   }
   // A new server or restaurant discards the whole tab tree and builds it anew.
-  if (baseUrl && restaurant) return <MainTabs key={`${baseUrl}:${restaurant.id}`} />;
+  if (baseUrl && restaurant) return <MainTabs key={`${baseUrl}:${restaurant.id}`} restaurantId={restaurant.id} />;
   return <RestaurantSelectScreen />;
 }
 

@@ -1,7 +1,7 @@
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import { useEffect, useState, type ReactNode } from 'react';
 import { StyleSheet, Text } from 'react-native';
-import { TakeOrderScreen } from '../screens/TakeOrder';
+import { TakeOrderScreen, startOrderData } from '../screens/TakeOrder';
 import { Inert, colors } from '../ui';
 import { tabLayout } from './TabErrorBoundary';
 import { tabGlyph, type MainTabParamList } from './context';
@@ -33,8 +33,10 @@ function TabScene({ navigation, children }: { navigation: Focusable; children: R
 
 // Each tab's screen is made when first shown and then kept, timers and
 // subscriptions included, while this tree lives.
-export function MainTabs() {
+export function MainTabs({ restaurantId }: { restaurantId: string }) {
   usePreload(laterTabs);
+  // The first tab's menu is asked for now, not once its screen has been drawn.
+  useState(() => startOrderData(restaurantId));
   return (
     <Tab.Navigator
       initialRouteName="Take order"

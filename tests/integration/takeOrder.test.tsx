@@ -70,6 +70,7 @@ async function start(draft?: OrderDraft) {
   if (draft) store.data.set(draftKey(), JSON.stringify(draft));
   const view = await renderAppContext(t, <Terminal />);
   expect(await screen.findByLabelText('Search food or drinks', {}, { timeout: 10000 })).toBeTruthy();
+  if (!draft?.pending) await waitFor(() => expect(screen.getByLabelText('Takeaway')).toBeEnabled());
   return view;
 }
 
@@ -205,6 +206,33 @@ describe('adding and editing', () => {
     await press('Takeaway');
     await waitFor(() => expect(screen.queryByText(/^Draft could not be saved/)).toBeNull());
     expect(storedDraft()!.orderType).toBe('takeaway');
+    await unmount();
+  });
+
+  it('draws the menu while the saved draft is read, locked, and an add meanwhile saves nothing over it', async () => {
+    let release!: () => void;
+    const reading = new Promise<void>((resolve) => (release = resolve));
+    const read = store.getItem.bind(store);
+    const getItem = jest.spyOn(store, 'getItem').mockImplementation(async (key) => {
+      if (key === draftKey()) await reading;
+      return read(key);
+    });
+    store.data.set(draftKey(), JSON.stringify(kopiDraft(2)));
+    store.data.set(t.terminal.HOSTED_DEMO_SETUP_KEY, 'complete');
+    store.data.set(t.storage.SERVER_BASE_URL_KEY, home.url);
+    store.data.set(t.storage.SELECTED_RESTAURANT_KEY, JSON.stringify(restaurant));
+    const { unmount } = await renderAppContext(t, <Terminal />);
+    expect(await screen.findByLabelText('Search food or drinks', {}, { timeout: 10000 })).toBeTruthy();
+    expect(screen.getByLabelText('Takeaway')).toBeDisabled();
+    await openItem('Kopi');
+    await press(/^Add to cart · /);
+    await settle();
+    expect(storedDraft()).toEqual(kopiDraft(2));
+    release();
+    expect(await screen.findByLabelText(/^Review 2 items · /)).toBeTruthy();
+    expect(screen.getByLabelText('Takeaway')).toBeEnabled();
+    expect(storedDraft()).toEqual(kopiDraft(2));
+    getItem.mockRestore();
     await unmount();
   });
 

@@ -59,10 +59,12 @@ export function TakeOrderScreen() {
     [navigation, pickerBack, reviewBack],
   );
 
-  if (!session.restored) {
+  // The menu is drawn while the saved draft is read (locked until then); only a draft that
+  // cannot be read keeps the screen on its message.
+  if (!session.restored && session.errorLine) {
     return (
       <Screen style={styles.centre}>
-        <Text style={styles.loading}>{session.errorLine || 'Opening your order…'}</Text>
+        <Text style={styles.loading}>{session.errorLine}</Text>
       </Screen>
     );
   }

@@ -1,1 +1,2 @@
 export { TakeOrderScreen } from './TakeOrderScreen';
+export { startOrderData } from './hooks/useOrderData';

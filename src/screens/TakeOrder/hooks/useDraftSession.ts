@@ -42,6 +42,9 @@ export function useDraftSession(key: string, restaurantCurrency: string | undefi
   useEffect(() => {
     target.current = addTo;
   }, [addTo]);
+  // The screen draws the menu before the saved draft is read; until then nothing edits it, so
+  // neither an early tap nor an empty draft is saved over a pending submission.
+  const ready = useRef(false);
 
   const show = useCallback((draft: OrderDraft) => {
     current.current = draft;
@@ -49,17 +52,19 @@ export function useDraftSession(key: string, restaurantCurrency: string | undefi
   }, []);
   /** The draft every edit starts from: the newest, also before React has drawn it. */
   const latest = useCallback(() => current.current, []);
-  /** Whether a review or confirmation runs now. */
-  const held = useCallback(() => inFlight.current, []);
+  /** Whether a review or confirmation runs now, or the saved draft is not restored yet. */
+  const held = useCallback(() => inFlight.current || !ready.current, []);
   const currentRun = useCallback(() => session.current, []);
 
   useEffect(() => {
     const run: Session = { alive: true };
     session.current = run;
+    ready.current = false;
     const blank = target.current ? emptyAdditionDraft(target.current) : emptyOrderDraft();
     loadOrderDraft(key, blank).then(
       (draft) => {
         if (!run.alive) return;
+        ready.current = true;
         show(draft);
         setRestoredFor({ key, pending: Boolean(draft.pending) });
       },
@@ -83,14 +88,14 @@ export function useDraftSession(key: string, restaurantCurrency: string | undefi
   /** The guarded edit: dropped while a run holds the lock or a submission is pending. */
   const edit = useCallback(
     (next: OrderDraft) => {
-      if (inFlight.current || current.current.pending) return;
+      if (held() || current.current.pending) return;
       setErrorLine('');
       const run = session.current;
       persist(next).catch(() => {
         if (run.alive) setErrorLine(DRAFT_NOT_SAVED_MESSAGE);
       });
     },
-    [persist],
+    [held, persist],
   );
 
   /**
@@ -98,7 +103,7 @@ export function useDraftSession(key: string, restaurantCurrency: string | undefi
    * dropped meanwhile. `work` gets the session it began in, to drop answers that land after it.
    */
   const runLocked = useCallback(async (work: (run: Session) => Promise<void>): Promise<void> => {
-    if (inFlight.current) return;
+    if (held()) return;
     inFlight.current = true;
     setBusy(true);
     const run = session.current;
@@ -108,7 +113,7 @@ export function useDraftSession(key: string, restaurantCurrency: string | undefi
       inFlight.current = false;
       if (run.alive) setBusy(false);
     }
-  }, []);
+  }, [held]);
 
   /** The saves of one run, bound to the key and session it began on. */
   const storesFor = useCallback((): Pick<ConfirmationPorts, 'persist' | 'save'> => {
@@ -149,10 +154,11 @@ export function useDraftSession(key: string, restaurantCurrency: string | undefi
   const itemCount = useMemo(() => lines.reduce((sum, line) => sum + line.qty, 0), [lines]);
   const total = useMemo(() => orderTotal(shown), [shown]);
 
+  const restored = restoredFor?.key === key;
   return {
     key,
     draft: shown,
-    restored: restoredFor?.key === key,
+    restored,
     restoredPending: restoredFor?.key === key && restoredFor.pending,
     lines,
     itemCount,
@@ -160,7 +166,7 @@ export function useDraftSession(key: string, restaurantCurrency: string | undefi
     currency: shown.billingSettings?.currency || restaurantCurrency || 'SGD',
     tableLabel: shown.orderType === 'takeaway' ? 'Takeaway' : shown.tableName || 'Choose table',
     busy,
-    locked: busy || Boolean(shown.pending),
+    locked: busy || Boolean(shown.pending) || !restored,
     errorLine,
     setErrorLine,
     latest,

@@ -8,6 +8,26 @@ import { cacheMenu, getCachedMenu } from '../../../storage';
 
 type Session = { alive: boolean };
 
+type EarlyLoad = { restaurantId: string; cached: Promise<MenuItem[]>; context: Promise<OrderContext> };
+let early: EarlyLoad | undefined;
+
+/**
+ * Starts the screen's first load before the screen is drawn (the tabs call it as they are made),
+ * so a start does not wait for its first render to ask. The screen's next first load takes it.
+ */
+export function startOrderData(restaurantId: string): void {
+  early = { restaurantId, cached: getCachedMenu(restaurantId), context: fetchOrderContext(restaurantId) };
+  // Whoever takes it sees the failure; left alone, it is no unhandled rejection.
+  early.cached.catch(() => undefined);
+  early.context.catch(() => undefined);
+}
+
+function takeEarly(restaurantId: string): EarlyLoad | undefined {
+  const taken = early?.restaurantId === restaurantId ? early : undefined;
+  early = undefined;
+  return taken;
+}
+
 export function useOrderData(baseUrl: string | undefined, restaurantId: string | undefined) {
   const [menu, setMenu] = useState<MenuItem[]>([]);
   const [tables, setTables] = useState<Table[]>([]);
@@ -25,11 +45,15 @@ export function useOrderData(baseUrl: string | undefined, restaurantId: string |
     const fresh = () => run.alive && mine === latestData.current;
     // The device's copy is on screen at once; the server's answer replaces it when it comes.
     const fetched = { done: false };
-    void getCachedMenu(restaurantId).then((cached) => {
-      if (fresh() && !fetched.done && cached.length > 0) setMenu((shown) => (shown.length === 0 ? cached : shown));
-    });
+    const started = takeEarly(restaurantId);
+    (started?.cached ?? getCachedMenu(restaurantId)).then(
+      (cached) => {
+        if (fresh() && !fetched.done && cached.length > 0) setMenu((shown) => (shown.length === 0 ? cached : shown));
+      },
+      () => undefined,
+    );
     try {
-      const context = await fetchOrderContext(restaurantId);
+      const context = await (started?.context ?? fetchOrderContext(restaurantId));
       fetched.done = true;
       if (!fresh()) return;
       setMenu(context.menu);

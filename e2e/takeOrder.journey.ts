@@ -1,5 +1,5 @@
 import { expect, test } from '@playwright/test';
-import type { OrderSubmission } from '../src/orders';
+import type { OrderSubmission } from '../src/orders/testing';
 import {
   DEMO,
   addAsOffered,

@@ -17,7 +17,7 @@ import {
   type AdditionSubmission,
   type ConfirmationPorts,
   type OrderDraft,
-} from '../../src/orders';
+} from '../../src/orders/testing';
 import type { Interception, RecordedRequest } from '../support/httpFaults';
 import { proxiedServerSuite } from '../support/proxiedServer';
 import { serverApi } from '../support/serverApi';

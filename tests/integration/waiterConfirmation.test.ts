@@ -13,7 +13,7 @@ import {
   type ConfirmationPorts,
   type OrderDraft,
   type OrderSubmission,
-} from '../../src/orders';
+} from '../../src/orders/testing';
 import type { Interception, RecordedRequest } from '../support/httpFaults';
 import { proxiedServerSuite } from '../support/proxiedServer';
 

@@ -16,7 +16,7 @@ import {
   reviewOrder,
   saveOrderDraft,
   type AdditionTarget,
-} from '..';
+} from '../testing';
 import { deepFreeze, draftWith, line, tables, teh } from './fixtures';
 
 const T3: AdditionTarget = { orderId: 'o-12', orderNumber: '12', table: 'T3', orderType: 'dine-in' };

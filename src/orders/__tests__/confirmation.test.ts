@@ -19,7 +19,7 @@ import {
   type ConfirmationPorts,
   type OrderDraft,
   type OrderSubmission,
-} from '..';
+} from '../testing';
 import { draftWith, laksa, line, tables as fixtureTables, teh } from './fixtures';
 
 const KEY = draftKey('http://pos.test', 'r1');

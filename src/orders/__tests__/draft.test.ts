@@ -1,5 +1,5 @@
 import { config } from '../../billing';
-import { draftKey, draftLineKey, emptyOrderDraft, orderSubmission, orderSubtotal, orderTotal } from '..';
+import { draftKey, draftLineKey, emptyOrderDraft, orderSubmission, orderSubtotal, orderTotal } from '../testing';
 import { deepFreeze, draftWith, line } from './fixtures';
 
 describe('emptyOrderDraft', () => {

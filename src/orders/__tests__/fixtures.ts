@@ -1,4 +1,4 @@
-import type { DraftLine, OrderDraft } from '..';
+import type { DraftLine, OrderDraft } from '../testing';
 import type { MenuItem, Table } from '../../model';
 
 /** Freezes a record and everything inside it, so a test fails if the code under test writes to it. */

@@ -1,6 +1,6 @@
 import { config } from '../../billing';
-import { orderSubtotal, reviewOrder } from '..';
-import type { OrderDraft } from '..';
+import { orderSubtotal, reviewOrder } from '../testing';
+import type { OrderDraft } from '../testing';
 import type { MenuItem } from '../../model';
 import { deepFreeze, draftWith, laksa, line, tables, teh } from './fixtures';
 import { limitCasesOf } from '../../../tests/support/limitCases';

@@ -215,6 +215,46 @@ describe('POST /api/orders/:orderId/refunds', () => {
   });
 });
 
+describe('a correction on a partly paid order', () => {
+  /** An open order of 60 + 30 + 10 without service charge or tax, of which 80 is paid by card and cash. */
+  async function paidEighty() {
+    const f = await makeRestaurant(t, { taxRate: 0, serviceChargeRate: 0 });
+    const menu = (name: string, price: number) => t.call('POST', `/api/restaurants/${f.restaurant.id}/menu`, { name, price }).then((res) => res.body);
+    const [platter, wine, bread] = [await menu('Platter', 60), await menu('Wine', 30), await menu('Bread', 10)];
+    const order = await placeOrder(f, [platter, wine, bread].map((item) => ({ id: item.id, qty: 1 })), { expectedTotal: 100 });
+    await pay(order.id, { method: 'card', amount: 50 });
+    expect((await pay(order.id, { method: 'cash', amount: 30 })).body.paymentStatus).toBe('unpaid');
+    return { ...f, order, bread };
+  }
+
+  it.each([
+    ['a void', 'POST', 'lines/1/void', { reason: 'Kitchen mistake' }, 70],
+    ['a comp', 'POST', 'lines/1/comp', { reason: 'Long wait' }, 70],
+    ['a discount', 'PUT', 'discount', { kind: 'amount', value: 25, reason: 'Service recovery' }, 75],
+  ])('%s below what was paid leaves the order paid, its overpayment for the refunds route', async (_kind, verb, path, sent, total) => {
+    const { restaurant, order, bread } = await paidEighty();
+    const socket = await t.socket(restaurant.id);
+    const updates = record(socket, 'order:update');
+    const corrected = await t.call(verb, `/api/orders/${order.id}/${path}`, sent);
+    expect(corrected).toMatchObject({ status: 200, body: { total, paymentStatus: 'paid', paymentMethod: 'mixed' } });
+    expect(corrected.body).not.toHaveProperty('refunds');
+    expect((await t.call('GET', `/api/orders/${order.id}`)).body).toEqual(corrected.body);
+    await pause(50);
+    expect(updates.at(-1)).toMatchObject({ id: order.id, paymentStatus: 'paid' });
+    expect(await pay(order.id, { method: 'cash', amount: 1 })).toMatchObject({ status: 409, body: { error: 'This order is paid in full already.' } });
+    const added = await t.call('POST', `/api/orders/${order.id}/additions`, {
+      additionId: newId('add'),
+      expectedSubtotal: 10,
+      items: [{ menuItemId: bread.id, qty: 1, selectedChoiceIds: [] }],
+    });
+    expect(added).toMatchObject({ status: 409, body: { error: 'This order is finished or paid, so nothing can be added to it. Start a new order instead.' } });
+    const over = 80 - total;
+    const back = await refund(order.id, { kind: 'amount', amount: over, method: 'cash' });
+    expect(back.status).toBe(201);
+    expect(back.body).toMatchObject({ paymentStatus: 'paid', refunds: [{ amount: over, method: 'cash' }] });
+  });
+});
+
 describe('the day report and its close', () => {
   /** A restaurant whose business day started about twelve hours ago, in UTC. */
   async function restaurantMidDay() {

@@ -124,6 +124,7 @@ export {
   refundableCents,
   refundedCents,
   remainingCents,
+  settled,
   splitByAmounts,
   splitByLines,
   splitEvenly,

@@ -103,10 +103,17 @@ export function takePayment(order: PayableOrder, request: PaymentRequest, at: st
 
 /** The order with one more payment; paid when the payments cover the total. */
 export function withPayment<T extends PayableOrder>(order: T, payment: Payment): T {
-  const payments = [...(order.payments ?? []), payment];
-  const next = { ...order, payments };
-  const covered = sum(payments.map((entry) => toCents(entry.amount))) >= toCents(order.total);
-  return covered ? { ...next, paymentStatus: 'paid', paymentMethod: methodOf(payments) } : next;
+  return settled({ ...order, payments: [...(order.payments ?? []), payment] });
+}
+
+/**
+ * The order marked paid, by its single method or "mixed", once payments were taken and they
+ * cover the total; as it is otherwise. Refunds are not counted against them, as when paying.
+ */
+export function settled<T extends PayableOrder>(order: T): T {
+  const payments = order.payments ?? [];
+  const covered = payments.length > 0 && sum(payments.map((entry) => toCents(entry.amount))) >= toCents(order.total);
+  return covered ? { ...order, paymentStatus: 'paid', paymentMethod: methodOf(payments) } : order;
 }
 
 // --- Cash handed over -------------------------------------------------------------------------

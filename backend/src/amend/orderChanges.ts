@@ -8,6 +8,7 @@ import {
   correctionRefusal,
   checkDiscount,
   isCharged,
+  settled,
   takesAdditions,
   ADDITION_CLOSED_MESSAGE,
   type LineCorrection,
@@ -24,10 +25,16 @@ export function chargedSubtotal(order: Pick<Order, 'items'>): number {
   return subtotalOf(order.items.filter(isCharged));
 }
 
-/** The order with its bill recomputed over the lines still charged, less its discount. */
+/**
+ * The order with its bill recomputed over the lines still charged, less its discount. A void,
+ * comp or discount on a partly paid order can bring the total to or below what was paid: the
+ * order is then paid, by the same rule as a payment that covers it, so its card shows it paid
+ * instead of one that can never take another payment. What was paid over the new total stays
+ * on the order to be given back through a refund; none is made here.
+ */
 export function rebill(order: Order): Order {
   const billing = calculate(chargedSubtotal(order), order.billing, order.discount);
-  return { ...order, billing, total: billing.total };
+  return settled({ ...order, billing, total: billing.total });
 }
 
 export type Addition = { additionId: string; lines: OrderItem[]; deviceId?: string; at: string };

@@ -4,6 +4,8 @@ import fs from 'fs';
 import os from 'os';
 import path from 'path';
 import { calculate } from '../../../src/billing';
+import { ADDITION_CLOSED_MESSAGE, ORDER_PAID_MESSAGE, refundAmount, remainingCents, takePayment, type Payment } from '../../../src/model';
+import { addLines, markLine, setDiscount } from '../../src/amend/orderChanges';
 import { checkPin, hashPin, NO_PIN, type PinState } from '../../src/managerPin';
 import type { Restaurant } from '../../src/records';
 import { openSqliteStore, type NewOrder, type OrderChange, type Store } from '../../src/store';
@@ -275,6 +277,62 @@ describe.each(IMPLEMENTATIONS)('%s store', (_name, open) => {
       await Promise.all(many.map((id, i) => (i % 2 ? a : b).amendments!.amend(order.id, addLine(id))));
       const stored = (await a.orders.get(order.id))!;
       expect(stored.items.map((item) => item.additionId).sort()).toEqual([undefined, 'add-same', ...many].sort());
+    });
+  });
+
+  describe('corrections on a partly paid order', () => {
+    // 60 + 30 + 10 with neither service charge nor tax, so the total is the charged lines.
+    const LINES = [
+      { name: 'Platter', qty: 1, unitPrice: 60, selectedOptions: [] },
+      { name: 'Wine', qty: 1, unitPrice: 30, selectedOptions: [] },
+      { name: 'Bread', qty: 1, unitPrice: 10, selectedOptions: [] },
+    ];
+    const AT = '2026-01-01T12:00:00.000Z';
+    const correction = { reason: 'Kitchen mistake', deviceId: 'dev_till', at: AT };
+    const paid = (...parts: [string, number][]): Payment[] =>
+      parts.map(([method, amount], i) => ({ paymentId: `pay-${i}`, method, amount, tip: 0, at: AT }));
+    const voidWine: OrderChange = (order) => markLine(order, 1, 'voided', correction);
+    const compWine: OrderChange = (order) => markLine(order, 1, 'comped', correction);
+    const voidBread: OrderChange = (order) => markLine(order, 2, 'voided', correction);
+    const tenPercentOff: OrderChange = (order) => setDiscount(order, { kind: 'percentage', value: 10, reason: 'Regular guest', at: AT });
+
+    async function partlyPaid(restaurant: Restaurant, payments: Payment[]) {
+      const billing = calculate(100, restaurant);
+      const { order } = await a.orders.insert({ ...newOrder(restaurant), items: LINES, billing, total: billing.total, payments });
+      return order;
+    }
+
+    it.each([
+      ['a void', 'to exactly the paid amount', voidWine, paid(['card', 40], ['cash', 30]), 70, 'paid', 'mixed', 0],
+      ['a void', 'below the paid amount', voidWine, paid(['card', 80]), 70, 'paid', 'card', 10],
+      ['a void', 'above the paid amount', voidBread, paid(['card', 60]), 90, 'unpaid', undefined, 0],
+      ['a comp', 'to exactly the paid amount', compWine, paid(['cash', 70]), 70, 'paid', 'cash', 0],
+      ['a comp', 'below the paid amount', compWine, paid(['card', 50], ['other', 25]), 70, 'paid', 'mixed', 5],
+      ['a comp', 'above the paid amount', compWine, paid(['card', 40]), 70, 'unpaid', undefined, 0],
+      ['a discount', 'to exactly the paid amount', tenPercentOff, paid(['card', 90]), 90, 'paid', 'card', 0],
+      ['a discount', 'below the paid amount', tenPercentOff, paid(['cash', 50], ['cash', 45]), 90, 'paid', 'cash', 5],
+      ['a discount', 'above the paid amount', tenPercentOff, paid(['card', 50]), 90, 'unpaid', undefined, 0],
+    ] as const)('%s taking the total %s leaves the order paid only when its payments cover it', async (_kind, _reach, change, payments, total, status, method, over) => {
+      const r = await a.restaurants.create({ ...RESTAURANT, taxRate: 0, serviceChargeRate: 0 });
+      const order = await partlyPaid(r, [...payments]);
+      const amended = await b.amendments!.amend(order.id, change);
+      const stored = (await a.orders.get(order.id))!;
+      expect(stored).toEqual(amended!.order);
+      expect(stored).toMatchObject({ total, paymentStatus: status, paymentMethod: method, payments });
+      expect(stored.refunds).toBeUndefined();
+      const paidTotal = payments.reduce((sum, payment) => sum + payment.amount, 0);
+      if (status === 'unpaid') {
+        // Still open: the rest is paid as before, and closes it.
+        const rest = takePayment(stored, { paymentId: 'pay-rest', method: 'card', amount: total - paidTotal }, AT);
+        expect(rest.ok).toBe(true);
+        return;
+      }
+      expect(remainingCents(stored)).toBe(0);
+      expect(takePayment(stored, { paymentId: 'pay-more', method: 'cash', amount: 1 }, AT)).toEqual({ ok: false, message: ORDER_PAID_MESSAGE });
+      expect(() => addLines(stored, { additionId: 'add-late', lines: [LINES[2]], at: AT })).toThrow(ADDITION_CLOSED_MESSAGE);
+      // What was paid over the new total is what a refund gives back; none is made on its own.
+      expect(paidTotal - total).toBe(over);
+      if (over > 0) expect(refundAmount(stored, { kind: 'amount', amount: over })).toEqual({ ok: true, value: { cents: over * 100 } });
     });
   });
 

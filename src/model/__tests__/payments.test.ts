@@ -5,12 +5,14 @@ import {
   quickAmounts,
   refundAmount,
   remainingCents,
+  settled,
   splitByAmounts,
   splitByLines,
   splitEvenly,
   takePayment,
   tipCents,
   withPayment,
+  type PayableOrder,
   type Payment,
 } from '../payments';
 
@@ -121,6 +123,18 @@ describe('taking a payment', () => {
     const paid = withPayment(withPayment(first, pay(33.33, 'card')), { ...pay(33.33, 'cash'), paymentId: 'x' });
     expect(paid).toMatchObject({ paymentStatus: 'paid', paymentMethod: 'mixed' });
     expect(methodOf([pay(1), pay(2)])).toBe('card');
+  });
+
+  // The same rule once a correction lowers the total of an order already partly paid.
+  it.each([
+    ['no payment, even at a total of 0', 'unpaid', 0, [], undefined],
+    ['payments short of the total', 'unpaid', 70, [pay(60)], undefined],
+    ['payments of exactly the total', 'paid', 70, [pay(70)], 'card'],
+    ['payments over the total, in two methods', 'paid', 70, [pay(50), pay(30, 'cash')], 'mixed'],
+  ])('with %s the order is %s', (_case, paymentStatus, total, payments, paymentMethod) => {
+    const corrected = settled<PayableOrder>({ total, paymentStatus: 'unpaid', payments, refunds: [] });
+    expect(corrected).toMatchObject({ total, paymentStatus, payments });
+    expect(corrected.paymentMethod).toBe(paymentMethod);
   });
 });
 

@@ -17,8 +17,15 @@ export class PgAmendments implements AmendmentRepository {
       const next = change(order);
       if (!next) return { order, changed: false };
       const now = new Date().toISOString();
-      // Amendments never touch the payment columns; status changes when every line is voided.
-      await client.query('UPDATE orders SET status = $2, data = $3, updated_at = $4 WHERE id = $1', [order.id, next.status, dataOf(next), now]);
+      // Status changes when every line is voided; the payment columns when a correction leaves the payments covering the total.
+      await client.query('UPDATE orders SET status = $2, payment_status = $3, payment_method = $4, data = $5, updated_at = $6 WHERE id = $1', [
+        order.id,
+        next.status,
+        next.paymentStatus,
+        next.paymentMethod ?? null,
+        dataOf(next),
+        now,
+      ]);
       return { order: { ...next, updatedAt: now }, changed: true };
     });
   }

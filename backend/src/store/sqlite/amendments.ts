@@ -18,10 +18,15 @@ export class SqliteAmendments {
       const next = change(order);
       if (!next) return { order, changed: false };
       const now = new Date().toISOString();
-      // Amendments never touch the payment columns; status changes when every line is voided.
-      this.sql('UPDATE orders SET status = @status, data = @data, updated_at = @now WHERE id = @id').run({
+      // Status changes when every line is voided; the payment columns when a correction leaves the payments covering the total.
+      this.sql(
+        `UPDATE orders SET status = @status, payment_status = @paymentStatus, payment_method = @paymentMethod, data = @data, updated_at = @now
+         WHERE id = @id`,
+      ).run({
         id: order.id,
         status: next.status,
+        paymentStatus: next.paymentStatus,
+        paymentMethod: next.paymentMethod ?? null,
         data: dataOf(next),
         now,
       });

@@ -2,14 +2,14 @@
 // until it changes: an unchanged menu is neither re-read nor re-serialised, and a terminal that
 // sends the tag back gets a 304 without a body.
 import { createHash } from 'crypto';
-import type { MenuItem } from './records';
+import type { MenuItemText } from './store';
 
 export type ServedMenu = { json: string; etag: string };
 
 export class MenuCache {
   private readonly kept = new Map<string, Promise<ServedMenu>>();
 
-  constructor(private readonly read: (restaurantId: string) => Promise<MenuItem[]>) {}
+  constructor(private readonly read: (restaurantId: string) => Promise<MenuItemText[]>) {}
 
   get(restaurantId: string): Promise<ServedMenu> {
     const kept = this.kept.get(restaurantId);
@@ -35,7 +35,8 @@ export class MenuCache {
   }
 
   private async build(restaurantId: string): Promise<ServedMenu> {
-    const json = JSON.stringify(await this.read(restaurantId));
+    // The items come as their JSON text: joined, not parsed and serialised again.
+    const json = `[${(await this.read(restaurantId)).map((item) => item.json).join(',')}]`;
     return { json, etag: `"${createHash('sha1').update(json).digest('base64url')}"` };
   }
 }

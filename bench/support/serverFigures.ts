@@ -327,7 +327,9 @@ export async function serverFigures(): Promise<Row[]> {
   try {
     const seeded = await seed(path.join(dir, 'corvana.db'));
     const loopback = { HOST: '127.0.0.1', PORT: '0' };
-    const env = { CORVANA_UPLOADS: path.join(dir, 'uploads') };
+    // Every client here is one loopback address; the per-address limit is for the field, and
+    // with it the client's closing sockets of one phase are refused in the next.
+    const env = { CORVANA_UPLOADS: path.join(dir, 'uploads'), CORVANA_CONNECTIONS_PER_ADDRESS: '0' };
     const server = await startScript('backend/src/main.ts', { ...loopback, ...env, CORVANA_DB: path.join(dir, 'corvana.db') });
     running.push(server);
     const bare = await startScript('bench/support/bareServer.ts', { ...loopback, CORVANA_DB: path.join(dir, 'bare.db') });

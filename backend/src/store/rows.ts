@@ -97,6 +97,17 @@ export function restaurantFromRow(row: RestaurantRow): Restaurant {
   };
 }
 
+/**
+ * The item's answer text, as `JSON.stringify(menuItemFromRow(row))` would write it, without
+ * parsing its options: the store writes them with `JSON.stringify`, so SQLite's text is spliced
+ * in as it is (PostgreSQL answers them parsed and they are written out).
+ */
+export function menuItemJson(row: MenuRow): string {
+  const s = JSON.stringify;
+  const options = typeof row.options === 'string' ? row.options : s(row.options);
+  return `{"id":${s(row.id)},"restaurantId":${s(row.restaurant_id)},"name":${s(row.name)},"category":${s(row.category)},"price":${s(row.price)},"description":${s(row.description)},"photoUrl":${s(row.photo_url)},"available":${flag(row.available)},"options":${options}}`;
+}
+
 export function menuItemFromRow(row: MenuRow): MenuItem {
   return {
     id: row.id,

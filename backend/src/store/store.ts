@@ -17,6 +17,8 @@ export type RestaurantFields = Omit<Restaurant, 'id' | 'createdAt' | 'kitchenPri
 };
 
 export type MenuItemFields = Omit<MenuItem, 'id' | 'restaurantId'>;
+/** A menu item's id with the JSON text of its answer. */
+export type MenuItemText = { id: string; json: string };
 
 /** What an order is made of before the store gives it an id and a number. */
 export type NewOrder = Omit<Order, 'id' | 'orderNumber' | 'createdAt' | 'updatedAt'>;
@@ -45,6 +47,8 @@ export interface RestaurantRepository {
   create(fields: RestaurantFields, id?: string): Promise<Restaurant>;
   update(restaurant: Restaurant): Promise<Restaurant>;
   menu(restaurantId: string): Promise<MenuItem[]>;
+  /** Each item of the menu with the JSON text of its answer, in menu order (what `menu` would serialise to). */
+  menuJson(restaurantId: string): Promise<MenuItemText[]>;
   /** The named items of one restaurant's menu, by id; unknown ids are left out. */
   menuItems(restaurantId: string, ids: readonly string[]): Promise<Map<string, MenuItem>>;
   menuItem(id: string): Promise<MenuItem | undefined>;

@@ -115,6 +115,19 @@ describe.each(IMPLEMENTATIONS)('%s store', (_name, open) => {
       expect(await b.restaurants.menuItem('itm_unknown')).toBeUndefined();
     });
 
+    it('answers each menu item as the exact JSON text of the item as read', async () => {
+      const r = await a.restaurants.create(RESTAURANT);
+      const options = [
+        { id: 'grp_"x"', name: 'Größe \\ "quoted"\n', type: 'multiple' as const, required: false, choices: [{ id: 'cho_1', label: 'Ünï 🍜 </script>', priceDelta: -1.25 }] },
+      ];
+      await a.restaurants.addMenuItem(r.id, { name: 'Tom "yum"\t', category: 'Soups\u2028', price: 0.1 + 0.2, description: 'Line\nbreak', photoUrl: null, available: true, options });
+      const tea = await a.restaurants.addMenuItem(r.id, { name: 'Tea', category: '', price: 3, description: '', photoUrl: '/p.png', available: false, options: [] });
+      await a.restaurants.updateMenuItem({ ...tea, price: 1e21, options });
+      const texts = (await b.restaurants.menu(r.id)).map((item) => ({ id: item.id, json: JSON.stringify(item) }));
+      expect(await b.restaurants.menuJson(r.id)).toEqual(texts);
+      expect(await b.restaurants.menuJson('rst_unknown')).toEqual([]);
+    });
+
     it('adds a table name once per restaurant', async () => {
       const r = await a.restaurants.create(RESTAURANT);
       const other = await a.restaurants.create(RESTAURANT);

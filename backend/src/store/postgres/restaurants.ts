@@ -1,8 +1,8 @@
 import type { Pg } from './db';
 import { newId } from '../../ids';
 import type { MenuItem, Restaurant, Table } from '../../records';
-import { menuItemFromRow, restaurantFromRow, type MenuRow, type RestaurantRow } from '../rows';
-import type { MenuItemFields, RestaurantFields, RestaurantRepository } from '../store';
+import { menuItemFromRow, menuItemJson, restaurantFromRow, type MenuRow, type RestaurantRow } from '../rows';
+import type { MenuItemFields, MenuItemText, RestaurantFields, RestaurantRepository } from '../store';
 
 const RESTAURANT_FIELDS = `name = $2, cuisine = $3, address = $4, currency = $5, tax_label = $6, tax_rate = $7,
   service_charge_rate = $8, prices_include_tax = $9, tax_on_service = $10, kitchen_printer_device_id = $11`;
@@ -69,6 +69,11 @@ export class PgRestaurants implements RestaurantRepository {
   async menu(restaurantId: string): Promise<MenuItem[]> {
     const { rows } = await this.db.query<MenuRow>('SELECT * FROM menu_items WHERE restaurant_id = $1 ORDER BY seq', [restaurantId]);
     return rows.map(menuItemFromRow);
+  }
+
+  async menuJson(restaurantId: string): Promise<MenuItemText[]> {
+    const { rows } = await this.db.query<MenuRow>('SELECT * FROM menu_items WHERE restaurant_id = $1 ORDER BY seq', [restaurantId]);
+    return rows.map((row) => ({ id: row.id, json: menuItemJson(row) }));
   }
 
   async menuItems(restaurantId: string, ids: readonly string[]): Promise<Map<string, MenuItem>> {

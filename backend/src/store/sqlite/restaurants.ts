@@ -1,8 +1,8 @@
 import { statements, type Db } from './db';
 import { newId } from '../../ids';
 import type { MenuItem, Restaurant, Table } from '../../records';
-import { menuItemFromRow, restaurantFromRow, type MenuRow, type RestaurantRow } from '../rows';
-import type { MenuItemFields, RestaurantFields } from '../store';
+import { menuItemFromRow, menuItemJson, restaurantFromRow, type MenuRow, type RestaurantRow } from '../rows';
+import type { MenuItemFields, MenuItemText, RestaurantFields } from '../store';
 
 function restaurantParams(r: Restaurant) {
   return {
@@ -71,6 +71,12 @@ export class SqliteRestaurants {
     const rows = this.sql('SELECT * FROM menu_items WHERE restaurant_id = ? ORDER BY rowid')
       .all(restaurantId) as MenuRow[];
     return rows.map(menuItemFromRow);
+  }
+
+  menuJson(restaurantId: string): MenuItemText[] {
+    const rows = this.sql('SELECT * FROM menu_items WHERE restaurant_id = ? ORDER BY rowid')
+      .all(restaurantId) as MenuRow[];
+    return rows.map((row) => ({ id: row.id, json: menuItemJson(row) }));
   }
 
   /** The named items of one restaurant's menu, by id in one indexed query; unknown ids are left out. */

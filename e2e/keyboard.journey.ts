@@ -6,6 +6,9 @@ import type { Order } from '../src/model';
 import { Keyboard } from './support/keyboard';
 import { DEMO, api, cancelActiveSince, openTakeOrder, ordersSince, orders, placeWaiterOrder, tab } from './support/terminal';
 
+// Key presses the dine-in order may take: each review line's − and + are one Tab stop.
+const PRESSES_FOR_ORDER = 38;
+
 let before: Order[] = [];
 test.beforeEach(async ({ page }) => {
   before = await orders(page);
@@ -55,6 +58,7 @@ test('a dine-in order with an option is placed and paid with the keyboard alone'
   await keys.expectFocus('heading', /^Order sent to kitchen$/);
   const forOrder = keys.presses;
   process.stdout.write(`keyboard: the dine-in order took ${forOrder} key presses\n`);
+  expect(forOrder).toBeLessThanOrEqual(PRESSES_FOR_ORDER);
 
   const [placed] = await ordersSince(page, before);
   expect(placed).toMatchObject({ orderType: 'dine-in', table: 'T1' });

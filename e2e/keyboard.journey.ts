@@ -6,6 +6,10 @@ import type { Order } from '../src/model';
 import { Keyboard } from './support/keyboard';
 import { DEMO, api, cancelActiveSince, openTakeOrder, ordersSince, orders, placeWaiterOrder, tab } from './support/terminal';
 
+// Key presses the dine-in order may take: each review line's − and + are one Tab stop, and
+// Enter in the search opens the one item found.
+const PRESSES_FOR_ORDER = 36;
+
 let before: Order[] = [];
 test.beforeEach(async ({ page }) => {
   before = await orders(page);
@@ -31,7 +35,8 @@ test('a dine-in order with an option is placed and paid with the keyboard alone'
 
   await keys.tabTo('textbox', /^Search food or drinks$/);
   await keys.type('hain');
-  await keys.tabTo('button', /^Add Hainanese Chicken Rice, /);
+  // One item found: Enter in the field opens it.
+  await expect(page.getByRole('button', { name: /^Add / })).toHaveCount(1);
   await keys.press('Enter');
   const sheet = page.getByRole('dialog');
   await expect(sheet).toBeVisible();
@@ -46,6 +51,8 @@ test('a dine-in order with an option is placed and paid with the keyboard alone'
   await keys.press('Enter');
   await expect(sheet).toHaveCount(0);
 
+  // Focus comes back to the item's tile, as when the tile itself was pressed.
+  await keys.expectFocus('button', /^Add Hainanese Chicken Rice, /);
   await keys.tabTo('button', /^Review 1 items · /);
   await keys.press('Enter');
   // The server prices the review; focus waits on its heading.
@@ -55,6 +62,7 @@ test('a dine-in order with an option is placed and paid with the keyboard alone'
   await keys.expectFocus('heading', /^Order sent to kitchen$/);
   const forOrder = keys.presses;
   process.stdout.write(`keyboard: the dine-in order took ${forOrder} key presses\n`);
+  expect(forOrder).toBeLessThanOrEqual(PRESSES_FOR_ORDER);
 
   const [placed] = await ordersSince(page, before);
   expect(placed).toMatchObject({ orderType: 'dine-in', table: 'T1' });

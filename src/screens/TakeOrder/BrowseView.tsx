@@ -1,4 +1,4 @@
-import { memo, useCallback, useDeferredValue, useMemo } from 'react';
+import { memo, useCallback, useDeferredValue, useMemo, useRef } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { money } from '../../billing';
 import type { MenuItem, OrderType } from '../../model';
@@ -39,6 +39,15 @@ export function BrowseView({ session, browsing, menu, baseUrl, onChooseTable, on
   // Lines added to an order keep that order's type and table.
   const placeLocked = locked || Boolean(draft.addTo);
   const columns = columnsFor(useWindowDimensions().width);
+  const grid = useRef<View>(null);
+  // Enter on a search that singles out one item opens it as a press on its tile would: the
+  // tile has focus first, so focus comes back to it when the sheet closes.
+  const openSingle = () => {
+    const found = visibleItems(index, category, search);
+    if (found.length !== 1 || busy) return;
+    focusTile(grid.current, found[0]);
+    setOptionItem(found[0]);
+  };
   // Units of each item in the draft, for the badges on the tiles.
   const units = useMemo(() => {
     const counts = new Map<string, number>();
@@ -66,10 +75,13 @@ export function BrowseView({ session, browsing, menu, baseUrl, onChooseTable, on
         autoCapitalize="none"
         autoCorrect={false}
         returnKeyType="search"
+        onSubmitEditing={openSingle}
         style={styles.search}
       />
       <CategoryChips categories={index.categories} category={category} locked={locked} onSelect={browsing.setCategory} />
-      <MenuGrid items={items} units={units} columns={columns} baseUrl={baseUrl} currency={currency} busy={busy} onOpen={setOptionItem} />
+      <View ref={grid} style={styles.fill}>
+        <MenuGrid items={items} units={units} columns={columns} baseUrl={baseUrl} currency={currency} busy={busy} onOpen={setOptionItem} />
+      </View>
       <View style={styles.footer}>
         <Button
           label={
@@ -86,6 +98,14 @@ export function BrowseView({ session, browsing, menu, baseUrl, onChooseTable, on
       </View>
     </View>
   );
+}
+
+/** In a browser, the tile of `item` in the grid takes focus; elsewhere nothing moves. */
+function focusTile(grid: unknown, item: MenuItem) {
+  const node = grid as HTMLElement | null;
+  if (!node || typeof node.querySelectorAll !== 'function') return;
+  const tiles = Array.from(node.querySelectorAll<HTMLElement>('[role="button"]'));
+  tiles.find((tile) => tile.getAttribute('aria-label')?.startsWith(`Add ${item.name}, `))?.focus();
 }
 
 type ChoicesProps = {

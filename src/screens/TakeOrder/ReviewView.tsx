@@ -1,3 +1,4 @@
+import { useRef, useState, type Ref } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { calculate, money, rows } from '../../billing';
 import { needsTable, orderSubtotal } from '../../orders';
@@ -55,9 +56,12 @@ export function ReviewView({ session, order, isOnline, onChangeTable }: Props) {
                   <Text key={j} style={styles.muted}>{`${option.groupName}: ${option.label}`}</Text>
                 ))}
                 <View style={styles.qtyRow}>
-                  <QtyButton mark="−" label={`Remove one ${line.name}`} disabled={locked} onPress={() => session.changeQty(keys[i], -1)} />
-                  <Text style={styles.qty}>{line.qty}</Text>
-                  <QtyButton mark="+" label={`Add one ${line.name}`} disabled={locked} onPress={() => session.changeQty(keys[i], 1)} />
+                  <QtyStepper
+                    name={line.name}
+                    qty={line.qty}
+                    disabled={locked}
+                    onChange={(delta) => session.changeQty(keys[i], delta)}
+                  />
                   <Text style={styles.amount}>{money(line.qty * line.unitPrice, currency)}</Text>
                 </View>
               </View>
@@ -128,16 +132,69 @@ export function ReviewView({ session, order, isOnline, onChangeTable }: Props) {
   );
 }
 
-type QtyProps = { mark: string; label: string; disabled: boolean; onPress: () => void };
+type StepperProps = { name: string; qty: number; disabled: boolean; onChange: (delta: -1 | 1) => void };
 
-function QtyButton({ mark, label, disabled, onPress }: QtyProps) {
+type KeyEvent = { key?: string; preventDefault?: () => void };
+
+const ARROWS: Record<string, 0 | 1> = { ArrowLeft: 0, ArrowUp: 0, ArrowRight: 1, ArrowDown: 1 };
+
+/**
+ * A line's − and + are one Tab stop (the one last used) and arrows move between
+ * them, so Tab goes from line to line and on to the confirmation.
+ */
+function QtyStepper({ name, qty, disabled, onChange }: StepperProps) {
+  const [active, setActive] = useState<0 | 1>(0);
+  const buttons = useRef<(View | null)[]>([]);
+  const onKeyDown = (event: KeyEvent) => {
+    const to = event.key ? ARROWS[event.key] : undefined;
+    if (to === undefined) return;
+    event.preventDefault?.();
+    setActive(to);
+    (buttons.current[to] as unknown as { focus?: () => void } | null)?.focus?.();
+  };
+  const button = (at: 0 | 1, mark: string, label: string) => (
+    <QtyButton
+      ref={(view) => {
+        buttons.current[at] = view;
+      }}
+      mark={mark}
+      label={label}
+      disabled={disabled}
+      tabStop={active === at}
+      onFocus={() => setActive(at)}
+      onPress={() => onChange(at === 0 ? -1 : 1)}
+    />
+  );
+  return (
+    <View role="group" aria-label={`Quantity of ${name}`} style={styles.stepper} {...({ onKeyDown } as object)}>
+      {button(0, '−', `Remove one ${name}`)}
+      <Text style={styles.qty}>{qty}</Text>
+      {button(1, '+', `Add one ${name}`)}
+    </View>
+  );
+}
+
+type QtyProps = {
+  ref: Ref<View>;
+  mark: string;
+  label: string;
+  disabled: boolean;
+  tabStop: boolean;
+  onFocus: () => void;
+  onPress: () => void;
+};
+
+function QtyButton({ ref, mark, label, disabled, tabStop, onFocus, onPress }: QtyProps) {
   return (
     <Pressable
+      ref={ref}
       accessibilityRole="button"
       accessibilityLabel={label}
       aria-disabled={disabled}
       disabled={disabled}
+      tabIndex={tabStop ? 0 : -1}
       hitSlop={6}
+      onFocus={onFocus}
       onPress={onPress}
       style={[styles.qtyButton, disabled ? styles.faded : null]}
     >
@@ -159,6 +216,7 @@ const styles = StyleSheet.create({
   divider: { borderTopColor: colors.border, borderTopWidth: StyleSheet.hairlineWidth },
   lineName: { color: colors.ink, fontSize: 16, fontWeight: '700' },
   qtyRow: { flexDirection: 'row', alignItems: 'center', gap: spacing(3), marginTop: spacing(2) },
+  stepper: { flexDirection: 'row', alignItems: 'center', gap: spacing(3) },
   qtyButton: {
     width: 48,
     height: 48,

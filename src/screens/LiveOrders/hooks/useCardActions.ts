@@ -1,3 +1,4 @@
+import { useAlive } from '../../../ui';
 // What the buttons of a card do, bound to the server and the screen's book.
 import { useCallback, useMemo, useState } from 'react';
 import type { Order } from '../../../model';
@@ -7,7 +8,6 @@ import { Api } from '../../../server';
 import { OncePerOrder } from '../oncePerOrder';
 import { advanceOrder, printOrder, recordPayment, type OrderActionDeps } from '../orderActions';
 import type { LoadResult, OrderBook } from '../orderBook';
-import { useAlive } from './useAlive';
 
 export function useCardActions(book: OrderBook, load: () => Promise<LoadResult>) {
   const alive = useAlive();

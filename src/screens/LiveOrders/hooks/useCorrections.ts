@@ -1,3 +1,4 @@
+import { useAlive } from '../../../ui';
 // The corrections dialog of the Orders screen: which change it is open for, whether the
 // restaurant has a manager PIN, and what the server offers at all.
 import { useCallback, useMemo, useState } from 'react';
@@ -6,7 +7,6 @@ import { Api } from '../../../server';
 import type { Corrections } from '../OrderCard';
 import type { LoadResult, OrderBook } from '../orderBook';
 import type { CorrectionTarget } from '../orderCorrections';
-import { useAlive } from './useAlive';
 
 export function useCorrections(
   features: readonly string[],

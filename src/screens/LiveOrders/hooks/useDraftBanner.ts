@@ -1,8 +1,8 @@
+import { useAlive } from '../../../ui';
 // The banner of a waiter draft not yet sent, read each time the tab comes to the front.
 import { useCallback, useState } from 'react';
 import { draftKey, loadOrderDraft } from '../../../orders';
 import { draftSummary } from '../orderText';
-import { useAlive } from './useAlive';
 
 /** The banner's text and the reading for a focus effect; the reading of a lost focus is ignored. */
 export function useDraftBanner(baseUrl: string | undefined, restaurantId: string | undefined) {

@@ -1,10 +1,10 @@
+import { useAlive } from '../../../ui';
 // The orders the screen shows: the book, its loads, the pull to refresh and
 // the pages of History.
 import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { Alert } from '../../../platform';
 import { Api, errorMessage } from '../../../server';
 import { OrderBook, type FetchOrders, type LoadResult } from '../orderBook';
-import { useAlive } from './useAlive';
 
 export function useOrderList(restaurantId: string | undefined) {
   const [book] = useState(() => new OrderBook());

@@ -13,14 +13,15 @@ export type ServerProcess = {
 };
 
 const root = path.resolve(__dirname, '..', '..');
-const tsxCli = path.join(root, 'node_modules', 'tsx', 'dist', 'cli.mjs');
 const entry = path.join(root, 'backend', 'src', 'main.ts');
 
 /** Starts `npm run server` with `env`; with `descriptors`, under that open-file limit. */
 export function startServerProcess(env: Record<string, string>, descriptors?: number): Promise<ServerProcess> {
+  // Node runs the server itself with tsx's loader (not tsx's command, which starts it as a child
+  // of its own), so a SIGKILL reaches the server and leaves no process behind.
   const command = descriptors
-    ? ['bash', ['-c', `ulimit -n ${descriptors} && exec "$0" "$@"`, process.execPath, tsxCli, entry]] as const
-    : [process.execPath, [tsxCli, entry]] as const;
+    ? ['bash', ['-c', `ulimit -n ${descriptors} && exec "$0" "$@"`, process.execPath, '--import', 'tsx', entry]] as const
+    : [process.execPath, ['--import', 'tsx', entry]] as const;
   return new Promise((resolve, reject) => {
     const child = spawn(command[0], [...command[1]], {
       cwd: root,

@@ -1,8 +1,8 @@
-import { useEffect, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import type { Table } from '../../model';
 import { Api, errorMessage } from '../../server';
-import { Button, backdrop, colors, radius, spacing } from '../../ui';
+import { Button, backdrop, colors, radius, spacing, useAlive } from '../../ui';
 import { printRequestId } from './printRequestId';
 
 type Destination = 'terminal' | 'kitchen';
@@ -30,13 +30,7 @@ export function TableQrPrintModal({ table, restaurantName, deviceId, isOnline, o
   const [requestId] = useState(() => printRequestId('table-qr-'));
   // Set before the request starts, so a second tap in the same moment sends nothing.
   const inFlight = useRef(false);
-  const alive = useRef(true);
-  useEffect(() => {
-    alive.current = true;
-    return () => {
-      alive.current = false;
-    };
-  }, []);
+  const alive = useAlive();
 
   const sending = phase === 'sending';
   const terminalAllowed = Boolean(deviceId);

@@ -19,6 +19,7 @@ import {
   SectionLabel,
   colors,
   spacing,
+  useAlive,
 } from '../../ui';
 import { EMPTY_FORM, checkForm, formFromItem, itemBody, uploadFileName, type EditorForm } from './editorModel';
 import { OptionGroupEditor } from './OptionGroupEditor';
@@ -67,13 +68,7 @@ export function AddEditMenuItemScreen({ route, navigation }: Props) {
     scroll.current?.scrollTo({ y: 0, animated: true });
   };
 
-  const alive = useRef(true);
-  useEffect(() => {
-    alive.current = true;
-    return () => {
-      alive.current = false;
-    };
-  }, []);
+  const alive = useAlive();
 
   useEffect(() => {
     if (!editing || !restaurantId) {

@@ -2,7 +2,7 @@ import { useEffect, useRef, useState } from 'react';
 import { Modal, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { CORRECTION_REASONS, DISCOUNT_REASONS, OTHER_REASON, REASON_NOTE_MAX, type Order } from '../../model';
 import { Api } from '../../server';
-import { Button, ChoiceChips, ErrorLine, Field, Segments, backdrop, colors, radius, spacing } from '../../ui';
+import { Button, ChoiceChips, ErrorLine, Field, Segments, backdrop, colors, radius, spacing, useAlive } from '../../ui';
 import { correctionRequest, correctionTitle, readRefusal, type CorrectionForm, type CorrectionTarget } from './orderCorrections';
 
 type Props = {
@@ -29,13 +29,7 @@ export function CorrectionDialog({ target, pinSet, deviceId, onDone, onStale, on
   const [message, setMessage] = useState('');
   const [sending, setSending] = useState(false);
   const inFlight = useRef(false);
-  const alive = useRef(true);
-  useEffect(() => {
-    alive.current = true;
-    return () => {
-      alive.current = false;
-    };
-  }, []);
+  const alive = useAlive();
   useEffect(() => {
     if (pinSet) setForm((current) => ({ ...current, askPin: true }));
   }, [pinSet]);

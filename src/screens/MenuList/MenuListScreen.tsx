@@ -11,7 +11,7 @@ import type { MenuItem } from '../../model';
 import { Alert } from '../../platform';
 import { Api, errorMessage, useMenuUpdates } from '../../server';
 import { cacheMenu, getCachedMenu } from '../../storage';
-import { Button, EmptyState, LoadingLine, ScreenTitle, colors, spacing } from '../../ui';
+import { Button, EmptyState, LoadingLine, ScreenTitle, colors, spacing, useAlive } from '../../ui';
 import { MenuItemRow } from './MenuItemRow';
 import { isOnMenu, withAvailability } from './menuListModel';
 
@@ -24,13 +24,7 @@ export function MenuListScreen({ navigation }: Props) {
   const [firstLoadPending, setFirstLoadPending] = useState(true);
   const [refreshing, setRefreshing] = useState(false);
 
-  const alive = useRef(true);
-  useEffect(() => {
-    alive.current = true;
-    return () => {
-      alive.current = false;
-    };
-  }, []);
+  const alive = useAlive();
   // Only the newest load (or refresh) may put its list on view.
   const latest = useRef(0);
   // A refresh answers for the restaurant it asked about, which may no longer be the one on view.
@@ -72,7 +66,7 @@ export function MenuListScreen({ navigation }: Props) {
     if (!current()) return;
     if (cached) setItems(cached);
     setFirstLoadPending(false);
-  }, [restaurantId, isOnline]);
+  }, [restaurantId, isOnline, alive]);
 
   // Every focus (the first show, and the return from the editor), and a change
   // of restaurant or connectivity while in front.

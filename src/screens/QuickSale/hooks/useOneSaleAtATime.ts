@@ -1,17 +1,12 @@
 // One sale at a time, in both modes, also against a double tap; and whether the screen is
 // still there when the work ends.
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useRef, useState } from 'react';
+import { useAlive } from '../../../ui';
 
 export function useOneSaleAtATime() {
   const [busy, setBusy] = useState(false);
   const busyNow = useRef(false);
-  const alive = useRef(true);
-  useEffect(() => {
-    alive.current = true;
-    return () => {
-      alive.current = false;
-    };
-  }, []);
+  const alive = useAlive();
 
   const run = useCallback(async (work: () => Promise<void>) => {
     if (busyNow.current) return;
@@ -23,8 +18,8 @@ export function useOneSaleAtATime() {
       busyNow.current = false;
       if (alive.current) setBusy(false);
     }
-  }, []);
-  const isAlive = useCallback(() => alive.current, []);
+  }, [alive]);
+  const isAlive = useCallback(() => alive.current, [alive]);
 
   return { busy, run, isAlive } as const;
 }

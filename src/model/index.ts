@@ -112,7 +112,12 @@ export {
   NOTE_SETS,
   TENDER_METHODS,
   TIP_PERCENTAGES,
+  CASH_AMOUNT_MESSAGE,
+  centsText,
   changeCents,
+  readCashTender,
+  readTip,
+  readTypedCents,
   lineShares,
   methodOf,
   notesOf,
@@ -132,7 +137,7 @@ export {
   tipCents,
   withPayment,
 } from './payments';
-export type { PayableOrder, Payment, PaymentRequest, Refund, RefundKind, RefundRequest, TenderMethod } from './payments';
+export type { CashTender, PayableOrder, Payment, PaymentRequest, Refund, RefundKind, RefundRequest, TenderMethod } from './payments';
 export {
   DEFAULT_DAY_START_HOUR,
   SALE_SOURCES,

@@ -6,6 +6,7 @@ import { isCharged } from './corrections';
 import { lineCents } from './lines';
 import type { Payment, Refund, TenderMethod } from './moneyRecords';
 import { roundHalfUp, toCents } from './money';
+import { readTypedNumber } from './typedNumber';
 
 export type { Payment, Refund, TenderMethod };
 
@@ -123,6 +124,40 @@ export function changeCents(dueCents: number, tenderedCents: number): number {
   return Math.max(tenderedCents - dueCents, 0);
 }
 
+/** What a typed amount of cash received says against what is due. */
+export type CashTender = {
+  /** The cash received in cents; undefined while nothing usable is typed. */
+  tenderedCents?: number;
+  changeCents: number;
+  /** Why the typed amount cannot be taken, as staff read it; undefined when it can. */
+  problem?: string;
+};
+
+/**
+ * Reads staff's typed cash received against the amount due: a blank text is not yet an answer,
+ * anything that is not an amount in whole cents or does not cover what is due is a problem.
+ */
+export function readCashTender(text: string, dueCents: number): CashTender {
+  if (text.trim() === '') return { changeCents: 0 };
+  const tendered = readTypedCents(text);
+  if (tendered === undefined || tendered <= 0) return { changeCents: 0, problem: CASH_AMOUNT_MESSAGE };
+  if (tendered < dueCents) return { tenderedCents: tendered, changeCents: 0, problem: TENDERED_MESSAGE };
+  return { tenderedCents: tendered, changeCents: changeCents(dueCents, tendered) };
+}
+
+export const CASH_AMOUNT_MESSAGE = 'Enter the cash received as an amount, such as 50 or 43.10.';
+
+/** A typed amount in whole cents, or undefined when it is not one (a third decimal, a letter). */
+export function readTypedCents(text: string): number | undefined {
+  const amount = readTypedNumber(text);
+  return inCents(amount) && amount >= 0 ? toCents(amount) : undefined;
+}
+
+/** Cents as staff type an amount: 4310 is "43.10". */
+export function centsText(cents: number): string {
+  return (cents / 100).toFixed(2);
+}
+
 /** The notes of a currency in cents, smallest first. */
 export const NOTE_SETS: Readonly<Record<string, readonly number[]>> = {
   SGD: [200, 500, 1000, 5000, 10000],
@@ -160,6 +195,13 @@ export const TIP_PERCENTAGES = [10, 15, 20] as const;
 /** A tip of a percentage of the order's total, in cents, halves up. */
 export function tipCents(totalCents: number, percent: number): number {
   return roundHalfUp((totalCents * percent) / 100);
+}
+
+/** A typed tip in cents (blank is none), or the sentence that says why it cannot be taken. */
+export function readTip(text: string): Checked<number> {
+  if (text.trim() === '') return { ok: true, value: 0 };
+  const cents = readTypedCents(text);
+  return cents === undefined ? { ok: false, message: TIP_MESSAGE } : { ok: true, value: cents };
 }
 
 // --- Splitting a bill ------------------------------------------------------------------------

@@ -1,5 +1,9 @@
 import {
+  centsText,
   changeCents,
+  readCashTender,
+  readTip,
+  readTypedCents,
   lineShares,
   methodOf,
   quickAmounts,
@@ -72,9 +76,45 @@ describe('cash handed over', () => {
   ])('change for %i with %i received is %i', (due, tendered, change) => {
     expect(changeCents(due, tendered)).toBe(change);
   });
+
+  it.each([
+    ['', 4310, { changeCents: 0 }],
+    ['50', 4310, { tenderedCents: 5000, changeCents: 690 }],
+    [' 43.10 ', 4310, { tenderedCents: 4310, changeCents: 0 }],
+    ['40', 4310, { tenderedCents: 4000, changeCents: 0, problem: 'The cash received must cover the payment and the tip.' }],
+    ['43.105', 4310, { changeCents: 0, problem: 'Enter the cash received as an amount, such as 50 or 43.10.' }],
+    ['0', 4310, { changeCents: 0, problem: 'Enter the cash received as an amount, such as 50 or 43.10.' }],
+    ['5O', 4310, { changeCents: 0, problem: 'Enter the cash received as an amount, such as 50 or 43.10.' }],
+  ])('cash received typed as %p against %i reads %o', (text, due, expected) => {
+    expect(readCashTender(text, due)).toEqual(expected);
+  });
+
+  it.each([
+    ['12', 1200],
+    ['0.1', 10],
+    ['0.29', 29],
+    ['1.005', undefined],
+    ['-1', undefined],
+    ['1e3', undefined],
+  ])('typed %p is %p cents', (text, cents) => {
+    expect(readTypedCents(text)).toBe(cents);
+  });
+
+  it('writes cents back as staff type them', () => {
+    expect([4310, 5, 100000].map(centsText)).toEqual(['43.10', '0.05', '1000.00']);
+  });
 });
 
 describe('tips', () => {
+  it.each([
+    ['', { ok: true, value: 0 }],
+    ['4.31', { ok: true, value: 431 }],
+    ['4.315', { ok: false, message: 'A tip must be 0 or more, in whole cents.' }],
+    ['-2', { ok: false, message: 'A tip must be 0 or more, in whole cents.' }],
+  ])('a tip typed as %p reads %o', (text, expected) => {
+    expect(readTip(text)).toEqual(expected);
+  });
+
   it.each([
     [2002, 10, 200],
     [2002, 15, 300],

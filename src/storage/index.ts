@@ -14,6 +14,8 @@
 // lists it. Menu caches are stored in parts (in a browser in IndexedDB, see
 // src/platform); an unreadable one reads as empty, and a write that fails
 // removes its parts and rejects: a screen then keeps the server's menu on view.
+// A payment or refund without a clear answer stays pending per order with its client id
+// (`getPendingMoney`), so the next try sends the same one.
 export { DEFAULT_SERVER_URL } from './defaultServerUrl';
 export { getAddressHistory, getBaseUrl, normalizeServerUrl, removeFromAddressHistory, setBaseUrl } from './serverAddress';
 export { getDeviceId, getSelectedRestaurant, setDeviceId, setSelectedRestaurant } from './localStore';
@@ -27,5 +29,7 @@ export {
   recordSaleRefusal,
   setSaleAside,
 } from './saleQueue';
+export { clearPendingMoney, getPendingMoney, setPendingMoney } from './pendingMoney';
+export type { PendingMoneyKind, PendingMoneyWrite } from './pendingMoney';
 export { createMemoryKeyValueStore } from './memoryKeyValueStore';
 export type { MemoryKeyValueStore } from './memoryKeyValueStore';

@@ -14,3 +14,8 @@ export function menuCacheKey(restaurantId: string): string {
 export function deviceIdKey(restaurantId: string): string {
   return `cv-pos:device-id:${restaurantId}`;
 }
+
+/** A payment or refund of one order still waiting for a clear answer from its server. */
+export function pendingMoneyKey(kind: 'payment' | 'refund', baseUrl: string, restaurantId: string, orderId: string): string {
+  return `cv-pos:pending-${kind}:${baseUrl}:${restaurantId}:${orderId}`;
+}

@@ -10,4 +10,5 @@ export {
   SERVER_BASE_URL_HISTORY_KEY,
   SERVER_BASE_URL_KEY,
   menuCacheKey,
+  pendingMoneyKey,
 } from './keys';

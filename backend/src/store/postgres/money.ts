@@ -3,7 +3,7 @@ import type { DayClose, DaySettings } from '../../moneyRecords';
 import type { Order } from '../../records';
 import type { MoneyChange, MoneyRepository, UnsyncedTerminal } from '../money';
 import { dataOf, orderFromRow, type OrderRow } from '../rows';
-import type { Pg } from './db';
+import { breaksUnique, type Pg } from './db';
 
 /** PostgreSQL's name for the unique (restaurant_id, number) constraint of the migration. */
 const CLOSE_NUMBER_CONSTRAINT = 'day_closes_restaurant_id_number_key';
@@ -98,8 +98,7 @@ export class PgMoney implements MoneyRepository {
         if (rows[0]) return { close: { number: rows[0].number, ...close }, created: true };
         return { close: (await this.dayClose(restaurantId, businessDay))!, created: false };
       } catch (err) {
-        const taken = (err as { code?: string; constraint?: string }).code === '23505' && (err as { constraint?: string }).constraint === CLOSE_NUMBER_CONSTRAINT;
-        if (!taken || attempt >= MAX_NUMBER_TRIES) throw err;
+        if (!breaksUnique(err, CLOSE_NUMBER_CONSTRAINT) || attempt >= MAX_NUMBER_TRIES) throw err;
       }
     }
   }

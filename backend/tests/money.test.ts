@@ -1,12 +1,10 @@
 import { calculate, config } from '../../src/billing';
 import { businessDayOf, splitEvenly } from '../../src/model';
 import { makeRestaurant, record, startServer, pause, type TestServer } from './helpers';
+import { serverStores } from './postgres';
 
+// Set for each store by its block below; the helpers call the server of the block that runs.
 let t: TestServer;
-beforeAll(async () => {
-  t = await startServer();
-});
-afterAll(() => t.close());
 
 let seq = 0;
 const newId = (prefix: string) => `${prefix}-${Date.now()}-${(seq++).toString(36)}`;
@@ -45,353 +43,366 @@ async function hundred() {
 const pay = (orderId: string, fields: Record<string, unknown>) =>
   t.call('POST', `/api/orders/${orderId}/payments`, { paymentId: newId('pay'), deviceId: 'dev_till', ...fields });
 
-describe('POST /api/orders/:orderId/payments', () => {
-  it('takes a payment once per id, and announces the order', async () => {
-    const { restaurant, order } = await hundred();
-    const socket = await t.socket(restaurant.id);
-    const updates = record(socket, 'order:update');
-    const sent = { paymentId: newId('pay'), method: 'card', amount: 40, tip: 2 };
-    const first = await t.call('POST', `/api/orders/${order.id}/payments`, sent);
-    expect(first.status).toBe(201);
-    expect(first.body.payments).toEqual([{ paymentId: sent.paymentId, method: 'card', amount: 40, tip: 2, at: expect.any(String) }]);
-    expect(first.body.paymentStatus).toBe('unpaid');
-    const again = await t.call('POST', `/api/orders/${order.id}/payments`, sent);
-    expect(again).toMatchObject({ status: 200, body: { payments: first.body.payments } });
-    await pause(50);
-    expect(updates).toHaveLength(1);
+describe.each(serverStores())('money on the %s store', (_kind, open) => {
+  let drop: (() => Promise<void>) | undefined;
+  beforeAll(async () => {
+    const opened = await open();
+    drop = opened.drop;
+    t = await startServer({ store: opened.store });
+  });
+  afterAll(async () => {
+    await t?.close();
+    await drop?.();
   });
 
-  it('adds a payment sent several times at once exactly once', async () => {
-    const { order } = await hundred();
-    const sent = { paymentId: newId('pay'), method: 'cash', amount: 30 };
-    const answers = await Promise.all(Array.from({ length: 6 }, () => t.call('POST', `/api/orders/${order.id}/payments`, sent)));
-    expect(answers.map((answer) => answer.status).sort()).toEqual([200, 200, 200, 200, 200, 201]);
-    expect((await t.call('GET', `/api/orders/${order.id}`)).body.payments).toHaveLength(1);
+  describe('POST /api/orders/:orderId/payments', () => {
+    it('takes a payment once per id, and announces the order', async () => {
+      const { restaurant, order } = await hundred();
+      const socket = await t.socket(restaurant.id);
+      const updates = record(socket, 'order:update');
+      const sent = { paymentId: newId('pay'), method: 'card', amount: 40, tip: 2 };
+      const first = await t.call('POST', `/api/orders/${order.id}/payments`, sent);
+      expect(first.status).toBe(201);
+      expect(first.body.payments).toEqual([{ paymentId: sent.paymentId, method: 'card', amount: 40, tip: 2, at: expect.any(String) }]);
+      expect(first.body.paymentStatus).toBe('unpaid');
+      const again = await t.call('POST', `/api/orders/${order.id}/payments`, sent);
+      expect(again).toMatchObject({ status: 200, body: { payments: first.body.payments } });
+      await pause(50);
+      expect(updates).toHaveLength(1);
+    });
+
+    it('adds a payment sent several times at once exactly once', async () => {
+      const { order } = await hundred();
+      const sent = { paymentId: newId('pay'), method: 'cash', amount: 30 };
+      const answers = await Promise.all(Array.from({ length: 6 }, () => t.call('POST', `/api/orders/${order.id}/payments`, sent)));
+      expect(answers.map((answer) => answer.status).sort()).toEqual([200, 200, 200, 200, 200, 201]);
+      expect((await t.call('GET', `/api/orders/${order.id}`)).body.payments).toHaveLength(1);
+    });
+
+    it('splits 100.00 in three parts of 33.34, 33.33 and 33.33, paid when they cover it, read by an older terminal as "mixed"', async () => {
+      const { order } = await hundred();
+      const [first, second, third] = splitEvenly(10000, 3).map((cents) => cents / 100);
+      expect([first, second, third]).toEqual([33.34, 33.33, 33.33]);
+      expect((await pay(order.id, { method: 'card', amount: first })).body.paymentStatus).toBe('unpaid');
+      expect((await pay(order.id, { method: 'card', amount: second })).body.paymentStatus).toBe('unpaid');
+      const last = await pay(order.id, { method: 'cash', amount: third });
+      expect(last.body).toMatchObject({ paymentStatus: 'paid', paymentMethod: 'mixed' });
+      expect(last.body.payments.map((payment: { amount: number }) => payment.amount)).toEqual([33.34, 33.33, 33.33]);
+      expect(await pay(order.id, { method: 'cash', amount: 1 })).toMatchObject({ status: 409, body: { error: 'This order is paid in full already.' } });
+    });
+
+    it('marks the order paid by its single method', async () => {
+      const { order } = await hundred();
+      expect((await pay(order.id, { method: 'card', amount: 100 })).body).toMatchObject({ paymentStatus: 'paid', paymentMethod: 'card' });
+    });
+
+    it.each([
+      ['card', { method: 'card', amount: 100.01 }],
+      ['other', { method: 'other', amount: 150 }],
+    ])('refuses a %s payment of more than is left', async (_name, fields) => {
+      const { order } = await hundred();
+      const refused = await pay(order.id, fields);
+      expect(refused.status).toBe(409);
+      expect(refused.body.error).toContain('more than the 100.00 left to pay');
+      expect((await t.call('GET', `/api/orders/${order.id}`)).body).not.toHaveProperty('payments');
+    });
+
+    it('takes cash over what is left and gives the rest as change', async () => {
+      const { order } = await hundred();
+      await pay(order.id, { method: 'card', amount: 60 });
+      const cash = await pay(order.id, { method: 'cash', amount: 50 });
+      expect(cash.status).toBe(201);
+      expect(cash.body.payments[1]).toMatchObject({ method: 'cash', amount: 40, tip: 0, tendered: 50, change: 10 });
+      expect(cash.body).toMatchObject({ paymentStatus: 'paid', paymentMethod: 'mixed' });
+    });
+
+    it.each([
+      ['an unknown method', { method: 'voucher', amount: 10 }, 422],
+      ['part cents', { method: 'card', amount: 10.001 }, 422],
+      ['no amount', { method: 'card' }, 422],
+      ['cash received short of the payment and tip', { method: 'cash', amount: 20, tip: 2, tendered: 21 }, 422],
+    ])('refuses %s', async (_name, fields, status) => {
+      const { order } = await hundred();
+      expect((await pay(order.id, fields)).status).toBe(status);
+    });
+
+    it('refuses a payment without its id, and on an unknown order', async () => {
+      const { order } = await hundred();
+      expect((await t.call('POST', `/api/orders/${order.id}/payments`, { method: 'card', amount: 1 })).status).toBe(422);
+      expect((await pay('ord_nope', { method: 'card', amount: 1 })).status).toBe(404);
+    });
+
+    it('leaves the single-step settle as it was', async () => {
+      const { order } = await hundred();
+      const settled = await t.call('POST', `/api/orders/${order.id}/settle`, { paymentMethod: 'card' });
+      expect(settled.body).toMatchObject({ paymentStatus: 'paid', paymentMethod: 'card' });
+      expect(settled.body).not.toHaveProperty('payments');
+      expect((await pay(order.id, { method: 'cash', amount: 1 })).status).toBe(409);
+    });
   });
 
-  it('splits 100.00 in three parts of 33.34, 33.33 and 33.33, paid when they cover it, read by an older terminal as "mixed"', async () => {
-    const { order } = await hundred();
-    const [first, second, third] = splitEvenly(10000, 3).map((cents) => cents / 100);
-    expect([first, second, third]).toEqual([33.34, 33.33, 33.33]);
-    expect((await pay(order.id, { method: 'card', amount: first })).body.paymentStatus).toBe('unpaid');
-    expect((await pay(order.id, { method: 'card', amount: second })).body.paymentStatus).toBe('unpaid');
-    const last = await pay(order.id, { method: 'cash', amount: third });
-    expect(last.body).toMatchObject({ paymentStatus: 'paid', paymentMethod: 'mixed' });
-    expect(last.body.payments.map((payment: { amount: number }) => payment.amount)).toEqual([33.34, 33.33, 33.33]);
-    expect(await pay(order.id, { method: 'cash', amount: 1 })).toMatchObject({ status: 409, body: { error: 'This order is paid in full already.' } });
-  });
+  const refund = (orderId: string, fields: Record<string, unknown>) =>
+    t.call('POST', `/api/orders/${orderId}/refunds`, { refundId: newId('ref'), reason: 'Quality complaint', deviceId: 'dev_till', ...fields });
 
-  it('marks the order paid by its single method', async () => {
-    const { order } = await hundred();
-    expect((await pay(order.id, { method: 'card', amount: 100 })).body).toMatchObject({ paymentStatus: 'paid', paymentMethod: 'card' });
-  });
-
-  it.each([
-    ['card', { method: 'card', amount: 100.01 }],
-    ['other', { method: 'other', amount: 150 }],
-  ])('refuses a %s payment of more than is left', async (_name, fields) => {
-    const { order } = await hundred();
-    const refused = await pay(order.id, fields);
-    expect(refused.status).toBe(409);
-    expect(refused.body.error).toContain('more than the 100.00 left to pay');
-    expect((await t.call('GET', `/api/orders/${order.id}`)).body).not.toHaveProperty('payments');
-  });
-
-  it('takes cash over what is left and gives the rest as change', async () => {
-    const { order } = await hundred();
-    await pay(order.id, { method: 'card', amount: 60 });
-    const cash = await pay(order.id, { method: 'cash', amount: 50 });
-    expect(cash.status).toBe(201);
-    expect(cash.body.payments[1]).toMatchObject({ method: 'cash', amount: 40, tip: 0, tendered: 50, change: 10 });
-    expect(cash.body).toMatchObject({ paymentStatus: 'paid', paymentMethod: 'mixed' });
-  });
-
-  it.each([
-    ['an unknown method', { method: 'voucher', amount: 10 }, 422],
-    ['part cents', { method: 'card', amount: 10.001 }, 422],
-    ['no amount', { method: 'card' }, 422],
-    ['cash received short of the payment and tip', { method: 'cash', amount: 20, tip: 2, tendered: 21 }, 422],
-  ])('refuses %s', async (_name, fields, status) => {
-    const { order } = await hundred();
-    expect((await pay(order.id, fields)).status).toBe(status);
-  });
-
-  it('refuses a payment without its id, and on an unknown order', async () => {
-    const { order } = await hundred();
-    expect((await t.call('POST', `/api/orders/${order.id}/payments`, { method: 'card', amount: 1 })).status).toBe(422);
-    expect((await pay('ord_nope', { method: 'card', amount: 1 })).status).toBe(404);
-  });
-
-  it('leaves the single-step settle as it was', async () => {
-    const { order } = await hundred();
-    const settled = await t.call('POST', `/api/orders/${order.id}/settle`, { paymentMethod: 'card' });
-    expect(settled.body).toMatchObject({ paymentStatus: 'paid', paymentMethod: 'card' });
-    expect(settled.body).not.toHaveProperty('payments');
-    expect((await pay(order.id, { method: 'cash', amount: 1 })).status).toBe(409);
-  });
-});
-
-const refund = (orderId: string, fields: Record<string, unknown>) =>
-  t.call('POST', `/api/orders/${orderId}/refunds`, { refundId: newId('ref'), reason: 'Quality complaint', deviceId: 'dev_till', ...fields });
-
-/** A counter sale of a manual 20.00, paid by cash at the counter. */
-async function counterSale(f: Fixture, amount = 20) {
-  const placed = await t.call('POST', '/api/orders', {
-    restaurantId: f.restaurant.id,
-    clientSaleId: newId('qs'),
-    manual: true,
-    amount,
-    paymentMethod: 'cash',
-    expectedTotal: calculate(amount, f.restaurant).total,
-  });
-  expect(placed.status).toBe(201);
-  return placed.body;
-}
-
-describe('POST /api/orders/:orderId/refunds', () => {
-  it('refunds part of a counter sale, then the rest, and nothing more', async () => {
-    const f = await makeRestaurant(t);
-    const sale = await counterSale(f);
-    expect(sale.total).toBe(23.98);
-    const part = await refund(sale.id, { kind: 'amount', amount: 5 });
-    expect(part.status).toBe(201);
-    expect(part.body.refunds).toEqual([
-      { refundId: expect.any(String), amount: 5, method: 'cash', reason: 'Quality complaint', deviceId: 'dev_till', at: expect.any(String) },
-    ]);
-    expect((await refund(sale.id, { kind: 'amount', amount: 18.99 })).status).toBe(409);
-    const rest = await refund(sale.id, { kind: 'full' });
-    expect(rest.body.refunds[1].amount).toBe(18.98);
-    expect(await refund(sale.id, { kind: 'amount', amount: 0.01 })).toMatchObject({ status: 409, body: { error: 'Nothing is left to refund on this order.' } });
-    // The sale stays paid as an older terminal reads it.
-    expect(rest.body).toMatchObject({ paymentStatus: 'paid', paymentMethod: 'cash' });
-  });
-
-  it('refunds by lines at their share of the total, each line once', async () => {
-    const f = await makeRestaurant(t);
-    const order = await placeOrder(f, [
-      { id: f.tea.id, qty: 2 },
-      { id: f.noodles.id, qty: 1, choices: [f.noodles.options[0].choices[0].id] },
-    ]);
-    await pay(order.id, { method: 'card', amount: order.total });
-    const lines = await refund(order.id, { kind: 'lines', lines: [0] });
-    expect(lines.status).toBe(201);
-    expect(lines.body.refunds[0]).toMatchObject({ amount: 8.03, method: 'card', lines: [0] });
-    expect((await refund(order.id, { kind: 'lines', lines: [0] })).status).toBe(422);
-  });
-
-  it('gives a refund sent several times at once exactly once', async () => {
-    const f = await makeRestaurant(t);
-    const sale = await counterSale(f);
-    const sent = { refundId: newId('ref'), kind: 'amount', amount: 3, reason: 'Long wait' };
-    const answers = await Promise.all(Array.from({ length: 5 }, () => t.call('POST', `/api/orders/${sale.id}/refunds`, sent)));
-    expect(answers.map((answer) => answer.status).sort()).toEqual([200, 200, 200, 200, 201]);
-    expect((await t.call('GET', `/api/orders/${sale.id}`)).body.refunds).toHaveLength(1);
-  });
-
-  it.each([
-    ['more than was paid', { kind: 'amount', amount: 24 }, 409],
-    ['without a reason', { kind: 'full', reason: undefined }, 422],
-    ['of no known kind', { kind: 'some' }, 422],
-    ['to an unknown method', { kind: 'full', method: 'voucher' }, 422],
-  ])('refuses a refund %s', async (_name, fields, status) => {
-    const f = await makeRestaurant(t);
-    const sale = await counterSale(f);
-    expect((await refund(sale.id, fields)).status).toBe(status);
-  });
-
-  it('refuses a refund of an unpaid order', async () => {
-    const f = await makeRestaurant(t);
-    const order = await placeOrder(f, [{ id: f.tea.id, qty: 1 }]);
-    expect(await refund(order.id, { kind: 'full' })).toMatchObject({ status: 409, body: { error: 'This order is not paid, so there is nothing to refund.' } });
-  });
-
-  it('asks for the manager PIN when the restaurant has one', async () => {
-    const f = await makeRestaurant(t);
-    await t.call('PUT', `/api/restaurants/${f.restaurant.id}/manager-pin`, { pin: '2468' });
-    const sale = await counterSale(f);
-    expect((await refund(sale.id, { kind: 'full' })).status).toBe(403);
-    expect((await refund(sale.id, { kind: 'full', managerPin: '1111' })).status).toBe(403);
-    expect((await refund(sale.id, { kind: 'full', managerPin: '2468' })).status).toBe(201);
-  });
-});
-
-describe('a correction on a partly paid order', () => {
-  /** An open order of 60 + 30 + 10 without service charge or tax, of which 80 is paid by card and cash. */
-  async function paidEighty() {
-    const f = await makeRestaurant(t, { taxRate: 0, serviceChargeRate: 0 });
-    const menu = (name: string, price: number) => t.call('POST', `/api/restaurants/${f.restaurant.id}/menu`, { name, price }).then((res) => res.body);
-    const [platter, wine, bread] = [await menu('Platter', 60), await menu('Wine', 30), await menu('Bread', 10)];
-    const order = await placeOrder(f, [platter, wine, bread].map((item) => ({ id: item.id, qty: 1 })), { expectedTotal: 100 });
-    await pay(order.id, { method: 'card', amount: 50 });
-    expect((await pay(order.id, { method: 'cash', amount: 30 })).body.paymentStatus).toBe('unpaid');
-    return { ...f, order, bread };
+  /** A counter sale of a manual 20.00, paid by cash at the counter. */
+  async function counterSale(f: Fixture, amount = 20) {
+    const placed = await t.call('POST', '/api/orders', {
+      restaurantId: f.restaurant.id,
+      clientSaleId: newId('qs'),
+      manual: true,
+      amount,
+      paymentMethod: 'cash',
+      expectedTotal: calculate(amount, f.restaurant).total,
+    });
+    expect(placed.status).toBe(201);
+    return placed.body;
   }
 
-  it.each([
-    ['a void', 'POST', 'lines/1/void', { reason: 'Kitchen mistake' }, 70],
-    ['a comp', 'POST', 'lines/1/comp', { reason: 'Long wait' }, 70],
-    ['a discount', 'PUT', 'discount', { kind: 'amount', value: 25, reason: 'Service recovery' }, 75],
-  ])('%s below what was paid leaves the order paid, its overpayment for the refunds route', async (_kind, verb, path, sent, total) => {
-    const { restaurant, order, bread } = await paidEighty();
-    const socket = await t.socket(restaurant.id);
-    const updates = record(socket, 'order:update');
-    const corrected = await t.call(verb, `/api/orders/${order.id}/${path}`, sent);
-    expect(corrected).toMatchObject({ status: 200, body: { total, paymentStatus: 'paid', paymentMethod: 'mixed' } });
-    expect(corrected.body).not.toHaveProperty('refunds');
-    expect((await t.call('GET', `/api/orders/${order.id}`)).body).toEqual(corrected.body);
-    await pause(50);
-    expect(updates.at(-1)).toMatchObject({ id: order.id, paymentStatus: 'paid' });
-    expect(await pay(order.id, { method: 'cash', amount: 1 })).toMatchObject({ status: 409, body: { error: 'This order is paid in full already.' } });
-    const added = await t.call('POST', `/api/orders/${order.id}/additions`, {
-      additionId: newId('add'),
-      expectedSubtotal: 10,
-      items: [{ menuItemId: bread.id, qty: 1, selectedChoiceIds: [] }],
+  describe('POST /api/orders/:orderId/refunds', () => {
+    it('refunds part of a counter sale, then the rest, and nothing more', async () => {
+      const f = await makeRestaurant(t);
+      const sale = await counterSale(f);
+      expect(sale.total).toBe(23.98);
+      const part = await refund(sale.id, { kind: 'amount', amount: 5 });
+      expect(part.status).toBe(201);
+      expect(part.body.refunds).toEqual([
+        { refundId: expect.any(String), amount: 5, method: 'cash', reason: 'Quality complaint', deviceId: 'dev_till', at: expect.any(String) },
+      ]);
+      expect((await refund(sale.id, { kind: 'amount', amount: 18.99 })).status).toBe(409);
+      const rest = await refund(sale.id, { kind: 'full' });
+      expect(rest.body.refunds[1].amount).toBe(18.98);
+      expect(await refund(sale.id, { kind: 'amount', amount: 0.01 })).toMatchObject({ status: 409, body: { error: 'Nothing is left to refund on this order.' } });
+      // The sale stays paid as an older terminal reads it.
+      expect(rest.body).toMatchObject({ paymentStatus: 'paid', paymentMethod: 'cash' });
     });
-    expect(added).toMatchObject({ status: 409, body: { error: 'This order is finished or paid, so nothing can be added to it. Start a new order instead.' } });
-    const over = 80 - total;
-    const back = await refund(order.id, { kind: 'amount', amount: over, method: 'cash' });
-    expect(back.status).toBe(201);
-    expect(back.body).toMatchObject({ paymentStatus: 'paid', refunds: [{ amount: over, method: 'cash' }] });
-  });
-});
 
-describe('the day report and its close', () => {
-  /** A restaurant whose business day started about twelve hours ago, in UTC. */
-  async function restaurantMidDay() {
-    const f = await makeRestaurant(t);
-    const dayStartHour = (new Date().getUTCHours() + 12) % 24;
-    expect(await t.call('PUT', `/api/restaurants/${f.restaurant.id}/business-day`, { dayStartHour, timeZone: 'UTC' })).toMatchObject({
-      status: 200,
-      body: { dayStartHour, timeZone: 'UTC' },
+    it('refunds by lines at their share of the total, each line once', async () => {
+      const f = await makeRestaurant(t);
+      const order = await placeOrder(f, [
+        { id: f.tea.id, qty: 2 },
+        { id: f.noodles.id, qty: 1, choices: [f.noodles.options[0].choices[0].id] },
+      ]);
+      await pay(order.id, { method: 'card', amount: order.total });
+      const lines = await refund(order.id, { kind: 'lines', lines: [0] });
+      expect(lines.status).toBe(201);
+      expect(lines.body.refunds[0]).toMatchObject({ amount: 8.03, method: 'card', lines: [0] });
+      expect((await refund(order.id, { kind: 'lines', lines: [0] })).status).toBe(422);
     });
-    return { ...f, day: businessDayOf(Date.now(), dayStartHour, 'UTC') };
-  }
 
-  /** Every kind of entry: voids, comps, a discount, split and mixed payments with a tip and change, a settle, a counter sale refunded, a QR order, an open order. */
-  async function seededDay() {
-    const f = await restaurantMidDay();
-    const regular = f.noodles.options[0].choices[0].id;
-    const a = await placeOrder(f, [
-      { id: f.tea.id, qty: 2 },
-      { id: f.noodles.id, qty: 1, choices: [regular] },
-      { id: f.tea.id, qty: 1 },
-    ]);
-    await t.call('POST', `/api/orders/${a.id}/lines/2/void`, { reason: 'Entered by mistake' });
-    const discounted = await t.call('PUT', `/api/orders/${a.id}/discount`, { kind: 'percentage', value: 10, reason: 'Regular guest' });
-    expect(discounted.body.total).toBe(18.02);
-    await pay(a.id, { method: 'card', amount: 10, tip: 1.8 });
-    expect((await pay(a.id, { method: 'cash', amount: 8.02, tendered: 20 })).body.payments[1].change).toBe(11.98);
-
-    const b = await placeOrder(f, [
-      { id: f.tea.id, qty: 1 },
-      { id: f.noodles.id, qty: 1, choices: [regular] },
-    ]);
-    expect((await t.call('POST', `/api/orders/${b.id}/lines/0/comp`, { reason: 'Long wait' })).body.total).toBe(11.99);
-    await t.call('POST', `/api/orders/${b.id}/settle`, { paymentMethod: 'card' });
-
-    const sale = await counterSale(f);
-    await refund(sale.id, { kind: 'amount', amount: 5 });
-
-    const qr = await placeOrder(f, [{ id: f.tea.id, qty: 1 }], { qrOrder: true, paymentStatus: 'paid', paymentMode: 'demo', orderType: 'dine-in', tableId: f.tables[0].id });
-    expect(qr).toMatchObject({ qrOrder: true, paymentStatus: 'paid' });
-
-    const open = await placeOrder(f, [{ id: f.tea.id, qty: 1 }]);
-    await pay(open.id, { method: 'cash', amount: 2 });
-    return f;
-  }
-
-  it('sums a seeded day so that its figures add up', async () => {
-    const f = await seededDay();
-    const report = await t.call('GET', `/api/restaurants/${f.restaurant.id}/day-report?day=${f.day}`);
-    expect(report.status).toBe(200);
-    expect(report.body).toMatchObject({
-      businessDay: f.day,
-      timeZone: 'UTC',
-      currency: 'SGD',
-      orders: 4,
-      gross: 56.75,
-      discounts: 1.67,
-      voids: 3.35,
-      comps: 3.35,
-      refunds: 5,
-      net: 43.38,
-      service: 4.84,
-      tax: 4.79,
-      taxAdded: 4.79,
-      tips: 1.8,
-      tender: 54.81,
-      byMethod: { card: 23.79, cash: 27, other: 4.02 },
-      bySource: { waiter: { orders: 2, sales: 25.03 }, counter: { orders: 1, sales: 20 }, qr: { orders: 1, sales: 3.35 } },
-      open: { orders: 1, total: 4.02, paid: 2 },
-      expectedCash: 29,
-      unsyncedTerminals: [],
+    it('gives a refund sent several times at once exactly once', async () => {
+      const f = await makeRestaurant(t);
+      const sale = await counterSale(f);
+      const sent = { refundId: newId('ref'), kind: 'amount', amount: 3, reason: 'Long wait' };
+      const answers = await Promise.all(Array.from({ length: 5 }, () => t.call('POST', `/api/orders/${sale.id}/refunds`, sent)));
+      expect(answers.map((answer) => answer.status).sort()).toEqual([200, 200, 200, 200, 201]);
+      expect((await t.call('GET', `/api/orders/${sale.id}`)).body.refunds).toHaveLength(1);
     });
-    const r = report.body;
-    const cents = (value: number) => Math.round(value * 100);
-    expect(cents(r.net)).toBe(cents(r.gross) - cents(r.discounts) - cents(r.voids) - cents(r.comps) - cents(r.refunds));
-    expect(cents(r.tender)).toBe(cents(r.net) + cents(r.service) + cents(r.taxAdded) + cents(r.tips));
-    expect(Object.values(r.byMethod as Record<string, number>).reduce((sum, amount) => sum + cents(amount), 0)).toBe(cents(r.tender));
-    expect(config(f.restaurant).pricesIncludeTax).toBe(false);
-  });
 
-  it('leaves out the orders of another day', async () => {
-    const f = await seededDay();
-    const other = await t.call('GET', `/api/restaurants/${f.restaurant.id}/day-report?day=2020-01-01`);
-    expect(other.body).toMatchObject({ orders: 0, gross: 0, net: 0, tender: 0, byMethod: {}, expectedCash: 0 });
-  });
-
-  it('closes the day once, numbered, with the counted cash over or short', async () => {
-    const f = await seededDay();
-    const closePath = `/api/restaurants/${f.restaurant.id}/day-close`;
-    const closed = await t.call('POST', closePath, { day: f.day, countedCash: 28.5, closedBy: 'Mei', deviceId: 'dev_till' });
-    expect(closed.status).toBe(201);
-    expect(closed.body.close).toEqual({ number: 1, countedCash: 28.5, overShort: -0.5, closedBy: 'Mei', deviceId: 'dev_till', closedAt: expect.any(String) });
-    expect(closed.body.expectedCash).toBe(29);
-    expect(await t.call('POST', closePath, { day: f.day, countedCash: 29, closedBy: 'Mei' })).toMatchObject({
-      status: 409,
-      body: { error: 'This day is closed already. A closed day cannot be closed again.' },
+    it.each([
+      ['more than was paid', { kind: 'amount', amount: 24 }, 409],
+      ['without a reason', { kind: 'full', reason: undefined }, 422],
+      ['of no known kind', { kind: 'some' }, 422],
+      ['to an unknown method', { kind: 'full', method: 'voucher' }, 422],
+    ])('refuses a refund %s', async (_name, fields, status) => {
+      const f = await makeRestaurant(t);
+      const sale = await counterSale(f);
+      expect((await refund(sale.id, fields)).status).toBe(status);
     });
-    expect((await t.call('GET', `/api/restaurants/${f.restaurant.id}/day-report?day=${f.day}`)).body.close).toEqual(closed.body.close);
-    const next = await t.call('POST', closePath, { day: '2020-01-01', countedCash: 0, closedBy: 'Mei' });
-    expect(next.body.close).toMatchObject({ number: 2, overShort: 0 });
+
+    it('refuses a refund of an unpaid order', async () => {
+      const f = await makeRestaurant(t);
+      const order = await placeOrder(f, [{ id: f.tea.id, qty: 1 }]);
+      expect(await refund(order.id, { kind: 'full' })).toMatchObject({ status: 409, body: { error: 'This order is not paid, so there is nothing to refund.' } });
+    });
+
+    it('asks for the manager PIN when the restaurant has one', async () => {
+      const f = await makeRestaurant(t);
+      await t.call('PUT', `/api/restaurants/${f.restaurant.id}/manager-pin`, { pin: '2468' });
+      const sale = await counterSale(f);
+      expect((await refund(sale.id, { kind: 'full' })).status).toBe(403);
+      expect((await refund(sale.id, { kind: 'full', managerPin: '1111' })).status).toBe(403);
+      expect((await refund(sale.id, { kind: 'full', managerPin: '2468' })).status).toBe(201);
+    });
   });
 
-  it('closes a day closed twice at once only once', async () => {
-    const f = await restaurantMidDay();
-    const answers = await Promise.all(
-      Array.from({ length: 4 }, () => t.call('POST', `/api/restaurants/${f.restaurant.id}/day-close`, { day: f.day, countedCash: 0, closedBy: 'Mei' })),
-    );
-    expect(answers.map((answer) => answer.status).sort()).toEqual([201, 409, 409, 409]);
+  describe('a correction on a partly paid order', () => {
+    /** An open order of 60 + 30 + 10 without service charge or tax, of which 80 is paid by card and cash. */
+    async function paidEighty() {
+      const f = await makeRestaurant(t, { taxRate: 0, serviceChargeRate: 0 });
+      const menu = (name: string, price: number) => t.call('POST', `/api/restaurants/${f.restaurant.id}/menu`, { name, price }).then((res) => res.body);
+      const [platter, wine, bread] = [await menu('Platter', 60), await menu('Wine', 30), await menu('Bread', 10)];
+      const order = await placeOrder(f, [platter, wine, bread].map((item) => ({ id: item.id, qty: 1 })), { expectedTotal: 100 });
+      await pay(order.id, { method: 'card', amount: 50 });
+      expect((await pay(order.id, { method: 'cash', amount: 30 })).body.paymentStatus).toBe('unpaid');
+      return { ...f, order, bread };
+    }
+
+    it.each([
+      ['a void', 'POST', 'lines/1/void', { reason: 'Kitchen mistake' }, 70],
+      ['a comp', 'POST', 'lines/1/comp', { reason: 'Long wait' }, 70],
+      ['a discount', 'PUT', 'discount', { kind: 'amount', value: 25, reason: 'Service recovery' }, 75],
+    ])('%s below what was paid leaves the order paid, its overpayment for the refunds route', async (_kind, verb, path, sent, total) => {
+      const { restaurant, order, bread } = await paidEighty();
+      const socket = await t.socket(restaurant.id);
+      const updates = record(socket, 'order:update');
+      const corrected = await t.call(verb, `/api/orders/${order.id}/${path}`, sent);
+      expect(corrected).toMatchObject({ status: 200, body: { total, paymentStatus: 'paid', paymentMethod: 'mixed' } });
+      expect(corrected.body).not.toHaveProperty('refunds');
+      expect((await t.call('GET', `/api/orders/${order.id}`)).body).toEqual(corrected.body);
+      await pause(50);
+      expect(updates.at(-1)).toMatchObject({ id: order.id, paymentStatus: 'paid' });
+      expect(await pay(order.id, { method: 'cash', amount: 1 })).toMatchObject({ status: 409, body: { error: 'This order is paid in full already.' } });
+      const added = await t.call('POST', `/api/orders/${order.id}/additions`, {
+        additionId: newId('add'),
+        expectedSubtotal: 10,
+        items: [{ menuItemId: bread.id, qty: 1, selectedChoiceIds: [] }],
+      });
+      expect(added).toMatchObject({ status: 409, body: { error: 'This order is finished or paid, so nothing can be added to it. Start a new order instead.' } });
+      const over = 80 - total;
+      const back = await refund(order.id, { kind: 'amount', amount: over, method: 'cash' });
+      expect(back.status).toBe(201);
+      expect(back.body).toMatchObject({ paymentStatus: 'paid', refunds: [{ amount: over, method: 'cash' }] });
+    });
   });
 
-  it.each([
-    ['a day that is no date', { day: '2026-02-30', countedCash: 0, closedBy: 'Mei' }, 400],
-    ['no counted cash', { day: '2026-01-01', closedBy: 'Mei' }, 422],
-    ['part cents counted', { day: '2026-01-01', countedCash: 1.005, closedBy: 'Mei' }, 422],
-    ['nobody closing it', { day: '2026-01-01', countedCash: 0, closedBy: ' ' }, 422],
-  ])('refuses a close with %s', async (_name, fields, status) => {
-    const f = await makeRestaurant(t);
-    expect((await t.call('POST', `/api/restaurants/${f.restaurant.id}/day-close`, fields)).status).toBe(status);
-  });
+  describe('the day report and its close', () => {
+    /** A restaurant whose business day started about twelve hours ago, in UTC. */
+    async function restaurantMidDay() {
+      const f = await makeRestaurant(t);
+      const dayStartHour = (new Date().getUTCHours() + 12) % 24;
+      expect(await t.call('PUT', `/api/restaurants/${f.restaurant.id}/business-day`, { dayStartHour, timeZone: 'UTC' })).toMatchObject({
+        status: 200,
+        body: { dayStartHour, timeZone: 'UTC' },
+      });
+      return { ...f, day: businessDayOf(Date.now(), dayStartHour, 'UTC') };
+    }
 
-  it('keeps the business day at 04:00 in the server zone by default, and refuses an unknown zone', async () => {
-    const f = await makeRestaurant(t);
-    const settings = await t.call('GET', `/api/restaurants/${f.restaurant.id}/business-day`);
-    expect(settings.body).toEqual({ dayStartHour: 4, timeZone: Intl.DateTimeFormat().resolvedOptions().timeZone });
-    expect((await t.call('PUT', `/api/restaurants/${f.restaurant.id}/business-day`, { dayStartHour: 4, timeZone: 'Mars/Olympus' })).status).toBe(422);
-    expect((await t.call('PUT', `/api/restaurants/${f.restaurant.id}/business-day`, { dayStartHour: 24 })).status).toBe(422);
-  });
+    /** Every kind of entry: voids, comps, a discount, split and mixed payments with a tip and change, a settle, a counter sale refunded, a QR order, an open order. */
+    async function seededDay() {
+      const f = await restaurantMidDay();
+      const regular = f.noodles.options[0].choices[0].id;
+      const a = await placeOrder(f, [
+        { id: f.tea.id, qty: 2 },
+        { id: f.noodles.id, qty: 1, choices: [regular] },
+        { id: f.tea.id, qty: 1 },
+      ]);
+      await t.call('POST', `/api/orders/${a.id}/lines/2/void`, { reason: 'Entered by mistake' });
+      const discounted = await t.call('PUT', `/api/orders/${a.id}/discount`, { kind: 'percentage', value: 10, reason: 'Regular guest' });
+      expect(discounted.body.total).toBe(18.02);
+      await pay(a.id, { method: 'card', amount: 10, tip: 1.8 });
+      expect((await pay(a.id, { method: 'cash', amount: 8.02, tendered: 20 })).body.payments[1].change).toBe(11.98);
 
-  it('names the terminals that still hold sales they have not uploaded', async () => {
-    const f = await restaurantMidDay();
-    const bar = (await t.call('POST', `/api/restaurants/${f.restaurant.id}/devices`, { name: 'Bar till' })).body;
-    const door = (await t.call('POST', `/api/restaurants/${f.restaurant.id}/devices`, { name: 'Door till' })).body;
-    expect((await t.call('POST', `/api/devices/${bar.id}/heartbeat`, { unsyncedSales: 2 })).status).toBe(200);
-    expect((await t.call('POST', `/api/devices/${door.id}/heartbeat`, { unsyncedSales: 0 })).status).toBe(200);
-    // An older terminal's heartbeat says nothing of its sales.
-    expect((await t.call('POST', `/api/devices/${door.id}/heartbeat`)).status).toBe(200);
-    expect((await t.call('POST', `/api/devices/${door.id}/heartbeat`, { unsyncedSales: -1 })).status).toBe(422);
-    const report = await t.call('GET', `/api/restaurants/${f.restaurant.id}/day-report?day=${f.day}`);
-    expect(report.body.unsyncedTerminals).toEqual([{ deviceId: bar.id, name: 'Bar till', unsyncedSales: 2, at: expect.any(String) }]);
+      const b = await placeOrder(f, [
+        { id: f.tea.id, qty: 1 },
+        { id: f.noodles.id, qty: 1, choices: [regular] },
+      ]);
+      expect((await t.call('POST', `/api/orders/${b.id}/lines/0/comp`, { reason: 'Long wait' })).body.total).toBe(11.99);
+      await t.call('POST', `/api/orders/${b.id}/settle`, { paymentMethod: 'card' });
+
+      const sale = await counterSale(f);
+      await refund(sale.id, { kind: 'amount', amount: 5 });
+
+      const qr = await placeOrder(f, [{ id: f.tea.id, qty: 1 }], { qrOrder: true, paymentStatus: 'paid', paymentMode: 'demo', orderType: 'dine-in', tableId: f.tables[0].id });
+      expect(qr).toMatchObject({ qrOrder: true, paymentStatus: 'paid' });
+
+      const open = await placeOrder(f, [{ id: f.tea.id, qty: 1 }]);
+      await pay(open.id, { method: 'cash', amount: 2 });
+      return f;
+    }
+
+    it('sums a seeded day so that its figures add up', async () => {
+      const f = await seededDay();
+      const report = await t.call('GET', `/api/restaurants/${f.restaurant.id}/day-report?day=${f.day}`);
+      expect(report.status).toBe(200);
+      expect(report.body).toMatchObject({
+        businessDay: f.day,
+        timeZone: 'UTC',
+        currency: 'SGD',
+        orders: 4,
+        gross: 56.75,
+        discounts: 1.67,
+        voids: 3.35,
+        comps: 3.35,
+        refunds: 5,
+        net: 43.38,
+        service: 4.84,
+        tax: 4.79,
+        taxAdded: 4.79,
+        tips: 1.8,
+        tender: 54.81,
+        byMethod: { card: 23.79, cash: 27, other: 4.02 },
+        bySource: { waiter: { orders: 2, sales: 25.03 }, counter: { orders: 1, sales: 20 }, qr: { orders: 1, sales: 3.35 } },
+        open: { orders: 1, total: 4.02, paid: 2 },
+        expectedCash: 29,
+        unsyncedTerminals: [],
+      });
+      const r = report.body;
+      const cents = (value: number) => Math.round(value * 100);
+      expect(cents(r.net)).toBe(cents(r.gross) - cents(r.discounts) - cents(r.voids) - cents(r.comps) - cents(r.refunds));
+      expect(cents(r.tender)).toBe(cents(r.net) + cents(r.service) + cents(r.taxAdded) + cents(r.tips));
+      expect(Object.values(r.byMethod as Record<string, number>).reduce((sum, amount) => sum + cents(amount), 0)).toBe(cents(r.tender));
+      expect(config(f.restaurant).pricesIncludeTax).toBe(false);
+    });
+
+    it('leaves out the orders of another day', async () => {
+      const f = await seededDay();
+      const other = await t.call('GET', `/api/restaurants/${f.restaurant.id}/day-report?day=2020-01-01`);
+      expect(other.body).toMatchObject({ orders: 0, gross: 0, net: 0, tender: 0, byMethod: {}, expectedCash: 0 });
+    });
+
+    it('closes the day once, numbered, with the counted cash over or short', async () => {
+      const f = await seededDay();
+      const closePath = `/api/restaurants/${f.restaurant.id}/day-close`;
+      const closed = await t.call('POST', closePath, { day: f.day, countedCash: 28.5, closedBy: 'Mei', deviceId: 'dev_till' });
+      expect(closed.status).toBe(201);
+      expect(closed.body.close).toEqual({ number: 1, countedCash: 28.5, overShort: -0.5, closedBy: 'Mei', deviceId: 'dev_till', closedAt: expect.any(String) });
+      expect(closed.body.expectedCash).toBe(29);
+      expect(await t.call('POST', closePath, { day: f.day, countedCash: 29, closedBy: 'Mei' })).toMatchObject({
+        status: 409,
+        body: { error: 'This day is closed already. A closed day cannot be closed again.' },
+      });
+      expect((await t.call('GET', `/api/restaurants/${f.restaurant.id}/day-report?day=${f.day}`)).body.close).toEqual(closed.body.close);
+      const next = await t.call('POST', closePath, { day: '2020-01-01', countedCash: 0, closedBy: 'Mei' });
+      expect(next.body.close).toMatchObject({ number: 2, overShort: 0 });
+    });
+
+    it('closes a day closed twice at once only once', async () => {
+      const f = await restaurantMidDay();
+      const answers = await Promise.all(
+        Array.from({ length: 4 }, () => t.call('POST', `/api/restaurants/${f.restaurant.id}/day-close`, { day: f.day, countedCash: 0, closedBy: 'Mei' })),
+      );
+      expect(answers.map((answer) => answer.status).sort()).toEqual([201, 409, 409, 409]);
+    });
+
+    it.each([
+      ['a day that is no date', { day: '2026-02-30', countedCash: 0, closedBy: 'Mei' }, 400],
+      ['no counted cash', { day: '2026-01-01', closedBy: 'Mei' }, 422],
+      ['part cents counted', { day: '2026-01-01', countedCash: 1.005, closedBy: 'Mei' }, 422],
+      ['nobody closing it', { day: '2026-01-01', countedCash: 0, closedBy: ' ' }, 422],
+    ])('refuses a close with %s', async (_name, fields, status) => {
+      const f = await makeRestaurant(t);
+      expect((await t.call('POST', `/api/restaurants/${f.restaurant.id}/day-close`, fields)).status).toBe(status);
+    });
+
+    it('keeps the business day at 04:00 in the server zone by default, and refuses an unknown zone', async () => {
+      const f = await makeRestaurant(t);
+      const settings = await t.call('GET', `/api/restaurants/${f.restaurant.id}/business-day`);
+      expect(settings.body).toEqual({ dayStartHour: 4, timeZone: Intl.DateTimeFormat().resolvedOptions().timeZone });
+      expect((await t.call('PUT', `/api/restaurants/${f.restaurant.id}/business-day`, { dayStartHour: 4, timeZone: 'Mars/Olympus' })).status).toBe(422);
+      expect((await t.call('PUT', `/api/restaurants/${f.restaurant.id}/business-day`, { dayStartHour: 24 })).status).toBe(422);
+    });
+
+    it('names the terminals that still hold sales they have not uploaded', async () => {
+      const f = await restaurantMidDay();
+      const bar = (await t.call('POST', `/api/restaurants/${f.restaurant.id}/devices`, { name: 'Bar till' })).body;
+      const door = (await t.call('POST', `/api/restaurants/${f.restaurant.id}/devices`, { name: 'Door till' })).body;
+      expect((await t.call('POST', `/api/devices/${bar.id}/heartbeat`, { unsyncedSales: 2 })).status).toBe(200);
+      expect((await t.call('POST', `/api/devices/${door.id}/heartbeat`, { unsyncedSales: 0 })).status).toBe(200);
+      // An older terminal's heartbeat says nothing of its sales.
+      expect((await t.call('POST', `/api/devices/${door.id}/heartbeat`)).status).toBe(200);
+      expect((await t.call('POST', `/api/devices/${door.id}/heartbeat`, { unsyncedSales: -1 })).status).toBe(422);
+      const report = await t.call('GET', `/api/restaurants/${f.restaurant.id}/day-report?day=${f.day}`);
+      expect(report.body.unsyncedTerminals).toEqual([{ deviceId: bar.id, name: 'Bar till', unsyncedSales: 2, at: expect.any(String) }]);
+    });
   });
 });

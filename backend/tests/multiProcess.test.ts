@@ -105,6 +105,36 @@ describePostgres('two server processes on one PostgreSQL database', () => {
     expect((await call(one.url, 'GET', `/api/orders/${order.id}`)).body.items[0]).not.toHaveProperty('voided');
   });
 
+  it('takes a payment sent to both at once once, and tells the terminals of both', async () => {
+    for (const base of [one.url, two.url]) {
+      expect((await call(base, 'GET', '/api/server-info')).body.features).toEqual(expect.arrayContaining(['payments', 'refunds', 'day-close']));
+    }
+    const order = (await call(one.url, 'POST', '/api/orders', placement('to-pay'))).body;
+    const terminals = await Promise.all([joined(one.url, restaurant.id), joined(two.url, restaurant.id)]);
+    sockets.push(...terminals);
+    const heard = terminals.map(() => [] as any[]);
+    terminals.forEach((terminal, i) => terminal.on('order:update', (update: any) => heard[i].push(update)));
+    const payment = { paymentId: 'pay-both', method: 'card', amount: order.total, deviceId: 'dev_bar' };
+    const tries = await Promise.all(Array.from({ length: 6 }, (_, i) => call(i % 2 ? one.url : two.url, 'POST', `/api/orders/${order.id}/payments`, payment)));
+    expect(tries.map((t) => t.status).sort()).toEqual([200, 200, 200, 200, 200, 201]);
+    const stored = (await call(two.url, 'GET', `/api/orders/${order.id}`)).body;
+    expect(stored).toMatchObject({ paymentStatus: 'paid', paymentMethod: 'card', payments: [{ paymentId: 'pay-both', amount: order.total }] });
+    // Whichever process took it, the terminal on the other hears it too, and only once.
+    for (let i = 0; i < 100 && heard.some((updates) => updates.length === 0); i++) await new Promise((r) => setTimeout(r, 20));
+    await new Promise((r) => setTimeout(r, 200));
+    expect(heard.map((updates) => updates.map((update) => update.payments.length))).toEqual([[1], [1]]);
+  });
+
+  it('closes a day closed on both at the same moment once, and refuses the other', async () => {
+    const day = '2026-03-01';
+    const close = { day, countedCash: 0, closedBy: 'Mei' };
+    const [first, second] = await Promise.all([one.url, two.url].map((base) => call(base, 'POST', `/api/restaurants/${restaurant.id}/day-close`, close)));
+    expect([first.status, second.status].sort()).toEqual([201, 409]);
+    const report = (await call(one.url, 'GET', `/api/restaurants/${restaurant.id}/day-report?day=${day}`)).body;
+    expect(report.close).toEqual((first.status === 201 ? first : second).body.close);
+    expect(report.close.number).toBe(1);
+  });
+
   it('brings an order placed on one process to a terminal connected to the other', async () => {
     const terminal = await joined(two.url, restaurant.id);
     sockets.push(terminal);

@@ -3,7 +3,7 @@
 // a schema of its own, so runs never see each other's rows.
 import { randomBytes } from 'crypto';
 import pg from 'pg';
-import { openPostgresStore, type Store } from '../src/store';
+import { openPostgresStore, openSqliteStore, type Store } from '../src/store';
 import { connectionConfig } from '../src/store/postgres/db';
 
 export const TEST_DATABASE_URL = process.env.CORVANA_TEST_DATABASE_URL || undefined;
@@ -35,4 +35,30 @@ export async function dropSchema(schema: string): Promise<void> {
 /** A store on a schema of its own. */
 export function openTestPostgres(schema: string, claimTimeoutMs = 120_000): Promise<Store> {
   return openPostgresStore(TEST_DATABASE_URL!, { claimTimeoutMs, schema, maxConnections: 8 });
+}
+
+export type OpenedStore = { store: Store; drop: () => Promise<void> };
+
+/**
+ * The stores a server-level suite runs on: SQLite in memory, and PostgreSQL on a schema of its
+ * own when it is configured (otherwise a skipped block says why).
+ */
+export function serverStores(): [string, () => Promise<OpenedStore>][] {
+  const kinds: [string, () => Promise<OpenedStore>][] = [
+    ['SQLite', async () => ({ store: openSqliteStore(':memory:', { claimTimeoutMs: 120_000 }), drop: async () => {} })],
+  ];
+  if (TEST_DATABASE_URL) {
+    kinds.push([
+      'PostgreSQL',
+      async () => {
+        const schema = freshSchema();
+        return { store: await openTestPostgres(schema), drop: () => dropSchema(schema) };
+      },
+    ]);
+  } else {
+    describe(`PostgreSQL store (${POSTGRES_MISSING})`, () => {
+      it.skip(POSTGRES_MISSING, () => {});
+    });
+  }
+  return kinds;
 }

@@ -4,11 +4,11 @@ import fs from 'fs';
 import os from 'os';
 import path from 'path';
 import { calculate } from '../../../src/billing';
-import { ADDITION_CLOSED_MESSAGE, ORDER_PAID_MESSAGE, refundAmount, remainingCents, takePayment, type Payment } from '../../../src/model';
+import { ADDITION_CLOSED_MESSAGE, ORDER_PAID_MESSAGE, refundAmount, remainingCents, takePayment, withPayment, type Payment, type Refund } from '../../../src/model';
 import { addLines, markLine, setDiscount } from '../../src/amend/orderChanges';
 import { checkPin, hashPin, NO_PIN, type PinState } from '../../src/managerPin';
 import type { Restaurant } from '../../src/records';
-import { openSqliteStore, type NewOrder, type OrderChange, type Store } from '../../src/store';
+import { openSqliteStore, type MoneyChange, type NewOrder, type OrderChange, type Store } from '../../src/store';
 import { dropSchema, freshSchema, openTestPostgres, POSTGRES_MISSING, TEST_DATABASE_URL } from '../postgres';
 
 const CLAIM_TIMEOUT_MS = 300;
@@ -346,6 +346,103 @@ describe.each(IMPLEMENTATIONS)('%s store', (_name, open) => {
       // What was paid over the new total is what a refund gives back; none is made on its own.
       expect(paidTotal - total).toBe(over);
       if (over > 0) expect(refundAmount(stored, { kind: 'amount', amount: over })).toEqual({ ok: true, value: { cents: over * 100 } });
+    });
+  });
+
+  describe('money records', () => {
+    /** Takes a payment of `amount` by card under `paymentId` unless the order has it already (a repeat). */
+    const payBy =
+      (paymentId: string, amount: number): MoneyChange =>
+      (order) => {
+        if (order.payments?.some((payment) => payment.paymentId === paymentId)) return undefined;
+        const taken = takePayment(order, { paymentId, method: 'card', amount }, new Date().toISOString());
+        if (!taken.ok) throw new Error(taken.message);
+        return { order: withPayment(order, taken.value) };
+      };
+    const refundOf = (refundId: string, amount: number, at: string): Refund => ({ refundId, amount, method: 'card', reason: 'Quality complaint', at });
+    const CLOSE = { countedCash: 10, overShort: 0, closedBy: 'Mei', closedAt: '2026-01-02T03:00:00.000Z' };
+
+    it('takes a payment sent through both handles at once once, and loses none of many', async () => {
+      const r = await a.restaurants.create(RESTAURANT);
+      const { order } = await a.orders.insert(newOrder(r, 'sale-pay'));
+      const copies = await Promise.all(Array.from({ length: 10 }, (_, i) => (i % 2 ? a : b).money!.change(order.id, payBy('pay-same', 1))));
+      expect(copies.filter((c) => c!.changed)).toHaveLength(1);
+      const many = Array.from({ length: 10 }, (_, i) => `pay-${i}`);
+      await Promise.all(many.map((id, i) => (i % 2 ? a : b).money!.change(order.id, payBy(id, 0.5))));
+      const stored = (await b.orders.get(order.id))!;
+      expect(stored.payments!.map((payment) => payment.paymentId).sort()).toEqual(['pay-same', ...many].sort());
+      expect(stored.paymentStatus).toBe('unpaid');
+      // The rest closes it, and the payment columns say so.
+      const paid = await a.money!.change(order.id, payBy('pay-rest', remainingCents(stored) / 100));
+      expect(await b.orders.get(order.id)).toEqual(paid!.order);
+      expect(paid!.order).toMatchObject({ paymentStatus: 'paid', paymentMethod: 'card' });
+      expect(await a.money!.change('ord_unknown', payBy('pay-x', 1))).toBeUndefined();
+    });
+
+    it('stores a refund with its order, finds it by its time, and keeps nothing of a refused change', async () => {
+      const r = await a.restaurants.create(RESTAURANT);
+      const { order } = await a.orders.insert({ ...newOrder(r, 'sale-refund'), paymentStatus: 'paid', paymentMethod: 'card' });
+      const refund = refundOf('ref-1', 2.5, '2026-01-01T12:00:00.000Z');
+      const given = await b.money!.change(order.id, (o) => ({ order: { ...o, refunds: [refund] }, refund }));
+      expect(await a.orders.get(order.id)).toEqual(given!.order);
+      const refused = a.money!.change(order.id, (o) => {
+        if (o.refunds?.length) throw new Error('nothing is left to refund');
+        return undefined;
+      });
+      await expect(refused).rejects.toThrow('nothing is left to refund');
+      expect(await b.orders.get(order.id)).toEqual(given!.order);
+      expect(await a.money!.refundsBetween(r.id, '2026-01-01T00:00:00.000Z', '2026-01-02T00:00:00.000Z')).toEqual([refund]);
+      expect(await a.money!.refundsBetween(r.id, '2026-01-01T12:00:00.001Z', '2026-01-02T00:00:00.000Z')).toEqual([]);
+      const other = await a.restaurants.create(RESTAURANT);
+      expect(await b.money!.refundsBetween(other.id, '2026-01-01T00:00:00.000Z', '2026-01-02T00:00:00.000Z')).toEqual([]);
+    });
+
+    it('reads the orders placed between two times, in number order', async () => {
+      const r = await a.restaurants.create(RESTAURANT);
+      const from = new Date(Date.now() - 1000).toISOString();
+      const placed = [];
+      for (const id of ['sale-d1', 'sale-d2']) placed.push((await (id === 'sale-d1' ? a : b).orders.insert(newOrder(r, id))).order);
+      const to = new Date(Date.now() + 1000).toISOString();
+      expect(await b.money!.ordersBetween(r.id, from, to)).toEqual(placed);
+      expect(await a.money!.ordersBetween(r.id, to, new Date(Date.now() + 2000).toISOString())).toEqual([]);
+    });
+
+    it('numbers the closes of each restaurant and closes a day once, also when closes arrive through both handles at once', async () => {
+      const r = await a.restaurants.create(RESTAURANT);
+      const same = await Promise.all(Array.from({ length: 6 }, (_, i) => (i % 2 ? a : b).money!.closeDay(r.id, '2026-01-01', { ...CLOSE, closedBy: `Till ${i}` })));
+      expect(same.filter((c) => c.created)).toHaveLength(1);
+      const first = same.find((c) => c.created)!.close;
+      expect(first.number).toBe(1);
+      expect(same.map((c) => c.close)).toEqual(Array(6).fill(first));
+      expect(await b.money!.dayClose(r.id, '2026-01-01')).toEqual(first);
+      const days = Array.from({ length: 6 }, (_, i) => `2026-02-0${i + 1}`);
+      const others = await Promise.all(days.map((day, i) => (i % 2 ? a : b).money!.closeDay(r.id, day, CLOSE)));
+      expect(others.every((c) => c.created)).toBe(true);
+      expect(others.map((c) => c.close.number).sort((x, y) => x - y)).toEqual([2, 3, 4, 5, 6, 7]);
+      const another = await a.restaurants.create(RESTAURANT);
+      expect(await b.money!.closeDay(another.id, '2026-01-01', CLOSE)).toEqual({ close: { number: 1, ...CLOSE }, created: true });
+      expect(await a.money!.dayClose(another.id, '2026-01-02')).toBeUndefined();
+    });
+
+    it('keeps the business-day settings and what each terminal last said it still holds', async () => {
+      const r = await a.restaurants.create(RESTAURANT);
+      expect(await a.money!.daySettings(r.id)).toEqual({});
+      await a.money!.setDaySettings(r.id, { dayStartHour: 4, timeZone: 'UTC' });
+      await b.money!.setDaySettings(r.id, { dayStartHour: 6, timeZone: 'Asia/Singapore' });
+      expect(await a.money!.daySettings(r.id)).toEqual({ dayStartHour: 6, timeZone: 'Asia/Singapore' });
+      const [bar, door, kitchen] = [await a.devices.register(r.id, 'bar till', 'pos'), await a.devices.register(r.id, 'Door till', 'pos'), await a.devices.register(r.id, 'Kitchen', 'pos')];
+      await a.money!.noteUnsynced(bar.id, 2);
+      await b.money!.noteUnsynced(door.id, 5);
+      await a.money!.noteUnsynced(kitchen.id, 1);
+      await b.money!.noteUnsynced(kitchen.id, 0);
+      const held = await b.money!.unsynced(r.id);
+      // Names in byte order, capitals first, whichever database sorts them.
+      expect(held).toEqual([
+        { deviceId: door.id, name: 'Door till', unsyncedSales: 5, at: expect.any(String) },
+        { deviceId: bar.id, name: 'bar till', unsyncedSales: 2, at: expect.any(String) },
+      ]);
+      expect(Date.parse(held[0].at)).toBeGreaterThan(Date.now() - 60_000);
+      expect(await a.money!.unsynced((await a.restaurants.create(RESTAURANT)).id)).toEqual([]);
     });
   });
 

@@ -25,6 +25,10 @@ const MIGRATION_LOCK = 7_411_902;
 
 export const quoteIdent = (name: string) => `"${name.replace(/"/g, '""')}"`;
 
+/** Whether `err` is PostgreSQL refusing a row for the named unique constraint. */
+export const breaksUnique = (err: unknown, constraint: string) =>
+  (err as { code?: string }).code === '23505' && (err as { constraint?: string }).constraint === constraint;
+
 /** Connection settings from an address; without a user in it, the system user, as psql does. */
 export function connectionConfig(url: string): pg.ClientConfig {
   const { connectionString: _, ...parsed } = { connectionString: url, ...parse(url) };

@@ -8,6 +8,7 @@ import { PgAmendments } from './amendments';
 import { connect, connectionConfig, migrate, quoteIdent, type Pg } from './db';
 import { PgDevices } from './devices';
 import { PgManagerPins } from './managerPins';
+import { PgMoney } from './money';
 import { PgOrders } from './orders';
 import { PgRestaurants } from './restaurants';
 import type { MenuListener, Store } from '../store';
@@ -82,6 +83,7 @@ export async function openPostgresStore(url: string, options: PostgresOptions): 
     devices: new PgDevices(db, options.claimTimeoutMs),
     amendments: new PgAmendments(db),
     managerPins: new PgManagerPins(db),
+    money: new PgMoney(db),
     together: (work) =>
       db.transaction(async (client) => {
         await client.query('SELECT pg_advisory_xact_lock($1, hashtext($2))', [TOGETHER_LOCK, schema]);

@@ -1,4 +1,4 @@
-import type { Pg } from './db';
+import { breaksUnique, type Pg } from './db';
 import { newId } from '../../ids';
 import type { Order, OrderStatus } from '../../records';
 import { dataOf, orderFromRow, type OrderRow } from '../rows';
@@ -84,8 +84,7 @@ export class PgOrders implements OrderRepository {
         if (rows[0]) return { order: { ...order, id, orderNumber: rows[0].order_number, createdAt: now, updatedAt: now }, created: true };
         return { order: (await this.bySaleId(order.restaurantId, order.clientSaleId!))!, created: false };
       } catch (err) {
-        const taken = (err as { code?: string; constraint?: string }).code === '23505' && (err as { constraint?: string }).constraint === NUMBER_CONSTRAINT;
-        if (!taken || attempt >= MAX_NUMBER_TRIES) throw err;
+        if (!breaksUnique(err, NUMBER_CONSTRAINT) || attempt >= MAX_NUMBER_TRIES) throw err;
       }
     }
   }

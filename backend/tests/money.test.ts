@@ -198,6 +198,19 @@ describe.each(serverStores())('money on the %s store', (_kind, open) => {
       expect((await t.call('GET', `/api/orders/${sale.id}`)).body.refunds).toHaveLength(1);
     });
 
+    it('refuses a refund id already given on another order, and changes neither order', async () => {
+      const f = await makeRestaurant(t);
+      const [first, second] = [await counterSale(f), await counterSale(f)];
+      const sent = { refundId: newId('ref'), kind: 'amount', amount: 3, reason: 'Long wait' };
+      expect((await t.call('POST', `/api/orders/${first.id}/refunds`, sent)).status).toBe(201);
+      expect(await t.call('POST', `/api/orders/${second.id}/refunds`, sent)).toMatchObject({
+        status: 409,
+        body: { error: 'This refund was given on another order already. Start the refund again.' },
+      });
+      expect((await t.call('GET', `/api/orders/${first.id}`)).body.refunds).toHaveLength(1);
+      expect((await t.call('GET', `/api/orders/${second.id}`)).body).not.toHaveProperty('refunds');
+    });
+
     it.each([
       ['more than was paid', { kind: 'amount', amount: 24 }, 409],
       ['without a reason', { kind: 'full', reason: undefined }, 422],

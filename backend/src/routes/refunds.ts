@@ -15,6 +15,7 @@ import { requireManager } from '../amend/managerGate';
 import { conflict, invalid } from '../errors';
 import { ErrorSchema, OrderSchema } from '../records';
 import { body, filledText, params, text } from '../schema';
+import { RefundIdTaken } from '../store/money';
 import { changeOrder, type MoneyOptions } from './moneyChange';
 
 const RefundBody = body({
@@ -31,6 +32,8 @@ const RefundBody = body({
 });
 
 const KINDS: readonly RefundKind[] = ['full', 'lines', 'amount'];
+
+const REFUND_ID_TAKEN_MESSAGE = 'This refund was given on another order already. Start the refund again.';
 
 /**
  * POST /api/orders/:orderId/refunds: money given back on a paid order or counter sale, in full,
@@ -74,6 +77,8 @@ export const refundRoutes: FastifyPluginAsyncTypebox<MoneyOptions> = async (app,
           at: new Date().toISOString(),
         };
         return { order: { ...current, refunds: [...(current.refunds ?? []), refund] }, refund };
+      }).catch((err: unknown) => {
+        throw err instanceof RefundIdTaken ? conflict(REFUND_ID_TAKEN_MESSAGE) : err;
       });
       return reply.code(changed ? 201 : 200).send(order);
     },

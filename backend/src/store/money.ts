@@ -8,6 +8,13 @@ import type { Refund } from '../../../src/model';
 /** The order as it should be stored, with the refund it gives when it gives one; undefined for a repeat. */
 export type MoneyChange = (order: Order) => { order: Order; refund?: Refund } | undefined;
 
+/** A refund's id is the restaurant's: one already given on another order cannot be given again. */
+export class RefundIdTaken extends Error {
+  constructor(readonly refundId: string) {
+    super(`Refund ${refundId} is stored on another order.`);
+  }
+}
+
 export type UnsyncedTerminal = DayReport['unsyncedTerminals'][number];
 
 export interface MoneyRepository {

@@ -1,7 +1,7 @@
 import type { Refund } from '../../../../src/model';
 import type { DayClose, DaySettings } from '../../moneyRecords';
 import type { Order } from '../../records';
-import type { MoneyChange, MoneyRepository, UnsyncedTerminal } from '../money';
+import { RefundIdTaken, type MoneyChange, type MoneyRepository, type UnsyncedTerminal } from '../money';
 import { dataOf, orderFromRow, type OrderRow } from '../rows';
 import { breaksUnique, type Pg } from './db';
 
@@ -35,13 +35,19 @@ export class PgMoney implements MoneyRepository {
         now,
       ]);
       if (next.refund) {
-        await client.query('INSERT INTO refunds (refund_id, order_id, restaurant_id, at, data) VALUES ($1, $2, $3, $4, $5)', [
-          next.refund.refundId,
-          order.id,
-          order.restaurantId,
-          next.refund.at,
-          JSON.stringify(next.refund),
-        ]);
+        const { refund } = next;
+        await client
+          .query('INSERT INTO refunds (refund_id, order_id, restaurant_id, at, data) VALUES ($1, $2, $3, $4, $5)', [
+            refund.refundId,
+            order.id,
+            order.restaurantId,
+            refund.at,
+            JSON.stringify(refund),
+          ])
+          .catch((err: unknown) => {
+            // The transaction rolls back, the order's update with it.
+            throw breaksUnique(err, 'refunds_pkey') ? new RefundIdTaken(refund.refundId) : err;
+          });
       }
       return { order: { ...next.order, updatedAt: now }, changed: true };
     });

@@ -1,7 +1,7 @@
 import type { Refund } from '../../../../src/model';
 import type { DayClose, DaySettings } from '../../moneyRecords';
 import type { Order } from '../../records';
-import type { MoneyChange, UnsyncedTerminal } from '../money';
+import { RefundIdTaken, type MoneyChange, type UnsyncedTerminal } from '../money';
 import { statements, type Db } from './db';
 import { dataOf, orderFromRow, type OrderRow } from '../rows';
 
@@ -69,13 +69,20 @@ export class SqliteMoney {
         now,
       });
       if (next.refund) {
-        this.sql('INSERT INTO refunds (refund_id, order_id, restaurant_id, at, data) VALUES (?, ?, ?, ?, ?)').run(
-          next.refund.refundId,
-          order.id,
-          order.restaurantId,
-          next.refund.at,
-          JSON.stringify(next.refund),
-        );
+        const { refund } = next;
+        try {
+          this.sql('INSERT INTO refunds (refund_id, order_id, restaurant_id, at, data) VALUES (?, ?, ?, ?, ?)').run(
+            refund.refundId,
+            order.id,
+            order.restaurantId,
+            refund.at,
+            JSON.stringify(refund),
+          );
+        } catch (err) {
+          // Thrown inside the transaction, so the order's update goes too.
+          if ((err as { code?: string }).code === 'SQLITE_CONSTRAINT_PRIMARYKEY') throw new RefundIdTaken(refund.refundId);
+          throw err;
+        }
       }
       return { order: { ...next.order, updatedAt: now }, changed: true };
     }).immediate();

@@ -6,7 +6,8 @@ import os from 'os';
 import path from 'path';
 import { startServerProcess, type ServerProcess } from '../../backend/tests/serverProcess';
 import { dropSchema, freshSchema } from '../../backend/tests/postgres';
-import { audit, call, makeKitchen, pause, placement, placeUntilStored, startFaultProxy, storedOrders, type Kind, type ReliabilityRow } from './support';
+import { splitEvenly, toCents } from '../../src/model';
+import { audit, call, sendUntilAnswered, makeKitchen, pause, placement, placeUntilStored, startFaultProxy, storedOrders, type Kind, type ReliabilityRow } from './support';
 
 export type Size = {
   placements: number;
@@ -14,10 +15,11 @@ export type Size = {
   claimants: number;
   fuzzRequests: number;
   slowConnections: number;
+  payments: number;
 };
 
-export const SMOKE: Size = { placements: 60, killLoad: 8, claimants: 50, fuzzRequests: 300, slowConnections: 300 };
-export const FULL: Size = { placements: 1000, killLoad: 32, claimants: 50, fuzzRequests: 5000, slowConnections: 1100 };
+export const SMOKE: Size = { placements: 60, killLoad: 8, claimants: 50, fuzzRequests: 300, slowConnections: 300, payments: 30 };
+export const FULL: Size = { placements: 1000, killLoad: 32, claimants: 50, fuzzRequests: 5000, slowConnections: 1100, payments: 300 };
 
 function scratch(): { dir: string; env: Record<string, string> } {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'corvana-reliability-'));
@@ -53,6 +55,61 @@ export async function faultyPlacements(size: Size): Promise<ReliabilityRow> {
       result: `${result.lost} lost, ${result.duplicated} duplicated, ${result.gaps} gaps, ${gaveUp} unplaced (${drop} dropped, ${cut} cut, ${delay} delayed)`,
       goal: '0 lost, 0 duplicated, 0 unplaced',
       met: result.lost === 0 && result.duplicated === 0 && gaveUp === 0,
+    };
+  } finally {
+    await server.stop();
+    fs.rmSync(dir, { recursive: true, force: true });
+  }
+}
+
+/**
+ * Orders paid in two parts and then partly refunded, every write through a proxy that drops, cuts
+ * and delays a third of them and sent again with its own id until it has a clear answer.
+ */
+export async function faultyPayments(size: Size): Promise<ReliabilityRow> {
+  const { dir, env } = scratch();
+  const server = await startServerProcess(env);
+  try {
+    const k = await makeKitchen(server.url);
+    const faults = ['drop', 'cut', 'delay'] as const;
+    const proxy = await startFaultProxy(server.url, () => (Math.random() < 0.35 ? faults[Math.floor(Math.random() * 3)] : 'pass'));
+    let unanswered = 0;
+    const orders: { id: string; total: number }[] = [];
+    const queue = Array.from({ length: size.payments }, (_, i) => i);
+    const worker = async () => {
+      for (let i = queue.shift(); i !== undefined; i = queue.shift()) {
+        const placed = await call(server.url, 'POST', '/api/orders', placement(k, 'waiter', `pay-${i}`));
+        const order = placed.body as { id: string; total: number };
+        orders.push(order);
+        const parts = splitEvenly(toCents(order.total), 2);
+        const writes = [
+          ...parts.map((cents, part) => ({
+            path: `/api/orders/${order.id}/payments`,
+            body: { paymentId: `pay-${i}-${part}`, method: part ? 'card' : 'cash', amount: cents / 100, tip: part ? 0.5 : 0 },
+          })),
+          { path: `/api/orders/${order.id}/refunds`, body: { refundId: `ref-${i}`, kind: 'amount', amount: 1, method: 'card', reason: 'Long wait' } },
+        ];
+        for (const write of writes) {
+          const answer = await sendUntilAnswered(() => proxy.url, write.path, write.body);
+          if (answer !== 200 && answer !== 201) unanswered++;
+        }
+      }
+    };
+    await Promise.all(Array.from({ length: 8 }, worker));
+    await proxy.close();
+    let wrong = 0;
+    for (const { id, total } of orders) {
+      const stored = (await call(server.url, 'GET', `/api/orders/${id}`)).body;
+      const paid = (stored.payments ?? []).reduce((sum: number, payment: { amount: number }) => sum + toCents(payment.amount), 0);
+      const sound = stored.paymentStatus === 'paid' && stored.payments?.length === 2 && paid === toCents(total) && stored.refunds?.length === 1;
+      if (!sound) wrong++;
+    }
+    const { drop, cut, delay } = proxy.counts;
+    return {
+      check: `payments in two parts and a refund through a fault proxy, ${size.payments} orders`,
+      result: `${wrong} orders paid or refunded wrong, ${unanswered} writes without a clear answer (${drop} dropped, ${cut} cut, ${delay} delayed)`,
+      goal: '0 wrong, 0 unanswered',
+      met: wrong === 0 && unanswered === 0 && orders.length === size.payments,
     };
   } finally {
     await server.stop();

@@ -26,6 +26,22 @@ const ROUTES = [
   'GET /api/orders/:orderId',
   'PATCH /api/orders/:orderId/status',
   'POST /api/orders/:orderId/settle',
+  'POST /api/orders/:orderId/additions',
+  'POST /api/orders/:orderId/lines/:line/void',
+  'POST /api/orders/:orderId/lines/:line/comp',
+  'PUT /api/orders/:orderId/discount',
+  'DELETE /api/orders/:orderId/discount',
+  'POST /api/orders/:orderId/payments',
+  'POST /api/orders/:orderId/refunds',
+  'GET /api/restaurants/:restaurantId/manager-pin',
+  'PUT /api/restaurants/:restaurantId/manager-pin',
+  'DELETE /api/restaurants/:restaurantId/manager-pin',
+  'POST /api/restaurants/:restaurantId/manager-pin/check',
+  'GET /api/restaurants/:restaurantId/business-day',
+  'PUT /api/restaurants/:restaurantId/business-day',
+  'GET /api/restaurants/:restaurantId/day-report',
+  'POST /api/restaurants/:restaurantId/day-close',
+  'GET /api/server-info',
   'POST /api/orders/:orderId/print',
   'POST /api/tables/:tableId/print-qr',
   'GET /api/devices/:deviceId',
@@ -71,7 +87,8 @@ function junkValue(depth = 0): unknown {
 
 const FIELDS = ['name', 'price', 'status', 'paymentMethod', 'complete', 'items', 'qty', 'menuItemId', 'clientSaleId', 'requestId',
   'restaurantId', 'expectedTotal', 'orderType', 'tableId', 'kind', 'order', 'lines', 'ok', 'error', 'claim', 'deviceId', 'options',
-  'available', 'taxRate', 'currency', 'manual', 'amount', 'type', 'qrOrder', 'selectedChoiceIds'];
+  'available', 'taxRate', 'currency', 'manual', 'amount', 'type', 'qrOrder', 'selectedChoiceIds', 'paymentId', 'refundId', 'method',
+  'tip', 'tendered', 'reason', 'note', 'managerPin', 'pin', 'value', 'discount', 'dayStartHour', 'timeZone', 'countedCash', 'day'];
 
 function junkObject(depth = 0): Record<string, unknown> {
   const value: Record<string, unknown> = {};
@@ -104,7 +121,10 @@ async function fingerprint(store: Store): Promise<string> {
   const parts: unknown[] = [];
   for (const r of await store.restaurants.list()) {
     const devices = await store.devices.list(r.id);
+    // Payments and refunds are in the orders' records; a wrong manager PIN's count of tries is
+    // meant to be kept on a refusal, so the PIN is left out.
     parts.push(r, await store.restaurants.menu(r.id), await store.restaurants.tables(r.id), (await store.orders.list(r.id, 100_000)).orders);
+    if (store.money) parts.push(await store.money.daySettings(r.id), await store.money.refundsBetween(r.id, '0000', '9999'));
     for (const d of devices) parts.push({ ...d, online: undefined, lastSeenAt: undefined }, await store.devices.pendingJobs(d.id), await store.devices.history(d.id));
   }
   return JSON.stringify(parts);
@@ -136,8 +156,11 @@ export async function fuzzRoutes(requests: number): Promise<ReliabilityRow> {
     await call(url, 'PUT', `/api/restaurants/${k.restaurant.id}/kitchen-printer`, { deviceId: device.id });
     const order = (await call(url, 'POST', '/api/orders', placement(k, 'waiter', 'fuzz-sale'))).body;
     const job = (await call(url, 'POST', `/api/orders/${order.id}/print`, { requestId: 'fuzz-job' })).body;
-    const real: Record<string, string> = {
-      restaurantId: k.restaurant.id, itemId: k.tea.id, orderId: order.id, tableId: table.id, deviceId: device.id, jobId: job.id, name: 'x.png',
+    // A paid sale too, so that refunds get past "not paid".
+    const sale = (await call(url, 'POST', '/api/orders', placement(k, 'counter', 'fuzz-counter'))).body;
+    const real: Record<string, string[]> = {
+      restaurantId: [k.restaurant.id], itemId: [k.tea.id], orderId: [order.id, sale.id], tableId: [table.id], deviceId: [device.id],
+      jobId: [job.id], name: ['x.png'], line: ['0', '1'],
     };
     const fixture = placement(k, 'waiter', 'fuzz-sale');
     let fiveHundreds = 0;
@@ -145,7 +168,7 @@ export async function fuzzRoutes(requests: number): Promise<ReliabilityRow> {
     const seen: string[] = [];
     for (let i = 0; i < requests; i++) {
       const [method, template] = pick(ROUTES).split(' ');
-      const p = template.replace(/:(\w+)/g, (_, name: string) => (Math.random() < 0.6 ? real[name] : pick(JUNK_IDS)));
+      const p = template.replace(/:(\w+)/g, (_, name: string) => (Math.random() < 0.6 ? pick(real[name]) : pick(JUNK_IDS)));
       const query = template.endsWith('/orders') && Math.random() < 0.5 ? `?completed=${pick(['5', '100000', '-1', 'x', '1001'])}&before=${pick(['1', '0', 'y', '2'])}` : '';
       const body = junkBody(fixture);
       const write = method !== 'GET';

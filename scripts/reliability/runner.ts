@@ -1,4 +1,4 @@
-import { claimOneJob, faultyPlacements, FULL, killOneOfTwoOnPostgres, killTheSqliteProcess, slowBodyExhaustion, SMOKE } from './checks';
+import { claimOneJob, faultyPayments, faultyPlacements, FULL, killOneOfTwoOnPostgres, killTheSqliteProcess, slowBodyExhaustion, SMOKE } from './checks';
 import { fuzzRoutes } from './fuzz';
 import type { ReliabilityRow } from './support';
 
@@ -7,6 +7,7 @@ export async function runReliability(size: 'smoke' | 'full', log: (line: string)
   const databaseUrl = process.env.CORVANA_TEST_DATABASE_URL || process.env.CORVANA_DATABASE_URL || undefined;
   const checks: [string, () => Promise<ReliabilityRow>][] = [
     ['fault proxy', () => faultyPlacements(counts)],
+    ['payments through the fault proxy', () => faultyPayments(counts)],
     ['kill on PostgreSQL', () => killOneOfTwoOnPostgres(counts, databaseUrl)],
     ['kill on SQLite', () => killTheSqliteProcess(counts)],
     ['claims', () => claimOneJob(counts, databaseUrl)],

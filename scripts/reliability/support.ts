@@ -75,6 +75,20 @@ export async function placeUntilStored(base: () => string, body: Record<string, 
   return undefined;
 }
 
+/** Sends one write with its own id until an answer is not a failure to retry; answers its status, 0 when it gave up. */
+export async function sendUntilAnswered(base: () => string, path: string, body: Record<string, unknown>, tries = 50): Promise<number> {
+  for (let i = 0; i < tries; i++) {
+    try {
+      const answer = await call(base(), 'POST', path, body, 5000);
+      if (answer.status < 500 && answer.status !== 408 && answer.status !== 429) return answer.status;
+    } catch {
+      // no answer: send again
+    }
+    await pause(20 + i * 10);
+  }
+  return 0;
+}
+
 /** Every stored order of a restaurant (open and finished, all pages). */
 export async function storedOrders(base: string, restaurantId: string): Promise<any[]> {
   const all: any[] = [];

@@ -20,6 +20,8 @@ type Props = {
   billRows: ReactNode;
   /** Under the payment choice; nothing on a server without discounts. */
   discountBar?: ReactNode;
+  /** Under the total: the tip and the cash received, when the sale takes them. */
+  tenderFields?: ReactNode;
   onTap: (item: MenuItem) => void;
   onRemove: (key: string) => void;
   onPayment: (method: PaymentMethod) => void;
@@ -67,12 +69,14 @@ export function MenuSaleView(props: Props) {
           </>
         )}
       </View>
-      <View style={wide ? styles.sideWide : styles.side}>
-        {/* Only the lines scroll: payment, total and the button stay under the thumb. */}
+      {/* The lines scroll within their share; the rest scrolls as one when the tip and the cash
+          received make it taller than the screen, the menu keeping its few rows. */}
+      <ScrollView style={wide ? styles.sideWide : styles.side} contentContainerStyle={styles.sideContent} keyboardShouldPersistTaps="handled">
         <ScrollView
           ref={lines}
-          style={wide ? styles.linesWide : [styles.lines, { maxHeight: linesHeight }]}
+          style={[wide ? styles.linesWide : styles.lines, { maxHeight: wide ? linesHeight * 2 : linesHeight }]}
           onContentSizeChange={() => lines.current?.scrollToEnd({ animated: false })}
+          nestedScrollEnabled
         >
           <CartLines cart={cart} currency={currency} onRemove={onRemove} />
         </ScrollView>
@@ -82,9 +86,10 @@ export function MenuSaleView(props: Props) {
           <Text style={styles.total}>Total</Text>
           <Text style={styles.total}>{money(total, currency)}</Text>
         </View>
+        {props.tenderFields}
         <Button label="Print & complete sale" disabled={cart.length === 0} loading={busy} onPress={onComplete} />
         {billRows}
-      </View>
+      </ScrollView>
     </View>
   );
 }
@@ -139,8 +144,9 @@ const styles = StyleSheet.create({
   // The menu keeps room for a few rows however long the cart grows.
   menu: { flex: 1, minHeight: 150 },
   listContent: { gap: spacing(2), paddingBottom: spacing(2) },
-  side: { paddingBottom: spacing(3) },
-  sideWide: { flex: 1, paddingBottom: spacing(3) },
+  side: { flexGrow: 0, flexShrink: 1 },
+  sideWide: { flex: 1 },
+  sideContent: { paddingBottom: spacing(3) },
   lines: { flexGrow: 0, marginBottom: spacing(3) },
   search: { marginBottom: spacing(2) },
   linesWide: { flexGrow: 0, flexShrink: 1, marginBottom: spacing(2) },

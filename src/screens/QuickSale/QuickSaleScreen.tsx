@@ -7,6 +7,7 @@ import { DiscountSheet } from './DiscountSheet';
 import { ManagerPinSheet } from './ManagerPinSheet';
 import { ManualSaleView } from './ManualSaleView';
 import { MenuSaleView } from './MenuSaleView';
+import { SaleTenderFields } from './SaleTenderFields';
 import { useQuickSale } from './hooks/useQuickSale';
 
 const WIDE_FROM = 700;
@@ -27,6 +28,7 @@ export function QuickSaleScreen() {
       onRemove={saleDiscount.remove}
     />
   );
+  const tenderFields = <SaleTenderFields tender={sale.tender} currency={currency} disabled={sale.busy} />;
   return (
     <Screen style={styles.screen}>
       <View style={styles.header}>
@@ -58,6 +60,7 @@ export function QuickSaleScreen() {
           wide={wide}
           billRows={billRows}
           discountBar={discountBar}
+          tenderFields={tenderFields}
           onTap={sale.tapItem}
           onRemove={sale.removeUnit}
           onPayment={sale.setPaymentMethod}
@@ -72,6 +75,7 @@ export function QuickSaleScreen() {
           busy={sale.busy}
           billRows={billRows}
           discountBar={discountBar}
+          tenderFields={tenderFields}
           onDescription={sale.setDescription}
           onAmount={sale.setAmount}
           onPayment={sale.setPaymentMethod}

@@ -30,6 +30,8 @@ for (const [width, height] of [
     await kopi.click();
     // Two Kopi at 10 % service and 9 % tax on top: 6.00; a 10 % tip of it, 0.60.
     await expect(page.getByText('Total: SGD 6.00')).toBeVisible();
+    // On a phone the fields wait behind their button while items are added.
+    if (width < 700) await page.getByRole('button', { name: 'Tip & cash' }).click();
     await page.getByRole('radio', { name: '10 % · SGD 0.60' }).click();
     await expect(page.getByText('With tip')).toBeVisible();
     await page.getByRole('button', { name: 'SGD 50.00', exact: true }).click();
@@ -80,6 +82,7 @@ test('a server that does not keep a counter tip gets no tip control, and the cas
   });
   const restaurant = await openOwnCounter(page, 'Older Counter');
   await page.getByRole('button', { name: 'Add Kopi', exact: true }).click();
+  await page.getByRole('button', { name: 'Cash & change' }).click();
   await expect(page.getByLabel('Cash received')).toBeVisible();
   await expect(page.getByRole('radio', { name: 'No tip' })).toHaveCount(0);
   await expect(page.getByLabel('Tip amount')).toHaveCount(0);

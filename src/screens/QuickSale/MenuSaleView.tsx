@@ -22,6 +22,8 @@ type Props = {
   discountBar?: ReactNode;
   /** Under the total: the tip and the cash received, when the sale takes them. */
   tenderFields?: ReactNode;
+  /** Beside the discount, on a phone: shows the tip and cash received. */
+  tenderToggle?: ReactNode;
   onTap: (item: MenuItem) => void;
   onRemove: (key: string) => void;
   onPayment: (method: PaymentMethod) => void;
@@ -81,7 +83,11 @@ export function MenuSaleView(props: Props) {
           <CartLines cart={cart} currency={currency} onRemove={onRemove} />
         </ScrollView>
         <PaymentPicker value={paymentMethod} onChange={onPayment} />
-        {props.discountBar}
+        {/* One row when both fit: each costs the menu a row on a phone. */}
+        <View style={styles.actions}>
+          {props.discountBar}
+          {props.tenderToggle}
+        </View>
         <View style={styles.totalRow}>
           <Text style={styles.total}>Total</Text>
           <Text style={styles.total}>{money(total, currency)}</Text>
@@ -180,6 +186,7 @@ const styles = StyleSheet.create({
   cartAmount: { color: colors.ink, fontSize: 15 },
   remove: { width: touchTarget, height: touchTarget, alignItems: 'center', justifyContent: 'center' },
   removeMark: { color: colors.critical, fontSize: 18, fontWeight: '700' },
+  actions: { flexDirection: 'row', flexWrap: 'wrap', columnGap: spacing(2) },
   totalRow: { flexDirection: 'row', justifyContent: 'space-between', marginBottom: spacing(3) },
   total: { color: colors.ink, fontSize: 18, fontWeight: '800' },
 });

@@ -7,7 +7,7 @@ import { DiscountSheet } from './DiscountSheet';
 import { ManagerPinSheet } from './ManagerPinSheet';
 import { ManualSaleView } from './ManualSaleView';
 import { MenuSaleView } from './MenuSaleView';
-import { SaleTenderFields } from './SaleTenderFields';
+import { SaleTenderFields, TenderToggle } from './SaleTenderFields';
 import { useQuickSale } from './hooks/useQuickSale';
 
 const WIDE_FROM = 700;
@@ -28,7 +28,9 @@ export function QuickSaleScreen() {
       onRemove={saleDiscount.remove}
     />
   );
-  const tenderFields = <SaleTenderFields tender={sale.tender} currency={currency} disabled={sale.busy} />;
+  // On a phone the menu keeps its rows: the tip and cash wait behind a button beside the discount.
+  const narrowMenu = sale.mode === 'menu' && !wide;
+  const tenderFields = <SaleTenderFields tender={sale.tender} currency={currency} disabled={sale.busy} collapsible={narrowMenu} />;
   return (
     <Screen style={styles.screen}>
       <View style={styles.header}>
@@ -61,6 +63,7 @@ export function QuickSaleScreen() {
           billRows={billRows}
           discountBar={discountBar}
           tenderFields={tenderFields}
+          tenderToggle={narrowMenu ? <TenderToggle tender={sale.tender} /> : null}
           onTap={sale.tapItem}
           onRemove={sale.removeUnit}
           onPayment={sale.setPaymentMethod}

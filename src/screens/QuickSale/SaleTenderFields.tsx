@@ -2,18 +2,25 @@
 // over and the change to give. Nothing on a sale that takes neither.
 import { StyleSheet, Text, View } from 'react-native';
 import { money } from '../../billing';
-import { CashTender, TipChoice, colors, spacing } from '../../ui';
+import { Button, CashTender, TipChoice, colors, spacing } from '../../ui';
 import type { useSaleTender } from './hooks/useSaleTender';
 
+type Tender = ReturnType<typeof useSaleTender>;
+
 type Props = {
-  tender: ReturnType<typeof useSaleTender>;
+  tender: Tender;
   currency: string;
   disabled: boolean;
+  /**
+   * Behind `TenderToggle` until asked for: on a phone the fields would leave the menu a row or
+   * two while staff still add items.
+   */
+  collapsible: boolean;
 };
 
-export function SaleTenderFields({ tender, currency, disabled }: Props) {
+export function SaleTenderFields({ tender, currency, disabled, collapsible }: Props) {
   const { offer, texts } = tender;
-  if (!offer.tip && !offer.cash) return null;
+  if (tender.none || (collapsible && !tender.shown)) return null;
   const format = (cents: number) => money(cents / 100, currency);
   return (
     <View style={styles.block}>
@@ -35,8 +42,23 @@ export function SaleTenderFields({ tender, currency, disabled }: Props) {
   );
 }
 
+/** Shows or hides the fields; hiding them takes back what was typed in them. */
+export function TenderToggle({ tender }: { tender: Tender }) {
+  if (tender.none) return null;
+  return (
+    <Button
+      label={tender.offer.tip ? 'Tip & cash' : 'Cash & change'}
+      variant="secondary"
+      selected={tender.shown}
+      onPress={tender.flip}
+      style={styles.toggle}
+    />
+  );
+}
+
 const styles = StyleSheet.create({
   block: { marginBottom: spacing(2) },
+  toggle: { flexGrow: 1, marginBottom: spacing(3) },
   row: { flexDirection: 'row', justifyContent: 'space-between', marginBottom: spacing(3) },
   due: { color: colors.ink, fontSize: 16, fontWeight: '700' },
 });

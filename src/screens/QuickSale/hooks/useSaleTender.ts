@@ -1,6 +1,6 @@
 // The tip and the cash received of the sale being rung up, as typed: kept in memory for this sale
 // only, and cleared once it is recorded unless staff typed on meanwhile.
-import { useCallback, useMemo, useState } from 'react';
+import { useCallback, useEffect, useMemo, useState } from 'react';
 import { toCents, type Checked, type PaymentMethod, type QuickSale } from '../../../model';
 import { EMPTY_TENDER_TEXTS, readSaleTender, tenderOffer, tipCentsOf, withTender, type TenderTexts } from '../saleTender';
 
@@ -10,6 +10,20 @@ export function useSaleTender(features: readonly string[], total: number, method
   const { tip: tipOffered, cash: cashOffered } = tenderOffer(features, totalCents, method);
   const offer = useMemo(() => ({ tip: tipOffered, cash: cashOffered }), [tipOffered, cashOffered]);
   const tipCents = tipCentsOf(texts, offer);
+
+  const none = !tipOffered && !cashOffered;
+  // On a phone the fields wait behind a button; anything typed shows, whichever way it was typed.
+  const [open, setOpen] = useState(false);
+  const shown = open || texts.tip !== '' || texts.cash !== '';
+  // Each sale asks again: the fields close when there is nothing to pay.
+  useEffect(() => {
+    if (none) setOpen(false);
+  }, [none]);
+  /** Shows the fields, or hides them and takes back what was typed, so nothing hidden goes on the sale. */
+  const flip = useCallback(() => {
+    if (shown) setTexts(EMPTY_TENDER_TEXTS);
+    setOpen(!shown);
+  }, [shown]);
 
   const setTip = useCallback((tip: string) => setTexts((current) => ({ ...current, tip })), []);
   const setCash = useCallback((cash: string) => setTexts((current) => ({ ...current, cash })), []);
@@ -32,5 +46,5 @@ export function useSaleTender(features: readonly string[], total: number, method
     [offer, texts],
   );
 
-  return { texts, setTip, setCash, offer, totalCents, tipCents, dueCents: totalCents + tipCents, refusal, taken } as const;
+  return { texts, setTip, setCash, offer, none, shown, flip, totalCents, tipCents, dueCents: totalCents + tipCents, refusal, taken } as const;
 }

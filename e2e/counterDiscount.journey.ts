@@ -2,33 +2,14 @@
 // own so a locked PIN stays with its journey: 10 % off reaches the server at the discounted total;
 // five wrong PINs lock it with the sentence. Each new view is scanned and saved at two widths.
 import { expect, test, type Page } from '@playwright/test';
-import type { Order, Restaurant } from '../src/model';
+import type { Order } from '../src/model';
 import { expectAccessible } from './support/axe';
-import { api, openTakeOrder, tab } from './support/terminal';
+import { api, openOwnCounter, tab } from './support/terminal';
 
 test.use({ bypassCSP: true });
 
 const LOCKED = 'The manager PIN is locked for 5 minutes after 5 wrong tries. Try again in 5 minutes.';
 const wrong = (left: number) => `That manager PIN is not right. ${left === 1 ? '1 more wrong try locks' : `${left} more wrong tries lock`} it for 5 minutes.`;
-
-/** A restaurant at 10 % service and 9 % tax on top with Kopi at 2.50, opened on this terminal. */
-async function openOwnRestaurant(page: Page, name: string): Promise<Restaurant> {
-  const created = await api<Restaurant>(page, '/api/restaurants', { method: 'POST', body: { name } });
-  const restaurant = await api<Restaurant>(page, `/api/restaurants/${created.id}`, {
-    method: 'PATCH',
-    body: { serviceChargeRate: 10, taxRate: 9, pricesIncludeTax: false, taxOnService: true },
-  });
-  await api(page, `/api/restaurants/${restaurant.id}/menu`, { method: 'POST', body: { name: 'Kopi', price: 2.5, category: 'Drinks' } });
-  await openTakeOrder(page);
-  await expect.poll(() => page.evaluate(() => localStorage.getItem('cv-pos:hosted-demo-setup-v1'))).toBe('complete');
-  // Before the terminal's own scripts, so nothing it still writes puts the demo back.
-  await page.addInitScript((chosen) => localStorage.setItem('cv-pos:selected-restaurant', JSON.stringify(chosen)), restaurant);
-  await page.reload();
-  await expect(page.getByText(name, { exact: true }).first()).toBeAttached();
-  await tab(page, 'Quick sale').click();
-  await expect(page.getByRole('button', { name: 'Add Kopi', exact: true })).toBeVisible();
-  return restaurant;
-}
 
 /** Two Kopi and 10 % off for a regular guest, then the sale's button. */
 async function tenPercentOff(page: Page, shot: (name: string) => Promise<void> = async () => undefined) {
@@ -62,7 +43,7 @@ for (const [width, height] of [
       await page.screenshot({ path: `test-results/screens/${width}-${name}.png` });
       await expectAccessible(page, `${width} ${name}`);
     };
-    const restaurant = await openOwnRestaurant(page, `Discount Diner ${width}`);
+    const restaurant = await openOwnCounter(page, `Discount Diner ${width}`);
 
     await tab(page, 'Settings').click();
     await page.getByLabel('New PIN').fill('2468');
@@ -94,7 +75,7 @@ for (const [width, height] of [
 }
 
 test('a wrong manager PIN five times locks it, saying so, and records no sale', async ({ page }) => {
-  const restaurant = await openOwnRestaurant(page, 'Locked Counter');
+  const restaurant = await openOwnCounter(page, 'Locked Counter');
   await api(page, `/api/restaurants/${restaurant.id}/manager-pin`, { method: 'PUT', body: { pin: '2468' } });
   await tenPercentOff(page);
   const pinSheet = page.getByRole('dialog', { name: 'Manager PIN for a discount' });

@@ -127,6 +127,9 @@ const discountedSale: ReceiptSale = {
   total: calculate(7.8, settings, staffMeal).total,
 };
 
+// The menu sale in cash with a 1.00 tip, a 50 note handed over.
+const cashWithTip: ReceiptSale = { ...menuSale, tip: 1, tendered: 50, change: (5000 - 100 - Math.round(menuSale.total! * 100)) / 100 };
+
 const samples: [string, string[]][] = [
   ['Kitchen ticket: dine-in with options, notes and billing', formatOrderTicket(dineIn)],
   ['Kitchen ticket: QR order paid online, reprint, long names', formatOrderTicket(qrOrder)],
@@ -136,6 +139,7 @@ const samples: [string, string[]][] = [
   ['Kitchen ticket: a line voided after it was sent', formatVoidTicket(corrected, 1)],
   ['Kitchen ticket: the order after a void, a comp and 10 % off', formatOrderTicket(corrected)],
   ['Receipt: menu sale with a staff-meal discount', formatQuickSaleReceipt(discountedSale)],
+  ['Receipt: menu sale paid cash with a tip, 50.00 handed over', formatQuickSaleReceipt(cashWithTip)],
 ];
 
 const out: string[] = [];

@@ -16,6 +16,7 @@ import { serverInfoRoutes } from './routes/serverInfo';
 import { amendmentFeatures, amendmentRoutes } from './routes/amendments';
 import { moneyFeatures, moneyRoutes } from './routes/money';
 import { seedJuniperLane } from './demo/juniperLane';
+import { FEATURES } from '../../src/model';
 import { hostName, isOwnHost } from './guards';
 import { isAllowedOrigin } from './origins';
 import { bodyParsers } from './plugins/bodyParsers';
@@ -185,7 +186,7 @@ export async function createServer(options: ServerOptions): Promise<CorvanaServe
   }
   await app.register(amendmentRoutes, { ctx: context });
   await app.register(moneyRoutes, { ctx: context });
-  await app.register(serverInfoRoutes, { features: [...amendmentFeatures(store), ...moneyFeatures(store)] });
+  await app.register(serverInfoRoutes, { features: [...amendmentFeatures(store), ...moneyFeatures(store), FEATURES.counterTender] });
   await app.register(demoRoutes);
   await app.register(staticFiles, { webRoot: options.webRoot });
 

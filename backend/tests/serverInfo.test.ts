@@ -18,7 +18,7 @@ describe('GET /api/server-info', () => {
     expect(res.headers.get('content-type')).toContain('application/json');
     expect(res.headers.get('cache-control')).toBe('no-store');
     expect(await res.json()).toEqual({
-      features: ['order-additions', 'line-voids', 'discounts', 'manager-pin', 'payments', 'refunds', 'day-close'],
+      features: ['order-additions', 'line-voids', 'discounts', 'manager-pin', 'payments', 'refunds', 'day-close', 'counter-tender'],
     });
   });
 

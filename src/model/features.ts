@@ -10,6 +10,8 @@ export const FEATURES = {
   payments: 'payments',
   refunds: 'refunds',
   dayClose: 'day-close',
+  /** A counter sale may carry its tip and the cash received, kept as the sale's payment. */
+  counterTender: 'counter-tender',
 } as const;
 
 /** A name this terminal knows; a newer server may announce others, which are kept and ignored. */

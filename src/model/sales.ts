@@ -41,6 +41,12 @@ export type QuickSale = {
   discount?: OrderDiscount;
   currency: string;
   paymentMethod: PaymentMethod | (string & {});
+  /** A tip on top of `total`, kept apart from it; absent on sales without one. */
+  tip?: number;
+  /** Cash sales only: what the guest handed over, when staff entered it. */
+  tendered?: number;
+  /** With `tendered`: what was handed back, of `total` and `tip`. */
+  change?: number;
   createdAt: string;
   synced: boolean;
   /** The server's last refusal of this sale (a 4xx), kept until it is delivered. */

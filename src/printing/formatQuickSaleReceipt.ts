@@ -12,6 +12,7 @@ import {
   twoColumns,
   upper,
 } from './paper';
+import { paymentLines } from './paymentLines';
 
 /** A cart line as the receipt reads it. */
 export type ReceiptLine = {
@@ -38,6 +39,11 @@ export type ReceiptSale = {
   discount?: OrderDiscount;
   total?: number;
   paymentMethod?: string;
+  /** On top of the total, kept apart from it. */
+  tip?: number;
+  /** Cash handed over and handed back, when staff entered it. */
+  tendered?: number;
+  change?: number;
 };
 
 function saleLines(sale: ReceiptSale): string[] {
@@ -45,6 +51,12 @@ function saleLines(sale: ReceiptSale): string[] {
   const description = isGiven(sale.manualDescription) ? textOf(sale.manualDescription) : 'Manual sale';
   const amount = isGiven(sale.manualAmount) ? sale.manualAmount : sale.total;
   return [description, twoColumns('Amount', amountText(amount))];
+}
+
+/** How the sale was paid: the method alone, or with its tip and the cash received and change. */
+function payment(sale: ReceiptSale): string[] {
+  if (!isGiven(sale.tip) && sale.tendered === undefined) return [`Payment: ${upper(textOf(sale.paymentMethod))}`];
+  return paymentLines({ method: sale.paymentMethod, amount: sale.total, tip: sale.tip, tendered: sale.tendered, change: sale.change });
 }
 
 /** The customer receipt of a counter sale, one text per printed line. */
@@ -59,7 +71,7 @@ export function formatQuickSaleReceipt(sale: ReceiptSale): string[] {
     `Currency: ${isGiven(sale.currency) ? textOf(sale.currency) : DEFAULT_CURRENCY}`,
     ...billLines(sale.billing, sale.discount),
     twoColumns('TOTAL', amountText(sale.total)),
-    `Payment: ${upper(textOf(sale.paymentMethod))}`,
+    ...payment(sale),
     '',
     centre('Thank you!'),
     '',

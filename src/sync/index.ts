@@ -13,6 +13,11 @@
 // by `getRefusedSales` in src/storage); staff may set it aside (`setSaleAside`),
 // which takes it out of the upload and of `getUnsyncedSales` but keeps it on
 // the device.
+//
+// A sale's tip goes up whenever it has one (only a server that keeps tips was
+// offered one). Its cash received and change go only to a server that
+// announces "counter-tender": the upload asks `GET /api/server-info` once,
+// and only when a sale of it carries them.
 export { counterSaleBody, newQuickSaleId } from './saleBody';
 export type { QuickSale } from './types';
 export { syncQueuedSales } from './upload';

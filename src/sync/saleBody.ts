@@ -13,6 +13,11 @@ type SaleBodyBase = {
   deviceId: string | null;
   /** Only on a discounted sale, so an older server sees the body it always did. */
   discount?: Discount;
+  /** Only on a sale with a tip. */
+  tip?: number;
+  /** Only where the server takes the cash received, on a sale where staff entered it. */
+  tendered?: number;
+  change?: number;
 };
 
 /** A sale from the menu: the server prices the items itself from its own menu. */
@@ -32,8 +37,12 @@ export type ManualSaleBody = SaleBodyBase & {
 
 export type CounterSaleBody = MenuSaleBody | ManualSaleBody;
 
-/** The order placement body for one queued sale; `deviceId` is the sale restaurant's stored device identity. */
-export function counterSaleBody(sale: QuickSale, deviceId: string | null | undefined): CounterSaleBody {
+/**
+ * The order placement body for one queued sale; `deviceId` is the sale restaurant's stored device
+ * identity. The cash received goes only to a server that takes it (`takesTender`): to any other
+ * the change is the terminal's own arithmetic, on its receipt.
+ */
+export function counterSaleBody(sale: QuickSale, deviceId: string | null | undefined, takesTender = false): CounterSaleBody {
   const base: SaleBodyBase = {
     restaurantId: sale.restaurantId,
     clientSaleId: sale.localId,
@@ -43,6 +52,8 @@ export function counterSaleBody(sale: QuickSale, deviceId: string | null | undef
     source: 'terminal',
     deviceId: deviceId ?? null,
     ...(sale.discount && { discount: discountBody(sale.discount) }),
+    ...(sale.tip !== undefined && sale.tip > 0 && { tip: sale.tip }),
+    ...(takesTender && hasTender(sale) && { tendered: sale.tendered, change: sale.change }),
   };
   if (sale.kind === 'menu') {
     return {
@@ -63,6 +74,11 @@ export function counterSaleBody(sale: QuickSale, deviceId: string | null | undef
     manualDescription: sale.manualDescription || DEFAULT_MANUAL_DESCRIPTION,
     amount: sale.manualAmount ?? sale.total,
   };
+}
+
+/** Whether staff entered the cash received on this sale. */
+export function hasTender(sale: QuickSale): sale is QuickSale & { tendered: number; change: number } {
+  return typeof sale.tendered === 'number' && typeof sale.change === 'number';
 }
 
 /** What the server checks of a discount; who gave it stays on the device's record. */

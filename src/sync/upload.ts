@@ -2,13 +2,35 @@
 // and marked synced. Offline, a counter sale goes on: it waits in the queue,
 // and every later upload sends it again with the same client sale identifier,
 // so the server never stores it twice.
-import { Api, failureKind, type ApiError, type ServerApi } from '../server';
+import { FEATURES, hasFeature } from '../model';
+import { Api, ApiError, failureKind, type ServerApi } from '../server';
 import { getDeviceId, getUnsyncedSales, markSaleSynced, recordSaleRefusal } from '../storage';
-import { counterSaleBody } from './saleBody';
-import type { SalesUploadResult } from './types';
+import { counterSaleBody, hasTender } from './saleBody';
+import type { QuickSale, SalesUploadResult } from './types';
 
 /** What the upload needs of a server client. */
-export type SalesClient = Pick<ServerApi, 'placeOrder'>;
+export type SalesClient = Pick<ServerApi, 'placeOrder' | 'getServerInfo'>;
+
+/**
+ * Whether the server takes a sale's cash received, asked once per upload and only when a sale
+ * carries one. A server that refuses the question takes none; one out of reach fails the sale as
+ * its placement would have.
+ */
+function tenderAnswer(client: SalesClient): (sale: QuickSale) => Promise<boolean> {
+  let answer: Promise<boolean> | undefined;
+  return (sale) => {
+    if (!hasTender(sale)) return Promise.resolve(false);
+    answer ??= client.getServerInfo().then(
+      (info) => hasFeature(info.features, FEATURES.counterTender),
+      (error: unknown) => {
+        answer = undefined;
+        if (error instanceof ApiError && error.status !== undefined && error.status < 500) return false;
+        throw error;
+      },
+    );
+    return answer;
+  };
+}
 
 /**
  * The upload itself, newest sale first. A sale the server turned away
@@ -28,6 +50,7 @@ export async function flushSales(client: SalesClient = Api): Promise<SalesUpload
   const sales = await getUnsyncedSales(); // fixed for this upload
   // Each restaurant's device identity is read once per upload.
   const deviceIds = new Map<string, string | undefined>();
+  const takesTender = tenderAnswer(client);
   let synced = 0;
   let failed = 0;
   // The mark of the sale answered last, still being stored; it never rejects.
@@ -47,7 +70,7 @@ export async function flushSales(client: SalesClient = Api): Promise<SalesUpload
     let failure: unknown;
     try {
       if (!deviceIds.has(sale.restaurantId)) deviceIds.set(sale.restaurantId, await getDeviceId(sale.restaurantId));
-      await client.placeOrder(counterSaleBody(sale, deviceIds.get(sale.restaurantId)));
+      await client.placeOrder(counterSaleBody(sale, deviceIds.get(sale.restaurantId), await takesTender(sale)));
       answered = true;
     } catch (error) {
       failure = error;

@@ -20,7 +20,7 @@ describe('what the server says it can do', () => {
   it('reads the reference server, which announces only what it has built', async () => {
     await setBaseUrl(server.url);
     await expect(Api.getServerInfo()).resolves.toEqual({
-      features: ['order-additions', 'line-voids', 'discounts', 'manager-pin', 'payments', 'refunds', 'day-close'],
+      features: ['order-additions', 'line-voids', 'discounts', 'manager-pin', 'payments', 'refunds', 'day-close', 'counter-tender'],
     });
   });
 

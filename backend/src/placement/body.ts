@@ -72,6 +72,10 @@ export const PlacementBody = body({
   manualDescription: limitedText(MANUAL_DESCRIPTION),
   // Checked against the sale's subtotal, with its own sentences.
   discount: Type.Optional(Type.Unknown()),
+  // A counter sale's tip and cash received, checked against its total with the payment rules.
+  tip: Type.Optional(Type.Unknown()),
+  tendered: Type.Optional(Type.Unknown()),
+  change: Type.Optional(Type.Unknown()),
 });
 export type Placement = Body<typeof PlacementBody>;
 export type PlacementLine = NonNullable<Placement['items']>[number];

@@ -9,8 +9,10 @@ import {
   inManualAmountRange,
   priceDeltaOf,
   subtotalOf,
+  takePayment,
   toCents,
   type Discount,
+  type Payment,
 } from '../../../src/model';
 import { invalid } from '../errors';
 import type { MenuItem, OrderItem, Restaurant, SelectedOption } from '../records';
@@ -50,6 +52,45 @@ function saleDiscount(given: unknown, subtotal: number): Discount | undefined {
   return checked.value;
 }
 
+export const TENDER_NOT_CASH_MESSAGE = 'Cash received is only taken on a sale paid in cash.';
+export const CHANGE_MESSAGE = 'The change must be the cash received less the total and the tip.';
+
+const given = (value: unknown) => value !== undefined && value !== null;
+const numberOf = (value: unknown) => (typeof value === 'number' ? value : Number.NaN);
+
+/**
+ * The payment a counter sale took, when the terminal told its tip or the cash received: one
+ * payment of the whole total, checked by the rules of any other payment. Without either the sale
+ * is stored as it always was, marked paid with no payment records.
+ */
+function salePayment(body: Placement, method: string, total: number): Payment | undefined {
+  const { tip, tendered, change } = body;
+  if (!given(tip) && !given(tendered) && !given(change)) return undefined;
+  if (given(tendered) && method !== 'cash') throw invalid(TENDER_NOT_CASH_MESSAGE);
+  if (given(change) && !given(tendered)) throw invalid(CHANGE_MESSAGE);
+  const taken = takePayment(
+    { total },
+    {
+      paymentId: body.clientSaleId ?? `counter-${Date.now()}`,
+      method,
+      amount: total,
+      ...(given(tip) && { tip: numberOf(tip) }),
+      ...(given(tendered) && { tendered: numberOf(tendered) }),
+      ...(typeof body.deviceId === 'string' && { deviceId: body.deviceId }),
+    },
+    new Date().toISOString(),
+  );
+  if (!taken.ok) throw invalid(taken.message);
+  const payment = taken.value;
+  // The terminal worked the change out itself; a different figure means it charged differently.
+  if (given(change) && (typeof change !== 'number' || toCents(change) !== toCents(payment.change ?? 0))) throw invalid(CHANGE_MESSAGE);
+  if (!given(tendered)) {
+    const { tendered: _tendered, change: _change, ...untold } = payment;
+    return untold;
+  }
+  return payment;
+}
+
 /** Builds the counter sale to store, or refuses with a sentence; nothing here touches the store. */
 export function counterSale(
   body: Placement,
@@ -68,6 +109,8 @@ export function counterSale(
   const items = manual ? [manualLine(body)] : readLines(body).map((line) => lenientLine(line, menuItems.get(line.menuItemId)));
   const discount = saleDiscount(body.discount, subtotalOf(items));
   const base = commonFields(body, restaurant);
+  const total = toCents(charged) / 100;
+  const payment = salePayment(body, method, total);
   return {
     ...base,
     customerName: base.customerName ?? 'Walk-in (counter)',
@@ -78,7 +121,8 @@ export function counterSale(
     billing: calculate(subtotalOf(items), restaurant, discount),
     ...(discount && { discount }),
     // The sale was charged at the counter already; the stored total is what was charged.
-    total: toCents(charged) / 100,
+    total,
+    ...(payment && { payments: [payment] }),
     paymentStatus: 'paid',
     paymentMode: 'counter',
     saleKind: 'counter',

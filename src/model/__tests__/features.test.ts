@@ -31,6 +31,7 @@ describe('what a server says it can do', () => {
       'payments',
       'refunds',
       'day-close',
+      'counter-tender',
     ]);
   });
 });

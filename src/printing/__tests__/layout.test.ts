@@ -369,6 +369,25 @@ describe('formatQuickSaleReceipt', () => {
   ])('lays out %s', (_case, sale, expected) => {
     expect(formatQuickSaleReceipt(sale)).toEqual(expected);
   });
+
+  it.each<[string, Partial<ReceiptSale>, string[]]>([
+    [
+      'a cash sale with a tip, the cash received and the change',
+      { paymentMethod: 'cash', tip: 1.2, tendered: 20, change: 6.81 },
+      [`Payment: CASH${sp(14)}11.99`, `  Tip${sp(23)}1.20`, `  Cash received${sp(12)}20.00`, `  Change${sp(20)}6.81`],
+    ],
+    ['a card sale with a tip', { paymentMethod: 'card', tip: 1.2 }, [`Payment: CARD${sp(14)}11.99`, `  Tip${sp(23)}1.20`]],
+    [
+      'the exact cash, so the change is 0.00',
+      { paymentMethod: 'cash', tendered: 11.99, change: 0 },
+      [`Payment: CASH${sp(14)}11.99`, `  Cash received${sp(12)}11.99`, `  Change${sp(20)}0.00`],
+    ],
+  ])('tells the payment of %s right under TOTAL, within 32 columns', (_case, paid, expected) => {
+    const receipt = formatQuickSaleReceipt({ ...manualSale, ...paid });
+    const total = receipt.indexOf(`TOTAL${sp(22)}11.99`);
+    expect(receipt.slice(total + 1, -RECEIPT_END.length)).toEqual(expected);
+    for (const line of receipt) expect(line.length).toBeLessThanOrEqual(32);
+  });
 });
 
 describe('records missing the fields the layout expects', () => {

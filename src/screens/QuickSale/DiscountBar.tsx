@@ -26,9 +26,10 @@ export function DiscountBar({ offer, discount, currency, onOpen, onRemove }: Pro
   );
 }
 
+// Grown to the width it is given, so it may share a row with another button.
 const styles = StyleSheet.create({
-  gap: { marginBottom: spacing(3) },
-  row: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: spacing(2) },
+  gap: { marginBottom: spacing(3), flexGrow: 1 },
+  row: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: spacing(2), flexBasis: '100%' },
   given: { color: colors.ink, fontSize: 15, fontWeight: '600', flexGrow: 1, flexShrink: 1 },
-  note: { color: colors.muted, fontSize: 14, marginBottom: spacing(3) },
+  note: { color: colors.muted, fontSize: 14, marginBottom: spacing(3), flexBasis: '100%' },
 });

@@ -14,6 +14,8 @@ type Props = {
   billRows: ReactNode;
   /** Under the payment choice; nothing on a server without discounts. */
   discountBar?: ReactNode;
+  /** The tip and the cash received, when the sale takes them. */
+  tenderFields?: ReactNode;
   onDescription: (text: string) => void;
   onAmount: (text: string) => void;
   onPayment: (method: PaymentMethod) => void;
@@ -40,6 +42,7 @@ export function ManualSaleView(props: Props) {
       />
       <PaymentPicker value={paymentMethod} onChange={props.onPayment} />
       {props.discountBar}
+      {props.tenderFields}
       <Text style={styles.hint}>
         {'Prints and saves on this device immediately, then syncs to the server (and the web portal\'s History/Reports) once online — same as a "From menu" sale.'}
       </Text>

@@ -20,6 +20,10 @@ type Props = {
   billRows: ReactNode;
   /** Under the payment choice; nothing on a server without discounts. */
   discountBar?: ReactNode;
+  /** Under the total: the tip and the cash received, when the sale takes them. */
+  tenderFields?: ReactNode;
+  /** Beside the discount, on a phone: shows the tip and cash received. */
+  tenderToggle?: ReactNode;
   onTap: (item: MenuItem) => void;
   onRemove: (key: string) => void;
   onPayment: (method: PaymentMethod) => void;
@@ -67,24 +71,31 @@ export function MenuSaleView(props: Props) {
           </>
         )}
       </View>
-      <View style={wide ? styles.sideWide : styles.side}>
-        {/* Only the lines scroll: payment, total and the button stay under the thumb. */}
+      {/* The lines scroll within their share; the rest scrolls as one when the tip and the cash
+          received make it taller than the screen, the menu keeping its few rows. */}
+      <ScrollView style={wide ? styles.sideWide : styles.side} contentContainerStyle={styles.sideContent} keyboardShouldPersistTaps="handled">
         <ScrollView
           ref={lines}
-          style={wide ? styles.linesWide : [styles.lines, { maxHeight: linesHeight }]}
+          style={[wide ? styles.linesWide : styles.lines, { maxHeight: wide ? linesHeight * 2 : linesHeight }]}
           onContentSizeChange={() => lines.current?.scrollToEnd({ animated: false })}
+          nestedScrollEnabled
         >
           <CartLines cart={cart} currency={currency} onRemove={onRemove} />
         </ScrollView>
         <PaymentPicker value={paymentMethod} onChange={onPayment} />
-        {props.discountBar}
+        {/* One row when both fit: each costs the menu a row on a phone. */}
+        <View style={styles.actions}>
+          {props.discountBar}
+          {props.tenderToggle}
+        </View>
         <View style={styles.totalRow}>
           <Text style={styles.total}>Total</Text>
           <Text style={styles.total}>{money(total, currency)}</Text>
         </View>
+        {props.tenderFields}
         <Button label="Print & complete sale" disabled={cart.length === 0} loading={busy} onPress={onComplete} />
         {billRows}
-      </View>
+      </ScrollView>
     </View>
   );
 }
@@ -139,8 +150,9 @@ const styles = StyleSheet.create({
   // The menu keeps room for a few rows however long the cart grows.
   menu: { flex: 1, minHeight: 150 },
   listContent: { gap: spacing(2), paddingBottom: spacing(2) },
-  side: { paddingBottom: spacing(3) },
-  sideWide: { flex: 1, paddingBottom: spacing(3) },
+  side: { flexGrow: 0, flexShrink: 1 },
+  sideWide: { flex: 1 },
+  sideContent: { paddingBottom: spacing(3) },
   lines: { flexGrow: 0, marginBottom: spacing(3) },
   search: { marginBottom: spacing(2) },
   linesWide: { flexGrow: 0, flexShrink: 1, marginBottom: spacing(2) },
@@ -174,6 +186,7 @@ const styles = StyleSheet.create({
   cartAmount: { color: colors.ink, fontSize: 15 },
   remove: { width: touchTarget, height: touchTarget, alignItems: 'center', justifyContent: 'center' },
   removeMark: { color: colors.critical, fontSize: 18, fontWeight: '700' },
+  actions: { flexDirection: 'row', flexWrap: 'wrap', columnGap: spacing(2) },
   totalRow: { flexDirection: 'row', justifyContent: 'space-between', marginBottom: spacing(3) },
   total: { color: colors.ink, fontSize: 18, fontWeight: '800' },
 });

@@ -7,6 +7,7 @@ import { DiscountSheet } from './DiscountSheet';
 import { ManagerPinSheet } from './ManagerPinSheet';
 import { ManualSaleView } from './ManualSaleView';
 import { MenuSaleView } from './MenuSaleView';
+import { SaleTenderFields, TenderToggle } from './SaleTenderFields';
 import { useQuickSale } from './hooks/useQuickSale';
 
 const WIDE_FROM = 700;
@@ -27,6 +28,9 @@ export function QuickSaleScreen() {
       onRemove={saleDiscount.remove}
     />
   );
+  // On a phone the menu keeps its rows: the tip and cash wait behind a button beside the discount.
+  const narrowMenu = sale.mode === 'menu' && !wide;
+  const tenderFields = <SaleTenderFields tender={sale.tender} currency={currency} disabled={sale.busy} collapsible={narrowMenu} />;
   return (
     <Screen style={styles.screen}>
       <View style={styles.header}>
@@ -58,6 +62,8 @@ export function QuickSaleScreen() {
           wide={wide}
           billRows={billRows}
           discountBar={discountBar}
+          tenderFields={tenderFields}
+          tenderToggle={narrowMenu ? <TenderToggle tender={sale.tender} /> : null}
           onTap={sale.tapItem}
           onRemove={sale.removeUnit}
           onPayment={sale.setPaymentMethod}
@@ -72,6 +78,7 @@ export function QuickSaleScreen() {
           busy={sale.busy}
           billRows={billRows}
           discountBar={discountBar}
+          tenderFields={tenderFields}
           onDescription={sale.setDescription}
           onAmount={sale.setAmount}
           onPayment={sale.setPaymentMethod}

@@ -50,6 +50,18 @@ describe('sale queue', () => {
     expect(ids(await getUnsyncedSales())).toEqual(['new', 'u1', 'u2']);
   });
 
+  it.each([
+    ['an older sale without tip or cash received', {}],
+    ['a sale with its tip, cash received and change', { tip: 1.5, tendered: 50, change: 38.5 }],
+  ])('reads back %s as it was stored, after a restart', async (_case, fields) => {
+    const stored = { ...sale('t'), ...fields };
+    await enqueueQuickSale(stored);
+    restart();
+    const [read] = await getUnsyncedSales();
+    expect(read).toEqual(stored);
+    if (!('tip' in fields)) for (const key of ['tip', 'tendered', 'change']) expect(read).not.toHaveProperty(key);
+  });
+
   it('keeps each sale as a record of its own, read back in the same order after a restart', async () => {
     await seed('a', 'b+', 'c');
     expect(recordKeys().sort()).toEqual(['a', 'b', 'c'].map((id) => QUICK_SALE_KEY_PREFIX + id));

@@ -92,6 +92,27 @@ describe('counterSaleBody', () => {
     expect(counterSaleBody({ ...manualSale, ...change }, null)).toMatchObject(expected);
   });
 
+  describe('tip and cash received', () => {
+    const tendered = { ...manualSale, tip: 2.4, tendered: 50, change: 23.62 };
+
+    it('sends a tip only when the sale has one', () => {
+      expect(counterSaleBody({ ...menuSale, tip: 2.4 }, null)).toMatchObject({ tip: 2.4 });
+      for (const sale of [menuSale, { ...menuSale, tip: 0 }]) expect(counterSaleBody(sale, null)).not.toHaveProperty('tip');
+    });
+
+    it('sends the cash received and the change only to a server that takes them', () => {
+      expect(counterSaleBody(tendered, null, true)).toMatchObject({ tip: 2.4, tendered: 50, change: 23.62 });
+      const older = counterSaleBody(tendered, null, false);
+      expect(older).not.toHaveProperty('tendered');
+      expect(older).not.toHaveProperty('change');
+    });
+
+    it('sends the body it always did for a sale without them, whatever the server takes', () => {
+      expect(counterSaleBody(manualSale, null, true)).toEqual(counterSaleBody(manualSale, null));
+      expect(Object.keys(counterSaleBody(menuSale, 'dev-1', true)).sort()).toEqual(Object.keys(counterSaleBody(menuSale, 'dev-1')).sort());
+    });
+  });
+
   it('sends no names, prices or option texts', () => {
     const text = JSON.stringify(counterSaleBody(menuSale, null));
     expect(text).not.toMatch(/Laksa|unitPrice|selectedOptions|Big/);

@@ -2,7 +2,7 @@
 // sale, composed from hooks with one job each.
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { useApp } from '../../../app/context';
-import { checkDiscount, type Discount, type PaymentMethod } from '../../../model';
+import { checkDiscount, type Checked, type Discount, type PaymentMethod, type QuickSale } from '../../../model';
 import { menuSubtotal } from '../cart';
 import { Alert } from '../../../platform';
 import { deviceFinishSaleDeps, finishSale, type FinishSaleDeps } from '../finishSale';
@@ -14,6 +14,7 @@ import { useManagerPinGate } from './useManagerPinGate';
 import { useOneSaleAtATime } from './useOneSaleAtATime';
 import { useSaleDiscount } from './useSaleDiscount';
 import { useSaleMenu } from './useSaleMenu';
+import { useSaleTender } from './useSaleTender';
 
 export type SaleMode = 'menu' | 'manual';
 
@@ -32,6 +33,14 @@ export function useQuickSale(makeDeps: (isOnline: () => boolean) => FinishSaleDe
   const offer = discountOffer(features, isOnline, pinGate.pinSet);
   // A discount given while the server could say yes is not given once it cannot.
   const discount = offer.kind === 'offered' ? saleDiscount.discount : undefined;
+
+  const bill = useMemo(
+    () => (mode === 'menu' ? menuBill(cart.cart, settings, discount) : manualBill(amount, settings, discount)),
+    [amount, cart.cart, discount, mode, settings],
+  );
+
+  const tender = useSaleTender(features, bill.total, paymentMethod);
+  const { refusal: tenderRefusal, taken: tenderTaken } = tender;
 
   const onlineNow = useRef(isOnline);
   useEffect(() => {
@@ -52,19 +61,21 @@ export function useQuickSale(makeDeps: (isOnline: () => boolean) => FinishSaleDe
       return Promise.resolve();
     }
     const given = checkedDiscount(discount, Math.min(menuSubtotal(sold), menuPricedSubtotal(sold, menu) ?? Infinity));
-    if (!given.ok) return Promise.resolve();
+    if (!given.ok || !tenderAccepted(tenderRefusal())) return Promise.resolve();
+    const tendered = tenderTaken();
     // The PIN is asked before the sale starts: its sheet covers the screen meanwhile.
     return (given.discount ? authorise() : Promise.resolve(true)).then((passed) => {
       if (!passed || !isAlive()) return undefined;
       return run(async () => {
         // Built once the PIN passed: the sale's time is when it was recorded.
-          const sale = menuSale(sold, { restaurant, settings, paymentMethod, discount: given.discount, deviceId });
-        if (!(await finishSale(sale, depsNow())) || !isAlive()) return;
+        const sale = recordable(tendered.apply(menuSale(sold, { restaurant, settings, paymentMethod, discount: given.discount, deviceId })));
+        if (!sale || !(await finishSale(sale, depsNow())) || !isAlive()) return;
         removeSold(sold);
+        tendered.clear();
         if (given.discount) removeDiscount();
       });
     });
-  }, [authorise, cart.cart, depsNow, deviceId, discount, isAlive, menu, paymentMethod, removeDiscount, removeSold, restaurant, run, settings]);
+  }, [authorise, cart.cart, depsNow, deviceId, discount, isAlive, menu, paymentMethod, removeDiscount, removeSold, restaurant, run, settings, tenderRefusal, tenderTaken]);
 
   const completeManualSale = useCallback(() => {
     if (!restaurant) return Promise.resolve();
@@ -75,24 +86,23 @@ export function useQuickSale(makeDeps: (isOnline: () => boolean) => FinishSaleDe
     }
     const [soldDescription, soldAmount] = [description, amount];
     const given = checkedDiscount(discount, entry.amount);
-    if (!given.ok) return Promise.resolve();
+    if (!given.ok || !tenderAccepted(tenderRefusal())) return Promise.resolve();
+    const tendered = tenderTaken();
     return (given.discount ? authorise() : Promise.resolve(true)).then((passed) => {
       if (!passed || !isAlive()) return undefined;
       return run(async () => {
-        const sale = manualSale(entry.amount, description, { restaurant, settings, paymentMethod, discount: given.discount, deviceId });
-        if (!(await finishSale(sale, depsNow())) || !isAlive()) return;
+        const sale = recordable(
+          tendered.apply(manualSale(entry.amount, description, { restaurant, settings, paymentMethod, discount: given.discount, deviceId })),
+        );
+        if (!sale || !(await finishSale(sale, depsNow())) || !isAlive()) return;
+        tendered.clear();
         if (given.discount) removeDiscount();
       // A text retyped meanwhile belongs to the next sale and stays.
       setDescription((text) => (text === soldDescription ? '' : text));
       setAmount((text) => (text === soldAmount ? '' : text));
       });
     });
-  }, [amount, authorise, depsNow, description, deviceId, discount, isAlive, paymentMethod, removeDiscount, restaurant, run, settings]);
-
-  const bill = useMemo(
-    () => (mode === 'menu' ? menuBill(cart.cart, settings, discount) : manualBill(amount, settings, discount)),
-    [amount, cart.cart, discount, mode, settings],
-  );
+  }, [amount, authorise, depsNow, description, deviceId, discount, isAlive, paymentMethod, removeDiscount, restaurant, run, settings, tenderRefusal, tenderTaken]);
 
   return {
     restaurant,
@@ -122,8 +132,23 @@ export function useQuickSale(makeDeps: (isOnline: () => boolean) => FinishSaleDe
     offer,
     discount,
     saleDiscount,
+    tender,
     pinPrompt: pinGate.pinPrompt,
   } as const;
+}
+
+/** False, told at once, when the tip or cash received typed cannot be taken on this sale. */
+function tenderAccepted(refusal: string | undefined): boolean {
+  if (refusal === undefined) return true;
+  Alert.alert('Sale not recorded', refusal);
+  return false;
+}
+
+/** The sale to record, or undefined, told at once, when what was typed does not fit it. */
+function recordable(sale: Checked<QuickSale>): QuickSale | undefined {
+  if (sale.ok) return sale.value;
+  Alert.alert('Sale not recorded', sale.message);
+  return undefined;
 }
 
 /** The discount checked against the subtotal of the sale as it is now; a refusal is told at once. */

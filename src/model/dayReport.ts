@@ -1,6 +1,7 @@
 // The day's figures: what was sold, taken off, refunded and taken in, worked in cents so the
 // figures add up to the cent: net = gross − discounts − voids − comps − refunds, and the tender
-// = net + service + tax added on top of prices + tips, by method.
+// = net + service + tax added on top of prices + tips, by method, once every overpayment of the
+// day is handed back (by method: tender + overpaid − overpayments returned).
 import type { LineMarks } from './corrections';
 import { lineCents } from './lines';
 import { toCents } from './money';
@@ -48,9 +49,18 @@ export type DayFigures = {
   tender: number;
 };
 
-export type DayReportFigures = DayFigures & {
+/** Money paid beyond an order's total (its total fell after it was paid) and what of it went back. */
+export type OverpaymentFigures = {
+  /** Paid beyond the total on the day's paid orders. */
+  overpaid: number;
+  /** Refunds of the day that only gave back what was paid beyond a total: not sales refunds. */
+  overpaymentsReturned: number;
+};
+
+export type DayReportFigures = DayFigures &
+  Partial<OverpaymentFigures> & {
   bySource: Record<SaleSource, { orders: number; sales: number }>;
-  /** Taken in, less refunds given back, by method. */
+  /** Taken in, less refunds and overpayments given back, by method. */
   byMethod: Record<string, number>;
   /** Orders of the day not paid in full: how many, their totals and what they have paid so far. */
   open: { orders: number; total: number; paid: number };
@@ -68,6 +78,8 @@ export type UnsyncedTerminal = { deviceId: string; name: string; unsyncedSales: 
 /** A closed day: numbered per restaurant, who closed it, and the counted cash against the expected. */
 export type DayClose = {
   number: number;
+  /** Made by the terminal, so the same close sent again after a lost answer is answered, not refused. */
+  closeId?: string;
   countedCash: number;
   /** Counted less expected: above 0 is over, below is short. */
   overShort: number;
@@ -104,6 +116,24 @@ function tenders(order: ReportOrder): { method: string; amount: number; tip: num
 const units = (cents: number) => cents / 100;
 
 /**
+ * For each refund on the given orders, the cents of it that gave back what was paid beyond the
+ * order's total: earlier refunds take the overpayment first, the rest of a refund is a sales refund.
+ */
+export function overpaymentReturns(orders: readonly ReportOrder[]): Map<string, number> {
+  const returns = new Map<string, number>();
+  for (const order of orders) {
+    if (order.paymentStatus !== 'paid' || order.status === 'cancelled') continue;
+    let left = Math.max(paidCents(order) - toCents(order.total), 0);
+    for (const refund of order.refunds ?? []) {
+      const returned = Math.min(toCents(refund.amount), left);
+      left -= returned;
+      if (returned > 0) returns.set(refund.refundId, returned);
+    }
+  }
+  return returns;
+}
+
+/**
  * The figures of a business day from its orders (those placed in the day) and the refunds given
  * in the day (on any order). Sales count the orders paid in full; an order still open shows
  * apart, its cash still counted in the drawer.
@@ -115,6 +145,7 @@ export function dayFigures(orders: readonly ReportOrder[], refunds: readonly Ref
   const open = { orders: 0, total: 0, paid: 0 };
   let cancelled = 0;
   let openCash = 0;
+  let overpaid = 0;
   for (const order of orders) {
     if (order.status === 'cancelled') {
       cancelled += 1;
@@ -147,6 +178,7 @@ export function dayFigures(orders: readonly ReportOrder[], refunds: readonly Ref
     cents.service += service;
     cents.tax += tax;
     cents.taxAdded += taxAdded;
+    overpaid += Math.max(entries.reduce((sum, entry) => sum + entry.amount, 0) - toCents(order.total), 0);
     const source = bySource[sourceOf(order)];
     source.orders += 1;
     source.sales += gross - voids - comps - discount;
@@ -155,10 +187,14 @@ export function dayFigures(orders: readonly ReportOrder[], refunds: readonly Ref
       cents.tips += entry.tip;
     }
   }
+  const returns = overpaymentReturns(orders);
   let refunded = 0;
+  let returned = 0;
   for (const refund of refunds) {
     const amount = toCents(refund.amount);
-    refunded += amount;
+    const overpayment = returns.get(refund.refundId) ?? 0;
+    returned += overpayment;
+    refunded += amount - overpayment;
     byMethod[refund.method] = (byMethod[refund.method] ?? 0) - amount;
   }
   const net = cents.gross - cents.discounts - cents.voids - cents.comps - refunded;
@@ -175,6 +211,8 @@ export function dayFigures(orders: readonly ReportOrder[], refunds: readonly Ref
     taxAdded: units(cents.taxAdded),
     tips: units(cents.tips),
     tender: units(net + cents.service + cents.taxAdded + cents.tips),
+    overpaid: units(overpaid),
+    overpaymentsReturned: units(returned),
     bySource: Object.fromEntries(SALE_SOURCES.map((name) => [name, { orders: bySource[name].orders, sales: units(bySource[name].sales) }])) as Record<
       SaleSource,
       { orders: number; sales: number }

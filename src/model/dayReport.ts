@@ -287,3 +287,96 @@ export function businessDayOf(instant: number, startHour: number, timeZone: stri
   const local = instant + zoneOffset(instant, timeZone) - startHour * 3_600_000;
   return new Date(local).toISOString().slice(0, 10);
 }
+
+// --- What the report shows ----------------------------------------------------------------
+
+/** One figure as the report view and the paper show it; deductions carry their minus sign. */
+export type ReportRow = { label: string; amount?: number; count?: number; indent?: boolean; strong?: boolean };
+
+export type ReportSection = { title: string; rows: ReportRow[] };
+
+const SOURCE_LABELS: Record<SaleSource, string> = { waiter: 'Waiter', counter: 'Counter', qr: 'QR' };
+
+const METHOD_LABELS: Record<string, string> = { cash: 'Cash', card: 'Card', other: 'Other', mixed: 'Mixed' };
+
+export function methodLabel(method: string): string {
+  return METHOD_LABELS[method] ?? (method === '' ? 'Other' : method[0].toUpperCase() + method.slice(1));
+}
+
+const minus = (amount: number) => (amount === 0 ? 0 : -amount);
+
+/** The report's figures in the order staff read them: sales, what the tender holds, money by method, cash. */
+export function reportSections(report: DayReportFigures): ReportSection[] {
+  const sources = SALE_SOURCES.map((source) => ({
+    label: `${SOURCE_LABELS[source]} (${report.bySource[source].orders})`,
+    amount: report.bySource[source].sales,
+    indent: true,
+  }));
+  const methods = Object.keys(report.byMethod)
+    .sort((a, b) => methodOrder(a) - methodOrder(b) || a.localeCompare(b))
+    .map((method) => ({ label: methodLabel(method), amount: report.byMethod[method] }));
+  const overpayments: ReportRow[] =
+    report.overpaid || report.overpaymentsReturned
+      ? [
+          { label: 'Paid beyond totals', amount: report.overpaid ?? 0, indent: true },
+          { label: 'Overpayments returned', amount: minus(report.overpaymentsReturned ?? 0), indent: true },
+        ]
+      : [];
+  return [
+    {
+      title: 'Sales',
+      rows: [
+        { label: 'Orders', count: report.orders },
+        ...sources,
+        { label: 'Gross sales', amount: report.gross },
+        { label: 'Discounts', amount: minus(report.discounts) },
+        { label: 'Voids', amount: minus(report.voids) },
+        { label: 'Comps', amount: minus(report.comps) },
+        { label: 'Refunds', amount: minus(report.refunds) },
+        { label: 'Net sales', amount: report.net, strong: true },
+      ],
+    },
+    {
+      title: 'Taken in',
+      rows: [
+        { label: 'Service charge', amount: report.service },
+        { label: 'Tax', amount: report.tax },
+        ...(report.taxAdded !== report.tax ? [{ label: 'Tax on top of prices', amount: report.taxAdded, indent: true }] : []),
+        { label: 'Tips', amount: report.tips },
+        { label: 'Tender', amount: report.tender, strong: true },
+      ],
+    },
+    { title: 'By payment method', rows: [...(methods.length ? methods : [{ label: 'No payments', amount: 0 }]), ...overpayments] },
+    {
+      title: 'Cash',
+      rows: [
+        { label: `Open orders (${report.open.orders})`, amount: report.open.total },
+        { label: 'Paid on open orders', amount: report.open.paid, indent: true },
+        { label: 'Cancelled orders', count: report.cancelled },
+        { label: 'Expected cash', amount: report.expectedCash, strong: true },
+      ],
+    },
+  ];
+}
+
+function methodOrder(method: string): number {
+  const at = ['cash', 'card', 'other'].indexOf(method);
+  return at === -1 ? 3 : at;
+}
+
+/** Counted against expected in words: "+0.50 over", "-2.03 short", "0.00 even". */
+export function overShortText(amount: number): string {
+  const cents = toCents(amount);
+  if (cents === 0) return '0.00 even';
+  return cents > 0 ? `+${(cents / 100).toFixed(2)} over` : `-${(-cents / 100).toFixed(2)} short`;
+}
+
+/** "Bar till (2 sales), Door till (1 sale)". */
+export function unsyncedList(terminals: readonly UnsyncedTerminal[]): string {
+  return terminals.map((terminal) => `${terminal.name} (${terminal.unsyncedSales} sale${terminal.unsyncedSales === 1 ? '' : 's'})`).join(', ');
+}
+
+/** A close's own id, made by the terminal before it sends it. */
+export function newCloseId(now: number = Date.now()): string {
+  return `day-close-${now}-${Math.random().toString(36).slice(2, 12) || '0'}`;
+}

@@ -140,8 +140,13 @@ export {
   businessDayOf,
   dayFigures,
   isTimeZone,
+  methodLabel,
+  newCloseId,
   overShort,
+  overShortText,
+  reportSections,
   sourceOf,
+  unsyncedList,
 } from './dayReport';
 export type {
   BusinessDaySettings,
@@ -150,6 +155,8 @@ export type {
   DayReport,
   DayReportFigures,
   ReportOrder,
+  ReportRow,
+  ReportSection,
   SaleSource,
   UnsyncedTerminal,
 } from './dayReport';

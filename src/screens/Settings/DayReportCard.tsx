@@ -1,0 +1,20 @@
+// The way to the day's report and its close, where the server keeps them.
+import { useNavigation, type NavigationProp } from '@react-navigation/native';
+import { Text } from 'react-native';
+import { useApp, type MainTabParamList } from '../../app/context';
+import { FEATURES, hasFeature } from '../../model';
+import { Button, Card } from '../../ui';
+import { cardStyles } from './cardStyles';
+
+export function DayReportCard() {
+  const { features, restaurant } = useApp();
+  const navigation = useNavigation<NavigationProp<MainTabParamList>>();
+  if (!restaurant || !hasFeature(features, FEATURES.dayClose)) return null;
+  return (
+    <Card>
+      <Text style={cardStyles.heading}>Day report</Text>
+      <Text style={cardStyles.help}>Sales, refunds and payments of the business day, the cash count, and the close of the day.</Text>
+      <Button label="Day report" variant="secondary" onPress={() => navigation.navigate('Manage', { screen: 'DayReport' })} />
+    </Card>
+  );
+}

@@ -30,7 +30,8 @@ export function CashCountCard({ report, restaurantName, deviceId, onClosed, onRe
   const counted = readCounted(countedText);
   const shownCount = close?.countedCash ?? (counted.ok ? counted.value : undefined);
   const line = shownCount === undefined ? undefined : overShortLine(report.expectedCash, shownCount, currency);
-  const warning = unsyncedWarning(report.unsyncedTerminals);
+  // Once closed, what terminals still hold belongs to the next day's close.
+  const warning = close ? undefined : unsyncedWarning(report.unsyncedTerminals);
 
   const startClose = () => {
     setError('');

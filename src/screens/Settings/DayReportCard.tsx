@@ -1,5 +1,6 @@
 // The way to the day's report and its close, where the server keeps them.
-import { useNavigation, type NavigationProp } from '@react-navigation/native';
+import { NavigationContext, type NavigationProp } from '@react-navigation/native';
+import { useContext } from 'react';
 import { Text } from 'react-native';
 import { useApp, type MainTabParamList } from '../../app/context';
 import { FEATURES, hasFeature } from '../../model';
@@ -8,8 +9,9 @@ import { cardStyles } from './cardStyles';
 
 export function DayReportCard() {
   const { features, restaurant } = useApp();
-  const navigation = useNavigation<NavigationProp<MainTabParamList>>();
-  if (!restaurant || !hasFeature(features, FEATURES.dayClose)) return null;
+  // Outside the tabs (the page drawn on its own) there is nowhere to open the report.
+  const navigation = useContext(NavigationContext) as NavigationProp<MainTabParamList> | undefined;
+  if (!navigation || !restaurant || !hasFeature(features, FEATURES.dayClose)) return null;
   return (
     <Card>
       <Text style={cardStyles.heading}>Day report</Text>

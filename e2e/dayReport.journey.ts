@@ -191,3 +191,25 @@ for (const [width, height] of [
     await b.context.close();
   });
 }
+
+test('a manager sets the hour the business day starts and the zone; an unknown zone is refused', async ({ browser, baseURL, page }) => {
+  const restaurant = await api<Restaurant>(page, '/api/restaurants', { method: 'POST', body: { name: 'Day Settings Kitchen' } });
+  const a = await openDayReport(browser, baseURL!, restaurant, 412, 900);
+  const hour = a.page.getByLabel('Day starts at (hour, 0 to 23)');
+  const zone = a.page.getByLabel('Time zone');
+  await expect(hour).toHaveValue('4');
+  await hour.fill('6');
+  await zone.fill('Mars/Olympus');
+  await a.page.getByRole('button', { name: 'Save business day' }).click();
+  await expect(a.page.getByText('The time zone must be a name such as "Asia/Singapore".')).toBeVisible();
+  await zone.fill('Asia/Singapore');
+  await a.page.getByRole('button', { name: 'Save business day' }).click();
+  const saved = a.page.getByRole('alert').filter({ hasText: 'Business day saved' });
+  await expect(saved).toContainText('The business day starts at 06:00 in Asia/Singapore.');
+  await saved.getByRole('button', { name: 'OK' }).click();
+  await expect(a.page.getByText(`Business day ${businessDayOf(Date.now(), 6, 'Asia/Singapore')}`)).toBeVisible();
+  expect(await api<Restaurant>(page, `/api/restaurants/${restaurant.id}`)).toMatchObject({ dayStartHour: 6, timeZone: 'Asia/Singapore' });
+  await a.page.screenshot({ path: `${SHOTS}/412-day-report-6-business-day.png`, fullPage: true });
+  await expectAccessible(a.page, '412 day report business day');
+  await a.context.close();
+});

@@ -1,10 +1,11 @@
 // Shows tickets and receipts as they come out of a 32-column printer, without any hardware:
 // `npm run print:sample`. It imports only the pure layout modules, so it runs under plain Node.
 import { calculate } from '../src/billing';
-import type { Order } from '../src/model';
+import type { DayReport, Order } from '../src/model';
 import type { ReceiptSale } from '../src/printing';
 /* eslint-disable local/import-through-index -- printing's index also loads its React Native components, which plain Node cannot run */
 import { formatAdditionTicket } from '../src/printing/formatAdditionTicket';
+import { formatDayReport } from '../src/printing/formatDayReport';
 import { formatOrderTicket } from '../src/printing/formatOrderTicket';
 import { formatVoidTicket } from '../src/printing/formatVoidTicket';
 import { formatQuickSaleReceipt } from '../src/printing/formatQuickSaleReceipt';
@@ -130,6 +131,38 @@ const discountedSale: ReceiptSale = {
 // The menu sale in cash with a 1.00 tip, a 50 note handed over.
 const cashWithTip: ReceiptSale = { ...menuSale, tip: 1, tendered: 50, change: (5000 - 100 - Math.round(menuSale.total! * 100)) / 100 };
 
+// A closed day with a void, a comp, a discount, a refund and a cash count 0.50 short.
+const closedDay: DayReport = {
+  restaurantId: 'sample',
+  businessDay: now.slice(0, 10),
+  from: now,
+  to: now,
+  dayStartHour: 4,
+  timeZone: 'Asia/Singapore',
+  currency: 'SGD',
+  orders: 4,
+  gross: 56.75,
+  discounts: 1.67,
+  voids: 3.35,
+  comps: 3.35,
+  refunds: 5,
+  net: 43.38,
+  service: 4.84,
+  tax: 4.79,
+  taxAdded: 4.79,
+  tips: 1.8,
+  tender: 54.81,
+  overpaid: 0,
+  overpaymentsReturned: 0,
+  bySource: { waiter: { orders: 2, sales: 25.03 }, counter: { orders: 1, sales: 20 }, qr: { orders: 1, sales: 3.35 } },
+  byMethod: { cash: 27, card: 23.79, other: 4.02 },
+  open: { orders: 1, total: 4.02, paid: 2 },
+  cancelled: 0,
+  expectedCash: 29,
+  unsyncedTerminals: [{ deviceId: 'dev-bar', name: 'Bar till', unsyncedSales: 2, at: now }],
+  close: { number: 12, countedCash: 28.5, overShort: -0.5, closedBy: 'Mei Ling', closedAt: now },
+};
+
 const samples: [string, string[]][] = [
   ['Kitchen ticket: dine-in with options, notes and billing', formatOrderTicket(dineIn)],
   ['Kitchen ticket: QR order paid online, reprint, long names', formatOrderTicket(qrOrder)],
@@ -140,6 +173,7 @@ const samples: [string, string[]][] = [
   ['Kitchen ticket: the order after a void, a comp and 10 % off', formatOrderTicket(corrected)],
   ['Receipt: menu sale with a staff-meal discount', formatQuickSaleReceipt(discountedSale)],
   ['Receipt: menu sale paid cash with a tip, 50.00 handed over', formatQuickSaleReceipt(cashWithTip)],
+  ['Day report: a closed day (Z) counted 0.50 short', formatDayReport(closedDay, { restaurantName: 'Harbour Kitchen' })],
 ];
 
 const out: string[] = [];

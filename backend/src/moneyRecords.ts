@@ -47,6 +47,9 @@ export const DayReportSchema = Type.Object({
   taxAdded: Type.Number(),
   tips: Type.Number(),
   tender: Type.Number(),
+  /** Paid beyond the totals of the day's orders, and the refunds that only gave that back. */
+  overpaid: Type.Optional(Type.Number()),
+  overpaymentsReturned: Type.Optional(Type.Number()),
   bySource: Type.Object({ waiter: Source, counter: Source, qr: Source }),
   byMethod: Type.Record(Type.String(), Type.Number()),
   open: Type.Object({ orders: Type.Integer(), total: Type.Number(), paid: Type.Number() }),
@@ -58,6 +61,7 @@ export const DayReportSchema = Type.Object({
   close: Type.Optional(
     Type.Object({
       number: Type.Integer(),
+      closeId: Type.Optional(Type.String()),
       countedCash: Type.Number(),
       overShort: Type.Number(),
       closedBy: Type.String(),

@@ -357,6 +357,28 @@ describe.each(serverStores())('money on the %s store', (_kind, open) => {
       expect(config(f.restaurant).pricesIncludeTax).toBe(false);
     });
 
+    it('counts an overpayment handed back as returned, not as a sales refund, so both sums hold', async () => {
+      const f = await restaurantMidDay();
+      await t.call('PATCH', `/api/restaurants/${f.restaurant.id}`, { taxRate: 0, serviceChargeRate: 0 });
+      const menu = (name: string, price: number) => t.call('POST', `/api/restaurants/${f.restaurant.id}/menu`, { name, price }).then((res) => res.body);
+      const [platter, wine] = [await menu('Platter', 70), await menu('Wine', 30)];
+      const order = await placeOrder(f, [platter, wine].map((item) => ({ id: item.id, qty: 1 })), { expectedTotal: 100 });
+      // 90 of 100 paid, then the 30.00 wine voided: 20.00 is paid beyond the total of 70.00.
+      await pay(order.id, { method: 'card', amount: 60 });
+      await pay(order.id, { method: 'cash', amount: 30 });
+      expect((await t.call('POST', `/api/orders/${order.id}/lines/1/void`, { reason: 'Kitchen mistake' })).body).toMatchObject({ total: 70, paymentStatus: 'paid' });
+      const path = `/api/restaurants/${f.restaurant.id}/day-report?day=${f.day}`;
+      expect((await t.call('GET', path)).body).toMatchObject({ net: 70, tender: 70, overpaid: 20, overpaymentsReturned: 0, byMethod: { card: 60, cash: 30 } });
+      expect((await refund(order.id, { kind: 'amount', amount: 20, method: 'cash' })).status).toBe(201);
+      const r = (await t.call('GET', path)).body;
+      expect(r).toMatchObject({ gross: 100, voids: 30, refunds: 0, net: 70, tender: 70, overpaid: 20, overpaymentsReturned: 20, byMethod: { card: 60, cash: 10 }, expectedCash: 10 });
+      const cents = (value: number) => Math.round(value * 100);
+      expect(cents(r.net)).toBe(cents(r.gross) - cents(r.discounts) - cents(r.voids) - cents(r.comps) - cents(r.refunds));
+      expect(Object.values(r.byMethod as Record<string, number>).reduce((sum, amount) => sum + cents(amount), 0)).toBe(
+        cents(r.net) + cents(r.service) + cents(r.taxAdded) + cents(r.tips),
+      );
+    });
+
     it('leaves out the orders of another day', async () => {
       const f = await seededDay();
       const other = await t.call('GET', `/api/restaurants/${f.restaurant.id}/day-report?day=2020-01-01`);
@@ -377,6 +399,29 @@ describe.each(serverStores())('money on the %s store', (_kind, open) => {
       expect((await t.call('GET', `/api/restaurants/${f.restaurant.id}/day-report?day=${f.day}`)).body.close).toEqual(closed.body.close);
       const next = await t.call('POST', closePath, { day: '2020-01-01', countedCash: 0, closedBy: 'Mei' });
       expect(next.body.close).toMatchObject({ number: 2, overShort: 0 });
+    });
+
+    it('answers the same close sent again after a lost answer with the stored close, and refuses another', async () => {
+      const f = await seededDay();
+      const closePath = `/api/restaurants/${f.restaurant.id}/day-close`;
+      const sent = { day: f.day, countedCash: 29.5, closedBy: 'Mei', closeId: newId('close') };
+      const first = await t.call('POST', closePath, sent);
+      expect(first.status).toBe(201);
+      expect(first.body.close).toMatchObject({ number: 1, closeId: sent.closeId, overShort: 0.5 });
+      const again = await t.call('POST', closePath, sent);
+      expect(again).toMatchObject({ status: 200, body: { close: first.body.close, expectedCash: 29 } });
+      expect(await t.call('POST', closePath, { ...sent, closeId: newId('close') })).toMatchObject({
+        status: 409,
+        body: { error: 'This day is closed already. A closed day cannot be closed again.' },
+      });
+    });
+
+    it('stores one close for the same close sent several times at once', async () => {
+      const f = await restaurantMidDay();
+      const sent = { day: f.day, countedCash: 0, closedBy: 'Mei', closeId: newId('close') };
+      const answers = await Promise.all(Array.from({ length: 4 }, () => t.call('POST', `/api/restaurants/${f.restaurant.id}/day-close`, sent)));
+      expect(answers.map((answer) => answer.status).sort()).toEqual([200, 200, 200, 201]);
+      expect(new Set(answers.map((answer) => answer.body.close.number))).toEqual(new Set([1]));
     });
 
     it('closes a day closed twice at once only once', async () => {
@@ -403,6 +448,29 @@ describe.each(serverStores())('money on the %s store', (_kind, open) => {
       expect(settings.body).toEqual({ dayStartHour: 4, timeZone: Intl.DateTimeFormat().resolvedOptions().timeZone });
       expect((await t.call('PUT', `/api/restaurants/${f.restaurant.id}/business-day`, { dayStartHour: 4, timeZone: 'Mars/Olympus' })).status).toBe(422);
       expect((await t.call('PUT', `/api/restaurants/${f.restaurant.id}/business-day`, { dayStartHour: 24 })).status).toBe(422);
+    });
+
+    it('carries the business day on the restaurant record, and changes it with the restaurant', async () => {
+      const f = await makeRestaurant(t);
+      const path = `/api/restaurants/${f.restaurant.id}`;
+      expect((await t.call('GET', path)).body).toMatchObject({ id: f.restaurant.id, dayStartHour: 4, timeZone: Intl.DateTimeFormat().resolvedOptions().timeZone });
+      const changed = await t.call('PATCH', path, { dayStartHour: 6, timeZone: 'Asia/Singapore' });
+      expect(changed).toMatchObject({ status: 200, body: { dayStartHour: 6, timeZone: 'Asia/Singapore', name: f.restaurant.name } });
+      // Only the hour: the zone stays.
+      expect((await t.call('PATCH', path, { dayStartHour: 5 })).body).toMatchObject({ dayStartHour: 5, timeZone: 'Asia/Singapore' });
+      expect((await t.call('GET', `${path}/business-day`)).body).toEqual({ dayStartHour: 5, timeZone: 'Asia/Singapore' });
+      expect((await t.call('GET', path)).body).toMatchObject({ dayStartHour: 5, timeZone: 'Asia/Singapore' });
+    });
+
+    it.each([
+      ['an unknown zone', { timeZone: 'Mars/Olympus' }, 'The time zone must be a name such as "Asia/Singapore".'],
+      ['an hour past 23', { dayStartHour: 24 }, 'The hour the business day starts must be a whole number from 0 to 23.'],
+      ['part of an hour', { dayStartHour: 4.5 }, 'The hour the business day starts must be a whole number from 0 to 23.'],
+    ])('refuses a restaurant change with %s and keeps the day as it was', async (_name, fields, error) => {
+      const f = await makeRestaurant(t);
+      const path = `/api/restaurants/${f.restaurant.id}`;
+      expect(await t.call('PATCH', path, { ...fields, name: 'Renamed' })).toMatchObject({ status: 422, body: { error } });
+      expect((await t.call('GET', path)).body).toMatchObject({ name: f.restaurant.name, dayStartHour: 4 });
     });
 
     it('names the terminals that still hold sales they have not uploaded', async () => {

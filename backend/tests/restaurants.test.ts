@@ -127,6 +127,9 @@ describe('restaurants', () => {
       taxOnService: true,
       kitchenPrinterDeviceId: null,
       createdAt: expect.any(String),
+      // The business day, kept beside the restaurant: 04:00 in the server's zone.
+      dayStartHour: 4,
+      timeZone: Intl.DateTimeFormat().resolvedOptions().timeZone,
     });
     const list = await t.call('GET', '/api/restaurants');
     expect(Array.isArray(list.body)).toBe(true);

@@ -1,5 +1,6 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { AddEditMenuItemScreen } from '../screens/AddEditMenuItem';
+import { DayReportScreen } from '../screens/DayReport';
 import { MenuListScreen } from '../screens/MenuList';
 import { colors } from '../ui';
 import type { MenuStackParamList } from './context';
@@ -18,6 +19,7 @@ export function MenuStack() {
     >
       <Stack.Screen name="MenuList" component={MenuListScreen} options={{ title: 'Menu' }} />
       <Stack.Screen name="AddEditMenuItem" component={AddEditMenuItemScreen} options={{ title: 'Menu item' }} />
+      <Stack.Screen name="DayReport" component={DayReportScreen} options={{ title: 'Day report' }} />
     </Stack.Navigator>
   );
 }

@@ -1,6 +1,7 @@
 // The day's figures: what was sold, taken off, refunded and taken in, worked in cents so the
 // figures add up to the cent: net = gross − discounts − voids − comps − refunds, and the tender
-// = net + service + tax added on top of prices + tips, by method.
+// = net + service + tax added on top of prices + tips, by method, once every overpayment of the
+// day is handed back (by method: tender + overpaid − overpayments returned).
 import type { LineMarks } from './corrections';
 import { lineCents } from './lines';
 import { toCents } from './money';
@@ -48,9 +49,18 @@ export type DayFigures = {
   tender: number;
 };
 
-export type DayReportFigures = DayFigures & {
+/** Money paid beyond an order's total (its total fell after it was paid) and what of it went back. */
+export type OverpaymentFigures = {
+  /** Paid beyond the total on the day's paid orders. */
+  overpaid: number;
+  /** Refunds of the day that only gave back what was paid beyond a total: not sales refunds. */
+  overpaymentsReturned: number;
+};
+
+export type DayReportFigures = DayFigures &
+  Partial<OverpaymentFigures> & {
   bySource: Record<SaleSource, { orders: number; sales: number }>;
-  /** Taken in, less refunds given back, by method. */
+  /** Taken in, less refunds and overpayments given back, by method. */
   byMethod: Record<string, number>;
   /** Orders of the day not paid in full: how many, their totals and what they have paid so far. */
   open: { orders: number; total: number; paid: number };
@@ -68,6 +78,8 @@ export type UnsyncedTerminal = { deviceId: string; name: string; unsyncedSales: 
 /** A closed day: numbered per restaurant, who closed it, and the counted cash against the expected. */
 export type DayClose = {
   number: number;
+  /** Made by the terminal, so the same close sent again after a lost answer is answered, not refused. */
+  closeId?: string;
   countedCash: number;
   /** Counted less expected: above 0 is over, below is short. */
   overShort: number;
@@ -104,6 +116,24 @@ function tenders(order: ReportOrder): { method: string; amount: number; tip: num
 const units = (cents: number) => cents / 100;
 
 /**
+ * For each refund on the given orders, the cents of it that gave back what was paid beyond the
+ * order's total: earlier refunds take the overpayment first, the rest of a refund is a sales refund.
+ */
+export function overpaymentReturns(orders: readonly ReportOrder[]): Map<string, number> {
+  const returns = new Map<string, number>();
+  for (const order of orders) {
+    if (order.paymentStatus !== 'paid' || order.status === 'cancelled') continue;
+    let left = Math.max(paidCents(order) - toCents(order.total), 0);
+    for (const refund of order.refunds ?? []) {
+      const returned = Math.min(toCents(refund.amount), left);
+      left -= returned;
+      if (returned > 0) returns.set(refund.refundId, returned);
+    }
+  }
+  return returns;
+}
+
+/**
  * The figures of a business day from its orders (those placed in the day) and the refunds given
  * in the day (on any order). Sales count the orders paid in full; an order still open shows
  * apart, its cash still counted in the drawer.
@@ -115,6 +145,7 @@ export function dayFigures(orders: readonly ReportOrder[], refunds: readonly Ref
   const open = { orders: 0, total: 0, paid: 0 };
   let cancelled = 0;
   let openCash = 0;
+  let overpaid = 0;
   for (const order of orders) {
     if (order.status === 'cancelled') {
       cancelled += 1;
@@ -147,6 +178,7 @@ export function dayFigures(orders: readonly ReportOrder[], refunds: readonly Ref
     cents.service += service;
     cents.tax += tax;
     cents.taxAdded += taxAdded;
+    overpaid += Math.max(entries.reduce((sum, entry) => sum + entry.amount, 0) - toCents(order.total), 0);
     const source = bySource[sourceOf(order)];
     source.orders += 1;
     source.sales += gross - voids - comps - discount;
@@ -155,10 +187,14 @@ export function dayFigures(orders: readonly ReportOrder[], refunds: readonly Ref
       cents.tips += entry.tip;
     }
   }
+  const returns = overpaymentReturns(orders);
   let refunded = 0;
+  let returned = 0;
   for (const refund of refunds) {
     const amount = toCents(refund.amount);
-    refunded += amount;
+    const overpayment = returns.get(refund.refundId) ?? 0;
+    returned += overpayment;
+    refunded += amount - overpayment;
     byMethod[refund.method] = (byMethod[refund.method] ?? 0) - amount;
   }
   const net = cents.gross - cents.discounts - cents.voids - cents.comps - refunded;
@@ -175,6 +211,8 @@ export function dayFigures(orders: readonly ReportOrder[], refunds: readonly Ref
     taxAdded: units(cents.taxAdded),
     tips: units(cents.tips),
     tender: units(net + cents.service + cents.taxAdded + cents.tips),
+    overpaid: units(overpaid),
+    overpaymentsReturned: units(returned),
     bySource: Object.fromEntries(SALE_SOURCES.map((name) => [name, { orders: bySource[name].orders, sales: units(bySource[name].sales) }])) as Record<
       SaleSource,
       { orders: number; sales: number }
@@ -248,4 +286,97 @@ export function businessDayBounds(day: string, startHour: number, timeZone: stri
 export function businessDayOf(instant: number, startHour: number, timeZone: string): string {
   const local = instant + zoneOffset(instant, timeZone) - startHour * 3_600_000;
   return new Date(local).toISOString().slice(0, 10);
+}
+
+// --- What the report shows ----------------------------------------------------------------
+
+/** One figure as the report view and the paper show it; deductions carry their minus sign. */
+export type ReportRow = { label: string; amount?: number; count?: number; indent?: boolean; strong?: boolean };
+
+export type ReportSection = { title: string; rows: ReportRow[] };
+
+const SOURCE_LABELS: Record<SaleSource, string> = { waiter: 'Waiter', counter: 'Counter', qr: 'QR' };
+
+const METHOD_LABELS: Record<string, string> = { cash: 'Cash', card: 'Card', other: 'Other', mixed: 'Mixed' };
+
+export function methodLabel(method: string): string {
+  return METHOD_LABELS[method] ?? (method === '' ? 'Other' : method[0].toUpperCase() + method.slice(1));
+}
+
+const minus = (amount: number) => (amount === 0 ? 0 : -amount);
+
+/** The report's figures in the order staff read them: sales, what the tender holds, money by method, cash. */
+export function reportSections(report: DayReportFigures): ReportSection[] {
+  const sources = SALE_SOURCES.map((source) => ({
+    label: `${SOURCE_LABELS[source]} (${report.bySource[source].orders})`,
+    amount: report.bySource[source].sales,
+    indent: true,
+  }));
+  const methods = Object.keys(report.byMethod)
+    .sort((a, b) => methodOrder(a) - methodOrder(b) || a.localeCompare(b))
+    .map((method) => ({ label: methodLabel(method), amount: report.byMethod[method] }));
+  const overpayments: ReportRow[] =
+    report.overpaid || report.overpaymentsReturned
+      ? [
+          { label: 'Paid beyond totals', amount: report.overpaid ?? 0, indent: true },
+          { label: 'Overpayments returned', amount: minus(report.overpaymentsReturned ?? 0), indent: true },
+        ]
+      : [];
+  return [
+    {
+      title: 'Sales',
+      rows: [
+        { label: 'Orders', count: report.orders },
+        ...sources,
+        { label: 'Gross sales', amount: report.gross },
+        { label: 'Discounts', amount: minus(report.discounts) },
+        { label: 'Voids', amount: minus(report.voids) },
+        { label: 'Comps', amount: minus(report.comps) },
+        { label: 'Refunds', amount: minus(report.refunds) },
+        { label: 'Net sales', amount: report.net, strong: true },
+      ],
+    },
+    {
+      title: 'Taken in',
+      rows: [
+        { label: 'Service charge', amount: report.service },
+        { label: 'Tax', amount: report.tax },
+        ...(report.taxAdded !== report.tax ? [{ label: 'Tax on top of prices', amount: report.taxAdded, indent: true }] : []),
+        { label: 'Tips', amount: report.tips },
+        { label: 'Tender', amount: report.tender, strong: true },
+      ],
+    },
+    { title: 'By payment method', rows: [...(methods.length ? methods : [{ label: 'No payments', amount: 0 }]), ...overpayments] },
+    {
+      title: 'Cash',
+      rows: [
+        { label: `Open orders (${report.open.orders})`, amount: report.open.total },
+        { label: 'Paid on open orders', amount: report.open.paid, indent: true },
+        { label: 'Cancelled orders', count: report.cancelled },
+        { label: 'Expected cash', amount: report.expectedCash, strong: true },
+      ],
+    },
+  ];
+}
+
+function methodOrder(method: string): number {
+  const at = ['cash', 'card', 'other'].indexOf(method);
+  return at === -1 ? 3 : at;
+}
+
+/** Counted against expected in words: "+0.50 over", "-2.03 short", "0.00 even". */
+export function overShortText(amount: number): string {
+  const cents = toCents(amount);
+  if (cents === 0) return '0.00 even';
+  return cents > 0 ? `+${(cents / 100).toFixed(2)} over` : `-${(-cents / 100).toFixed(2)} short`;
+}
+
+/** "Bar till (2 sales), Door till (1 sale)". */
+export function unsyncedList(terminals: readonly UnsyncedTerminal[]): string {
+  return terminals.map((terminal) => `${terminal.name} (${terminal.unsyncedSales} sale${terminal.unsyncedSales === 1 ? '' : 's'})`).join(', ');
+}
+
+/** A close's own id, made by the terminal before it sends it. */
+export function newCloseId(now: number = Date.now()): string {
+  return `day-close-${now}-${Math.random().toString(36).slice(2, 12) || '0'}`;
 }

@@ -145,8 +145,13 @@ export {
   businessDayOf,
   dayFigures,
   isTimeZone,
+  methodLabel,
+  newCloseId,
   overShort,
+  overShortText,
+  reportSections,
   sourceOf,
+  unsyncedList,
 } from './dayReport';
 export type {
   BusinessDaySettings,
@@ -155,6 +160,8 @@ export type {
   DayReport,
   DayReportFigures,
   ReportOrder,
+  ReportRow,
+  ReportSection,
   SaleSource,
   UnsyncedTerminal,
 } from './dayReport';

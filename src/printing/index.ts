@@ -4,6 +4,8 @@
 // Layout: pure, no device.
 export { additionLines, formatAdditionTicket } from './formatAdditionTicket';
 export { formatVoidTicket } from './formatVoidTicket';
+export { formatDayReport } from './formatDayReport';
+export type { DayReportPrint } from './formatDayReport';
 export { correctionText, discountText } from './correctionText';
 export { paymentLines } from './paymentLines';
 export type { PrintablePayment } from './paymentLines';

@@ -6,3 +6,4 @@ export { MenuListScreen } from './MenuList';
 export { AddEditMenuItemScreen } from './AddEditMenuItem';
 export { QuickSaleScreen } from './QuickSale';
 export { SettingsScreen } from './Settings';
+export { DayReportScreen } from './DayReport';

@@ -233,8 +233,11 @@ export function restEndpoints(req: JsonRequest, keptMenus: KeptAnswers) {
       return req<DayReport>(`/api/restaurants/${restaurantId}/day-report?day=${encodeURIComponent(day)}`);
     },
 
-    /** Closes the day (Z) once; a second close is refused with 409. */
-    closeDay(restaurantId: string, close: { day: string; countedCash: number; closedBy: string; deviceId?: string }): Promise<DayReport> {
+    /**
+     * Closes the day (Z) once; a second close is refused with 409. The same `closeId` sent again
+     * (after a lost answer) is answered the stored close.
+     */
+    closeDay(restaurantId: string, close: { day: string; countedCash: number; closedBy: string; deviceId?: string; closeId?: string }): Promise<DayReport> {
       return req<DayReport>(`/api/restaurants/${restaurantId}/day-close`, { method: 'POST', body: json(close) });
     },
 

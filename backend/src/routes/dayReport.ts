@@ -3,7 +3,7 @@ import { Type } from '@sinclair/typebox';
 import { DEFAULT_DAY_START_HOUR, businessDayBounds, dayFigures, isTimeZone, overShort } from '../../../src/model';
 import { requireRestaurant } from '../context';
 import { badRequest, conflict, invalid } from '../errors';
-import { DayReportSchema, DaySettingsSchema, type DayReport, type DaySettings } from '../moneyRecords';
+import { DayReportSchema, DaySettingsSchema, type DayClose, type DayReport, type DaySettings } from '../moneyRecords';
 import { ErrorSchema } from '../records';
 import { body, filledText, params, text } from '../schema';
 import type { MoneyRepository } from '../store';
@@ -11,8 +11,8 @@ import type { MoneyOptions } from './moneyChange';
 
 export const DAY_MESSAGE = 'The business day must be a date written YYYY-MM-DD.';
 export const DAY_CLOSED_MESSAGE = 'This day is closed already. A closed day cannot be closed again.';
-const HOUR_MESSAGE = 'The hour the business day starts must be a whole number from 0 to 23.';
-const ZONE_MESSAGE = 'The time zone must be a name such as "Asia/Singapore".';
+export const HOUR_MESSAGE = 'The hour the business day starts must be a whole number from 0 to 23.';
+export const ZONE_MESSAGE = 'The time zone must be a name such as "Asia/Singapore".';
 const COUNTED_MESSAGE = 'Enter the counted cash: an amount of 0 or more, in whole cents.';
 
 const DayQuery = Type.Object({ day: Type.String({ errorMessage: DAY_MESSAGE, errorStatus: 400 }) });
@@ -27,12 +27,14 @@ const CloseBody = body({
   countedCash: Type.Number({ minimum: 0, maximum: 1e9, errorMessage: COUNTED_MESSAGE }),
   closedBy: filledText(80, 'The name of who closes the day', 'Enter the name of who closes the day.'),
   deviceId: text(200, 'deviceId'),
+  // Optional: an older terminal sends none, and its repeated close is refused as before.
+  closeId: text(200, 'closeId'),
 });
 
 /** The server's own zone, which a restaurant without one keeps its day by. */
-const SERVER_ZONE = Intl.DateTimeFormat().resolvedOptions().timeZone || 'UTC';
+export const SERVER_ZONE = Intl.DateTimeFormat().resolvedOptions().timeZone || 'UTC';
 
-async function settingsOf(money: MoneyRepository, restaurantId: string): Promise<DaySettings> {
+export async function settingsOf(money: MoneyRepository, restaurantId: string): Promise<DaySettings> {
   const kept = await money.daySettings(restaurantId);
   return { dayStartHour: kept.dayStartHour ?? DEFAULT_DAY_START_HOUR, timeZone: kept.timeZone ?? SERVER_ZONE };
 }
@@ -98,12 +100,16 @@ export const dayReportRoutes: FastifyPluginAsyncTypebox<MoneyOptions> = async (a
     '/api/restaurants/:restaurantId/day-close',
     { schema: { params: params('restaurantId'), body: CloseBody, response: Answers } },
     async (req, reply) => {
-      const { day, countedCash, closedBy, deviceId } = req.body;
+      const { day, countedCash, closedBy, deviceId, closeId } = req.body;
       const report = await reportOf(options, req.params.restaurantId, day);
+      // The same close sent again (its answer was lost) is answered the stored close.
+      const repeat = (close: DayClose) => !!closeId && close.closeId === closeId;
+      if (report.close && repeat(report.close)) return reply.code(200).send(report);
       if (report.close) throw conflict(DAY_CLOSED_MESSAGE);
       const counted = Math.round(countedCash * 100) / 100;
       if (Math.abs(counted - countedCash) > 1e-6) throw invalid(COUNTED_MESSAGE);
       const { close, created } = await money.closeDay(report.restaurantId, day, {
+        ...(closeId && { closeId }),
         countedCash: counted,
         overShort: overShort(report.expectedCash, counted),
         closedBy: closedBy.trim(),
@@ -111,6 +117,7 @@ export const dayReportRoutes: FastifyPluginAsyncTypebox<MoneyOptions> = async (a
         closedAt: new Date().toISOString(),
       });
       // Two closes at once: the one that lost reads the day as closed by the other.
+      if (!created && repeat(close)) return reply.code(200).send({ ...report, close });
       if (!created) throw conflict(DAY_CLOSED_MESSAGE);
       return reply.code(201).send({ ...report, close });
     },

@@ -1,9 +1,10 @@
 import { Type, type FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
-import { DEFAULT_CURRENCY } from '../../../src/model';
+import { DEFAULT_CURRENCY, isTimeZone } from '../../../src/model';
 import { menuChanged, requireRestaurant, type Context } from '../context';
 import { conflict, invalid, notFound } from '../errors';
 import { ErrorSchema, RestaurantSchema, TableSchema, type Restaurant } from '../records';
 import { body, filledText, flag, params, text, type Body } from '../schema';
+import { HOUR_MESSAGE, ZONE_MESSAGE, settingsOf } from './dayReport';
 
 // New restaurants start with the usual Singapore settings; staff adjust them in the portal.
 const DEFAULT_BILLING = {
@@ -67,8 +68,16 @@ const deviceIdOrNull = (missing?: string) =>
     errorMessage: { type: 'kitchenPrinterDeviceId must be a device id or null.', ...(missing && { required: missing }) },
   });
 
+// The business day is kept by the money records beside the restaurant, so the restaurant's own
+// store stays as it was; a server without them answers the record without these fields.
+const dayFields = {
+  dayStartHour: Type.Optional(Type.Integer({ minimum: 0, maximum: 23, errorMessage: HOUR_MESSAGE })),
+  timeZone: Type.Optional(Type.String({ errorMessage: ZONE_MESSAGE })),
+};
+const RestaurantAnswer = Type.Composite([RestaurantSchema, Type.Object(dayFields)]);
+
 const CreateBody = body({ ...restaurantFields, name: filledText(120, 'The restaurant name', 'Enter a name for the restaurant.') });
-const ChangeBody = body({ ...restaurantFields, kitchenPrinterDeviceId: Type.Optional(deviceIdOrNull()) });
+const ChangeBody = body({ ...restaurantFields, ...dayFields, kitchenPrinterDeviceId: Type.Optional(deviceIdOrNull()) });
 const KitchenPrinterBody = body({ deviceId: deviceIdOrNull('Send deviceId: the id of the kitchen printer terminal, or null.') });
 const TableBody = body({ name: filledText(40, 'The table name', 'Enter a name for the table.') });
 const RestaurantParams = params('restaurantId');
@@ -98,18 +107,37 @@ function changedFields(fields: Body<typeof ChangeBody>) {
   return Object.fromEntries(Object.entries(given).filter(([, v]) => v !== undefined)) as Partial<typeof given>;
 }
 
+/** The restaurant with the hour its business day starts and its zone, where the server keeps them. */
+async function withBusinessDay(ctx: Context, restaurant: Restaurant) {
+  const money = ctx.store.money;
+  return money ? { ...restaurant, ...(await settingsOf(money, restaurant.id)) } : restaurant;
+}
+
+/** Stores a change of the business day sent with the restaurant's fields; the rest of the day's settings stay. */
+async function changeBusinessDay(ctx: Context, restaurantId: string, fields: { dayStartHour?: number; timeZone?: string }) {
+  if (fields.dayStartHour === undefined && fields.timeZone === undefined) return;
+  const money = ctx.store.money;
+  if (!money) throw invalid('This server does not keep a business day for the restaurant.');
+  if (fields.timeZone !== undefined && !isTimeZone(fields.timeZone)) throw invalid(ZONE_MESSAGE);
+  const current = await settingsOf(money, restaurantId);
+  await money.setDaySettings(restaurantId, {
+    dayStartHour: fields.dayStartHour ?? current.dayStartHour,
+    timeZone: fields.timeZone ?? current.timeZone,
+  });
+}
+
 export const restaurantRoutes: FastifyPluginAsyncTypebox<{ ctx: Context }> = async (app, { ctx }) => {
-  app.get('/api/restaurants', { schema: { response: answers(200, Type.Array(RestaurantSchema)) } }, async () =>
-    await ctx.restaurants.list(),
+  app.get('/api/restaurants', { schema: { response: answers(200, Type.Array(RestaurantAnswer)) } }, async () =>
+    Promise.all((await ctx.restaurants.list()).map((restaurant) => withBusinessDay(ctx, restaurant))),
   );
 
   app.get(
     '/api/restaurants/:restaurantId',
-    { schema: { params: RestaurantParams, response: answers(200, RestaurantSchema) } },
-    async (req) => await requireRestaurant(ctx, req.params.restaurantId),
+    { schema: { params: RestaurantParams, response: answers(200, RestaurantAnswer) } },
+    async (req) => withBusinessDay(ctx, await requireRestaurant(ctx, req.params.restaurantId)),
   );
 
-  app.post('/api/restaurants', { schema: { body: CreateBody, response: answers(201, RestaurantSchema) } }, async (req, reply) => {
+  app.post('/api/restaurants', { schema: { body: CreateBody, response: answers(201, RestaurantAnswer) } }, async (req, reply) => {
     const fields = changedFields(req.body);
     const restaurant = await ctx.restaurants.create({
       ...DEFAULT_BILLING,
@@ -118,13 +146,13 @@ export const restaurantRoutes: FastifyPluginAsyncTypebox<{ ctx: Context }> = asy
       cuisine: fields.cuisine?.trim() ?? '',
       address: fields.address?.trim() ?? '',
     });
-    return reply.code(201).send(restaurant);
+    return reply.code(201).send(await withBusinessDay(ctx, restaurant));
   });
 
   // The web portal's restaurant settings: fields, billing and the kitchen printer terminal.
   app.patch(
     '/api/restaurants/:restaurantId',
-    { schema: { params: RestaurantParams, body: ChangeBody, response: answers(200, RestaurantSchema) } },
+    { schema: { params: RestaurantParams, body: ChangeBody, response: answers(200, RestaurantAnswer) } },
     async (req) => {
       const current = await requireRestaurant(ctx, req.params.restaurantId);
       const name = req.body.name ?? undefined;
@@ -133,21 +161,22 @@ export const restaurantRoutes: FastifyPluginAsyncTypebox<{ ctx: Context }> = asy
       if (req.body.kitchenPrinterDeviceId !== undefined) {
         next.kitchenPrinterDeviceId = await kitchenPrinter(ctx, current.id, req.body.kitchenPrinterDeviceId);
       }
+      await changeBusinessDay(ctx, current.id, req.body);
       await ctx.restaurants.update(next);
       await menuChanged(ctx, next.id);
-      return next;
+      return withBusinessDay(ctx, next);
     },
   );
 
   app.put(
     '/api/restaurants/:restaurantId/kitchen-printer',
-    { schema: { params: RestaurantParams, body: KitchenPrinterBody, response: answers(200, RestaurantSchema) } },
+    { schema: { params: RestaurantParams, body: KitchenPrinterBody, response: answers(200, RestaurantAnswer) } },
     async (req) => {
       const current = await requireRestaurant(ctx, req.params.restaurantId);
       const next = { ...current, kitchenPrinterDeviceId: await kitchenPrinter(ctx, current.id, req.body.deviceId) };
       await ctx.restaurants.update(next);
       await menuChanged(ctx, next.id);
-      return next;
+      return withBusinessDay(ctx, next);
     },
   );
 

@@ -1,3 +1,4 @@
+import type { NavigatorScreenParams } from '@react-navigation/native';
 import type { AdditionTarget } from '../../orders';
 
 // Route names are fixed: screens navigate by them.
@@ -5,7 +6,8 @@ export type MainTabParamList = {
   /** With `addTo`, the tab takes lines to add to that open order instead of a new order. */
   'Take order': { addTo?: AdditionTarget } | undefined;
   Orders: undefined;
-  Manage: undefined;
+  /** With `screen`, opens that screen of the Manage stack (Settings opens the day report so). */
+  Manage: NavigatorScreenParams<MenuStackParamList> | undefined;
   'Quick sale': undefined;
   Settings: undefined;
 };
@@ -14,6 +16,7 @@ export type MenuStackParamList = {
   MenuList: undefined;
   /** `itemId` absent for a new item. */
   AddEditMenuItem: { itemId?: string } | undefined;
+  DayReport: undefined;
 };
 
 const TAB_GLYPHS: Record<string, string> = {

@@ -71,6 +71,52 @@ describe('the figures of a day', () => {
   });
 });
 
+describe('an order paid beyond its total', () => {
+  const cents = (value: number) => Math.round(value * 100);
+  const byMethodCents = (figures: ReturnType<typeof dayFigures>) => Object.values(figures.byMethod).reduce((sum, amount) => sum + cents(amount), 0);
+  // 100.00 paid (60 card, 40 cash), then a 30.00 line voided: the total is 70.00 and 30.00 is paid beyond it.
+  const overpaid = (refunds: ReportOrder['refunds']): ReportOrder => ({
+    id: 'o',
+    status: 'delivered',
+    paymentStatus: 'paid',
+    paymentMethod: 'mixed',
+    items: [
+      { unitPrice: 70, qty: 1 },
+      { unitPrice: 30, qty: 1, voided: { reason: 'Other', at: AT } },
+    ],
+    billing: billing(70, 0, 0),
+    total: 70,
+    payments: [
+      { paymentId: 'p1', method: 'card', amount: 60, tip: 0, at: AT },
+      { paymentId: 'p2', method: 'cash', amount: 40, tip: 0, at: AT },
+    ],
+    refunds,
+  });
+  const back = (refundId: string, amount: number) => ({ refundId, amount, method: 'cash', reason: 'Other', at: AT });
+
+  it.each([
+    ['handed back in full', [back('r1', 30)], { refunds: 0, overpaymentsReturned: 30, cash: 10 }],
+    ['handed back in two parts', [back('r1', 10), back('r2', 20)], { refunds: 0, overpaymentsReturned: 30, cash: 10 }],
+    ['handed back with 5.00 more as a sales refund', [back('r1', 35)], { refunds: 5, overpaymentsReturned: 30, cash: 5 }],
+  ])('%s is not a sales refund, and both sums hold', (_name, refunds, expected) => {
+    const figures = dayFigures([overpaid(refunds)], refunds);
+    expect(figures).toMatchObject({ gross: 100, voids: 30, refunds: expected.refunds, overpaid: 30, overpaymentsReturned: expected.overpaymentsReturned });
+    expect(figures.byMethod).toEqual({ card: 60, cash: expected.cash });
+    expect(cents(figures.net)).toBe(cents(figures.gross) - cents(figures.discounts) - cents(figures.voids) - cents(figures.comps) - cents(figures.refunds));
+    expect(byMethodCents(figures)).toBe(cents(figures.tender));
+  });
+
+  it('shows an overpayment not handed back yet beside the tender', () => {
+    const figures = dayFigures([overpaid([])], []);
+    expect(figures).toMatchObject({ tender: 70, overpaid: 30, overpaymentsReturned: 0, expectedCash: 40 });
+    expect(byMethodCents(figures)).toBe(cents(figures.tender) + cents(figures.overpaid!) - cents(figures.overpaymentsReturned!));
+  });
+
+  it('counts a refund on an order it does not know as a sales refund', () => {
+    expect(dayFigures([overpaid([])], [back('elsewhere', 4)])).toMatchObject({ refunds: 4, overpaymentsReturned: 0 });
+  });
+});
+
 describe('the business day', () => {
   it.each([
     ['2026-12-24', 4, 'Asia/Singapore', '2026-12-23T20:00:00.000Z', '2026-12-24T20:00:00.000Z'],

@@ -8,6 +8,7 @@ import { DEFAULT_SERVER_URL } from '../../storage';
 import { ScreenTitle, colors, spacing } from '../../ui';
 import { ConnectionCard } from './ConnectionCard';
 import { CounterSalesCard } from './CounterSalesCard';
+import { DayReportCard } from './DayReportCard';
 import { DemoCard } from './DemoCard';
 import { ManagerPinCard } from './ManagerPinCard';
 import { PrinterCard } from './PrinterCard';
@@ -27,6 +28,7 @@ export function SettingsScreen() {
       <ConnectionCard />
       <PrinterCard />
       <CounterSalesCard />
+      <DayReportCard />
       <ManagerPinCard />
     </ScrollView>
   );

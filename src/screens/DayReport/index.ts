@@ -1,0 +1,1 @@
+export { DayReportScreen } from './DayReportScreen';

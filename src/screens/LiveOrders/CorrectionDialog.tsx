@@ -2,7 +2,7 @@ import { useEffect, useRef, useState } from 'react';
 import { Modal, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { CORRECTION_REASONS, DISCOUNT_REASONS, OTHER_REASON, REASON_NOTE_MAX, type Order } from '../../model';
 import { Api } from '../../server';
-import { Button, ChoiceChips, ErrorLine, Field, Segments, backdrop, colors, radius, spacing, useAlive } from '../../ui';
+import { Button, ChoiceChips, ErrorLine, Field, Segments, colors, dialog, spacing, useAlive } from '../../ui';
 import { correctionRequest, correctionTitle, readRefusal, type CorrectionForm, type CorrectionTarget } from './orderCorrections';
 
 type Props = {
@@ -144,17 +144,8 @@ export function CorrectionDialog({ target, pinSet, deviceId, onDone, onStale, on
 }
 
 const styles = StyleSheet.create({
-  backdrop: { flex: 1, backgroundColor: backdrop, justifyContent: 'center', padding: spacing(4) },
-  panel: {
-    backgroundColor: colors.paperRaised,
-    borderColor: colors.borderStrong,
-    borderWidth: 1,
-    borderRadius: radius.lg,
-    maxHeight: '95%',
-    width: '100%',
-    maxWidth: 520,
-    alignSelf: 'center',
-  },
+  backdrop: dialog.backdrop,
+  panel: dialog.panel,
   content: { padding: spacing(5), paddingBottom: spacing(2) },
   title: { color: colors.ink, fontSize: 22, fontWeight: '800', marginBottom: spacing(4) },
   text: { color: colors.ink, fontSize: 15, marginBottom: spacing(3) },

@@ -8,6 +8,7 @@ import { formatAdditionTicket } from '../src/printing/formatAdditionTicket';
 import { formatOrderTicket } from '../src/printing/formatOrderTicket';
 import { formatVoidTicket } from '../src/printing/formatVoidTicket';
 import { formatQuickSaleReceipt } from '../src/printing/formatQuickSaleReceipt';
+import { formatRefundReceipt } from '../src/printing/formatRefundReceipt';
 import { framePaper } from '../src/printing/paperPreview';
 /* eslint-enable local/import-through-index */
 
@@ -127,6 +128,13 @@ const discountedSale: ReceiptSale = {
   total: calculate(7.8, settings, staffMeal).total,
 };
 
+// The takeaway paid by card, its tea given back as too sweet, then the rest at the guest's request.
+const paidTakeaway: Order = { ...qrOrder, id: 'ord-sample-3', orderNumber: 1044, restaurantName: 'Harbour Kitchen', qrOrder: false, reprint: false };
+const teaBack = { refundId: 'ref-sample-1', amount: 8.5, method: 'card', lines: [0], reason: 'Quality complaint', note: 'too sweet', at: now };
+const restBack = { refundId: 'ref-sample-2', amount: 88, method: 'cash', reason: 'Guest changed their mind', at: now };
+const partlyRefunded: Order = { ...paidTakeaway, refunds: [teaBack] };
+const fullyRefunded: Order = { ...paidTakeaway, refunds: [teaBack, restBack] };
+
 const samples: [string, string[]][] = [
   ['Kitchen ticket: dine-in with options, notes and billing', formatOrderTicket(dineIn)],
   ['Kitchen ticket: QR order paid online, reprint, long names', formatOrderTicket(qrOrder)],
@@ -136,6 +144,8 @@ const samples: [string, string[]][] = [
   ['Kitchen ticket: a line voided after it was sent', formatVoidTicket(corrected, 1)],
   ['Kitchen ticket: the order after a void, a comp and 10 % off', formatOrderTicket(corrected)],
   ['Receipt: menu sale with a staff-meal discount', formatQuickSaleReceipt(discountedSale)],
+  ['Refund receipt: one line given back', formatRefundReceipt(partlyRefunded, teaBack)],
+  ['Refund receipt: the rest given back as an amount, in cash', formatRefundReceipt(fullyRefunded, restBack)],
 ];
 
 const out: string[] = [];

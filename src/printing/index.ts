@@ -4,6 +4,8 @@
 // Layout: pure, no device.
 export { additionLines, formatAdditionTicket } from './formatAdditionTicket';
 export { formatVoidTicket } from './formatVoidTicket';
+export { formatRefundReceipt } from './formatRefundReceipt';
+export type { RefundReceiptOrder } from './formatRefundReceipt';
 export { correctionText, discountText } from './correctionText';
 export type { ReceiptSale } from './formatQuickSaleReceipt';
 export { PAPER_WIDTH } from './paper';

@@ -6,7 +6,7 @@ export { additionLines, formatAdditionTicket } from './formatAdditionTicket';
 export { formatVoidTicket } from './formatVoidTicket';
 export { formatRefundReceipt } from './formatRefundReceipt';
 export type { RefundReceiptOrder } from './formatRefundReceipt';
-export { correctionText, discountText } from './correctionText';
+export { correctionText, discountText, reasonText } from './correctionText';
 export type { ReceiptSale } from './formatQuickSaleReceipt';
 export { PAPER_WIDTH } from './paper';
 export { paperRows } from './paperPreview';

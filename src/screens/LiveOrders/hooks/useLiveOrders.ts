@@ -8,6 +8,7 @@ import { useCorrections } from './useCorrections';
 import { useDraftBanner } from './useDraftBanner';
 import { useLiveFeed } from './useLiveFeed';
 import { useOrderList } from './useOrderList';
+import { useRefunds } from './useRefunds';
 
 export function useLiveOrders() {
   const { restaurant, baseUrl, isOnline, deviceId, features } = useApp();
@@ -17,6 +18,7 @@ export function useLiveOrders() {
   const { summary, readDraft } = useDraftBanner(baseUrl, restaurantId);
   const { advance, settle, print } = useCardActions(book, load);
   const corrections = useCorrections(features, restaurantId, book, load);
+  const refunds = useRefunds(features, baseUrl, restaurantId, book, load);
 
   /** Each time the tab comes to the front: the list, and the waiter draft's banner. */
   const onFocus = useCallback(() => {
@@ -41,5 +43,6 @@ export function useLiveOrders() {
     settle,
     print,
     corrections,
+    refunds,
   } as const;
 }

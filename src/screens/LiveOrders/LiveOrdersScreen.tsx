@@ -45,10 +45,10 @@ export function LiveOrdersScreen() {
         wide={wide}
         corrections={corrections.corrections}
         onCorrect={corrections.open}
-        onRefund={refunds.offered ? refunds.open : undefined}
+        refunds={refunds.card}
       />
     ),
-    [advance, print, settle, takesAdditions, addItems, wide, corrections.corrections, corrections.open, refunds.offered, refunds.open],
+    [advance, print, settle, takesAdditions, addItems, wide, corrections.corrections, corrections.open, refunds.card],
   );
 
   const list = history ? views.history : views.active;

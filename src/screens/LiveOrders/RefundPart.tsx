@@ -3,14 +3,17 @@ import type { Order } from '../../model';
 import { Button, colors, spacing } from '../../ui';
 import { refundEntryText, refundStateText, refundable } from './refundRules';
 
-type Props = {
-  order: Order;
-  /** Given only when the server takes refunds. */
-  onRefund?: (order: Order) => void;
+/** What a card needs of refunds: given only when the server takes them. */
+export type CardRefunds = {
+  open: (order: Order) => void;
+  /** This terminal, so that its own refunds read "from this terminal". */
+  deviceId?: string;
 };
 
+type Props = { order: Order; refunds?: CardRefunds };
+
 /** How far an order was refunded, each refund given on it, and "Refund" while money is left to give back. */
-export function RefundPart({ order, onRefund }: Props) {
+export function RefundPart({ order, refunds: offered }: Props) {
   const state = refundStateText(order);
   const refunds = order.refunds ?? [];
   return (
@@ -19,7 +22,7 @@ export function RefundPart({ order, onRefund }: Props) {
         <View style={styles.block} role="group" aria-label={state}>
           <Text style={styles.state}>{state}</Text>
           {refunds.map((refund) => {
-            const { what, who } = refundEntryText(order, refund);
+            const { what, who } = refundEntryText(order, refund, offered?.deviceId);
             return (
               <View key={refund.refundId}>
                 <Text style={styles.entry}>{what}</Text>
@@ -29,7 +32,7 @@ export function RefundPart({ order, onRefund }: Props) {
           })}
         </View>
       ) : null}
-      {onRefund && refundable(order) ? <Button label="Refund" variant="ghost" onPress={() => onRefund(order)} style={styles.button} /> : null}
+      {offered && refundable(order) ? <Button label="Refund" variant="ghost" onPress={() => offered.open(order)} style={styles.button} /> : null}
     </>
   );
 }

@@ -156,10 +156,14 @@ export function refundStateText(order: Order): string | undefined {
   return `${state === 'full' ? 'Refunded' : 'Partly refunded'} · ${amount}`;
 }
 
-/** One refund entry of a card: "SGD 3.81 · Card · Quality complaint (too sweet)", then when and from which device. */
-export function refundEntryText(order: Order, refund: Refund): { what: string; who: string } {
+/**
+ * One refund entry of a card: "SGD 3.81 · Card · Quality complaint (too sweet)", then when and
+ * from which device, this terminal named as such.
+ */
+export function refundEntryText(order: Order, refund: Refund, ownDeviceId?: string): { what: string; who: string } {
   const method = METHOD_LABELS[refund.method as TenderMethod] ?? refund.method;
   const when = timeOfDay(refund.at);
-  const who = [when, refund.deviceId ? `from ${refund.deviceId}` : ''].filter((part) => part !== '').join(' · ');
+  const device = !refund.deviceId ? '' : refund.deviceId === ownDeviceId ? 'from this terminal' : `from ${refund.deviceId}`;
+  const who = [when, device].filter((part) => part !== '').join(' · ');
   return { what: `${money(refund.amount, currencyOf(order))} · ${method} · ${reasonText(refund)}`, who };
 }

@@ -20,8 +20,16 @@ const paid: Order = {
 };
 const refund = (fields: Partial<Refund>): Refund => ({ refundId: 'ref-1', amount: 3, method: 'cash', reason: 'Quality complaint', note: 'cold', deviceId: 'dev-bar', at, ...fields });
 
-const card = (order: Order, onRefund?: (order: Order) => void) =>
-  render(<OrderCard order={order} onAdvance={async () => undefined} onReprint={() => undefined} onSettle={() => undefined} onRefund={onRefund} />);
+const card = (order: Order, open?: (order: Order) => void) =>
+  render(
+    <OrderCard
+      order={order}
+      onAdvance={async () => undefined}
+      onReprint={() => undefined}
+      onSettle={() => undefined}
+      refunds={open ? { open, deviceId: 'dev-front' } : undefined}
+    />,
+  );
 const refundButtons = () => screen.queryAllByRole('button', { name: 'Refund' }).length;
 
 describe('refunds on an order card', () => {
@@ -41,10 +49,11 @@ describe('refunds on an order card', () => {
 
   it('reads each refund entry and opens the dialog for its order', async () => {
     const opened: Order[] = [];
-    const order = { ...paid, refunds: [refund({})] };
+    const order = { ...paid, refunds: [refund({}), refund({ refundId: 'ref-2', amount: 1, deviceId: 'dev-front' })] };
     await card(order, (chosen) => opened.push(chosen));
     expect(screen.getByText('SGD 3.00 · Cash · Quality complaint (cold)')).toBeTruthy();
     expect(screen.getByText(/from dev-bar$/)).toBeTruthy();
+    expect(screen.getByText(/from this terminal$/)).toBeTruthy();
     await fireEvent.press(screen.getByRole('button', { name: 'Refund' }));
     expect(opened).toEqual([order]);
   });

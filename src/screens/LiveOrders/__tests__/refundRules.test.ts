@@ -147,6 +147,7 @@ describe('how a refund reads', () => {
       who: '18:00 · from dev-bar',
     });
     expect(refundEntryText(paid, refund({ method: 'voucher', at: 'not a time' }))).toEqual({ what: 'SGD 1.00 · voucher · Long wait', who: '' });
+    expect(refundEntryText(paid, refund({ deviceId: 'dev-bar' }), 'dev-bar').who).toBe('18:00 · from this terminal');
     jest.restoreAllMocks();
   });
 

@@ -6,6 +6,7 @@ import { Alert } from '../../../platform';
 import { formatRefundReceipt, getPrinterService } from '../../../printing';
 import { errorMessage } from '../../../server';
 import { useAlive } from '../../../ui';
+import type { CardRefunds } from '../RefundPart';
 import type { LoadResult, OrderBook } from '../orderBook';
 import { keptRefunds, type RefundPlace } from '../refundSending';
 import { useManagerPinKnown } from './useManagerPinKnown';
@@ -76,6 +77,7 @@ export function useRefunds({ features, baseUrl, restaurantId, deviceId, book, or
     [ask],
   );
   const close = useCallback(() => setTarget(undefined), []);
+  const card = useMemo<CardRefunds | undefined>(() => (offered ? { open, deviceId } : undefined), [offered, open, deviceId]);
   const orderId = target?.id;
   const place = useMemo<RefundPlace | undefined>(
     () => (baseUrl && restaurantId && orderId ? { baseUrl, restaurantId, orderId } : undefined),
@@ -93,5 +95,5 @@ export function useRefunds({ features, baseUrl, restaurantId, deviceId, book, or
     if (alive.current) void load();
   }, [alive, load]);
 
-  return { offered, target, place, pinSet, open, close, stored, stale } as const;
+  return { card, target, place, pinSet, close, stored, stale } as const;
 }

@@ -9,6 +9,7 @@ import { formatDayReport } from '../src/printing/formatDayReport';
 import { formatOrderTicket } from '../src/printing/formatOrderTicket';
 import { formatVoidTicket } from '../src/printing/formatVoidTicket';
 import { formatQuickSaleReceipt } from '../src/printing/formatQuickSaleReceipt';
+import { formatRefundReceipt } from '../src/printing/formatRefundReceipt';
 import { framePaper } from '../src/printing/paperPreview';
 /* eslint-enable local/import-through-index */
 
@@ -163,6 +164,13 @@ const closedDay: DayReport = {
   close: { number: 12, countedCash: 28.5, overShort: -0.5, closedBy: 'Mei Ling', closedAt: now },
 };
 
+// The takeaway paid by card, its tea given back as too sweet, then the rest at the guest's request.
+const paidTakeaway: Order = { ...qrOrder, id: 'ord-sample-3', orderNumber: 1044, restaurantName: 'Harbour Kitchen', qrOrder: false, reprint: false };
+const teaBack = { refundId: 'ref-sample-1', amount: 8.5, method: 'card', lines: [0], reason: 'Quality complaint', note: 'too sweet', at: now };
+const restBack = { refundId: 'ref-sample-2', amount: 88, method: 'cash', reason: 'Guest changed their mind', at: now };
+const partlyRefunded: Order = { ...paidTakeaway, refunds: [teaBack] };
+const fullyRefunded: Order = { ...paidTakeaway, refunds: [teaBack, restBack] };
+
 const samples: [string, string[]][] = [
   ['Kitchen ticket: dine-in with options, notes and billing', formatOrderTicket(dineIn)],
   ['Kitchen ticket: QR order paid online, reprint, long names', formatOrderTicket(qrOrder)],
@@ -174,6 +182,8 @@ const samples: [string, string[]][] = [
   ['Receipt: menu sale with a staff-meal discount', formatQuickSaleReceipt(discountedSale)],
   ['Receipt: menu sale paid cash with a tip, 50.00 handed over', formatQuickSaleReceipt(cashWithTip)],
   ['Day report: a closed day (Z) counted 0.50 short', formatDayReport(closedDay, { restaurantName: 'Harbour Kitchen' })],
+  ['Refund receipt: one line given back', formatRefundReceipt(partlyRefunded, teaBack)],
+  ['Refund receipt: the rest given back as an amount, in cash', formatRefundReceipt(fullyRefunded, restBack)],
 ];
 
 const out: string[] = [];

@@ -23,6 +23,6 @@ export { ApiError } from './ApiError';
 export { failureKind } from './failureKind';
 export type { FailureKind } from './failureKind';
 export { errorMessage } from './errorMessage';
-export type { AdditionBody, DiscountFields, LineCorrectionFields, LineCorrectionKind, MenuItemFields, OptionGroupFields, OrderList } from './endpoints';
+export type { AdditionBody, DiscountFields, LineCorrectionFields, LineCorrectionKind, MenuItemFields, OptionGroupFields, OrderList, RefundBody } from './endpoints';
 export { closeSocketUntilRenewal, getSocket, useMenuUpdates, useSocketGeneration } from './realtime';
 export { CHECK_SERVER_FAILED_MESSAGE } from './serverCheck';

@@ -36,4 +36,19 @@ export function spacing(steps: number): number {
   return 4 * steps;
 }
 
+/** A centred dialog: the dimmed page behind it and its raised panel. */
+export const dialog = {
+  backdrop: { flex: 1, backgroundColor: backdrop, justifyContent: 'center', padding: spacing(4) },
+  panel: {
+    backgroundColor: colors.paperRaised,
+    borderColor: colors.borderStrong,
+    borderWidth: 1,
+    borderRadius: radius.lg,
+    maxHeight: '95%',
+    width: '100%',
+    maxWidth: 520,
+    alignSelf: 'center',
+  },
+} as const;
+
 export const theme = { colors, radius, spacing, touchTarget } as const;

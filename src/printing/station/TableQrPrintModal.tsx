@@ -2,7 +2,7 @@ import { useRef, useState } from 'react';
 import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import type { Table } from '../../model';
 import { Api, errorMessage } from '../../server';
-import { Button, backdrop, colors, radius, spacing, useAlive } from '../../ui';
+import { Button, colors, dialog, radius, spacing, useAlive } from '../../ui';
 import { printRequestId } from './printRequestId';
 
 type Destination = 'terminal' | 'kitchen';
@@ -189,17 +189,8 @@ function RadioChoice({ label, detail, selected, disabled, faded, onPress }: Radi
 }
 
 const styles = StyleSheet.create({
-  backdrop: { flex: 1, backgroundColor: backdrop, justifyContent: 'center', padding: spacing(4) },
-  panel: {
-    backgroundColor: colors.paperRaised,
-    borderColor: colors.borderStrong,
-    borderWidth: 1,
-    borderRadius: radius.lg,
-    maxHeight: '95%',
-    width: '100%',
-    maxWidth: 480,
-    alignSelf: 'center',
-  },
+  backdrop: dialog.backdrop,
+  panel: { ...dialog.panel, maxWidth: 480 },
   content: { padding: spacing(5), paddingBottom: spacing(2) },
   topRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   kicker: { color: colors.brand, fontSize: 12, fontWeight: '800', letterSpacing: 1.2 },

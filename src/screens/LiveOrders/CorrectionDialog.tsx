@@ -1,8 +1,9 @@
 import { useEffect, useRef, useState } from 'react';
-import { Modal, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Modal, ScrollView, Text, View } from 'react-native';
 import { CORRECTION_REASONS, DISCOUNT_REASONS, OTHER_REASON, REASON_NOTE_MAX, type Order } from '../../model';
 import { Api } from '../../server';
-import { Button, ChoiceChips, ErrorLine, Field, Segments, backdrop, colors, radius, spacing, useAlive } from '../../ui';
+import { Button, ChoiceChips, ErrorLine, Field, Segments, useAlive } from '../../ui';
+import { dialogStyles } from './dialogStyles';
 import { correctionRequest, correctionTitle, readRefusal, type CorrectionForm, type CorrectionTarget } from './orderCorrections';
 
 type Props = {
@@ -143,36 +144,4 @@ export function CorrectionDialog({ target, pinSet, deviceId, onDone, onStale, on
   );
 }
 
-const styles = StyleSheet.create({
-  backdrop: { flex: 1, backgroundColor: backdrop, justifyContent: 'center', padding: spacing(4) },
-  panel: {
-    backgroundColor: colors.paperRaised,
-    borderColor: colors.borderStrong,
-    borderWidth: 1,
-    borderRadius: radius.lg,
-    maxHeight: '95%',
-    width: '100%',
-    maxWidth: 520,
-    alignSelf: 'center',
-  },
-  content: { padding: spacing(5), paddingBottom: spacing(2) },
-  title: { color: colors.ink, fontSize: 22, fontWeight: '800', marginBottom: spacing(4) },
-  text: { color: colors.ink, fontSize: 15, marginBottom: spacing(3) },
-  section: {
-    color: colors.muted,
-    fontSize: 12,
-    fontWeight: '700',
-    letterSpacing: 0.6,
-    textTransform: 'uppercase',
-    marginBottom: spacing(1.5),
-  },
-  buttons: {
-    flexDirection: 'row',
-    gap: spacing(2),
-    padding: spacing(5),
-    paddingTop: spacing(3),
-    borderTopColor: colors.border,
-    borderTopWidth: StyleSheet.hairlineWidth,
-  },
-  button: { flex: 1, paddingHorizontal: spacing(2) },
-});
+const styles = dialogStyles;

@@ -8,6 +8,7 @@ import { Button, EmptyState, Pill, Screen, ScreenTitle, colors, radius, spacing 
 import { CorrectionDialog } from './CorrectionDialog';
 import { HistoryFooter } from './HistoryFooter';
 import { OrderCard } from './OrderCard';
+import { RefundDialog } from './RefundDialog';
 import { useLiveOrders } from './hooks/useLiveOrders';
 
 const PILLS = {
@@ -19,7 +20,7 @@ const PILLS = {
 /** The kitchen's view of the restaurant's orders; it also prints each new one once. */
 export function LiveOrdersScreen() {
   const navigation = useNavigation<NavigationProp<MainTabParamList>>();
-  const { restaurant, deviceId, views, pill, refreshing, refresh, load, loadOlder, loadingOlder, onFocus, summary, advance, settle, print, corrections } =
+  const { restaurant, deviceId, views, pill, refreshing, refresh, load, loadOlder, loadingOlder, onFocus, summary, advance, settle, print, corrections, refunds } =
     useLiveOrders();
   const [history, setHistory] = useState(false);
   useFocusEffect(onFocus);
@@ -44,9 +45,10 @@ export function LiveOrdersScreen() {
         wide={wide}
         corrections={corrections.corrections}
         onCorrect={corrections.open}
+        refunds={refunds.card}
       />
     ),
-    [advance, print, settle, takesAdditions, addItems, wide, corrections.corrections, corrections.open],
+    [advance, print, settle, takesAdditions, addItems, wide, corrections.corrections, corrections.open, refunds.card],
   );
 
   const list = history ? views.history : views.active;
@@ -102,6 +104,17 @@ export function LiveOrdersScreen() {
           onDone={corrections.done}
           onStale={corrections.stale}
           onClose={corrections.close}
+        />
+      ) : null}
+      {refunds.target && refunds.place ? (
+        <RefundDialog
+          order={refunds.target}
+          place={refunds.place}
+          pinSet={refunds.pinSet}
+          deviceId={deviceId ?? undefined}
+          onStored={refunds.stored}
+          onStale={refunds.stale}
+          onClose={refunds.close}
         />
       ) : null}
     </Screen>

@@ -5,6 +5,7 @@ import { correctionRefusal, nextStatus, takesAdditions, type Order, type OrderIt
 import { correctionText, discountText } from '../../printing';
 import { Button, Card, Pill, colorOfStatus, colors, spacing } from '../../ui';
 import { lineCorrectable, type CorrectionTarget } from './orderCorrections';
+import { RefundPart, type CardRefunds } from './RefundPart';
 import {
   advanceLabel,
   billRowTexts,
@@ -28,12 +29,14 @@ type Props = {
   /** What the server lets staff change on an open order; absent, nothing. */
   corrections?: Corrections;
   onCorrect?: (target: CorrectionTarget) => void;
+  /** Given only when the server takes refunds: opens the refund dialog of a paid order. */
+  refunds?: CardRefunds;
 };
 
 /** The changes the server offers: voids and comps of lines, and discounts. */
 export type Corrections = { lines: boolean; discounts: boolean };
 
-function OrderCardView({ order, onAdvance, onReprint, onSettle, onAddItems, wide = false, corrections, onCorrect }: Props) {
+function OrderCardView({ order, onAdvance, onReprint, onSettle, onAddItems, wide = false, corrections, onCorrect, refunds }: Props) {
   const [advancing, setAdvancing] = useState(false);
   const mounted = useRef(true);
   useEffect(() => {
@@ -91,6 +94,7 @@ function OrderCardView({ order, onAdvance, onReprint, onSettle, onAddItems, wide
             ) : null}
           </View>
         ) : null}
+        <RefundPart order={order} refunds={refunds} />
         {showsPayButton(order) ? (
           <Button
             label={`Record payment · ${money(order.total, currency)}`}

@@ -1,12 +1,12 @@
-import { useAlive } from '../../../ui';
 // The corrections dialog of the Orders screen: which change it is open for, whether the
 // restaurant has a manager PIN, and what the server offers at all.
 import { useCallback, useMemo, useState } from 'react';
 import { FEATURES, hasFeature, type Order } from '../../../model';
-import { Api } from '../../../server';
+import { useAlive } from '../../../ui';
 import type { Corrections } from '../OrderCard';
 import type { LoadResult, OrderBook } from '../orderBook';
 import type { CorrectionTarget } from '../orderCorrections';
+import { useManagerPinKnown } from './useManagerPinKnown';
 
 export function useCorrections(
   features: readonly string[],
@@ -16,10 +16,9 @@ export function useCorrections(
 ) {
   const alive = useAlive();
   const [target, setTarget] = useState<CorrectionTarget | undefined>(undefined);
-  const [pinSet, setPinSet] = useState(false);
   const lines = hasFeature(features, FEATURES.lineVoids);
   const discounts = hasFeature(features, FEATURES.discounts);
-  const pins = hasFeature(features, FEATURES.managerPin);
+  const { pinSet, ask } = useManagerPinKnown(hasFeature(features, FEATURES.managerPin), restaurantId);
   const corrections = useMemo<Corrections | undefined>(
     () => (lines || discounts ? { lines, discounts } : undefined),
     [lines, discounts],
@@ -28,17 +27,9 @@ export function useCorrections(
   const open = useCallback(
     (next: CorrectionTarget) => {
       setTarget(next);
-      setPinSet(false);
-      if (!pins || !restaurantId) return;
-      // Without an answer the field stays hidden until the server asks for the PIN.
-      Api.getManagerPin(restaurantId).then(
-        (answer) => {
-          if (alive.current) setPinSet(answer?.set === true);
-        },
-        () => undefined,
-      );
+      ask();
     },
-    [alive, pins, restaurantId],
+    [ask],
   );
   const close = useCallback(() => setTarget(undefined), []);
   const done = useCallback(

@@ -1,13 +1,14 @@
 // The state and work of the Orders screen, composed of hooks with one job
 // each: the list, the live feed, the draft banner and the card actions. Free
 // of navigation, so it runs in tests without a navigator.
-import { useCallback } from 'react';
+import { useCallback, useMemo } from 'react';
 import { useApp } from '../../../app/context';
 import { useCardActions } from './useCardActions';
 import { useCorrections } from './useCorrections';
 import { useDraftBanner } from './useDraftBanner';
 import { useLiveFeed } from './useLiveFeed';
 import { useOrderList } from './useOrderList';
+import { useRefunds } from './useRefunds';
 
 export function useLiveOrders() {
   const { restaurant, baseUrl, isOnline, deviceId, features } = useApp();
@@ -17,6 +18,8 @@ export function useLiveOrders() {
   const { summary, readDraft } = useDraftBanner(baseUrl, restaurantId);
   const { advance, settle, print } = useCardActions(book, load);
   const corrections = useCorrections(features, restaurantId, book, load);
+  const shown = useMemo(() => [...views.active, ...views.history], [views]);
+  const refunds = useRefunds({ features, baseUrl, restaurantId, deviceId: deviceId ?? undefined, book, orders: shown, load });
 
   /** Each time the tab comes to the front: the list, and the waiter draft's banner. */
   const onFocus = useCallback(() => {
@@ -41,5 +44,6 @@ export function useLiveOrders() {
     settle,
     print,
     corrections,
+    refunds,
   } as const;
 }

@@ -1,0 +1,4 @@
+// What only tests need of the Orders screen: the refund's sending, run against a real server.
+export * from '.';
+export { REFUND_UNCLEAR_MESSAGE, keptRefunds, pendingRefundOf, sendRefund } from './refundSending';
+export type { PendingRefund, RefundPorts } from './refundSending';

@@ -141,8 +141,7 @@ for (const [width, height] of [
     await expect(newest).toContainText(`Order #${order.orderNumber}`);
     await expect(newest).toContainText('1x Kaya toast');
     await expect(newest).toContainText('Reason: Quality complaint (too dry)');
-    // Settings' own sheet, not a view of refunds: saved to be looked at, scanned where it is made.
-    await shot('6-printouts', false);
+    await shot('6-printouts');
     await page.keyboard.press('Escape');
 
     const refunds = (await ordersOf(page, restaurant)).find((o) => o.id === order.id)!.refunds;

@@ -39,7 +39,7 @@ export function CashTender({ dueCents, currency, format, text, onTextChange, dis
           <Button
             key={cents}
             label={index === 0 ? `Exact ${format(cents)}` : format(cents)}
-            variant="secondary"
+            variant={tender.tenderedCents === cents ? 'primary' : 'secondary'}
             selected={tender.tenderedCents === cents}
             disabled={disabled}
             onPress={() => onTextChange(centsText(cents))}

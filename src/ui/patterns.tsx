@@ -115,7 +115,8 @@ const styles = StyleSheet.create({
     borderWidth: 1.5,
     borderRadius: radius.full,
     paddingHorizontal: spacing(3),
-    maxWidth: 220,
+    // A long choice ("Guest changed their mind") takes a row of its own rather than being cut.
+    maxWidth: '100%',
   },
   choiceOn: { borderColor: colors.brand, backgroundColor: colors.brandSoft },
   choiceOff: { borderColor: colors.border, backgroundColor: colors.paperSunken },

@@ -21,7 +21,8 @@ export function LastPrintoutsSheet({ visible, onClose }: Props) {
             Last printouts
           </Text>
           <Text style={styles.subtitle}>What the mock printer would have put on paper, newest first.</Text>
-          <ScrollView style={styles.list} contentContainerStyle={styles.listContent}>
+          {/* A Tab stop of its own, so the keys can scroll a long list. */}
+          <ScrollView style={styles.list} contentContainerStyle={styles.listContent} focusable aria-label="Printouts, newest first">
             {prints.length === 0 ? <EmptyState text="Nothing printed yet." /> : null}
             {prints.map((print, index) => (
               <Printout key={`${print.printedAt.getTime()}:${index}`} print={print} />
@@ -41,7 +42,7 @@ function Printout({ print }: { print: MockPrint }) {
   return (
     <View style={styles.printout}>
       <Text style={styles.heading}>{printoutHeading(print)}</Text>
-      <ScrollView horizontal contentContainerStyle={styles.paperScroll}>
+      <ScrollView horizontal contentContainerStyle={styles.paperScroll} focusable aria-label={`${printoutHeading(print)}, scrolls sideways`}>
         <View style={styles.paper} role="group" aria-label={`${printoutHeading(print)} paper`}>
           {paperRows(print.text.split('\n')).map((row, i) => (
             <View key={i} style={styles.paperRow}>

@@ -109,8 +109,8 @@ export const menuRoutes: FastifyPluginAsyncTypebox<{ ctx: Context }> = async (ap
     {
       schema: {
         params: params('restaurantId'),
-        // The list of items, answered as the JSON text the menu cache keeps.
-        response: { 200: Type.Unsafe<string>(Type.Array(MenuItemSchema)), 304: Type.Null(), '4xx': ErrorSchema },
+        // The list of items, answered as the JSON bytes the menu cache keeps.
+        response: { 200: Type.Unsafe<Buffer>(Type.Array(MenuItemSchema)), 304: Type.Null(), '4xx': ErrorSchema },
       },
     },
     async (req, reply) => {
@@ -119,8 +119,8 @@ export const menuRoutes: FastifyPluginAsyncTypebox<{ ctx: Context }> = async (ap
       // Terminals revalidate on every reload; an unchanged menu costs a 304 without a body.
       reply.header('ETag', menu.etag).header('Cache-Control', 'no-cache');
       if (matchesTag(req.headers['if-none-match'], menu.etag)) return reply.code(304).send(null);
-      // Already JSON: sent as it is, not serialised again.
-      return reply.type('application/json; charset=utf-8').send(menu.json);
+      // Already JSON, already encoded: sent as it is.
+      return reply.type('application/json; charset=utf-8').send(menu.body);
     },
   );
 

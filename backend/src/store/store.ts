@@ -17,8 +17,20 @@ export type RestaurantFields = Omit<Restaurant, 'id' | 'createdAt' | 'kitchenPri
 };
 
 export type MenuItemFields = Omit<MenuItem, 'id' | 'restaurantId'>;
-/** A menu item's id with the JSON text of its answer. */
-export type MenuItemText = { id: string; json: string };
+/**
+ * Where a restaurant's menu stands: the database moves `version` on every write to its items,
+ * whoever makes it, and stamps the written item with it. `epoch` is drawn when the count starts,
+ * so a count started again (a database made anew) is not taken for the old one.
+ */
+export type MenuVersion = { version: number; epoch: string };
+/** A menu item's id and stamp, with the JSON text of its answer where it was asked for. */
+export type MenuItemText = { id: string; rev: number; json?: string };
+/**
+ * The menu against a version the reader holds: every item in menu order, with the text of those
+ * stamped after `known` (of every item without it), read at one moment; or 'unchanged' when the
+ * version is still `known`. `version` is absent while nothing was ever written to the menu.
+ */
+export type MenuRead = 'unchanged' | { version?: MenuVersion; items: MenuItemText[] };
 
 /** What an order is made of before the store gives it an id and a number. */
 export type NewOrder = Omit<Order, 'id' | 'orderNumber' | 'createdAt' | 'updatedAt'>;
@@ -47,8 +59,8 @@ export interface RestaurantRepository {
   create(fields: RestaurantFields, id?: string): Promise<Restaurant>;
   update(restaurant: Restaurant): Promise<Restaurant>;
   menu(restaurantId: string): Promise<MenuItem[]>;
-  /** Each item of the menu with the JSON text of its answer, in menu order (what `menu` would serialise to). */
-  menuJson(restaurantId: string): Promise<MenuItemText[]>;
+  /** The menu's items, with the JSON text (what `menu` would serialise to) of those changed since `known`. */
+  menuSince(restaurantId: string, known?: MenuVersion): Promise<MenuRead>;
   /** The named items of one restaurant's menu, by id; unknown ids are left out. */
   menuItems(restaurantId: string, ids: readonly string[]): Promise<Map<string, MenuItem>>;
   menuItem(id: string): Promise<MenuItem | undefined>;

@@ -1,8 +1,8 @@
 import type { Pg } from './db';
 import { newId } from '../../ids';
 import type { MenuItem, Restaurant, Table } from '../../records';
-import { menuItemFromRow, menuItemJson, restaurantFromRow, type MenuRow, type RestaurantRow } from '../rows';
-import type { MenuItemFields, MenuItemText, RestaurantFields, RestaurantRepository } from '../store';
+import { menuItemFromRow, menuRead, restaurantFromRow, type MenuRow, type MenuStamp, type RestaurantRow } from '../rows';
+import type { MenuItemFields, MenuRead, MenuVersion, RestaurantFields, RestaurantRepository } from '../store';
 
 const RESTAURANT_FIELDS = `name = $2, cuisine = $3, address = $4, currency = $5, tax_label = $6, tax_rate = $7,
   service_charge_rate = $8, prices_include_tax = $9, tax_on_service = $10, kitchen_printer_device_id = $11`;
@@ -71,9 +71,25 @@ export class PgRestaurants implements RestaurantRepository {
     return rows.map(menuItemFromRow);
   }
 
-  async menuJson(restaurantId: string): Promise<MenuItemText[]> {
-    const { rows } = await this.db.query<MenuRow>('SELECT * FROM menu_items WHERE restaurant_id = $1 ORDER BY seq', [restaurantId]);
-    return rows.map((row) => ({ id: row.id, json: menuItemJson(row) }));
+  menuSince(restaurantId: string, known?: MenuVersion): Promise<MenuRead> {
+    // One snapshot for the version and the rows, whichever process commits meanwhile.
+    return this.db.transaction(async (client): Promise<MenuRead> => {
+      await client.query('SET TRANSACTION ISOLATION LEVEL REPEATABLE READ, READ ONLY');
+      const { rows } = await client.query<MenuVersion>('SELECT version, epoch FROM menu_versions WHERE restaurant_id = $1', [restaurantId]);
+      const version = rows[0];
+      const counted = known !== undefined && version !== undefined && version.epoch === known.epoch;
+      if (counted && version.version === known.version) return 'unchanged';
+      const listed = await client.query<MenuStamp>({
+        text: 'SELECT id, rev FROM menu_items WHERE restaurant_id = $1 ORDER BY seq',
+        values: [restaurantId],
+        rowMode: 'array',
+      });
+      const full = await client.query<MenuRow & { rev: number }>('SELECT * FROM menu_items WHERE restaurant_id = $1 AND rev > $2', [
+        restaurantId,
+        counted ? known.version : -1,
+      ]);
+      return menuRead(version, listed.rows, full.rows);
+    });
   }
 
   async menuItems(restaurantId: string, ids: readonly string[]): Promise<Map<string, MenuItem>> {

@@ -1,8 +1,9 @@
 import { statements, type Db } from './db';
 import { newId } from '../../ids';
 import type { MenuItem, Restaurant, Table } from '../../records';
-import { menuItemFromRow, menuItemJson, restaurantFromRow, type MenuRow, type RestaurantRow } from '../rows';
-import type { MenuItemFields, MenuItemText, RestaurantFields } from '../store';
+import { prepareMenuVersions } from './menuVersions';
+import { menuItemFromRow, menuRead, restaurantFromRow, type MenuRow, type MenuStamp, type RestaurantRow } from '../rows';
+import type { MenuItemFields, MenuRead, MenuVersion, RestaurantFields } from '../store';
 
 function restaurantParams(r: Restaurant) {
   return {
@@ -25,6 +26,7 @@ export class SqliteRestaurants {
   private readonly sql: ReturnType<typeof statements>;
 
   constructor(private readonly db: Db) {
+    prepareMenuVersions(db);
     this.sql = statements(db);
   }
 
@@ -73,10 +75,19 @@ export class SqliteRestaurants {
     return rows.map(menuItemFromRow);
   }
 
-  menuJson(restaurantId: string): MenuItemText[] {
-    const rows = this.sql('SELECT * FROM menu_items WHERE restaurant_id = ? ORDER BY rowid')
-      .all(restaurantId) as MenuRow[];
-    return rows.map((row) => ({ id: row.id, json: menuItemJson(row) }));
+  menuSince(restaurantId: string, known?: MenuVersion): MenuRead {
+    // One read transaction: the version and the rows as of the same moment, whoever writes meanwhile.
+    return this.db.transaction((): MenuRead => {
+      const version = this.sql('SELECT version, epoch FROM menu_versions WHERE restaurant_id = ?').get(restaurantId) as
+        | MenuVersion
+        | undefined;
+      const counted = known !== undefined && version !== undefined && version.epoch === known.epoch;
+      if (counted && version.version === known.version) return 'unchanged';
+      const listed = this.sql('SELECT id, rev FROM menu_items WHERE restaurant_id = ? ORDER BY rowid').raw().all(restaurantId) as MenuStamp[];
+      const full = this.sql('SELECT * FROM menu_items WHERE restaurant_id = ? AND rev > ?')
+        .all(restaurantId, counted ? known.version : -1) as (MenuRow & { rev: number })[];
+      return menuRead(version, listed, full);
+    })();
   }
 
   /** The named items of one restaurant's menu, by id in one indexed query; unknown ids are left out. */

@@ -1,7 +1,7 @@
 // Rows as both databases answer them, read into records. SQLite answers flags as 0/1, JSON as
 // text and times as ISO text; PostgreSQL answers booleans, parsed JSON and Date objects.
 import type { Device, MenuItem, OptionGroup, Order, OrderStatus, PrintJobKind, PrintJobStatus, Restaurant } from '../records';
-import { ONLINE_WINDOW_MS, type JobPayload, type MenuRead, type MenuVersion, type StoredJob } from './store';
+import { ONLINE_WINDOW_MS, type JobPayload, type MenuItemText, type MenuVersion, type StoredJob } from './store';
 
 type Flag = number | boolean;
 type Json = string | object;
@@ -38,9 +38,6 @@ export type MenuRow = {
   available: Flag;
   options: Json;
 };
-
-/** A menu item's id and the stamp of its last write, as the menu lists them. */
-export type MenuStamp = [id: string, rev: number];
 
 export type OrderRow = {
   id: string;
@@ -111,14 +108,16 @@ export function menuItemJson(row: MenuRow): string {
   return `{"id":${s(row.id)},"restaurantId":${s(row.restaurant_id)},"name":${s(row.name)},"category":${s(row.category)},"price":${s(row.price)},"description":${s(row.description)},"photoUrl":${s(row.photo_url)},"available":${flag(row.available)},"options":${options}}`;
 }
 
-/** The menu in its listed order, with the text of each item among the rows read in full. */
-export function menuRead(version: MenuVersion | undefined, listed: MenuStamp[], full: (MenuRow & { rev: number })[]): MenuRead {
-  const texts = new Map(full.map((row) => [row.id, { rev: row.rev, json: menuItemJson(row) }]));
-  const items = listed.map(([id, rev]) => {
-    const text = texts.get(id);
-    return text && text.rev === rev ? { id, rev, json: text.json } : { id, rev };
-  });
-  return { version, items };
+/** A menu row with its place in the menu and its stamp. */
+export type StampedMenuRow = MenuRow & { place: number; rev: number };
+
+export function menuItemText(row: StampedMenuRow): MenuItemText {
+  return { id: row.id, place: row.place, rev: row.rev, json: menuItemJson(row) };
+}
+
+/** Whether a read may start from `known`: the menu's count is the one it was taken from. */
+export function countsFrom(version: MenuVersion | undefined, known: MenuVersion | undefined): known is MenuVersion {
+  return known !== undefined && version !== undefined && version.epoch === known.epoch;
 }
 
 export function menuItemFromRow(row: MenuRow): MenuItem {

@@ -57,8 +57,8 @@ const postgres = async (): Promise<Opened> => {
   };
 };
 
-/** The items' texts of a read, as ids and JSON. */
-const textsOf = (read: MenuRead) => (read === 'unchanged' ? read : read.items.map(({ id, json }) => ({ id, json })));
+/** The texts of the items a read answered, in menu order. */
+const textsOf = (read: MenuRead) => (read === 'unchanged' ? read : read.changed.map((item) => item.json));
 
 const IMPLEMENTATIONS: [string, () => Promise<Opened>][] = [['SQLite', sqlite]];
 if (TEST_DATABASE_URL) IMPLEMENTATIONS.push(['PostgreSQL', postgres]);
@@ -156,9 +156,9 @@ describe.each(IMPLEMENTATIONS)('%s store', (_name, open) => {
       await a.restaurants.addMenuItem(r.id, { name: 'Tom "yum"\t', category: 'Soups\u2028', price: 0.1 + 0.2, description: 'Line\nbreak', photoUrl: null, available: true, options });
       const tea = await a.restaurants.addMenuItem(r.id, { name: 'Tea', category: '', price: 3, description: '', photoUrl: '/p.png', available: false, options: [] });
       await a.restaurants.updateMenuItem({ ...tea, price: 1e21, options });
-      const texts = (await b.restaurants.menu(r.id)).map((item) => ({ id: item.id, json: JSON.stringify(item) }));
+      const texts = (await b.restaurants.menu(r.id)).map((item) => JSON.stringify(item));
       expect(textsOf(await b.restaurants.menuSince(r.id))).toEqual(texts);
-      expect(await b.restaurants.menuSince('rst_unknown')).toEqual({ items: [] });
+      expect(await b.restaurants.menuSince('rst_unknown')).toEqual({ whole: true, changed: [], count: 0 });
     });
 
     it('moves the menu version on every write to its items, also straight in the database, and answers only the items written since', async () => {
@@ -168,47 +168,55 @@ describe.each(IMPLEMENTATIONS)('%s store', (_name, open) => {
       const first = await a.restaurants.addMenuItem(r.id, { ...plain, name: 'Pad Thai', price: 10 });
       const second = await b.restaurants.addMenuItem(r.id, { ...plain, name: 'Tea', price: 3 });
       const text = async (id: string) => JSON.stringify(await b.restaurants.menuItem(id));
-      const since = async (known: MenuVersion | undefined) => {
-        const read = await b.restaurants.menuSince(r.id, known);
+      const since = async (known: MenuVersion | undefined, stamps = false) => {
+        const read = await b.restaurants.menuSince(r.id, known, stamps);
         if (read === 'unchanged') throw new Error('the menu was answered unchanged');
         return read;
       };
       const start = await since(undefined);
-      expect(textsOf(start)).toEqual([
-        { id: first.id, json: await text(first.id) },
-        { id: second.id, json: await text(second.id) },
-      ]);
+      expect(start).toMatchObject({ whole: true, count: 2 });
+      expect(textsOf(start)).toEqual([await text(first.id), await text(second.id)]);
       expect(await a.restaurants.menuSince(r.id, start.version)).toBe('unchanged');
       await a.restaurants.addMenuItem(other.id, { ...plain, name: 'Elsewhere', price: 1 });
       expect(await a.restaurants.menuSince(r.id, start.version)).toBe('unchanged');
 
-      // Each step: a write, then the texts a reader holding the version before it gets.
-      const steps: [string, () => Promise<unknown>, () => Promise<{ id: string; json?: string }[]>][] = [
-        ['a store update', () => a.restaurants.updateMenuItem({ ...first, price: 11 }), async () => [{ id: first.id, json: await text(first.id) }, { id: second.id }]],
-        ['an update in the database', () => raw('UPDATE menu_items SET price = ? WHERE id = ?', [7, second.id]), async () => [{ id: first.id }, { id: second.id, json: await text(second.id) }]],
+      // Each step: a write, then the texts a reader holding the version before it gets, and the count.
+      const steps: [string, () => Promise<unknown>, () => Promise<string[]>, number][] = [
+        ['a store update', () => a.restaurants.updateMenuItem({ ...first, price: 11 }), async () => [await text(first.id)], 2],
+        ['an update in the database', () => raw('UPDATE menu_items SET price = ? WHERE id = ?', [7, second.id]), async () => [await text(second.id)], 2],
         [
           'an insert in the database',
           () => raw('INSERT INTO menu_items (id, restaurant_id, name, price, created_at) VALUES (?, ?, ?, ?, ?)', ['itm_typed', r.id, 'Typed in', 2, new Date().toISOString()]),
-          async () => [{ id: first.id }, { id: second.id }, { id: 'itm_typed', json: await text('itm_typed') }],
+          async () => [await text('itm_typed')],
+          3,
         ],
-        ['a delete in the database', () => raw('DELETE FROM menu_items WHERE id = ?', [first.id]), async () => [{ id: second.id }, { id: 'itm_typed' }]],
+        ['a delete in the database', () => raw('DELETE FROM menu_items WHERE id = ?', [first.id]), async () => [], 2],
       ];
       let held = start;
-      for (const [, write, expected] of steps) {
+      const given = new Set(start.changed.map((item) => item.rev));
+      for (const [, write, expected, count] of steps) {
         await write();
-        const read = await since(held.version);
+        const read = await since(held.version, true);
+        expect(read).toMatchObject({ whole: false, count });
         expect(read.version!.version).toBeGreaterThan(held.version!.version);
         expect(read.version!.epoch).toBe(start.version!.epoch);
         expect(textsOf(read)).toEqual(await expected());
+        const now = await since(undefined);
+        expect(read.stamps).toEqual(now.changed.map((item) => item.rev));
+        // The menu's order is the order of places, and a stamp is never given twice.
+        expect(now.changed.map((item) => item.place)).toEqual([...now.changed.map((item) => item.place)].sort((x, y) => x - y));
+        for (const item of read.changed) {
+          expect(given.has(item.rev)).toBe(false);
+          given.add(item.rev);
+        }
         held = read;
       }
       expect(JSON.parse(await text('itm_typed'))).toEqual({ ...plain, id: 'itm_typed', restaurantId: r.id, name: 'Typed in', price: 2 });
       expect(await a.restaurants.menuSince(r.id, held.version)).toBe('unchanged');
       // A count of another start is not this one: everything comes again.
-      expect(textsOf(await since({ ...held.version!, epoch: 'elsewhere' }))).toEqual([
-        { id: second.id, json: await text(second.id) },
-        { id: 'itm_typed', json: await text('itm_typed') },
-      ]);
+      const elsewhere = await since({ ...held.version!, epoch: 'elsewhere' });
+      expect(elsewhere).toMatchObject({ whole: true, count: 2 });
+      expect(textsOf(elsewhere)).toEqual([await text(second.id), await text('itm_typed')]);
     });
 
     it('adds a table name once per restaurant', async () => {

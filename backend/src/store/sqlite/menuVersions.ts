@@ -9,6 +9,8 @@ CREATE TABLE IF NOT EXISTS menu_versions (
   version INTEGER NOT NULL,
   epoch TEXT NOT NULL DEFAULT (lower(hex(randomblob(8))))
 );
+-- The items written since a version are found without reading the whole menu.
+CREATE INDEX IF NOT EXISTS menu_items_stamps ON menu_items(restaurant_id, rev);
 
 CREATE TRIGGER IF NOT EXISTS menu_item_added AFTER INSERT ON menu_items BEGIN
   INSERT INTO menu_versions (restaurant_id, version) VALUES (NEW.restaurant_id, 1)
@@ -33,16 +35,20 @@ END;
 
 /**
  * Gives `menu_items` its stamp column and the triggers that keep each restaurant's menu version.
- * Items stored before there was a count get stamp 0 under a count of 0.
+ * Items stored before there was a count are stamped with their row ids (each its own), under a
+ * count that starts at the highest of them.
  */
 export function prepareMenuVersions(db: Db): void {
   db.transaction(() => {
     const columns = db.pragma('table_info(menu_items)') as { name: string }[];
     const unstamped = !columns.some((c) => c.name === 'rev');
-    if (unstamped) db.exec('ALTER TABLE menu_items ADD COLUMN rev INTEGER NOT NULL DEFAULT 0');
+    if (unstamped) {
+      db.exec('ALTER TABLE menu_items ADD COLUMN rev INTEGER NOT NULL DEFAULT 0');
+      db.exec('UPDATE menu_items SET rev = rowid');
+    }
     db.exec(TRIGGERS);
     if (unstamped) {
-      db.exec('INSERT OR IGNORE INTO menu_versions (restaurant_id, version) SELECT DISTINCT restaurant_id, 0 FROM menu_items');
+      db.exec('INSERT OR IGNORE INTO menu_versions (restaurant_id, version) SELECT restaurant_id, MAX(rev) FROM menu_items GROUP BY restaurant_id');
     }
   }).immediate();
 }

@@ -2,7 +2,7 @@ import { statements, type Db } from './db';
 import { newId } from '../../ids';
 import type { MenuItem, Restaurant, Table } from '../../records';
 import { prepareMenuVersions } from './menuVersions';
-import { menuItemFromRow, menuRead, restaurantFromRow, type MenuRow, type MenuStamp, type RestaurantRow } from '../rows';
+import { countsFrom, menuItemFromRow, menuItemText, restaurantFromRow, type MenuRow, type RestaurantRow, type StampedMenuRow } from '../rows';
 import type { MenuItemFields, MenuRead, MenuVersion, RestaurantFields } from '../store';
 
 function restaurantParams(r: Restaurant) {
@@ -75,18 +75,25 @@ export class SqliteRestaurants {
     return rows.map(menuItemFromRow);
   }
 
-  menuSince(restaurantId: string, known?: MenuVersion): MenuRead {
+  menuSince(restaurantId: string, known?: MenuVersion, stamps = false): MenuRead {
     // One read transaction: the version and the rows as of the same moment, whoever writes meanwhile.
     return this.db.transaction((): MenuRead => {
       const version = this.sql('SELECT version, epoch FROM menu_versions WHERE restaurant_id = ?').get(restaurantId) as
         | MenuVersion
         | undefined;
-      const counted = known !== undefined && version !== undefined && version.epoch === known.epoch;
-      if (counted && version.version === known.version) return 'unchanged';
-      const listed = this.sql('SELECT id, rev FROM menu_items WHERE restaurant_id = ? ORDER BY rowid').raw().all(restaurantId) as MenuStamp[];
-      const full = this.sql('SELECT * FROM menu_items WHERE restaurant_id = ? AND rev > ?')
-        .all(restaurantId, counted ? known.version : -1) as (MenuRow & { rev: number })[];
-      return menuRead(version, listed, full);
+      const counted = countsFrom(version, known);
+      if (counted && version!.version === known.version) return 'unchanged';
+      const rows = this.sql('SELECT rowid AS place, * FROM menu_items WHERE restaurant_id = ? AND rev > ? ORDER BY rowid')
+        .all(restaurantId, counted ? known.version : -1) as StampedMenuRow[];
+      return {
+        version,
+        whole: !counted,
+        changed: rows.map(menuItemText),
+        count: counted ? (this.sql('SELECT COUNT(*) FROM menu_items WHERE restaurant_id = ?').pluck().get(restaurantId) as number) : rows.length,
+        stamps: stamps
+          ? (this.sql('SELECT rev FROM menu_items WHERE restaurant_id = ? ORDER BY rowid').pluck().all(restaurantId) as number[])
+          : undefined,
+      };
     })();
   }
 

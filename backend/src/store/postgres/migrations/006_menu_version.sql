@@ -8,9 +8,13 @@ CREATE TABLE menu_versions (
   epoch text NOT NULL DEFAULT md5(random()::text || clock_timestamp()::text)
 );
 
--- Items stored before there was a count keep stamp 0 under a count of 0.
+-- Items stored before there was a count are stamped with their sequence numbers (each its own),
+-- under a count that starts at the highest of them.
 ALTER TABLE menu_items ADD COLUMN rev bigint NOT NULL DEFAULT 0;
-INSERT INTO menu_versions (restaurant_id, version) SELECT DISTINCT restaurant_id, 0 FROM menu_items;
+UPDATE menu_items SET rev = seq;
+INSERT INTO menu_versions (restaurant_id, version) SELECT restaurant_id, MAX(rev) FROM menu_items GROUP BY restaurant_id;
+-- The items written since a version are found without reading the whole menu.
+CREATE INDEX menu_items_stamps ON menu_items(restaurant_id, rev);
 
 -- The next version of a restaurant's menu. The row stays locked until the writer commits, so
 -- versions of one restaurant become visible in the order they were given. The functions keep the

@@ -115,9 +115,12 @@ export function menuItemText(row: StampedMenuRow): MenuItemText {
   return { id: row.id, place: row.place, rev: row.rev, json: menuItemJson(row) };
 }
 
-/** Whether a read may start from `known`: the menu's count is the one it was taken from. */
+/**
+ * Whether a read may start from `known`: the menu's count is the one it was taken from and has
+ * not gone back (a database put back from a copy).
+ */
 export function countsFrom(version: MenuVersion | undefined, known: MenuVersion | undefined): known is MenuVersion {
-  return known !== undefined && version !== undefined && version.epoch === known.epoch;
+  return known !== undefined && version !== undefined && version.epoch === known.epoch && version.version >= known.version;
 }
 
 export function menuItemFromRow(row: MenuRow): MenuItem {

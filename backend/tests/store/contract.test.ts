@@ -45,7 +45,7 @@ const postgres = async (): Promise<Opened> => {
   await client.connect();
   const raw: Raw = async (sql, params) => {
     let n = 0;
-    await client.query(sql.replace(/\bmenu_items\b/g, `"${schema}".menu_items`).replace(/\?/g, () => `$${++n}`), params);
+    await client.query(sql.replace(/\b(menu_items|menu_versions)\b/g, `"${schema}".$1`).replace(/\?/g, () => `$${++n}`), params);
   };
   return {
     stores: [first, second],
@@ -213,7 +213,12 @@ describe.each(IMPLEMENTATIONS)('%s store', (_name, open) => {
       }
       expect(JSON.parse(await text('itm_typed'))).toEqual({ ...plain, id: 'itm_typed', restaurantId: r.id, name: 'Typed in', price: 2 });
       expect(await a.restaurants.menuSince(r.id, held.version)).toBe('unchanged');
-      // A count of another start is not this one: everything comes again.
+      // A count that went back (a database put back from a copy) is not the one held: everything comes again.
+      await raw('UPDATE menu_versions SET version = version - 1 WHERE restaurant_id = ?', [r.id]);
+      const back = await since(held.version);
+      expect(back).toMatchObject({ whole: true, count: 2 });
+      expect(textsOf(back)).toEqual([await text(second.id), await text('itm_typed')]);
+      // Nor is a count of another start.
       const elsewhere = await since({ ...held.version!, epoch: 'elsewhere' });
       expect(elsewhere).toMatchObject({ whole: true, count: 2 });
       expect(textsOf(elsewhere)).toEqual([await text(second.id), await text('itm_typed')]);

@@ -70,7 +70,7 @@ const [OPEN, COMMA, CLOSE] = Buffer.from('[,]');
 
 /**
  * The answer before, to copy runs of unchanged items from: its bytes, where each of its items
- * begins, and for each item of the new answer its place there (-1 for one to copy from its own bytes).
+ * begins, and for each item of the new answer its index there (-1 for one to copy from its own bytes).
  */
 export type Source = { bytes: Buffer; starts: Uint32Array; from: Int32Array };
 

@@ -14,7 +14,7 @@ export type LentMenu = Lease & { etag: string };
 export type MenuReader = (restaurantId: string, known?: MenuVersion, stamps?: boolean) => Promise<MenuRead>;
 
 type Entry = { id: string; place: number; rev: number; json: Buffer };
-/** The items in menu order, each with the place it had in the menu read before (-1 for a new one). */
+/** The items in menu order; `from` gives each one's index in the menu built before (-1 for a changed or new one). */
 type Placed = { entries: Entry[]; from?: Int32Array };
 /** What the last read of a menu gave: its items in menu order with their bytes, and the answer made of them. */
 type Built = { version?: MenuVersion; entries: Entry[]; starts: Uint32Array; served: ServedMenu };
@@ -37,7 +37,8 @@ export class MenuCache {
     }
   }
 
-  get(restaurantId: string): Promise<ServedMenu> {
+  // Private: bytes read without a lease may be written over for a later menu.
+  private get(restaurantId: string): Promise<ServedMenu> {
     const kept = this.kept.get(restaurantId);
     if (kept) return kept;
     // Readers arriving while it is built share the one read. A change meanwhile drops it from

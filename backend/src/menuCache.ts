@@ -128,7 +128,8 @@ function indexOf(entries: Entry[], place: number): number {
 /** The entries with the changed ones in their places; undefined when items went away (the count is short) or a place changed hands. */
 function splice(entries: Entry[], changed: Entry[], count: number): Placed | undefined {
   const next = entries.slice();
-  const from = Int32Array.from(entries, (_, i) => i);
+  const from = new Int32Array(entries.length);
+  for (let i = 0; i < from.length; i++) from[i] = i;
   const added: Entry[] = [];
   for (const item of changed) {
     const at = indexOf(entries, item.place);

@@ -165,7 +165,7 @@ export async function createServer(options: ServerOptions): Promise<CorvanaServe
     store.socketAdapter?.(),
   );
   guardSocketIo(app.server, ownHost);
-  const menus = new MenuCache((restaurantId) => store.restaurants.menuJson(restaurantId));
+  const menus = new MenuCache((restaurantId, known) => store.restaurants.menuSince(restaurantId, known));
   watchMenuChanges(store, menus, realtime);
   const context: Context = {
     store,

@@ -1,3 +1,7 @@
+import Database from 'better-sqlite3';
+import fs from 'fs';
+import os from 'os';
+import path from 'path';
 import { makeRestaurant, record, startServer, type TestServer } from './helpers';
 
 let t: TestServer;
@@ -103,5 +107,51 @@ describe('menu entity tags', () => {
     await reading;
     const now = await getMenu(f);
     expect(now.body.find((i: { id: string }) => i.id === f.tea.id).price).toBe(4.5);
+  });
+
+  describe('with writes made straight in the database', () => {
+    let dir: string;
+    let onFile: TestServer;
+    let raw: Database.Database;
+    beforeAll(async () => {
+      dir = fs.mkdtempSync(path.join(os.tmpdir(), 'corvana-menu-tags-'));
+      onFile = await startServer({ database: path.join(dir, 'corvana.db') });
+      raw = new Database(path.join(dir, 'corvana.db'));
+    });
+    afterAll(async () => {
+      raw.close();
+      await onFile.close();
+      fs.rmSync(dir, { recursive: true, force: true });
+    });
+
+    const read = async (restaurantId: string, tag?: string) => {
+      const res = await fetch(`${onFile.url}/api/restaurants/${restaurantId}/menu`, { headers: tag ? { 'If-None-Match': tag } : {} });
+      return { status: res.status, etag: res.headers.get('etag') ?? '', text: await res.text() };
+    };
+
+    it('answers them at the next menu:updated, as the stored menu written whole, and keeps the tag while nothing changed', async () => {
+      const f = await makeRestaurant(onFile);
+      const id = f.restaurant.id;
+      const before = await read(id);
+      raw.prepare('UPDATE menu_items SET price = 1.5 WHERE id = ?').run(f.tea.id);
+      raw.prepare("INSERT INTO menu_items (id, restaurant_id, name, price, created_at) VALUES ('itm_typed', ?, 'Typed in', 2, '2026-12-25')").run(id);
+      raw.prepare('DELETE FROM menu_items WHERE id = ?').run(f.noodles.id);
+      expect((await read(id, before.etag)).status).toBe(304);
+
+      let tables = 0;
+      const announce = () => onFile.call('POST', `/api/restaurants/${id}/tables`, { name: `T${++tables}` });
+      await announce();
+      const after = await read(id, before.etag);
+      expect(after.status).toBe(200);
+      expect(after.text).toBe(JSON.stringify(await onFile.server.context.restaurants.menu(id)));
+      expect(JSON.parse(after.text).map((i: { name: string; price: number }) => [i.name, i.price])).toEqual([
+        ['Thai Tea', 1.5],
+        ['Typed in', 2],
+      ]);
+      // Announced again with the menu as it was: the same answer and tag.
+      await announce();
+      expect(await read(id, after.etag)).toMatchObject({ status: 304, etag: after.etag });
+      expect((await read(id)).text).toBe(after.text);
+    });
   });
 });

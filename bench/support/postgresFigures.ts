@@ -2,7 +2,8 @@
 // - placements per second with 1, 2 and 4 server processes on one database, against a bare `pg`
 //   insert of the same row from this process (no HTTP, nothing checked, priced or announced);
 // - `order:new` reaching a socket connected to the other process, against one connected to the
-//   process that stored the order.
+//   process that stored the order;
+// - the menu reads of the server group (bench/support/menuFigures.ts) on one process.
 // Loopback only, bounded by counts; needs CORVANA_TEST_DATABASE_URL (or CORVANA_DATABASE_URL).
 import { performance } from 'perf_hooks';
 import pg from 'pg';
@@ -11,7 +12,9 @@ import { startServerProcess, type ServerProcess } from '../../backend/tests/serv
 import { dropSchema, freshSchema } from '../../backend/tests/postgres';
 import { connectionConfig } from '../../backend/src/store/postgres/db';
 import { dataOf } from '../../backend/src/store/rows';
+import { openPostgresStore } from '../../backend/src/store';
 import { call, makeKitchen, placement, type Kitchen } from '../../scripts/reliability/support';
+import { kitchen, menuFigures } from './menuFigures';
 import { median, ms, type Row } from './rows';
 
 const PLACEMENTS = Number(process.env.BENCH_PLACEMENTS || 3000);
@@ -132,6 +135,25 @@ async function orderNewLatency(url: string): Promise<{ same: number; other: numb
   }
 }
 
+/** The menu rows on one process, its kitchens seeded through the store before it starts. */
+async function postgresMenuFigures(url: string): Promise<Row[]> {
+  const schema = freshSchema();
+  try {
+    const db = await openPostgresStore(url, { claimTimeoutMs: 120_000, schema });
+    const [small, big] = await db
+      .together(async () => [await kitchen(db, 10), await kitchen(db, 3000)])
+      .finally(() => db.close());
+    const [server] = await startProcesses(1, url, schema);
+    try {
+      return await menuFigures(server.url, small, big, 'PostgreSQL');
+    } finally {
+      await server.stop();
+    }
+  } finally {
+    await dropSchema(schema);
+  }
+}
+
 export async function postgresFigures(): Promise<Row[]> {
   const url = process.env.CORVANA_TEST_DATABASE_URL || process.env.CORVANA_DATABASE_URL;
   if (!url) {
@@ -141,10 +163,12 @@ export async function postgresFigures(): Promise<Row[]> {
   const bare = await bareInsertsPerSecond(url);
   const [one, two, four] = [await placementsPerSecond(url, 1), await placementsPerSecond(url, 2), await placementsPerSecond(url, 4)];
   const latency = await orderNewLatency(url);
+  const menu = await postgresMenuFigures(url);
   return [
     { figure: 'placements/s on PostgreSQL, 1 process', value: rate(one), baseline: `bare pg insert ${rate(bare)}`, ratio: one / bare, goal: { atLeast: 0.5 } },
     { figure: 'placements/s on PostgreSQL, 2 processes', value: rate(two), baseline: `1 process ${rate(one)}`, ratio: two / one, goal: { atLeast: 1.6 } },
     { figure: 'placements/s on PostgreSQL, 4 processes', value: rate(four), baseline: `1 process ${rate(one)}`, ratio: four / one },
     { figure: 'order:new on a socket of the other process', value: ms(latency.other), baseline: `same process ${ms(latency.same)}`, ratio: latency.other / latency.same, goal: { atMost: 2 } },
+    ...menu,
   ];
 }

@@ -15,35 +15,16 @@ import path from 'path';
 import { performance } from 'perf_hooks';
 import { calculate } from '../../src/billing';
 import { openSqliteStore, type NewOrder, type Store } from '../../backend/src/store';
-import type { MenuItem, Restaurant } from '../../backend/src/records';
+import type { Restaurant } from '../../backend/src/records';
+import { kitchen, menuFigures, newRestaurant, type Kitchen } from './menuFigures';
 import { startScript, type Child as Running } from './process';
-import type { Goal, Row } from './rows';
+import type { Row } from './rows';
+import { median, row, RUNS } from './timing';
 
-const RUNS = Number(process.env.BENCH_RUNS || 200);
 const PLACEMENTS = Number(process.env.BENCH_PLACEMENTS || 4500);
 const CLIENTS = 20;
 // Rounds taken in turn: enough of them that a slow moment of the shared machine moves no median.
 const ROUNDS = Number(process.env.BENCH_ROUNDS || 9);
-
-const number = (n: number) => (n >= 100 ? n.toFixed(0) : n >= 10 ? n.toFixed(1) : n.toFixed(2));
-
-/** A row of the table: `value` against `baseline`, both in `unit`, measured in this run. */
-function row(figure: string, value: number, baseline: number, baselineName: string, unit: string, goal?: Goal): Row {
-  return { figure, value: `${number(value)} ${unit}`, baseline: `${baselineName} ${number(baseline)} ${unit}`, ratio: value / baseline, goal };
-}
-
-/** Median milliseconds of `runs` calls of `step`, after a warm-up; a step may time itself by returning its own figure. */
-async function median(runs: number, step: (i: number) => Promise<number | void>): Promise<number> {
-  for (let i = 0; i < Math.min(20, runs); i++) await step(-1 - i);
-  const times: number[] = [];
-  for (let i = 0; i < runs; i++) {
-    const start = performance.now();
-    const own = await step(i);
-    times.push(typeof own === 'number' ? own : performance.now() - start);
-  }
-  times.sort((a, b) => a - b);
-  return times[Math.floor(times.length / 2)];
-}
 
 /** Requests per second with `clients` clients sending `total` requests between them. */
 async function perSecond(total: number, clients: number, send: (i: number) => Promise<void>): Promise<number> {
@@ -78,56 +59,6 @@ function send(method: 'POST' | 'PATCH', url: string, body: unknown): Promise<voi
     req.on('error', reject);
     req.end(payload);
   });
-}
-
-type Kitchen = { restaurant: Restaurant; items: MenuItem[] };
-
-const BILLING = { currency: 'SGD', taxLabel: 'GST', taxRate: 9, serviceChargeRate: 10, pricesIncludeTax: false, taxOnService: true };
-
-const newRestaurant = (store: Store, name: string) =>
-  store.restaurants.create({ ...BILLING, name, cuisine: '', address: '' });
-
-/** A restaurant with `size` menu items, each with a description and two option groups. */
-async function kitchen(db: Store, size: number): Promise<Kitchen> {
-  const restaurant = await newRestaurant(db, `Bench ${size}`);
-  const store = db.restaurants;
-  const items: MenuItem[] = [];
-  for (let i = 0; i < size; i++) {
-    items.push(
-      await store.addMenuItem(restaurant.id, {
-        name: `Dish ${i}`,
-        category: `Category ${i % 12}`,
-        price: 5 + (i % 40) / 4,
-        description: 'Slow-braised with lemongrass, galangal and a spoon of sambal; served with rice. '.repeat(2),
-        photoUrl: `/uploads/00000000-0000-4000-8000-${String(i).padStart(12, '0')}.jpg`,
-        available: true,
-        options: [
-          {
-            id: `grp_size_${i}`,
-            name: 'Size',
-            type: 'single',
-            required: true,
-            choices: [
-              { id: `chc_r_${i}`, label: 'Regular', priceDelta: 0 },
-              { id: `chc_l_${i}`, label: 'Large', priceDelta: 2.5 },
-            ],
-          },
-          {
-            id: `grp_add_${i}`,
-            name: 'Add-ons',
-            type: 'multiple',
-            required: false,
-            choices: [
-              { id: `chc_e_${i}`, label: 'Egg', priceDelta: 1.2 },
-              { id: `chc_t_${i}`, label: 'Tofu', priceDelta: 1 },
-              { id: `chc_c_${i}`, label: 'Chilli', priceDelta: 0 },
-            ],
-          },
-        ],
-      }),
-    );
-  }
-  return { restaurant, items };
 }
 
 let seq = 0;
@@ -189,47 +120,6 @@ async function placementFigures(server: Running, bare: Running, { small, big }: 
       row('placements/s, 3000-item menu', bigRate, bareRate, 'bare Fastify insert', '/s', { atLeast: 0.5 }),
     ];
   }
-}
-
-async function menuFigures(server: Running, { small, big }: Seeded): Promise<Row[]> {
-  const get = async (k: Kitchen, tag?: string) => {
-    const res = await fetch(`${server.url}/api/restaurants/${k.restaurant.id}/menu`, { headers: tag ? { 'If-None-Match': tag } : {} });
-    const text = await res.text();
-    return { status: res.status, etag: res.headers.get('etag') ?? '', bytes: text.length };
-  };
-  const bigFirst = await get(big);
-  const smallFirst = await get(small);
-  const revalidate = (k: Kitchen, tag: string) => async () => {
-    if ((await get(k, tag)).status !== 304) throw new Error('an unchanged menu was not answered with 304');
-  };
-  const small304 = await median(RUNS, revalidate(small, smallFirst.etag));
-  const big304 = await median(RUNS, revalidate(big, bigFirst.etag));
-  const small200 = await median(Math.ceil(RUNS / 4), async () => void (await get(small)));
-  const big200 = await median(Math.ceil(RUNS / 4), async () => void (await get(big)));
-  // A change of one item, then the terminal's read with the tag it held: the server answers
-  // the new menu, built anew. Only the read is timed.
-  const afterChange = (k: Kitchen) => {
-    let tag = '';
-    return median(Math.ceil(RUNS / 4), async (i) => {
-      await send('PATCH', `${server.url}/api/menu/${k.items[0].id}`, { price: 5 + (Math.abs(i) % 50) / 4 });
-      const start = performance.now();
-      const read = await get(k, tag);
-      const took = performance.now() - start;
-      if (read.status !== 200) throw new Error('a changed menu was not answered in full');
-      tag = read.etag;
-      return took;
-    });
-  };
-  const smallChanged = await afterChange(small);
-  const bigChanged = await afterChange(big);
-  const mb = (bigFirst.bytes / 1e6).toFixed(1);
-  return [
-    row('unchanged menu GET (tag sent), 3000 items', big304, small304, '10 items', 'ms', { atMost: 3 }),
-    row(`full menu GET, 3000 items (${mb} MB)`, big200, small200, '10 items', 'ms'),
-    row('first menu GET after a change, 3000 items', bigChanged, smallChanged, '10 items', 'ms'),
-    // A change should cost the read of the menu, not several: the answer is built once.
-    row('first menu GET after a change, 3000 items', bigChanged, big200, 'full GET of the unchanged menu', 'ms', { atMost: 2 }),
-  ];
 }
 
 /** A stored order as the store keeps it; `open` ones are still in the kitchen. */
@@ -336,7 +226,7 @@ export async function serverFigures(): Promise<Row[]> {
     running.push(bare);
     return [
       ...(await placementFigures(server, bare, seeded)),
-      ...(await menuFigures(server, seeded)),
+      ...(await menuFigures(server.url, seeded.small, seeded.big)),
       ...(await listFigures(server, seeded)),
       ...(await repeatFigures(server, seeded)),
     ];

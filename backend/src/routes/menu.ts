@@ -109,18 +109,20 @@ export const menuRoutes: FastifyPluginAsyncTypebox<{ ctx: Context }> = async (ap
     {
       schema: {
         params: params('restaurantId'),
-        // The list of items, answered as the JSON text the menu cache keeps.
-        response: { 200: Type.Unsafe<string>(Type.Array(MenuItemSchema)), 304: Type.Null(), '4xx': ErrorSchema },
+        // The list of items, answered as the JSON bytes the menu cache keeps.
+        response: { 200: Type.Unsafe<Buffer>(Type.Array(MenuItemSchema)), 304: Type.Null(), '4xx': ErrorSchema },
       },
     },
     async (req, reply) => {
       const restaurant = await requireRestaurant(ctx, req.params.restaurantId);
-      const menu = await ctx.menus.get(restaurant.id);
+      const menu = await ctx.menus.lend(restaurant.id);
+      // The bytes are written over for a later menu once no response holds them.
+      reply.raw.once('close', menu.done);
       // Terminals revalidate on every reload; an unchanged menu costs a 304 without a body.
       reply.header('ETag', menu.etag).header('Cache-Control', 'no-cache');
       if (matchesTag(req.headers['if-none-match'], menu.etag)) return reply.code(304).send(null);
-      // Already JSON: sent as it is, not serialised again.
-      return reply.type('application/json; charset=utf-8').send(menu.json);
+      // Already JSON, already encoded: sent as it is.
+      return reply.type('application/json; charset=utf-8').send(menu.bytes);
     },
   );
 

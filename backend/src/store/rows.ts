@@ -1,7 +1,7 @@
 // Rows as both databases answer them, read into records. SQLite answers flags as 0/1, JSON as
 // text and times as ISO text; PostgreSQL answers booleans, parsed JSON and Date objects.
 import type { Device, MenuItem, OptionGroup, Order, OrderStatus, PrintJobKind, PrintJobStatus, Restaurant } from '../records';
-import { ONLINE_WINDOW_MS, type JobPayload, type StoredJob } from './store';
+import { ONLINE_WINDOW_MS, type JobPayload, type MenuItemText, type MenuVersion, type StoredJob } from './store';
 
 type Flag = number | boolean;
 type Json = string | object;
@@ -106,6 +106,21 @@ export function menuItemJson(row: MenuRow): string {
   const s = JSON.stringify;
   const options = typeof row.options === 'string' ? row.options : s(row.options);
   return `{"id":${s(row.id)},"restaurantId":${s(row.restaurant_id)},"name":${s(row.name)},"category":${s(row.category)},"price":${s(row.price)},"description":${s(row.description)},"photoUrl":${s(row.photo_url)},"available":${flag(row.available)},"options":${options}}`;
+}
+
+/** A menu row with its place in the menu and its stamp. */
+export type StampedMenuRow = MenuRow & { place: number; rev: number };
+
+export function menuItemText(row: StampedMenuRow): MenuItemText {
+  return { id: row.id, place: row.place, rev: row.rev, json: menuItemJson(row) };
+}
+
+/**
+ * Whether a read may start from `known`: the menu's count is the one it was taken from and has
+ * not gone back (a database put back from a copy).
+ */
+export function countsFrom(version: MenuVersion | undefined, known: MenuVersion | undefined): known is MenuVersion {
+  return known !== undefined && version !== undefined && version.epoch === known.epoch && version.version >= known.version;
 }
 
 export function menuItemFromRow(row: MenuRow): MenuItem {

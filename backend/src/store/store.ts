@@ -17,8 +17,25 @@ export type RestaurantFields = Omit<Restaurant, 'id' | 'createdAt' | 'kitchenPri
 };
 
 export type MenuItemFields = Omit<MenuItem, 'id' | 'restaurantId'>;
-/** A menu item's id with the JSON text of its answer. */
-export type MenuItemText = { id: string; json: string };
+/**
+ * Where a restaurant's menu stands: the database moves `version` on every write to its items,
+ * whoever makes it, and stamps the written item with it, so within one count a stamp names one
+ * item as one write left it. `epoch` is drawn when the count starts, so a count started again (a
+ * database made anew) is not taken for the old one.
+ */
+export type MenuVersion = { version: number; epoch: string };
+/** A menu item with its place (the menu is in the order of places), its stamp and the JSON text of its answer. */
+export type MenuItemText = { id: string; place: number; rev: number; json: string };
+/**
+ * The menu against a version the reader holds, read at one moment: the items stamped after
+ * `known`, in menu order, and how many items the menu has; with `stamps`, every item's stamp in
+ * menu order too. `whole` says `changed` is every item (there was no `known` of this count).
+ * 'unchanged' while the version is still `known`; `version` is absent while nothing was ever
+ * written to the menu.
+ */
+export type MenuRead =
+  | 'unchanged'
+  | { version?: MenuVersion; whole: boolean; changed: MenuItemText[]; count: number; stamps?: number[] };
 
 /** What an order is made of before the store gives it an id and a number. */
 export type NewOrder = Omit<Order, 'id' | 'orderNumber' | 'createdAt' | 'updatedAt'>;
@@ -47,8 +64,8 @@ export interface RestaurantRepository {
   create(fields: RestaurantFields, id?: string): Promise<Restaurant>;
   update(restaurant: Restaurant): Promise<Restaurant>;
   menu(restaurantId: string): Promise<MenuItem[]>;
-  /** Each item of the menu with the JSON text of its answer, in menu order (what `menu` would serialise to). */
-  menuJson(restaurantId: string): Promise<MenuItemText[]>;
+  /** The menu's items changed since `known`, each with its JSON text (what `menu` would serialise it to). */
+  menuSince(restaurantId: string, known?: MenuVersion, stamps?: boolean): Promise<MenuRead>;
   /** The named items of one restaurant's menu, by id; unknown ids are left out. */
   menuItems(restaurantId: string, ids: readonly string[]): Promise<Map<string, MenuItem>>;
   menuItem(id: string): Promise<MenuItem | undefined>;

@@ -1,33 +1,64 @@
 // One contract for every store: the same cases on SQLite and on PostgreSQL. Each case opens two
 // handles on one database, as two server processes would, and the rules must hold across them.
+import Database from 'better-sqlite3';
 import fs from 'fs';
 import os from 'os';
 import path from 'path';
+import pg from 'pg';
 import { calculate } from '../../../src/billing';
 import { ADDITION_CLOSED_MESSAGE, ORDER_PAID_MESSAGE, refundAmount, remainingCents, takePayment, withPayment, type Payment, type Refund } from '../../../src/model';
 import { addLines, markLine, setDiscount } from '../../src/amend/orderChanges';
 import { checkPin, hashPin, NO_PIN, type PinState } from '../../src/managerPin';
 import type { Restaurant } from '../../src/records';
-import { openSqliteStore, type MoneyChange, type NewOrder, type OrderChange, type Store } from '../../src/store';
+import { openSqliteStore, type MenuRead, type MenuVersion, type MoneyChange, type NewOrder, type OrderChange, type Store } from '../../src/store';
+import { connectionConfig } from '../../src/store/postgres/db';
 import { dropSchema, freshSchema, openTestPostgres, POSTGRES_MISSING, TEST_DATABASE_URL } from '../postgres';
 
 const CLAIM_TIMEOUT_MS = 300;
 
-type Opened = { stores: [Store, Store]; drop: () => Promise<void> };
+/** A statement run straight on the database, past every store (`?` for each parameter). */
+type Raw = (sql: string, params: unknown[]) => Promise<void>;
+type Opened = { stores: [Store, Store]; raw: Raw; drop: () => Promise<void> };
 
 const sqlite = async (): Promise<Opened> => {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'corvana-store-'));
   const file = path.join(dir, 'corvana.db');
   const stores: [Store, Store] = [openSqliteStore(file, { claimTimeoutMs: CLAIM_TIMEOUT_MS }), openSqliteStore(file, { claimTimeoutMs: CLAIM_TIMEOUT_MS })];
-  return { stores, drop: async () => fs.rmSync(dir, { recursive: true, force: true }) };
+  const db = new Database(file);
+  const raw: Raw = async (sql, params) => void db.prepare(sql).run(...params);
+  return {
+    stores,
+    raw,
+    drop: async () => {
+      db.close();
+      fs.rmSync(dir, { recursive: true, force: true });
+    },
+  };
 };
 
 const postgres = async (): Promise<Opened> => {
   const schema = freshSchema();
   const first = await openTestPostgres(schema, CLAIM_TIMEOUT_MS);
   const second = await openTestPostgres(schema, CLAIM_TIMEOUT_MS);
-  return { stores: [first, second], drop: () => dropSchema(schema) };
+  // A client of its own on the default search_path, as an operator's psql would be.
+  const client = new pg.Client(connectionConfig(TEST_DATABASE_URL!));
+  await client.connect();
+  const raw: Raw = async (sql, params) => {
+    let n = 0;
+    await client.query(sql.replace(/\b(menu_items|menu_versions)\b/g, `"${schema}".$1`).replace(/\?/g, () => `$${++n}`), params);
+  };
+  return {
+    stores: [first, second],
+    raw,
+    drop: async () => {
+      await client.end();
+      await dropSchema(schema);
+    },
+  };
 };
+
+/** The texts of the items a read answered, in menu order. */
+const textsOf = (read: MenuRead) => (read === 'unchanged' ? read : read.changed.map((item) => item.json));
 
 const IMPLEMENTATIONS: [string, () => Promise<Opened>][] = [['SQLite', sqlite]];
 if (TEST_DATABASE_URL) IMPLEMENTATIONS.push(['PostgreSQL', postgres]);
@@ -73,11 +104,13 @@ function newOrder(restaurant: Restaurant, clientSaleId?: string, status: NewOrde
 describe.each(IMPLEMENTATIONS)('%s store', (_name, open) => {
   let a: Store;
   let b: Store;
+  let raw: Raw;
   let drop: () => Promise<void>;
 
   beforeEach(async () => {
     const opened = await open();
     [a, b] = opened.stores;
+    raw = opened.raw;
     drop = opened.drop;
   });
 
@@ -123,9 +156,72 @@ describe.each(IMPLEMENTATIONS)('%s store', (_name, open) => {
       await a.restaurants.addMenuItem(r.id, { name: 'Tom "yum"\t', category: 'Soups\u2028', price: 0.1 + 0.2, description: 'Line\nbreak', photoUrl: null, available: true, options });
       const tea = await a.restaurants.addMenuItem(r.id, { name: 'Tea', category: '', price: 3, description: '', photoUrl: '/p.png', available: false, options: [] });
       await a.restaurants.updateMenuItem({ ...tea, price: 1e21, options });
-      const texts = (await b.restaurants.menu(r.id)).map((item) => ({ id: item.id, json: JSON.stringify(item) }));
-      expect(await b.restaurants.menuJson(r.id)).toEqual(texts);
-      expect(await b.restaurants.menuJson('rst_unknown')).toEqual([]);
+      const texts = (await b.restaurants.menu(r.id)).map((item) => JSON.stringify(item));
+      expect(textsOf(await b.restaurants.menuSince(r.id))).toEqual(texts);
+      expect(await b.restaurants.menuSince('rst_unknown')).toEqual({ whole: true, changed: [], count: 0 });
+    });
+
+    it('moves the menu version on every write to its items, also straight in the database, and answers only the items written since', async () => {
+      const r = await a.restaurants.create(RESTAURANT);
+      const other = await a.restaurants.create(RESTAURANT);
+      const plain = { category: '', description: '', photoUrl: null, available: true, options: [] };
+      const first = await a.restaurants.addMenuItem(r.id, { ...plain, name: 'Pad Thai', price: 10 });
+      const second = await b.restaurants.addMenuItem(r.id, { ...plain, name: 'Tea', price: 3 });
+      const text = async (id: string) => JSON.stringify(await b.restaurants.menuItem(id));
+      const since = async (known: MenuVersion | undefined, stamps = false) => {
+        const read = await b.restaurants.menuSince(r.id, known, stamps);
+        if (read === 'unchanged') throw new Error('the menu was answered unchanged');
+        return read;
+      };
+      const start = await since(undefined);
+      expect(start).toMatchObject({ whole: true, count: 2 });
+      expect(textsOf(start)).toEqual([await text(first.id), await text(second.id)]);
+      expect(await a.restaurants.menuSince(r.id, start.version)).toBe('unchanged');
+      await a.restaurants.addMenuItem(other.id, { ...plain, name: 'Elsewhere', price: 1 });
+      expect(await a.restaurants.menuSince(r.id, start.version)).toBe('unchanged');
+
+      // Each step: a write, then the texts a reader holding the version before it gets, and the count.
+      const steps: [string, () => Promise<unknown>, () => Promise<string[]>, number][] = [
+        ['a store update', () => a.restaurants.updateMenuItem({ ...first, price: 11 }), async () => [await text(first.id)], 2],
+        ['an update in the database', () => raw('UPDATE menu_items SET price = ? WHERE id = ?', [7, second.id]), async () => [await text(second.id)], 2],
+        [
+          'an insert in the database',
+          () => raw('INSERT INTO menu_items (id, restaurant_id, name, price, created_at) VALUES (?, ?, ?, ?, ?)', ['itm_typed', r.id, 'Typed in', 2, new Date().toISOString()]),
+          async () => [await text('itm_typed')],
+          3,
+        ],
+        ['a delete in the database', () => raw('DELETE FROM menu_items WHERE id = ?', [first.id]), async () => [], 2],
+      ];
+      let held = start;
+      const given = new Set(start.changed.map((item) => item.rev));
+      for (const [, write, expected, count] of steps) {
+        await write();
+        const read = await since(held.version, true);
+        expect(read).toMatchObject({ whole: false, count });
+        expect(read.version!.version).toBeGreaterThan(held.version!.version);
+        expect(read.version!.epoch).toBe(start.version!.epoch);
+        expect(textsOf(read)).toEqual(await expected());
+        const now = await since(undefined);
+        expect(read.stamps).toEqual(now.changed.map((item) => item.rev));
+        // The menu's order is the order of places, and a stamp is never given twice.
+        expect(now.changed.map((item) => item.place)).toEqual([...now.changed.map((item) => item.place)].sort((x, y) => x - y));
+        for (const item of read.changed) {
+          expect(given.has(item.rev)).toBe(false);
+          given.add(item.rev);
+        }
+        held = read;
+      }
+      expect(JSON.parse(await text('itm_typed'))).toEqual({ ...plain, id: 'itm_typed', restaurantId: r.id, name: 'Typed in', price: 2 });
+      expect(await a.restaurants.menuSince(r.id, held.version)).toBe('unchanged');
+      // A count that went back (a database put back from a copy) is not the one held: everything comes again.
+      await raw('UPDATE menu_versions SET version = version - 1 WHERE restaurant_id = ?', [r.id]);
+      const back = await since(held.version);
+      expect(back).toMatchObject({ whole: true, count: 2 });
+      expect(textsOf(back)).toEqual([await text(second.id), await text('itm_typed')]);
+      // Nor is a count of another start.
+      const elsewhere = await since({ ...held.version!, epoch: 'elsewhere' });
+      expect(elsewhere).toMatchObject({ whole: true, count: 2 });
+      expect(textsOf(elsewhere)).toEqual([await text(second.id), await text('itm_typed')]);
     });
 
     it('adds a table name once per restaurant', async () => {

@@ -1,8 +1,8 @@
 import type { Pg } from './db';
 import { newId } from '../../ids';
 import type { MenuItem, Restaurant, Table } from '../../records';
-import { menuItemFromRow, menuItemJson, restaurantFromRow, type MenuRow, type RestaurantRow } from '../rows';
-import type { MenuItemFields, MenuItemText, RestaurantFields, RestaurantRepository } from '../store';
+import { countsFrom, menuItemFromRow, menuItemText, restaurantFromRow, type MenuRow, type RestaurantRow, type StampedMenuRow } from '../rows';
+import type { MenuItemFields, MenuRead, MenuVersion, RestaurantFields, RestaurantRepository } from '../store';
 
 const RESTAURANT_FIELDS = `name = $2, cuisine = $3, address = $4, currency = $5, tax_label = $6, tax_rate = $7,
   service_charge_rate = $8, prices_include_tax = $9, tax_on_service = $10, kitchen_printer_device_id = $11`;
@@ -71,9 +71,26 @@ export class PgRestaurants implements RestaurantRepository {
     return rows.map(menuItemFromRow);
   }
 
-  async menuJson(restaurantId: string): Promise<MenuItemText[]> {
-    const { rows } = await this.db.query<MenuRow>('SELECT * FROM menu_items WHERE restaurant_id = $1 ORDER BY seq', [restaurantId]);
-    return rows.map((row) => ({ id: row.id, json: menuItemJson(row) }));
+  menuSince(restaurantId: string, known?: MenuVersion, stamps = false): Promise<MenuRead> {
+    // One snapshot for the version and the rows, whichever process commits meanwhile.
+    return this.db.transaction(async (client): Promise<MenuRead> => {
+      await client.query('SET TRANSACTION ISOLATION LEVEL REPEATABLE READ, READ ONLY');
+      const { rows } = await client.query<MenuVersion>('SELECT version, epoch FROM menu_versions WHERE restaurant_id = $1', [restaurantId]);
+      const version = rows[0];
+      const counted = countsFrom(version, known);
+      if (counted && version.version === known.version) return 'unchanged';
+      const changed = await client.query<StampedMenuRow>('SELECT seq AS place, * FROM menu_items WHERE restaurant_id = $1 AND rev > $2 ORDER BY seq', [
+        restaurantId,
+        counted ? known.version : -1,
+      ]);
+      const count = counted
+        ? (await client.query<{ count: number }>('SELECT count(*)::int AS count FROM menu_items WHERE restaurant_id = $1', [restaurantId])).rows[0].count
+        : changed.rows.length;
+      const listed = stamps
+        ? await client.query<[number]>({ text: 'SELECT rev FROM menu_items WHERE restaurant_id = $1 ORDER BY seq', values: [restaurantId], rowMode: 'array' })
+        : undefined;
+      return { version, whole: !counted, changed: changed.rows.map(menuItemText), count, stamps: listed?.rows.map(([rev]) => rev) };
+    });
   }
 
   async menuItems(restaurantId: string, ids: readonly string[]): Promise<Map<string, MenuItem>> {

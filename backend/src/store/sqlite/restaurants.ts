@@ -1,8 +1,9 @@
 import { statements, type Db } from './db';
 import { newId } from '../../ids';
 import type { MenuItem, Restaurant, Table } from '../../records';
-import { menuItemFromRow, menuItemJson, restaurantFromRow, type MenuRow, type RestaurantRow } from '../rows';
-import type { MenuItemFields, MenuItemText, RestaurantFields } from '../store';
+import { prepareMenuVersions } from './menuVersions';
+import { countsFrom, menuItemFromRow, menuItemText, restaurantFromRow, type MenuRow, type RestaurantRow, type StampedMenuRow } from '../rows';
+import type { MenuItemFields, MenuRead, MenuVersion, RestaurantFields } from '../store';
 
 function restaurantParams(r: Restaurant) {
   return {
@@ -23,9 +24,13 @@ function restaurantParams(r: Restaurant) {
 
 export class SqliteRestaurants {
   private readonly sql: ReturnType<typeof statements>;
+  /** One read transaction: the version and the rows as of the same moment, whoever writes meanwhile. */
+  private readonly menuRead: (restaurantId: string, known: MenuVersion | undefined, stamps: boolean) => MenuRead;
 
   constructor(private readonly db: Db) {
+    prepareMenuVersions(db);
     this.sql = statements(db);
+    this.menuRead = db.transaction(this.readMenu.bind(this));
   }
 
   list(): Restaurant[] {
@@ -73,10 +78,23 @@ export class SqliteRestaurants {
     return rows.map(menuItemFromRow);
   }
 
-  menuJson(restaurantId: string): MenuItemText[] {
-    const rows = this.sql('SELECT * FROM menu_items WHERE restaurant_id = ? ORDER BY rowid')
-      .all(restaurantId) as MenuRow[];
-    return rows.map((row) => ({ id: row.id, json: menuItemJson(row) }));
+  menuSince(restaurantId: string, known?: MenuVersion, stamps = false): MenuRead {
+    return this.menuRead(restaurantId, known, stamps);
+  }
+
+  private readMenu(restaurantId: string, known: MenuVersion | undefined, stamps: boolean): MenuRead {
+    const version = this.sql('SELECT version, epoch FROM menu_versions WHERE restaurant_id = ?').get(restaurantId) as MenuVersion | undefined;
+    const counted = countsFrom(version, known);
+    if (counted && version!.version === known.version) return 'unchanged';
+    const rows = this.sql('SELECT rowid AS place, * FROM menu_items WHERE restaurant_id = ? AND rev > ? ORDER BY rowid')
+      .all(restaurantId, counted ? known.version : -1) as StampedMenuRow[];
+    return {
+      version,
+      whole: !counted,
+      changed: rows.map(menuItemText),
+      count: counted ? (this.sql('SELECT COUNT(*) FROM menu_items WHERE restaurant_id = ?').pluck().get(restaurantId) as number) : rows.length,
+      stamps: stamps ? (this.sql('SELECT rev FROM menu_items WHERE restaurant_id = ? ORDER BY rowid').pluck().all(restaurantId) as number[]) : undefined,
+    };
   }
 
   /** The named items of one restaurant's menu, by id in one indexed query; unknown ids are left out. */

@@ -6,6 +6,8 @@ export { additionLines, formatAdditionTicket } from './formatAdditionTicket';
 export { formatVoidTicket } from './formatVoidTicket';
 export { correctionText, discountText } from './correctionText';
 export { paymentLines } from './paymentLines';
+export { formatPaymentReceipt } from './formatPaymentReceipt';
+export type { ReceiptOrder } from './formatPaymentReceipt';
 export type { PrintablePayment } from './paymentLines';
 export type { ReceiptSale } from './formatQuickSaleReceipt';
 export { PAPER_WIDTH } from './paper';

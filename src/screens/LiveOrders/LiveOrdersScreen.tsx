@@ -8,6 +8,7 @@ import { Button, EmptyState, Pill, Screen, ScreenTitle, colors, radius, spacing 
 import { CorrectionDialog } from './CorrectionDialog';
 import { HistoryFooter } from './HistoryFooter';
 import { OrderCard } from './OrderCard';
+import { PaymentDialog } from './PaymentDialog';
 import { useLiveOrders } from './hooks/useLiveOrders';
 
 const PILLS = {
@@ -19,7 +20,7 @@ const PILLS = {
 /** The kitchen's view of the restaurant's orders; it also prints each new one once. */
 export function LiveOrdersScreen() {
   const navigation = useNavigation<NavigationProp<MainTabParamList>>();
-  const { restaurant, deviceId, views, pill, refreshing, refresh, load, loadOlder, loadingOlder, onFocus, summary, advance, settle, print, corrections } =
+  const { restaurant, deviceId, views, pill, refreshing, refresh, load, loadOlder, loadingOlder, onFocus, summary, advance, settle, print, corrections, payments } =
     useLiveOrders();
   const [history, setHistory] = useState(false);
   useFocusEffect(onFocus);
@@ -102,6 +103,16 @@ export function LiveOrdersScreen() {
           onDone={corrections.done}
           onStale={corrections.stale}
           onClose={corrections.close}
+        />
+      ) : null}
+      {payments.order && payments.place ? (
+        <PaymentDialog
+          order={payments.order}
+          place={payments.place}
+          deviceId={deviceId ?? undefined}
+          onTaken={payments.taken}
+          onRefused={payments.refused}
+          onClose={payments.close}
         />
       ) : null}
     </Screen>

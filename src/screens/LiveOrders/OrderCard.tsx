@@ -5,6 +5,8 @@ import { correctionRefusal, nextStatus, takesAdditions, type Order, type OrderIt
 import { correctionText, discountText } from '../../printing';
 import { Button, Card, Pill, colorOfStatus, colors, spacing } from '../../ui';
 import { lineCorrectable, type CorrectionTarget } from './orderCorrections';
+import { PaymentSummary } from './PaymentSummary';
+import { methodsText, payButtonLabel } from './paymentText';
 import {
   advanceLabel,
   billRowTexts,
@@ -91,9 +93,10 @@ function OrderCardView({ order, onAdvance, onReprint, onSettle, onAddItems, wide
             ) : null}
           </View>
         ) : null}
+        <PaymentSummary order={order} />
         {showsPayButton(order) ? (
           <Button
-            label={`Record payment · ${money(order.total, currency)}`}
+            label={payButtonLabel(order)}
             variant="secondary"
             onPress={() => onSettle(order)}
             style={styles.pay}
@@ -172,13 +175,10 @@ function LineRow({ order, item, line, onCorrect }: LineRowProps) {
 // A narrow card must not put the currency on one line and the number on the next.
 const keepTogether = (amount: string) => amount.replace(/ /g, '\u00a0');
 
-/** "cash" → "Cash"; a method this terminal does not know is shown as sent. */
-const methodName = (method: string) => method.charAt(0).toUpperCase() + method.slice(1);
-
-/** A paid order says how it was paid ("Takeaway · Paid · Card"), a counter sale above all. */
+/** A paid order says how it was paid ("Takeaway · Paid · Card + Cash"), a counter sale above all. */
 function withMethod(place: string | undefined, order: Order): string | undefined {
-  if (order.paymentStatus === 'unpaid' || !order.paymentMethod) return place;
-  const method = methodName(order.paymentMethod);
+  const method = order.paymentStatus === 'unpaid' ? undefined : methodsText(order);
+  if (!method) return place;
   return place ? `${place} · ${method}` : `Paid · ${method}`;
 }
 

@@ -8,6 +8,7 @@ import { useCorrections } from './useCorrections';
 import { useDraftBanner } from './useDraftBanner';
 import { useLiveFeed } from './useLiveFeed';
 import { useOrderList } from './useOrderList';
+import { usePaymentDialog } from './usePaymentDialog';
 
 export function useLiveOrders() {
   const { restaurant, baseUrl, isOnline, deviceId, features } = useApp();
@@ -17,6 +18,7 @@ export function useLiveOrders() {
   const { summary, readDraft } = useDraftBanner(baseUrl, restaurantId);
   const { advance, settle, print } = useCardActions(book, load);
   const corrections = useCorrections(features, restaurantId, book, load);
+  const payments = usePaymentDialog(features, { baseUrl, restaurantId }, book, load);
 
   /** Each time the tab comes to the front: the list, and the waiter draft's banner. */
   const onFocus = useCallback(() => {
@@ -38,8 +40,10 @@ export function useLiveOrders() {
     onFocus,
     summary,
     advance,
-    settle,
+    // With payments as records the card opens the payment dialog; otherwise the one-step alert.
+    settle: payments.enabled ? payments.open : settle,
     print,
     corrections,
+    payments,
   } as const;
 }

@@ -47,12 +47,13 @@ export function usePaymentFlow({ place, deviceId, onTaken, onRefused }: PaymentF
       inFlight.current = true;
       setSending(true);
       setMessage('');
-      setPending(write);
       const outcome = await sendPayment({ baseUrl, restaurantId, orderId }, write);
       inFlight.current = false;
       if (!alive.current) return;
       setSending(false);
       if (outcome.kind === 'unanswered') {
+        // From here on only this payment may go out, with its id, until the server answers it.
+        setPending(write);
         setMessage(outcome.message);
         return;
       }

@@ -11,6 +11,7 @@ import {
   advanceLabel,
   billRowTexts,
   currencyOf,
+  keepTogether,
   orderRef,
   pillLabel,
   placeAndPayment,
@@ -171,9 +172,6 @@ function LineRow({ order, item, line, onCorrect }: LineRowProps) {
     </View>
   );
 }
-
-// A narrow card must not put the currency on one line and the number on the next.
-const keepTogether = (amount: string) => amount.replace(/ /g, '\u00a0');
 
 /** A paid order says how it was paid ("Takeaway · Paid · Card + Cash"), a counter sale above all. */
 function withMethod(place: string | undefined, order: Order): string | undefined {

@@ -98,7 +98,11 @@ export function PaymentDialog({ order, place, deviceId, onTaken, onRefused, onCl
         <SplitPlanView
           order={order}
           plan={plan}
-          onPlan={setPlan}
+          onPlan={(next) => {
+            setPlan(next);
+            // What is due changed: cash typed or a tip worked out for the old amount no longer holds.
+            change({ cashText: '', tipText: '' });
+          }}
           states={parts.ok ? progress.states : undefined}
           current={progress.current}
           problem={parts.ok ? undefined : parts.message}

@@ -1,7 +1,8 @@
 import { StyleSheet, Text, View } from 'react-native';
+import { money } from '../../billing';
 import type { Order } from '../../model';
 import { colors, spacing } from '../../ui';
-import { currencyOf } from './orderText';
+import { currencyOf, keepTogether } from './orderText';
 import { paidAndLeft, paymentSummary } from './paymentText';
 
 /** What is paid and what is left, and each payment as taken; nothing for an order paid in one step. */
@@ -14,12 +15,14 @@ export function PaymentSummary({ order }: { order: Order }) {
       <Text style={styles.standing}>{paidAndLeft(order)}</Text>
       {payments.map((payment) => (
         <Text key={payment.paymentId} style={styles.payment}>
-          {paymentSummary(payment, currency)}
+          {paymentSummary(payment, currency, unbroken)}
         </Text>
       ))}
     </View>
   );
 }
+
+const unbroken = (amount: number, currency: string) => keepTogether(money(amount, currency));
 
 const styles = StyleSheet.create({
   box: { marginTop: spacing(2), gap: spacing(0.5) },

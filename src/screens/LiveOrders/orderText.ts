@@ -6,6 +6,9 @@ import { labelOfStatus, statusLabel } from '../../ui';
 
 export const currencyOf = (order: Pick<Order, 'currency'>): string => order.currency || 'SGD';
 
+/** A narrow card must not put the currency on one line and the number on the next. */
+export const keepTogether = (amount: string) => amount.replace(/ /g, '\u00a0');
+
 /** "#{orderNumber, or id when none}". */
 export function orderRef(order: Pick<Order, 'orderNumber' | 'id'>): string {
   const n = order.orderNumber;

@@ -15,11 +15,11 @@ export function paidAndLeft(order: Order): string {
 }
 
 /** "Card SGD 10.50 · Tip SGD 2.10", "Cash SGD 10.50 · Received SGD 50.00 · Change SGD 39.50". */
-export function paymentSummary(payment: Payment, currency: string): string {
-  const parts = [`${methodName(payment.method)} ${money(payment.amount, currency)}`];
-  if (payment.tip > 0) parts.push(`Tip ${money(payment.tip, currency)}`);
+export function paymentSummary(payment: Payment, currency: string, format: (amount: number, currency: string) => string = money): string {
+  const parts = [`${methodName(payment.method)} ${format(payment.amount, currency)}`];
+  if (payment.tip > 0) parts.push(`Tip ${format(payment.tip, currency)}`);
   if (payment.tendered !== undefined) {
-    parts.push(`Received ${money(payment.tendered, currency)}`, `Change ${money(payment.change ?? 0, currency)}`);
+    parts.push(`Received ${format(payment.tendered, currency)}`, `Change ${format(payment.change ?? 0, currency)}`);
   }
   return parts.join(' · ');
 }

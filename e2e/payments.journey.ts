@@ -97,6 +97,7 @@ test('a T3 bill split in two: card with a 10 % tip, cash with 50 handed over, th
   await dialog.getByRole('button', { name: 'Print receipt' }).click();
   await expect.poll(() => prints.filter((print) => print.includes('PAYMENT RECEIPT')).length).toBe(1);
   expect(prints.at(-1)).toContain('Left to pay');
+  expect(prints.at(-1)).toContain('Payment: CARD');
 
   // The cash half with the keyboard alone.
   const keys = new Keyboard(page);
@@ -116,6 +117,10 @@ test('a T3 bill split in two: card with a 10 % tip, cash with 50 handed over, th
   await expect(dialog.getByText('Change to give')).toBeVisible();
   await expect(dialog.getByText(sgd(5000 - rest), { exact: true })).toBeVisible();
   await page.screenshot({ path: `${shotsDir}/412-payment-change.png` });
+  await dialog.getByRole('button', { name: 'Print receipt' }).click();
+  await expect.poll(() => prints.filter((print) => print.includes('PAYMENT RECEIPT')).length).toBe(2);
+  expect(prints.at(-1)).toContain('PAID IN FULL');
+  expect(prints.at(-1)).toMatch(/Change +\d+\.\d\d/);
   await keys.tabTo('button', /^Done$/);
   await keys.press('Enter');
   await expect(dialog).toHaveCount(0);
@@ -126,6 +131,12 @@ test('a T3 bill split in two: card with a 10 % tip, cash with 50 handed over, th
   await expect(card.getByText(`Cash ${sgd(rest)} · Received SGD 50.00 · Change ${sgd(5000 - rest)}`)).toBeVisible();
   await expect(card.getByRole('button', { name: /^Record payment/ })).toHaveCount(0);
   await page.screenshot({ path: `${shotsDir}/412-payment-card-paid.png` });
+
+  // The receipt of both payments, as staff see it under Settings.
+  await tab(page, 'Settings').click();
+  await page.getByRole('button', { name: 'Show last printouts' }).click();
+  await expect(page.getByText('PAYMENT RECEIPT').first()).toBeVisible();
+  await page.keyboard.press('Escape');
   const stored = await api<Order>(page, `/api/orders/${order.id}`);
   expect(stored).toMatchObject({ paymentStatus: 'paid', paymentMethod: 'mixed' });
   expect(stored.payments).toEqual([

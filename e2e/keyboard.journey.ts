@@ -2,9 +2,9 @@
 // payment, and keys pressed where staff cannot see.
 import { expect, test } from '@playwright/test';
 
-import type { Order } from '../src/model';
+import { FEATURES, type Order } from '../src/model';
 import { Keyboard } from './support/keyboard';
-import { DEMO, api, cancelActiveSince, openTakeOrder, ordersSince, orders, placeWaiterOrder, tab } from './support/terminal';
+import { DEMO, api, asServerWithout, cancelActiveSince, openTakeOrder, ordersSince, orders, placeWaiterOrder, tab } from './support/terminal';
 
 // Key presses the dine-in order may take: each review line's − and + are one Tab stop, and
 // Enter in the search opens the one item found.
@@ -17,6 +17,8 @@ test.beforeEach(async ({ page }) => {
 test.afterEach(async ({ page }) => cancelActiveSince(page, before));
 
 test('a dine-in order with an option is placed and paid with the keyboard alone', async ({ page }) => {
+  // The one-step payment alert of a server without payment records; the payment dialog has its own journey.
+  await asServerWithout(page.context(), [FEATURES.payments]);
   await openTakeOrder(page);
   const keys = new Keyboard(page);
 
@@ -86,6 +88,7 @@ test('a dine-in order with an option is placed and paid with the keyboard alone'
 });
 
 test('keys behind an open alert and on a hidden tab change nothing', async ({ page, baseURL }) => {
+  await asServerWithout(page.context(), [FEATURES.payments]);
   await openTakeOrder(page);
   // The Take order tab has been shown, then stays mounted behind Quick sale.
   await tab(page, 'Quick sale').click();

@@ -3,8 +3,8 @@
 import { expect, test, type Browser, type BrowserContext, type Page, type WebSocketRoute } from '@playwright/test';
 
 import { calculate } from '../src/billing';
-import type { Restaurant } from '../src/model';
-import { tab } from './support/terminal';
+import { FEATURES, type Restaurant } from '../src/model';
+import { asServerWithout, tab } from './support/terminal';
 
 type Order = { id: string; orderNumber?: number; status: string; paymentStatus?: string; total: number; clientSaleId?: string; source?: string; createdAt: string };
 type Terminal = { context: BrowserContext; page: Page; prints: string[] };
@@ -23,6 +23,9 @@ async function openTerminal(browser: Browser, baseURL: string, prepare?: (contex
   return { context, page, prints };
 }
 
+/** A server without payment records: payments are recorded in one step, cash or card. */
+const beforePayments = (context: BrowserContext) => asServerWithout(context, [FEATURES.payments]);
+
 /** Opens the Orders tab and waits until it is live. */
 async function showLiveOrders(terminal: Terminal) {
   await tab(terminal.page, 'Orders').click();
@@ -30,9 +33,9 @@ async function showLiveOrders(terminal: Terminal) {
 }
 
 /** Two terminals, both on the live Orders tab. */
-async function twoOnLiveOrders(browser: Browser, baseURL: string): Promise<[Terminal, Terminal]> {
-  const a = await openTerminal(browser, baseURL);
-  const b = await openTerminal(browser, baseURL);
+async function twoOnLiveOrders(browser: Browser, baseURL: string, prepare?: (context: BrowserContext) => Promise<void>): Promise<[Terminal, Terminal]> {
+  const a = await openTerminal(browser, baseURL, prepare);
+  const b = await openTerminal(browser, baseURL, prepare);
   await showLiveOrders(a);
   await showLiveOrders(b);
   return [a, b];
@@ -127,7 +130,7 @@ test('an order reaches the other terminal, prints there once, and is completed t
 });
 
 test('"Record payment" then "Cash received" marks the order paid on the server and on both screens', async ({ browser, baseURL }) => {
-  const [a, b] = await twoOnLiveOrders(browser, baseURL!);
+  const [a, b] = await twoOnLiveOrders(browser, baseURL!, beforePayments);
 
   const order = await placeOrder(baseURL!, 'Ben Lim');
   await expect(orderCard(b.page, 'Ben Lim')).toBeVisible({ timeout: 5000 });
@@ -197,7 +200,7 @@ async function tapTwice(button: ReturnType<Page['getByRole']>) {
 }
 
 test('a double "Record payment" opens one dialog and records one payment', async ({ browser, baseURL }) => {
-  const b = await openTerminal(browser, baseURL!);
+  const b = await openTerminal(browser, baseURL!, beforePayments);
   await showLiveOrders(b);
   const settles: string[] = [];
   b.page.on('request', (request) => {

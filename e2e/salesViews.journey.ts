@@ -4,8 +4,8 @@ import { expect, test } from '@playwright/test';
 
 import { expectAccessible } from './support/axe';
 import { calculate } from '../src/billing';
-import type { Order, Restaurant } from '../src/model';
-import { api, cancelActiveSince, DEMO, menu, orders, placeWaiterOrder, tab } from './support/terminal';
+import { FEATURES, type Order, type Restaurant } from '../src/model';
+import { api, asServerWithout, cancelActiveSince, DEMO, menu, orders, placeWaiterOrder, tab } from './support/terminal';
 
 test.use({ bypassCSP: true });
 
@@ -21,6 +21,8 @@ for (const [width, height] of [
 ] as const) {
   test(`each view of Orders and Quick sale at ${width} px`, async ({ page }) => {
     await page.setViewportSize({ width, height });
+    // The one-step payment alert, as a server without payment records has it; the payment dialog's views are in their own journey.
+    await asServerWithout(page.context(), [FEATURES.payments]);
     const shot = async (name: string) => {
       await page.screenshot({ path: `test-results/screens/${width}-${name}.png` });
       await expectAccessible(page, `${width} ${name}`);

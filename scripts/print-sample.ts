@@ -1,7 +1,7 @@
 // Shows tickets and receipts as they come out of a 32-column printer, without any hardware:
 // `npm run print:sample`. It imports only the pure layout modules, so it runs under plain Node.
 import { calculate } from '../src/billing';
-import type { DayReport, Order } from '../src/model';
+import { splitEvenly, toCents, type DayReport, type Order } from '../src/model';
 import type { ReceiptSale } from '../src/printing';
 /* eslint-disable local/import-through-index -- printing's index also loads its React Native components, which plain Node cannot run */
 import { formatAdditionTicket } from '../src/printing/formatAdditionTicket';
@@ -10,6 +10,7 @@ import { formatOrderTicket } from '../src/printing/formatOrderTicket';
 import { formatVoidTicket } from '../src/printing/formatVoidTicket';
 import { formatQuickSaleReceipt } from '../src/printing/formatQuickSaleReceipt';
 import { formatRefundReceipt } from '../src/printing/formatRefundReceipt';
+import { formatPaymentReceipt } from '../src/printing/formatPaymentReceipt';
 import { framePaper } from '../src/printing/paperPreview';
 /* eslint-enable local/import-through-index */
 
@@ -171,6 +172,20 @@ const restBack = { refundId: 'ref-sample-2', amount: 88, method: 'cash', reason:
 const partlyRefunded: Order = { ...paidTakeaway, refunds: [teaBack] };
 const fullyRefunded: Order = { ...paidTakeaway, refunds: [teaBack, restBack] };
 
+// T3 paid in two parts: one by card with a tip, one in cash with a 50 note.
+const halves = splitEvenly(toCents(dineIn.total), 2).map((cents) => cents / 100);
+const t3Paid: Order = {
+  ...dineIn,
+  table: 'T3',
+  paymentStatus: 'paid',
+  paymentMethod: 'mixed',
+  payments: [
+    { paymentId: 'pay-sample-1', method: 'card', amount: halves[0], tip: 1.6, at: now },
+    { paymentId: 'pay-sample-2', method: 'cash', amount: halves[1], tip: 0, tendered: 50, change: (5000 - toCents(halves[1])) / 100, at: now },
+  ],
+};
+const t3Part: Order = { ...t3Paid, paymentStatus: 'unpaid', paymentMethod: undefined, payments: t3Paid.payments!.slice(0, 1) };
+
 const samples: [string, string[]][] = [
   ['Kitchen ticket: dine-in with options, notes and billing', formatOrderTicket(dineIn)],
   ['Kitchen ticket: QR order paid online, reprint, long names', formatOrderTicket(qrOrder)],
@@ -184,6 +199,8 @@ const samples: [string, string[]][] = [
   ['Day report: a closed day (Z) counted 0.50 short', formatDayReport(closedDay, { restaurantName: 'Harbour Kitchen' })],
   ['Refund receipt: one line given back', formatRefundReceipt(partlyRefunded, teaBack)],
   ['Refund receipt: the rest given back as an amount, in cash', formatRefundReceipt(fullyRefunded, restBack)],
+  ['Payment receipt: T3, the first half by card with a tip', formatPaymentReceipt(t3Part)],
+  ['Payment receipt: T3 paid, card and cash with change', formatPaymentReceipt(t3Paid)],
 ];
 
 const out: string[] = [];

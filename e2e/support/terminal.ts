@@ -1,9 +1,21 @@
 // Steps a waiter takes in the browser terminal, and the server's side of a journey.
-import { expect, type Page } from '@playwright/test';
+import { expect, type BrowserContext, type Page } from '@playwright/test';
 import { calculate } from '../../src/billing';
 import type { MenuItem, Order, QuickSale, Restaurant, Table } from '../../src/model';
 
 export const DEMO = 'juniper-lane';
+
+/**
+ * The reference server as a terminal in this context sees it, with the capabilities named left
+ * out of its server-info: an older server, where the terminal does what it did before them.
+ */
+export async function asServerWithout(context: BrowserContext, features: readonly string[]): Promise<void> {
+  await context.route('**/api/server-info', async (route) => {
+    const response = await route.fetch();
+    const info = (await response.json()) as { features: string[] };
+    await route.fulfill({ response, json: { ...info, features: info.features.filter((feature) => !features.includes(feature)) } });
+  });
+}
 
 export const tab = (page: Page, name: string) => page.getByRole('tab', { name: new RegExp(name) }).first();
 

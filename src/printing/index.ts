@@ -11,6 +11,8 @@ export type { PrintablePayment } from './paymentLines';
 export { formatRefundReceipt } from './formatRefundReceipt';
 export type { RefundReceiptOrder } from './formatRefundReceipt';
 export { correctionText, discountText, reasonText } from './correctionText';
+export { formatPaymentReceipt } from './formatPaymentReceipt';
+export type { ReceiptOrder } from './formatPaymentReceipt';
 export type { ReceiptSale } from './formatQuickSaleReceipt';
 export { PAPER_WIDTH } from './paper';
 export { paperRows } from './paperPreview';

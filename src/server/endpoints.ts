@@ -1,7 +1,7 @@
 // One operation per REST endpoint of the server.
 import type { JsonRequest } from './jsonRequest';
 import type { KeptAnswers } from './keptAnswers';
-import { storedAdditionOf, storedOrderOf, type AdditionIdentity, type Placement } from './placement';
+import { storedAdditionOf, storedOrderOf, storedPaymentOf, type AdditionIdentity, type Placement } from './placement';
 import type {
   BusinessDaySettings,
   DayReport,
@@ -210,9 +210,13 @@ export function restEndpoints(req: JsonRequest, keptMenus: KeptAnswers) {
       });
     },
 
-    /** Takes one payment; the same `paymentId` sent again is answered the order, added once. */
-    takePayment(orderId: string, payment: PaymentRequest): Promise<Order> {
-      return req<Order>(`/api/orders/${orderId}/payments`, { method: 'POST', body: json(payment) });
+    /**
+     * Takes one payment; the same `paymentId` sent again is answered the order, added once. Any
+     * other success fails as "not-ours": the payment may or may not be stored.
+     */
+    async takePayment(orderId: string, payment: PaymentRequest): Promise<Order> {
+      const answer = await req(`/api/orders/${orderId}/payments`, { method: 'POST', body: json(payment) });
+      return storedPaymentOf(answer, { orderId, paymentId: payment.paymentId });
     },
 
     /** Gives money back; the same `refundId` sent again is answered the order, given once. */

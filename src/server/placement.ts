@@ -54,3 +54,18 @@ export function storedAdditionOf(answer: unknown, addition: AdditionIdentity): O
   if (!holdsIt) throw new ApiError(NOT_A_STORED_ORDER_MESSAGE, undefined, 'not-ours');
   return answer as Order;
 }
+
+/**
+ * The updated order of this payment: the order it names, holding a payment of this id. Any
+ * other success fails as "not-ours": the payment may or may not be stored.
+ */
+export function storedPaymentOf(answer: unknown, payment: { orderId: string; paymentId: string }): Order {
+  const record = answer && typeof answer === 'object' && !Array.isArray(answer) ? (answer as Record<string, unknown>) : undefined;
+  const payments = record?.payments;
+  const holdsIt =
+    record?.id === payment.orderId &&
+    Array.isArray(payments) &&
+    payments.some((entry) => entry && typeof entry === 'object' && (entry as Record<string, unknown>).paymentId === payment.paymentId);
+  if (!holdsIt) throw new ApiError(NOT_A_STORED_ORDER_MESSAGE, undefined, 'not-ours');
+  return answer as Order;
+}

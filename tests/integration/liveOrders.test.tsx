@@ -8,7 +8,7 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import { Text } from 'react-native';
 import { AppProvider } from '../../src/app/context';
 import { calculate, money } from '../../src/billing';
-import { PAID_CORRECTION_MESSAGE, wrongPinMessage, type Order, type Restaurant } from '../../src/model';
+import { FEATURES, PAID_CORRECTION_MESSAGE, wrongPinMessage, type Order, type Restaurant } from '../../src/model';
 import { draftKey, emptyOrderDraft, saveOrderDraft } from '../../src/orders';
 import { formatAdditionTicket, formatOrderTicket, formatVoidTicket } from '../../src/printing/testing';
 import { LiveOrdersScreen } from '../../src/screens';
@@ -16,6 +16,7 @@ import { currentSocket } from '../../src/server/testing';
 import { setBaseUrl, setSelectedRestaurant } from '../../src/storage';
 import { HOSTED_DEMO_SETUP_KEY } from '../../src/terminal/testing';
 import { startProxy, withoutQuery, type TestProxy } from '../support/httpFaults';
+import { startOlderServer, type OlderServer } from '../support/olderServer';
 import { quiet } from '../support/async';
 import { serverApi } from '../support/serverApi';
 import type { TestServer } from '../support/testServer';
@@ -83,10 +84,10 @@ function TakeOrder() {
   return <Text>Take order screen</Text>;
 }
 
-/** The Orders tab in front, on the restaurant, live and joined. */
-async function renderOrders(restaurant: Restaurant) {
+/** The Orders tab in front, on the restaurant, live and joined; on the reference server unless told. */
+async function renderOrders(restaurant: Restaurant, baseUrl = server.url) {
   await AsyncStorage.setItem(HOSTED_DEMO_SETUP_KEY, 'complete');
-  await setBaseUrl(server.url);
+  await setBaseUrl(baseUrl);
   await setSelectedRestaurant(restaurant);
   const view = await render(
     <AppProvider>
@@ -113,9 +114,13 @@ let printer: TerminalSuite['printer'];
 let alerts: jest.SpyInstance;
 let network: TerminalSuite['network'];
 const suite = terminalSuite();
-beforeAll(() => {
+// Recording a payment in one step, cash or card, is what a server without payment records gets.
+let beforePayments: OlderServer;
+beforeAll(async () => {
   ({ server } = suite);
+  beforePayments = await startOlderServer(server.url, [FEATURES.payments]);
 });
+afterAll(() => beforePayments.close());
 beforeEach(() => {
   ({ printer, network, alerts } = suite);
 });
@@ -494,7 +499,7 @@ describe('a card', () => {
 
   it('records a cash payment after staff confirm it', async () => {
     const { restaurant, item } = await setUpRestaurant('Till Point');
-    const { unmount } = await renderOrders(restaurant);
+    const { unmount } = await renderOrders(restaurant, beforePayments.url);
     const order = await placeTerminalOrder(restaurant, item.id, 2, 'Ivy');
     const pay = `Record payment · SGD ${order.total.toFixed(2)}`;
     expect(await screen.findByText(pay, {}, { timeout: 5000 })).toBeTruthy();
@@ -574,7 +579,7 @@ describe('a card', () => {
 
   it('opens one payment dialog per order at a time, and sends one request', async () => {
     const { restaurant, item } = await setUpRestaurant('Double Till');
-    const { unmount } = await renderOrders(restaurant);
+    const { unmount } = await renderOrders(restaurant, beforePayments.url);
     const order = await placeTerminalOrder(restaurant, item.id, 1, 'Lou');
     const pay = `Record payment · SGD ${order.total.toFixed(2)}`;
     expect(await screen.findByText(pay, {}, { timeout: 5000 })).toBeTruthy();
@@ -636,9 +641,9 @@ describe('a card', () => {
   });
 
   /** A card that missed the changes another terminal made: its connection is down while they happen. */
-  async function staleCard(name: string, change: (order: Order) => Promise<unknown>) {
+  async function staleCard(name: string, change: (order: Order) => Promise<unknown>, baseUrl = server.url) {
     const { restaurant, item } = await setUpRestaurant(name);
-    const view = await renderOrders(restaurant);
+    const view = await renderOrders(restaurant, baseUrl);
     const order = await placeTerminalOrder(restaurant, item.id, 1, 'Pat');
     expect(await screen.findByText('Pat', {}, { timeout: 5000 })).toBeTruthy();
     const socket = currentSocket()!;
@@ -667,8 +672,10 @@ describe('a card', () => {
   });
 
   it('refuses a second payment by another method from a stale card, and shows the stored one', async () => {
-    const { unmount, order } = await staleCard('Stale Till', (order) =>
-      api(`/orders/${order.id}/settle`, { body: { paymentMethod: 'card' } }),
+    const { unmount, order } = await staleCard(
+      'Stale Till',
+      (order) => api(`/orders/${order.id}/settle`, { body: { paymentMethod: 'card' } }),
+      beforePayments.url,
     );
     await fireEvent.press(screen.getByText(`Record payment · SGD ${order.total.toFixed(2)}`));
     await act(async () => alerts.mock.calls[0][2][1].onPress()); // Cash received
@@ -713,7 +720,7 @@ describe('a card', () => {
     ],
   ])('shows no failure of %s that ends after the screen went away', async (_, start) => {
     const { restaurant, item } = await setUpRestaurant(`Late Shift ${++counter}`);
-    const { unmount } = await renderOrders(restaurant);
+    const { unmount } = await renderOrders(restaurant, beforePayments.url);
     const order = await placeTerminalOrder(restaurant, item.id, 1, 'Kit');
     expect(await screen.findByText('Kit', {}, { timeout: 5000 })).toBeTruthy();
     const proxy = await startProxy(server.url);

@@ -79,7 +79,7 @@ export type MadeAnswer = { status: number; body?: unknown; raw?: string; type?: 
 
 /**
  * Forward it, answer here, never answer, or close the connection without an answer (`drop`: the
- * client fails at once, as when offline). `rewrite` forwards it, so the server acts on it, and
+ * client fails at once, as when offline; `lose`: the server acts on it first, its answer is lost). `rewrite` forwards it, so the server acts on it, and
  * answers what it makes of the server's answer (its JSON body, or undefined when not JSON).
  * `forward` sends it on to another path and query, answering the server's answer as it is.
  */
@@ -87,6 +87,7 @@ export type Interception =
   | 'pass'
   | 'hang'
   | 'drop'
+  | 'lose'
   | MadeAnswer
   | { rewrite: (answer: { status: number; body: unknown }) => MadeAnswer }
   | { forward: string };
@@ -120,8 +121,9 @@ export async function startProxy(target: string): Promise<TestProxy> {
       req.socket.destroy();
       return;
     }
-    const forwarded = verdict !== 'pass' && 'forward' in verdict;
-    if (verdict !== 'pass' && !forwarded && !('rewrite' in verdict)) {
+    const lose = verdict === 'lose';
+    const forwarded = verdict !== 'pass' && !lose && 'forward' in verdict;
+    if (verdict !== 'pass' && !lose && !forwarded && !('rewrite' in verdict)) {
       answerMade(res, verdict);
       recorded.status = verdict.status;
       return;
@@ -133,6 +135,12 @@ export async function startProxy(target: string): Promise<TestProxy> {
       headers,
       body: req.method === 'GET' || req.method === 'HEAD' ? undefined : new Uint8Array(recorded.bytes),
     });
+    if (lose) {
+      await upstream.arrayBuffer();
+      recorded.status = upstream.status;
+      req.socket.destroy();
+      return;
+    }
     if (verdict !== 'pass' && 'rewrite' in verdict) {
       const text = await upstream.text();
       let body: unknown;

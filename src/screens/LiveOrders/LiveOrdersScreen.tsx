@@ -9,6 +9,7 @@ import { CorrectionDialog } from './CorrectionDialog';
 import { HistoryFooter } from './HistoryFooter';
 import { OrderCard } from './OrderCard';
 import { RefundDialog } from './RefundDialog';
+import { PaymentDialog } from './PaymentDialog';
 import { useLiveOrders } from './hooks/useLiveOrders';
 
 const PILLS = {
@@ -20,7 +21,7 @@ const PILLS = {
 /** The kitchen's view of the restaurant's orders; it also prints each new one once. */
 export function LiveOrdersScreen() {
   const navigation = useNavigation<NavigationProp<MainTabParamList>>();
-  const { restaurant, deviceId, views, pill, refreshing, refresh, load, loadOlder, loadingOlder, onFocus, summary, advance, settle, print, corrections, refunds } =
+  const { restaurant, deviceId, views, pill, refreshing, refresh, load, loadOlder, loadingOlder, onFocus, summary, advance, settle, print, corrections, refunds, payments } =
     useLiveOrders();
   const [history, setHistory] = useState(false);
   useFocusEffect(onFocus);
@@ -115,6 +116,16 @@ export function LiveOrdersScreen() {
           onStored={refunds.stored}
           onStale={refunds.stale}
           onClose={refunds.close}
+        />
+      ) : null}
+      {payments.order && payments.place ? (
+        <PaymentDialog
+          order={payments.order}
+          place={payments.place}
+          deviceId={deviceId ?? undefined}
+          onTaken={payments.taken}
+          onRefused={payments.refused}
+          onClose={payments.close}
         />
       ) : null}
     </Screen>

@@ -6,10 +6,13 @@ import { correctionText, discountText } from '../../printing';
 import { Button, Card, Pill, colorOfStatus, colors, spacing } from '../../ui';
 import { lineCorrectable, type CorrectionTarget } from './orderCorrections';
 import { RefundPart, type CardRefunds } from './RefundPart';
+import { PaymentSummary } from './PaymentSummary';
+import { methodsText, payButtonLabel } from './paymentText';
 import {
   advanceLabel,
   billRowTexts,
   currencyOf,
+  keepTogether,
   orderRef,
   pillLabel,
   placeAndPayment,
@@ -94,10 +97,11 @@ function OrderCardView({ order, onAdvance, onReprint, onSettle, onAddItems, wide
             ) : null}
           </View>
         ) : null}
+        <PaymentSummary order={order} />
         <RefundPart order={order} refunds={refunds} />
         {showsPayButton(order) ? (
           <Button
-            label={`Record payment · ${money(order.total, currency)}`}
+            label={payButtonLabel(order)}
             variant="secondary"
             onPress={() => onSettle(order)}
             style={styles.pay}
@@ -173,16 +177,10 @@ function LineRow({ order, item, line, onCorrect }: LineRowProps) {
   );
 }
 
-// A narrow card must not put the currency on one line and the number on the next.
-const keepTogether = (amount: string) => amount.replace(/ /g, '\u00a0');
-
-/** "cash" → "Cash"; a method this terminal does not know is shown as sent. */
-const methodName = (method: string) => method.charAt(0).toUpperCase() + method.slice(1);
-
-/** A paid order says how it was paid ("Takeaway · Paid · Card"), a counter sale above all. */
+/** A paid order says how it was paid ("Takeaway · Paid · Card + Cash"), a counter sale above all. */
 function withMethod(place: string | undefined, order: Order): string | undefined {
-  if (order.paymentStatus === 'unpaid' || !order.paymentMethod) return place;
-  const method = methodName(order.paymentMethod);
+  const method = order.paymentStatus === 'unpaid' ? undefined : methodsText(order);
+  if (!method) return place;
   return place ? `${place} · ${method}` : `Paid · ${method}`;
 }
 

@@ -6,6 +6,9 @@ import { labelOfStatus, statusLabel } from '../../ui';
 
 export const currencyOf = (order: Pick<Order, 'currency'>): string => order.currency || 'SGD';
 
+/** A narrow card must not put the currency on one line and the number on the next. */
+export const keepTogether = (amount: string) => amount.replace(/ /g, '\u00a0');
+
 /** "#{orderNumber, or id when none}". */
 export function orderRef(order: Pick<Order, 'orderNumber' | 'id'>): string {
   const n = order.orderNumber;
@@ -19,8 +22,9 @@ export function pillLabel(order: Pick<Order, 'status' | 'source' | 'orderType'>)
   return labelOfStatus(order.status);
 }
 
-export function paymentText(order: Pick<Order, 'paymentStatus' | 'paymentMode'>): string {
-  if (order.paymentStatus === 'unpaid') return 'UNPAID · Pay at counter';
+export function paymentText(order: Pick<Order, 'paymentStatus' | 'paymentMode'> & { payments?: readonly unknown[] }): string {
+  // Part of the bill taken: the card's payment lines say how much is left.
+  if (order.paymentStatus === 'unpaid') return order.payments?.length ? 'PARTLY PAID · Pay at counter' : 'UNPAID · Pay at counter';
   if (order.paymentMode === 'demo' || order.paymentMode === 'stripe-test') return 'Test payment · no real charge';
   return 'Paid';
 }

@@ -66,6 +66,8 @@ describe('the status flow and the pill', () => {
 describe('the card texts', () => {
   it.each([
     [{ paymentStatus: 'unpaid', paymentMode: 'demo' }, 'UNPAID · Pay at counter'],
+    [{ paymentStatus: 'unpaid', payments: [] }, 'UNPAID · Pay at counter'],
+    [{ paymentStatus: 'unpaid', payments: [{ paymentId: 'p1', method: 'card', amount: 5, tip: 0, at: '2026-12-25T08:00:00Z' }] }, 'PARTLY PAID · Pay at counter'],
     [{ paymentStatus: 'paid', paymentMode: 'demo' }, 'Test payment · no real charge'],
     [{ paymentStatus: 'paid', paymentMode: 'stripe-test' }, 'Test payment · no real charge'],
     [{ paymentStatus: 'paid', paymentMode: 'counter' }, 'Paid'],

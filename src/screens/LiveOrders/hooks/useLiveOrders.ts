@@ -9,6 +9,7 @@ import { useDraftBanner } from './useDraftBanner';
 import { useLiveFeed } from './useLiveFeed';
 import { useOrderList } from './useOrderList';
 import { useRefunds } from './useRefunds';
+import { usePaymentDialog } from './usePaymentDialog';
 
 export function useLiveOrders() {
   const { restaurant, baseUrl, isOnline, deviceId, features } = useApp();
@@ -20,6 +21,7 @@ export function useLiveOrders() {
   const corrections = useCorrections(features, restaurantId, book, load);
   const shown = useMemo(() => [...views.active, ...views.history], [views]);
   const refunds = useRefunds({ features, baseUrl, restaurantId, deviceId: deviceId ?? undefined, book, orders: shown, load });
+  const payments = usePaymentDialog(features, { baseUrl, restaurantId }, book, load);
 
   /** Each time the tab comes to the front: the list, and the waiter draft's banner. */
   const onFocus = useCallback(() => {
@@ -41,9 +43,11 @@ export function useLiveOrders() {
     onFocus,
     summary,
     advance,
-    settle,
+    // With payments as records the card opens the payment dialog; otherwise the one-step alert.
+    settle: payments.enabled ? payments.open : settle,
     print,
     corrections,
     refunds,
+    payments,
   } as const;
 }

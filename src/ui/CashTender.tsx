@@ -50,13 +50,20 @@ export function CashTender({ dueCents, currency, format, text, onTextChange, dis
       {tender.problem ? (
         <ErrorLine message={tender.problem} />
       ) : (
-        <View aria-live="polite" accessibilityLiveRegion="polite" style={styles.changeBlock}>
-          <Text style={styles.changeLabel}>Change to give</Text>
-          <Text style={styles.change} testID="cash-change">
-            {format(tender.changeCents)}
-          </Text>
-        </View>
+        <ChangeToGive amount={format(tender.changeCents)} />
       )}
+    </View>
+  );
+}
+
+/** The change in type big enough to read across the counter, announced as it changes. */
+export function ChangeToGive({ amount }: { amount: string }) {
+  return (
+    <View aria-live="polite" accessibilityLiveRegion="polite" style={styles.changeBlock}>
+      <Text style={styles.changeLabel}>Change to give</Text>
+      <Text style={styles.change} testID="cash-change">
+        {amount}
+      </Text>
     </View>
   );
 }

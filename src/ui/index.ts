@@ -16,7 +16,7 @@ export { ChoiceChip, ChoiceChips, ErrorLine, LoadingLine, Segments } from './pat
 export { Choice, ChoiceGroup, ChoiceMark } from './Choice';
 export { Inert } from './Inert';
 export { CoverButton } from './CoverButton';
-export { CashTender } from './CashTender';
+export { CashTender, ChangeToGive } from './CashTender';
 export { TipChoice, tipChoiceOf } from './TipChoice';
 export { ScrollRow } from './ScrollRow';
 export { CUISINE_OPTIONS, MENU_CATEGORY_OPTIONS } from './options';

@@ -1,9 +1,10 @@
 import { useEffect, useRef, useState } from 'react';
-import { Modal, ScrollView, Text, View } from 'react-native';
-import { CORRECTION_REASONS, DISCOUNT_REASONS, OTHER_REASON, REASON_NOTE_MAX, type Order } from '../../model';
+import { Text } from 'react-native';
+import { CORRECTION_REASONS, DISCOUNT_REASONS, type Order } from '../../model';
 import { Api } from '../../server';
-import { Button, ChoiceChips, ErrorLine, Field, Segments, useAlive } from '../../ui';
+import { Button, ErrorLine, Field, Segments, useAlive } from '../../ui';
 import { dialogStyles } from './dialogStyles';
+import { ManagerPinField, OrderDialog, ReasonFields } from './OrderDialog';
 import { correctionRequest, correctionTitle, readRefusal, type CorrectionForm, type CorrectionTarget } from './orderCorrections';
 
 type Props = {
@@ -72,13 +73,22 @@ export function CorrectionDialog({ target, pinSet, deviceId, onDone, onStale, on
   };
 
   return (
-    <Modal transparent animationType="fade" visible onRequestClose={close} aria-label={title}>
-      <View style={styles.backdrop}>
-        <View style={styles.panel}>
-          <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
-            <Text role="heading" style={styles.title}>
-              {title}
-            </Text>
+    <OrderDialog
+      title={title}
+      onClose={close}
+      actions={
+        <>
+        <Button label="Cancel" variant="ghost" disabled={sending} onPress={close} style={styles.button} />
+        <Button
+          label={CONFIRM[target.action]}
+          variant={target.action === 'void' ? 'danger' : 'primary'}
+          loading={sending}
+          onPress={() => void send()}
+          style={styles.button}
+        />
+        </>
+      }
+    >
             {removing ? (
               <Text style={styles.text}>The order is billed again without its discount.</Text>
             ) : (
@@ -100,47 +110,12 @@ export function CorrectionDialog({ target, pinSet, deviceId, onDone, onStale, on
                     />
                   </>
                 ) : null}
-                <Text style={styles.section}>Reason</Text>
-                <ChoiceChips
-                  label="Reason"
-                  options={reasons}
-                  selected={reasons.indexOf(form.reason as never)}
-                  onSelect={(index) => change({ reason: reasons[index] })}
-                  disabled={sending}
-                />
-                <Field
-                  label={form.reason === OTHER_REASON ? 'What happened (required)' : 'What happened (optional)'}
-                  value={form.note}
-                  onChangeText={(note) => change({ note })}
-                  maxLength={REASON_NOTE_MAX}
-                />
+                <ReasonFields reasons={reasons} reason={form.reason} note={form.note} onChange={change} disabled={sending} />
               </>
             )}
-            {form.askPin ? (
-              <Field
-                label="Manager PIN"
-                value={form.pin}
-                onChangeText={(pin) => change({ pin: pin.replace(/[^0-9]/g, '') })}
-                keyboardType="number-pad"
-                secureTextEntry
-                maxLength={8}
-              />
-            ) : null}
+            {form.askPin ? <ManagerPinField value={form.pin} onChange={(pin) => change({ pin })} /> : null}
             <ErrorLine message={message} />
-          </ScrollView>
-          <View style={styles.buttons}>
-            <Button label="Cancel" variant="ghost" disabled={sending} onPress={close} style={styles.button} />
-            <Button
-              label={CONFIRM[target.action]}
-              variant={target.action === 'void' ? 'danger' : 'primary'}
-              loading={sending}
-              onPress={() => void send()}
-              style={styles.button}
-            />
-          </View>
-        </View>
-      </View>
-    </Modal>
+    </OrderDialog>
   );
 }
 

@@ -1,14 +1,16 @@
 import { useMemo, useState } from 'react';
-import { Modal, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text } from 'react-native';
 import { money } from '../../billing';
 import { TENDER_METHODS, remainingCents, type Order } from '../../model';
-import { Button, CashTender, ChoiceChips, ErrorLine, LoadingLine, SectionLabel, TipChoice, backdrop, colors, radius, spacing } from '../../ui';
+import { Button, CashTender, ChangeToGive, ChoiceChips, ErrorLine, LoadingLine, SectionLabel, TipChoice, colors, spacing } from '../../ui';
 import { usePaymentFlow } from './hooks/usePaymentFlow';
 import { currencyOf, orderRef } from './orderText';
 import { EMPTY_FORM, WHOLE_BILL, partCents, partProgress, tipOf, type PaymentForm, type SplitPlan } from './paymentPlan';
 import type { PaymentPlace } from './paymentSend';
 import { methodName, paidAndLeft, paymentSummary } from './paymentText';
 import { SplitPlanView } from './SplitPlanView';
+import { dialogStyles } from './dialogStyles';
+import { OrderDialog } from './OrderDialog';
 
 type Props = {
   order: Order;
@@ -74,10 +76,7 @@ export function PaymentDialog({ order, place, deviceId, onTaken, onRefused, onCl
       <>
         <Text style={styles.text}>{`Payment taken: ${paymentSummary(taken, currency)}.`}</Text>
         {taken.change !== undefined ? (
-          <View style={styles.changeBlock}>
-            <Text style={styles.changeLabel}>Change to give</Text>
-            <Text style={styles.change}>{money(taken.change, currency)}</Text>
-          </View>
+          <ChangeToGive amount={money(taken.change, currency)} />
         ) : null}
         <Text style={styles.standing}>{paidAndLeft(order)}</Text>
       </>
@@ -147,48 +146,15 @@ export function PaymentDialog({ order, place, deviceId, onTaken, onRefused, onCl
   }
 
   return (
-    <Modal transparent animationType="fade" visible onRequestClose={close} aria-label={title}>
-      <View style={styles.backdrop}>
-        <View style={styles.panel}>
-          <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
-            <Text role="heading" style={styles.title}>
-              {title}
-            </Text>
-            {body}
-          </ScrollView>
-          <View style={styles.buttons}>{actions}</View>
-        </View>
-      </View>
-    </Modal>
+    <OrderDialog title={title} onClose={close} actions={actions}>
+      {body}
+    </OrderDialog>
   );
 }
 
-const styles = StyleSheet.create({
-  backdrop: { flex: 1, backgroundColor: backdrop, justifyContent: 'center', padding: spacing(4) },
-  panel: {
-    backgroundColor: colors.paperRaised,
-    borderColor: colors.borderStrong,
-    borderWidth: 1,
-    borderRadius: radius.lg,
-    maxHeight: '95%',
-    width: '100%',
-    maxWidth: 560,
-    alignSelf: 'center',
-  },
-  content: { padding: spacing(5), paddingBottom: spacing(2) },
-  title: { color: colors.ink, fontSize: 22, fontWeight: '800', marginBottom: spacing(3) },
-  text: { color: colors.ink, fontSize: 15, marginBottom: spacing(3) },
-  standing: { color: colors.ink, fontSize: 17, fontWeight: '700', marginBottom: spacing(3) },
-  changeBlock: { alignItems: 'center', paddingVertical: spacing(2) },
-  changeLabel: { color: colors.muted, fontSize: 14, fontWeight: '700' },
-  change: { color: colors.success, fontSize: 40, fontWeight: '800', fontVariant: ['tabular-nums'] },
-  buttons: {
-    flexDirection: 'row',
-    gap: spacing(2),
-    padding: spacing(5),
-    paddingTop: spacing(3),
-    borderTopColor: colors.border,
-    borderTopWidth: StyleSheet.hairlineWidth,
-  },
-  button: { flex: 1, paddingHorizontal: spacing(2) },
-});
+const styles = {
+  ...dialogStyles,
+  ...StyleSheet.create({
+    standing: { color: colors.ink, fontSize: 17, fontWeight: '700', marginBottom: spacing(3) },
+  }),
+};

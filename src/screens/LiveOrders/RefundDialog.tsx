@@ -1,10 +1,11 @@
 import { useEffect, useMemo, useRef, useState } from 'react';
-import { Modal, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 import { money } from '../../billing';
-import { OTHER_REASON, PIN_MISSING_MESSAGE, REASON_NOTE_MAX, TENDER_METHODS, lineShares, toCents, type Order, type Refund } from '../../model';
+import { PIN_MISSING_MESSAGE, TENDER_METHODS, lineShares, toCents, type Order, type Refund } from '../../model';
 import { Api } from '../../server';
 import { Button, Choice, ChoiceChips, ChoiceGroup, ChoiceMark, ErrorLine, Field, LoadingLine, colors, spacing, useAlive } from '../../ui';
 import { dialogStyles } from './dialogStyles';
+import { ManagerPinField, OrderDialog, ReasonFields } from './OrderDialog';
 import { currencyOf, orderRef } from './orderText';
 import {
   METHOD_LABELS,
@@ -132,13 +133,16 @@ export function RefundDialog({ order, place, pinSet, deviceId, onStored, onStale
 
   const confirmLabel = kept ? 'Try again' : preview.ok ? `Refund ${money(preview.value / 100, currency)}` : 'Refund';
   return (
-    <Modal transparent animationType="fade" visible onRequestClose={close} aria-label={title}>
-      <View style={styles.backdrop}>
-        <View style={styles.panel}>
-          <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
-            <Text role="heading" style={styles.title}>
-              {title}
-            </Text>
+    <OrderDialog
+      title={title}
+      onClose={close}
+      actions={
+        <>
+        <Button label="Cancel" variant="ghost" disabled={sending} onPress={close} style={styles.button} />
+        <Button label={confirmLabel} variant="danger" loading={sending} disabled={reading} onPress={() => void send()} style={styles.button} />
+        </>
+      }
+    >
             {reading ? (
               <LoadingLine />
             ) : kept ? (
@@ -197,41 +201,12 @@ export function RefundDialog({ order, place, pinSet, deviceId, onStored, onStale
                   onSelect={(index) => change({ method: TENDER_METHODS[index] })}
                   disabled={sending}
                 />
-                <Text style={styles.section}>Reason</Text>
-                <ChoiceChips
-                  label="Reason"
-                  options={REFUND_REASONS}
-                  selected={REFUND_REASONS.indexOf(form.reason as never)}
-                  onSelect={(index) => change({ reason: REFUND_REASONS[index] })}
-                  disabled={sending}
-                />
-                <Field
-                  label={form.reason === OTHER_REASON ? 'What happened (required)' : 'What happened (optional)'}
-                  value={form.note}
-                  onChangeText={(note) => change({ note })}
-                  maxLength={REASON_NOTE_MAX}
-                />
+                <ReasonFields reasons={REFUND_REASONS} reason={form.reason} note={form.note} onChange={change} disabled={sending} />
               </>
             )}
-            {form.askPin && !reading ? (
-              <Field
-                label="Manager PIN"
-                value={form.pin}
-                onChangeText={(pin) => change({ pin: pin.replace(/[^0-9]/g, '') })}
-                keyboardType="number-pad"
-                secureTextEntry
-                maxLength={8}
-              />
-            ) : null}
+            {form.askPin && !reading ? <ManagerPinField value={form.pin} onChange={(pin) => change({ pin })} /> : null}
             <ErrorLine message={message} />
-          </ScrollView>
-          <View style={styles.buttons}>
-            <Button label="Cancel" variant="ghost" disabled={sending} onPress={close} style={styles.button} />
-            <Button label={confirmLabel} variant="danger" loading={sending} disabled={reading} onPress={() => void send()} style={styles.button} />
-          </View>
-        </View>
-      </View>
-    </Modal>
+    </OrderDialog>
   );
 }
 

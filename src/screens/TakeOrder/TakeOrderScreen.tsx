@@ -5,6 +5,7 @@ import { useApp, type MainTabParamList } from '../../app/context';
 import { additionDraftKey, additionTitle, draftKey } from '../../orders';
 import { onBackPress } from '../../platform';
 import { Button, Screen, colors, spacing } from '../../ui';
+import { DiscountSheet, ManagerPinSheet, useManagerPinGate } from '../Discount';
 import { ItemOptionModal } from '../ItemOption';
 import { BrowseView } from './BrowseView';
 import { MainHeader } from './MainHeader';
@@ -15,6 +16,7 @@ import { useDraftSession } from './hooks/useDraftSession';
 import { useMenuBrowsing } from './hooks/useMenuBrowsing';
 import { useOrderData } from './hooks/useOrderData';
 import { useOrderReview } from './hooks/useOrderReview';
+import { useReviewDiscount } from './hooks/useReviewDiscount';
 import { useTablePicker } from './hooks/useTablePicker';
 
 /**
@@ -33,7 +35,9 @@ export function TakeOrderScreen() {
   const data = useOrderData(baseUrl, restaurantId);
   const browsing = useMenuBrowsing();
   const picker = useTablePicker(session, data);
-  const order = useOrderReview(session, { restaurantId, deviceId, isOnline }, data.takeContext, picker.openPicker);
+  const pinGate = useManagerPinGate('Order not placed');
+  const order = useOrderReview(session, { restaurantId, deviceId, isOnline }, data.takeContext, picker.openPicker, pinGate.approve);
+  const discounting = useReviewDiscount(session);
   const navigation = useNavigation<NavigationProp<MainTabParamList>>();
 
   const { chooseTable } = picker;
@@ -115,7 +119,13 @@ export function TakeOrderScreen() {
       ) : null}
       <View style={styles.fill}>
         {order.reviewPhase ? (
-          <ReviewView session={session} order={order} isOnline={isOnline} onChangeTable={() => picker.openPicker(false)} />
+          <ReviewView
+            session={session}
+            order={order}
+            discounting={discounting}
+            isOnline={isOnline}
+            onChangeTable={() => picker.openPicker(false)}
+          />
         ) : (
           <BrowseView
             session={session}
@@ -128,6 +138,15 @@ export function TakeOrderScreen() {
         )}
       </View>
       <ItemOptionModal item={browsing.optionItem} onClose={() => browsing.setOptionItem(null)} onAdd={session.add} />
+      <DiscountSheet
+        draft={discounting.sheet.draft}
+        currency={session.currency}
+        error={discounting.sheet.error}
+        onChange={discounting.sheet.change}
+        onApply={discounting.sheet.apply}
+        onClose={discounting.sheet.close}
+      />
+      <ManagerPinSheet prompt={pinGate.pinPrompt} />
     </Screen>
   );
 }

@@ -3,7 +3,7 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { money, rows } from '../../billing';
 import { needsTable, orderBill } from '../../orders';
 import { Alert } from '../../platform';
-import { Button, Card, EmptyState, Field, colors, radius, spacing } from '../../ui';
+import { Button, Card, EmptyState, Field, SkipLink, colors, radius, spacing } from '../../ui';
 import { ReviewDiscount } from './ReviewDiscount';
 import type { DraftSession } from './hooks/useDraftSession';
 import type { OrderReview } from './hooks/useOrderReview';
@@ -25,6 +25,7 @@ export function ReviewView({ session, order, discounting, isOnline, onChangeTabl
   const adding = Boolean(draft.addTo);
   const bill = rows(orderBill(draft));
   const keys = Object.keys(draft.lines);
+  const footer = useRef<View>(null);
 
   const askDiscard = () =>
     Alert.alert('Discard draft?', 'Only unsubmitted items will be removed.', [
@@ -35,6 +36,8 @@ export function ReviewView({ session, order, discounting, isOnline, onChangeTabl
   return (
     <View style={styles.fill}>
       <ScrollView style={styles.fill} contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+        {/* Right after the heading: a keyboard goes past the lines, the bill and the fields at once. */}
+        <SkipLink label="Skip to confirmation" target={footer} selector='[role="button"]' />
         <Card>
           <View style={styles.summary}>
             <View style={styles.fill}>
@@ -125,7 +128,7 @@ export function ReviewView({ session, order, discounting, isOnline, onChangeTabl
           />
         ) : null}
       </ScrollView>
-      <View style={styles.footer}>
+      <View ref={footer} style={styles.footer}>
         <View style={styles.footerTotal}>
           <Text style={styles.footerLabel}>{adding ? `${itemCount} added items · Total` : `${itemCount} items · Total`}</Text>
           <Text style={styles.footerAmount}>{money(session.total, currency)}</Text>

@@ -1,5 +1,5 @@
 import { useNavigation, useRoute, type NavigationProp, type RouteProp } from '@react-navigation/native';
-import { useCallback, useEffect } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { useApp, type MainTabParamList } from '../../app/context';
 import { additionDraftKey, additionTitle, draftKey } from '../../orders';
@@ -42,9 +42,14 @@ export function TakeOrderScreen() {
 
   const { chooseTable } = picker;
   const { review } = order;
+  // Once a table is chosen the next step is finding items: the search takes focus then.
+  const [searchCue, setSearchCue] = useState(false);
   const chooseThenReview = useCallback(async () => {
-    if (await chooseTable()) await review();
+    const chosen = await chooseTable();
+    if (chosen === 'review') await review();
+    else if (chosen === 'chosen') setSearchCue(true);
   }, [chooseTable, review]);
+  const takeSearchCue = useCallback(() => setSearchCue(false), []);
 
   const { busy } = session;
   const { clearPlaced } = order;
@@ -134,6 +139,8 @@ export function TakeOrderScreen() {
             baseUrl={baseUrl}
             onChooseTable={() => picker.openPicker(false)}
             onReview={() => void order.review()}
+            searchCue={searchCue}
+            onSearchCue={takeSearchCue}
           />
         )}
       </View>

@@ -4,27 +4,16 @@
 import { expect, test, type Page } from '@playwright/test';
 import type { Order, Restaurant } from '../src/model';
 import { expectAccessible } from './support/axe';
-import { api, openTakeOrder, tab } from './support/terminal';
+import { api, openKopiRestaurant, tab } from './support/terminal';
 
 test.use({ bypassCSP: true });
 
 const LOCKED = 'The manager PIN is locked for 5 minutes after 5 wrong tries. Try again in 5 minutes.';
 const wrong = (left: number) => `That manager PIN is not right. ${left === 1 ? '1 more wrong try locks' : `${left} more wrong tries lock`} it for 5 minutes.`;
 
-/** A restaurant at 10 % service and 9 % tax on top with Kopi at 2.50, opened on this terminal. */
+/** A restaurant of its own with Kopi at 2.50, opened on this terminal, in Quick sale. */
 async function openOwnRestaurant(page: Page, name: string): Promise<Restaurant> {
-  const created = await api<Restaurant>(page, '/api/restaurants', { method: 'POST', body: { name } });
-  const restaurant = await api<Restaurant>(page, `/api/restaurants/${created.id}`, {
-    method: 'PATCH',
-    body: { serviceChargeRate: 10, taxRate: 9, pricesIncludeTax: false, taxOnService: true },
-  });
-  await api(page, `/api/restaurants/${restaurant.id}/menu`, { method: 'POST', body: { name: 'Kopi', price: 2.5, category: 'Drinks' } });
-  await openTakeOrder(page);
-  await expect.poll(() => page.evaluate(() => localStorage.getItem('cv-pos:hosted-demo-setup-v1'))).toBe('complete');
-  // Before the terminal's own scripts, so nothing it still writes puts the demo back.
-  await page.addInitScript((chosen) => localStorage.setItem('cv-pos:selected-restaurant', JSON.stringify(chosen)), restaurant);
-  await page.reload();
-  await expect(page.getByText(name, { exact: true }).first()).toBeAttached();
+  const restaurant = await openKopiRestaurant(page, name);
   await tab(page, 'Quick sale').click();
   await expect(page.getByRole('button', { name: 'Add Kopi', exact: true })).toBeVisible();
   return restaurant;

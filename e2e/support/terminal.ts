@@ -14,6 +14,26 @@ export async function openTakeOrder(page: Page): Promise<void> {
   await expect(page.getByLabel('Search food or drinks')).toBeVisible();
 }
 
+/**
+ * A restaurant of its own (so a PIN locked or set stays with its journey) at 10 % service and
+ * 9 % tax on top, with Kopi at 2.50, opened on this terminal in Take order.
+ */
+export async function openKopiRestaurant(page: Page, name: string): Promise<Restaurant> {
+  const created = await api<Restaurant>(page, '/api/restaurants', { method: 'POST', body: { name } });
+  const restaurant = await api<Restaurant>(page, `/api/restaurants/${created.id}`, {
+    method: 'PATCH',
+    body: { serviceChargeRate: 10, taxRate: 9, pricesIncludeTax: false, taxOnService: true },
+  });
+  await api(page, `/api/restaurants/${restaurant.id}/menu`, { method: 'POST', body: { name: 'Kopi', price: 2.5, category: 'Drinks' } });
+  await openTakeOrder(page);
+  await expect.poll(() => page.evaluate(() => localStorage.getItem('cv-pos:hosted-demo-setup-v1'))).toBe('complete');
+  // Before the terminal's own scripts, so nothing it still writes puts the demo back.
+  await page.addInitScript((chosen) => localStorage.setItem('cv-pos:selected-restaurant', JSON.stringify(chosen)), restaurant);
+  await page.reload();
+  await expect(page.getByText(name, { exact: true }).first()).toBeAttached();
+  return restaurant;
+}
+
 /** A terminal of its own (a browser context) on the Orders screen, and the mock printer's printouts it made. */
 export type Terminal = { context: BrowserContext; page: Page; prints: string[] };
 

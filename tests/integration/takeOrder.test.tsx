@@ -664,4 +664,46 @@ describe('a discount on the review', () => {
       await serverJson(pinPath, { method: 'DELETE', body: { currentPin: '2468' } });
     }
   });
+
+  it('asks the PIN again for "Retry confirmation" after an interruption, and the retry sends the stored body with it, placed once', async () => {
+    const pinPath = `/api/restaurants/${DEMO}/manager-pin`;
+    await serverJson(pinPath, { method: 'PUT', body: { pin: '2468' } });
+    try {
+      const { unmount } = await start(kopiDraft(1));
+      await press(/^Review 1 items · /);
+      await giveTenPercent();
+      route(home, (req) => (req.method === 'POST' && req.url === '/api/orders' ? 'drop' : 'pass'));
+      await press('Confirm & place order');
+      await fireEvent.changeText(await screen.findByLabelText('Manager PIN'), '2468');
+      await press('Check PIN');
+      expect(await screen.findByText(/^Confirmation was interrupted\./)).toBeTruthy();
+      const pending = storedDraft()!.pending!;
+      expect(pending).toMatchObject({ discount: { kind: 'percentage', value: 10, reason: 'Regular guest' } });
+      expect(pending).not.toHaveProperty('managerPin');
+
+      route(home);
+      await press('Retry confirmation');
+      await fireEvent.changeText(await screen.findByLabelText('Manager PIN'), '2468');
+      await press('Check PIN');
+      expect(await screen.findByText('Order sent to kitchen')).toBeTruthy();
+      const [, retried] = placements();
+      expect(retried).toEqual({ ...pending, managerPin: '2468' });
+      expect(await ordersOf(pending.clientSaleId as string)).toHaveLength(1);
+      await unmount();
+    } finally {
+      await serverJson(pinPath, { method: 'DELETE', body: { currentPin: '2468' } });
+    }
+  });
+
+  it('is not offered by a server that does not announce discounts', async () => {
+    route(home, (req) => (req.url === '/api/server-info' ? { status: 404, body: { error: 'Not found.' } } : 'pass'));
+    const { unmount } = await start(kopiDraft(1));
+    await press(/^Review 1 items · /);
+    expect(await screen.findByText('Confirm & place order')).toBeTruthy();
+    await waitFor(() => expect(home.requests.some((r) => r.url === '/api/server-info')).toBe(true));
+    await settle();
+    expect(screen.queryByLabelText('Discount')).toBeNull();
+    route(home);
+    await unmount();
+  });
 });

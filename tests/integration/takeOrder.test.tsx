@@ -688,7 +688,7 @@ describe('a discount on the review', () => {
       expect(await screen.findByText('Order sent to kitchen')).toBeTruthy();
       const [, retried] = placements();
       expect(retried).toEqual({ ...pending, managerPin: '2468' });
-      expect(await ordersOf(pending.clientSaleId as string)).toHaveLength(1);
+      expect(await ordersOf(retried.clientSaleId)).toHaveLength(1);
       await unmount();
     } finally {
       await serverJson(pinPath, { method: 'DELETE', body: { currentPin: '2468' } });

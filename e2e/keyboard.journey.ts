@@ -6,9 +6,10 @@ import { FEATURES, type Order } from '../src/model';
 import { Keyboard } from './support/keyboard';
 import { DEMO, api, asServerWithout, cancelActiveSince, openTakeOrder, ordersSince, orders, placeWaiterOrder, tab } from './support/terminal';
 
-// Key presses the dine-in order may take: each review line's − and + are one Tab stop, and
-// Enter in the search opens the one item found.
-const PRESSES_FOR_ORDER = 36;
+// Key presses the dine-in order may take: the picker opens on its tables, a chosen table leads
+// to the search, Enter in the search opens the one item found, the option sheet opens on the
+// item's name, and the review's skip link goes to the confirmation.
+const PRESSES_FOR_ORDER = 25;
 
 let before: Order[] = [];
 test.beforeEach(async ({ page }) => {
@@ -24,25 +25,27 @@ test('a dine-in order with an option is placed and paid with the keyboard alone'
 
   await keys.tabTo('button', /^Choose table$/);
   await keys.press('Enter');
-  await keys.expectFocus('heading', /^Choose table \/ print QR$/);
-  await keys.tabTo('radio', /^T1$/);
+  // The picker opens on the table to choose.
+  await keys.expectFocus('radio', /^T1$/);
+  await expect(page.getByRole('heading', { name: 'Choose table / print QR' })).toBeVisible();
   await keys.press(' ');
   await expect(page.getByRole('radio', { name: 'T1', exact: true })).toBeChecked();
   // As a person would: the tables finish loading before the button takes them.
   await expect(page.getByRole('button', { name: 'Use this table' })).toBeEnabled();
   await keys.tabTo('button', /^Use this table$/);
   await keys.press('Enter');
-  await keys.expectFocus('heading', /^Take order$/);
+  // Next come the items: the search has focus.
+  await keys.expectFocus('textbox', /^Search food or drinks$/);
   await expect(page.getByText('Step 2 · Add items · T1')).toBeVisible();
-
-  await keys.tabTo('textbox', /^Search food or drinks$/);
   await keys.type('hain');
   // One item found: Enter in the field opens it.
   await expect(page.getByRole('button', { name: /^Add / })).toHaveCount(1);
   await keys.press('Enter');
   const sheet = page.getByRole('dialog');
   await expect(sheet).toBeVisible();
-  await keys.tabTo('radio', /^Regular, /);
+  // The sheet opens on the item's name, the photo button above it.
+  await keys.expectFocus('heading', /^Hainanese Chicken Rice$/);
+  await keys.tabTo('radio', /^Regular, /, 1);
   // Arrows move within a set of radios and pick; Space ticks a checkbox.
   await keys.press('ArrowDown');
   await expect(sheet.getByRole('radio', { name: /^Large, / })).toBeChecked();
@@ -59,7 +62,9 @@ test('a dine-in order with an option is placed and paid with the keyboard alone'
   await keys.press('Enter');
   // The server prices the review; focus waits on its heading.
   await keys.expectFocus('heading', /^Review order$/);
-  await keys.tabTo('button', /^Confirm & place order$/);
+  await keys.tabTo('link', /^Skip to confirmation$/, 1);
+  await keys.press('Enter');
+  await keys.expectFocus('button', /^Confirm & place order$/);
   await keys.press('Enter');
   await keys.expectFocus('heading', /^Order sent to kitchen$/);
   const forOrder = keys.presses;

@@ -1,11 +1,26 @@
 // T3's guest orders dessert after the order was sent: "Add items" on its card, one Ice Kachang,
 // confirmed once; the server holds one addition with only that line. At a phone and a tablet
-// width, with the adding views saved for a look and scanned.
+// width, with the adding views saved for a look and scanned; and the whole road with a second
+// terminal, whose kitchen ticket holds only the added line, once.
 import { expect, test, type Page } from '@playwright/test';
 import { calculate } from '../src/billing';
 import type { Order, Restaurant } from '../src/model';
 import { expectAccessible } from './support/axe';
-import { DEMO, addAsOffered, api, cancelActiveSince, menuItem, openTakeOrder, orders, tab, tables } from './support/terminal';
+import {
+  DEMO,
+  addAsOffered,
+  api,
+  cancelActiveSince,
+  cardOf,
+  menuItem,
+  openTakeOrder,
+  openTerminal,
+  orders,
+  tab,
+  tables,
+  ticketsWith,
+  type Terminal,
+} from './support/terminal';
 
 test.use({ bypassCSP: true });
 
@@ -87,4 +102,56 @@ for (const [width, height] of [
       await cancelActiveSince(page, before);
     }
   });
+}
+
+test('Add items on terminal A prints only the added line, headed ADDITION, once on A and once on B', async ({ browser, baseURL, page }) => {
+  const before = await orders(page);
+  const guest = 'Two terminals at T3';
+  const a = await openTerminal(browser, baseURL!);
+  const b = await openTerminal(browser, baseURL!);
+  try {
+    const order = await placeAtT3(page, guest);
+    // Each Orders screen prints the new order's kitchen ticket once.
+    for (const t of [a, b]) {
+      await expect(cardOf(t.page, guest)).toBeVisible();
+      await expect.poll(() => t.prints.length).toBe(1);
+    }
+
+    // The card's buttons sit below its lines, beside the part `cardOf` names.
+    await cardOf(a.page, guest).locator('xpath=..').getByRole('button', { name: 'Add items' }).click();
+    await expect(a.page.getByText(`Adding to #${order.orderNumber} · T3`)).toBeVisible();
+    await addAsOffered(a.page, 'Ice Kachang');
+    await a.page.getByRole('button', { name: /^Review 1 items · / }).click();
+    await a.page.getByRole('button', { name: 'Confirm & add to order' }).click();
+    await expect(a.page.getByText('Items added to the order')).toBeVisible();
+
+    for (const t of [a, b]) await expect.poll(() => ticketsWith(t, 'ADDITION').length).toBe(1);
+    // Time for a second announcement or a late print to show up; none may.
+    await b.page.waitForTimeout(1500);
+    for (const t of [a, b]) {
+      const [ticket, ...more] = ticketsWith(t, 'ADDITION');
+      expect(more).toEqual([]);
+      expect(ticket).toContain(`#${order.orderNumber}`);
+      expect(ticket).toContain('T3');
+      expect(ticket).toContain('1x Ice Kachang');
+      expect(ticket).not.toContain('Kopi');
+      expect(t.prints).toHaveLength(2);
+    }
+    await expect(cardOf(b.page, guest).getByRole('group', { name: '1× Ice Kachang' })).toBeVisible();
+    await expectPrintoutsOnce(a, 'ADDITION');
+  } finally {
+    await a.context.close();
+    await b.context.close();
+    await cancelActiveSince(page, before);
+  }
+});
+
+/** What Settings' "Show last printouts" tells staff: the ticket, once. */
+async function expectPrintoutsOnce(t: Terminal, heading: string) {
+  await tab(t.page, 'Settings').click();
+  await t.page.getByRole('button', { name: 'Show last printouts' }).click();
+  const sheet = t.page.getByRole('dialog', { name: 'Last printouts' });
+  await expect(sheet.getByText(`*** ${heading} ***`)).toHaveCount(1);
+  await t.page.keyboard.press('Escape');
+  await expect(sheet).toHaveCount(0);
 }

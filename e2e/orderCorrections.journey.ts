@@ -1,34 +1,12 @@
 // Two terminals on the Orders screen while an order changes after it was sent: an addition and a
 // void reach the kitchen once each, as ADDITION and VOID tickets, and a wrong manager PIN locks.
-import { expect, test, type Browser, type BrowserContext, type Locator, type Page } from '@playwright/test';
+import { expect, test, type Page } from '@playwright/test';
 
 import { calculate, money } from '../src/billing';
 import { PIN_LOCK_MS, pinLockedMessage, wrongPinMessage, type MenuItem, type Restaurant } from '../src/model';
-import { api, cancelActiveSince, DEMO, orders, tab, tables } from './support/terminal';
+import { api, cancelActiveSince, cardOf, DEMO, openTerminal, orders, tab, tables, ticketsWith } from './support/terminal';
 
 type Order = { id: string; orderNumber?: number; status: string; items: { name: string; qty: number }[] };
-type Terminal = { context: BrowserContext; page: Page; prints: string[] };
-
-async function openTerminal(browser: Browser, baseURL: string, restaurant?: Restaurant): Promise<Terminal> {
-  const context = await browser.newContext({ baseURL, viewport: { width: 412, height: 900 } });
-  if (restaurant) {
-    await context.addInitScript((chosen) => {
-      localStorage.setItem('cv-pos:selected-restaurant', chosen);
-      localStorage.setItem('cv-pos:hosted-demo-setup-v1', 'complete');
-    }, JSON.stringify(restaurant));
-  }
-  const page = await context.newPage();
-  const prints: string[] = [];
-  page.on('console', (message) => {
-    const text = message.text();
-    if (text.includes('----- MOCK PRINT -----')) prints.push(text);
-  });
-  await page.goto('/');
-  await expect(tab(page, 'Take order')).toBeVisible();
-  await tab(page, 'Orders').click();
-  await expect(page.getByText('Live', { exact: true })).toBeVisible();
-  return { context, page, prints };
-}
 
 const plainItems = async (page: Page, restaurantId = DEMO) =>
   (await api<MenuItem[]>(page, `/api/restaurants/${restaurantId}/menu`)).filter((m) => (m.options ?? []).length === 0 && m.available !== false);
@@ -54,12 +32,6 @@ async function placeOrder(page: Page, restaurant: Restaurant, lines: [MenuItem, 
     },
   });
 }
-
-/** The card of a customer's order. */
-const cardOf = (page: Page, customerName: string): Locator =>
-  page.getByText(customerName, { exact: true }).locator('xpath=ancestor::*[.//*[@role="group"]][1]');
-
-const ticketsWith = (terminal: Terminal, heading: string) => terminal.prints.filter((print) => print.includes(`*** ${heading} ***`));
 
 let before: Awaited<ReturnType<typeof orders>> = [];
 test.beforeEach(async ({ page }) => {

@@ -1,5 +1,5 @@
 // Steps a waiter takes in the browser terminal, and the server's side of a journey.
-import { expect, type BrowserContext, type Page } from '@playwright/test';
+import { expect, type Browser, type BrowserContext, type Locator, type Page } from '@playwright/test';
 import { calculate } from '../../src/billing';
 import type { MenuItem, Order, QuickSale, Restaurant, Table } from '../../src/model';
 
@@ -25,6 +25,57 @@ export async function openTakeOrder(page: Page): Promise<void> {
   await expect(tab(page, 'Take order')).toBeVisible();
   await expect(page.getByLabel('Search food or drinks')).toBeVisible();
 }
+
+/**
+ * A restaurant of its own (so a PIN locked or set stays with its journey) at 10 % service and
+ * 9 % tax on top, with Kopi at 2.50, opened on this terminal in Take order.
+ */
+export async function openKopiRestaurant(page: Page, name: string): Promise<Restaurant> {
+  const created = await api<Restaurant>(page, '/api/restaurants', { method: 'POST', body: { name } });
+  const restaurant = await api<Restaurant>(page, `/api/restaurants/${created.id}`, {
+    method: 'PATCH',
+    body: { serviceChargeRate: 10, taxRate: 9, pricesIncludeTax: false, taxOnService: true },
+  });
+  await api(page, `/api/restaurants/${restaurant.id}/menu`, { method: 'POST', body: { name: 'Kopi', price: 2.5, category: 'Drinks' } });
+  await openTakeOrder(page);
+  await expect.poll(() => page.evaluate(() => localStorage.getItem('cv-pos:hosted-demo-setup-v1'))).toBe('complete');
+  // Before the terminal's own scripts, so nothing it still writes puts the demo back.
+  await page.addInitScript((chosen) => localStorage.setItem('cv-pos:selected-restaurant', JSON.stringify(chosen)), restaurant);
+  await page.reload();
+  await expect(page.getByText(name, { exact: true }).first()).toBeAttached();
+  return restaurant;
+}
+
+/** A terminal of its own (a browser context) on the Orders screen, and the mock printer's printouts it made. */
+export type Terminal = { context: BrowserContext; page: Page; prints: string[] };
+
+export async function openTerminal(browser: Browser, baseURL: string, restaurant?: Restaurant): Promise<Terminal> {
+  const context = await browser.newContext({ baseURL, viewport: { width: 412, height: 900 } });
+  if (restaurant) {
+    await context.addInitScript((chosen) => {
+      localStorage.setItem('cv-pos:selected-restaurant', chosen);
+      localStorage.setItem('cv-pos:hosted-demo-setup-v1', 'complete');
+    }, JSON.stringify(restaurant));
+  }
+  const page = await context.newPage();
+  const prints: string[] = [];
+  page.on('console', (message) => {
+    const text = message.text();
+    if (text.includes('----- MOCK PRINT -----')) prints.push(text);
+  });
+  await page.goto('/');
+  await expect(tab(page, 'Take order')).toBeVisible();
+  await tab(page, 'Orders').click();
+  await expect(page.getByText('Live', { exact: true })).toBeVisible();
+  return { context, page, prints };
+}
+
+/** The card of a customer's order. */
+export const cardOf = (page: Page, customerName: string): Locator =>
+  page.getByText(customerName, { exact: true }).locator('xpath=ancestor::*[.//*[@role="group"]][1]');
+
+/** The printouts of a terminal headed `*** {heading} ***`. */
+export const ticketsWith = (terminal: Terminal, heading: string) => terminal.prints.filter((print) => print.includes(`*** ${heading} ***`));
 
 export async function api<T>(page: Page, path: string, init?: { method?: string; body?: unknown }): Promise<T> {
   const response = await page.request.fetch(path, {
@@ -155,18 +206,7 @@ export function storedSales(page: Page): Promise<QuickSale[]> {
 
 /** A restaurant of its own at 10 % service and 9 % tax on top with Kopi at 2.50, opened in Quick sale. */
 export async function openOwnCounter(page: Page, name: string): Promise<Restaurant> {
-  const created = await api<Restaurant>(page, '/api/restaurants', { method: 'POST', body: { name } });
-  const restaurant = await api<Restaurant>(page, `/api/restaurants/${created.id}`, {
-    method: 'PATCH',
-    body: { serviceChargeRate: 10, taxRate: 9, pricesIncludeTax: false, taxOnService: true },
-  });
-  await api(page, `/api/restaurants/${restaurant.id}/menu`, { method: 'POST', body: { name: 'Kopi', price: 2.5, category: 'Drinks' } });
-  await openTakeOrder(page);
-  await expect.poll(() => page.evaluate(() => localStorage.getItem('cv-pos:hosted-demo-setup-v1'))).toBe('complete');
-  // Before the terminal's own scripts, so nothing it still writes puts the demo back.
-  await page.addInitScript((chosen) => localStorage.setItem('cv-pos:selected-restaurant', JSON.stringify(chosen)), restaurant);
-  await page.reload();
-  await expect(page.getByText(name, { exact: true }).first()).toBeAttached();
+  const restaurant = await openKopiRestaurant(page, name);
   await tab(page, 'Quick sale').click();
   await expect(page.getByRole('button', { name: 'Add Kopi', exact: true })).toBeVisible();
   return restaurant;

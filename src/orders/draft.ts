@@ -1,6 +1,6 @@
 import { calculate } from '../billing';
-import type { BillingSettings } from '../billing';
-import { subtotalOf, type DraftLine, type Order, type OrderType } from '../model';
+import type { Billing, BillingSettings } from '../billing';
+import { subtotalOf, type Discount, type DraftLine, type Order, type OrderType } from '../model';
 
 export type { DraftLine };
 
@@ -19,6 +19,8 @@ export type OrderSubmission = {
   expectedTotal: number;
   currency: string;
   items: { menuItemId: string; qty: number; selectedChoiceIds: string[] }[];
+  /** Given on the review; the server checks it against the subtotal and bills it. */
+  discount?: Discount;
 };
 
 /** The body of an addition to an open order; `orderId` names the order and is not posted. */
@@ -56,6 +58,8 @@ export type OrderDraft = {
   customerName: string;
   notes: string;
   billingSettings?: BillingSettings;
+  /** Taken off the subtotal before the service charge and the tax; absent without one. */
+  discount?: Discount;
   pending?: PendingSubmission;
   /** Set on a draft of lines to add to an open order, which keeps its own storage key. */
   addTo?: AdditionTarget;
@@ -99,8 +103,13 @@ export function orderSubtotal(draft: OrderDraft): number {
   return subtotalOf(draftLines(draft));
 }
 
+/** The draft's bill: its subtotal with the reviewed settings, less its discount. */
+export function orderBill(draft: OrderDraft): Billing {
+  return calculate(orderSubtotal(draft), draft.billingSettings, draft.discount);
+}
+
 export function orderTotal(draft: OrderDraft): number {
-  return calculate(orderSubtotal(draft), draft.billingSettings).total;
+  return orderBill(draft).total;
 }
 
 export function draftKey(baseUrl: string, restaurantId: string): string {

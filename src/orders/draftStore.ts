@@ -15,11 +15,12 @@ function lineRecord(line: DraftLine): DraftLine {
 
 /** The stored text: fields in their fixed order, absent optional fields left out rather than null. */
 function draftText(draft: OrderDraft): string {
-  const { orderType, tableId, tableName, customerName, notes, billingSettings, pending, addTo } = draft;
+  const { orderType, tableId, tableName, customerName, notes, billingSettings, discount, pending, addTo } = draft;
   const lines: Record<string, DraftLine> = {};
   for (const [key, line] of Object.entries(draft.lines)) lines[key] = lineRecord(line);
   const record: OrderDraft = { lines, orderType, tableId, tableName, customerName, notes };
   if (billingSettings != null) record.billingSettings = billingSettings;
+  if (discount != null) record.discount = discount;
   if (pending != null) record.pending = pending;
   if (addTo != null) record.addTo = addTo;
   return JSON.stringify(record);
@@ -92,11 +93,13 @@ function isPending(value: unknown): boolean {
  */
 function isStoredDraft(record: unknown): record is OrderDraft {
   if (!isRecord(record) || !isRecord(record.lines) || !Object.values(record.lines).every(isLine)) return false;
-  const { orderType, tableId, tableName, customerName, notes, billingSettings, pending, addTo } = record;
+  const { orderType, tableId, tableName, customerName, notes, billingSettings, discount, pending, addTo } = record;
   return (
     (orderType === 'dine-in' || orderType === 'takeaway') &&
     [tableId, tableName, customerName, notes].every(isText) &&
     (billingSettings == null || isRecord(billingSettings)) &&
+    // A draft saved before discounts has none; one of another shape is the review's to refuse.
+    (discount == null || isRecord(discount)) &&
     (pending == null || isPending(pending)) &&
     (addTo == null || isTarget(addTo))
   );

@@ -9,6 +9,7 @@ export {
   emptyAdditionDraft,
   emptyOrderDraft,
   needsTable,
+  orderBill,
   orderSubtotal,
   orderTotal,
 } from './draft';

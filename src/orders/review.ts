@@ -49,6 +49,7 @@ export function reviewOrder(draft: OrderDraft, menu: readonly MenuItem[], tables
   };
   if (draft.addTo) reviewed.addTo = draft.addTo;
   if (draft.billingSettings) reviewed.billingSettings = draft.billingSettings;
+  if (draft.discount) reviewed.discount = draft.discount;
   // No pending submission: a reviewed draft is back to editing.
   return reviewed;
 }

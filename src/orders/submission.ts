@@ -1,4 +1,4 @@
-import { DEFAULT_CURRENCY } from '../model';
+import { DEFAULT_CURRENCY, checkDiscount, type Discount } from '../model';
 import { draftLines, orderSubtotal, orderTotal } from './draft';
 import type { AdditionSubmission, DraftLine, OrderDraft, OrderSubmission } from './draft';
 
@@ -11,6 +11,14 @@ function linesOf(draft: OrderDraft): DraftLine[] {
 const itemsOf = (lines: DraftLine[]): OrderSubmission['items'] =>
   lines.map((line) => ({ menuItemId: line.menuItemId, qty: line.qty, selectedChoiceIds: [...line.selectedChoiceIds] }));
 
+/** The draft's discount as the server will check it, against the subtotal it comes off. */
+function discountOf(draft: OrderDraft): Discount | undefined {
+  if (!draft.discount) return undefined;
+  const checked = checkDiscount(draft.discount, orderSubtotal(draft));
+  if (!checked.ok) throw new Error(checked.message);
+  return checked.value;
+}
+
 /** The placement body built from a draft at confirmation. */
 export function orderSubmission(
   draft: OrderDraft,
@@ -22,6 +30,7 @@ export function orderSubmission(
   const dineIn = draft.orderType === 'dine-in';
   if (dineIn && draft.tableId === '') throw new Error('Choose a table.');
   const customerName = draft.customerName.trim();
+  const discount = discountOf(draft);
   return {
     restaurantId,
     deviceId: deviceId ?? null,
@@ -36,6 +45,7 @@ export function orderSubmission(
     expectedTotal: orderTotal(draft),
     currency: draft.billingSettings?.currency || DEFAULT_CURRENCY,
     items: itemsOf(lines),
+    ...(discount && { discount }),
   };
 }
 

@@ -3,3 +3,9 @@
 export function focusIfLost(_heading: unknown): void {}
 
 export function focusFirstHeadingIfLost(_area: unknown): void {}
+
+export function focusHeading(_heading: unknown): void {}
+
+export function focusControl(_area: unknown, _selector: string): void {}
+
+export function focusControlIfIdle(_area: unknown, _selector: string): void {}

@@ -4,6 +4,8 @@ export { Screen } from './Screen';
 export { Card } from './Card';
 export { ScreenTitle } from './ScreenTitle';
 export { ViewHeading } from './ViewHeading';
+export { focusControl, focusControlIfIdle, focusHeading } from './headingFocus';
+export { SkipLink } from './SkipLink';
 export { Button } from './Button';
 export { Field, Input, SectionLabel } from './Field';
 export { Pill } from './Pill';

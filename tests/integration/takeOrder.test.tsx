@@ -4,7 +4,7 @@ import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import { NavigationContainer } from '@react-navigation/native';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { DeviceEventEmitter, Text } from 'react-native';
-import type { MenuItem, Restaurant, Table } from '../../src/model';
+import type { MenuItem, Order, Restaurant, Table } from '../../src/model';
 import type { OrderDraft } from '../../src/orders';
 import type * as PrintStation from '../../src/printing/station';
 import type { MemoryKeyValueStore } from '../../src/storage';
@@ -582,5 +582,128 @@ describe('the menu', () => {
     await fireEvent.changeText(screen.getByLabelText('Search food or drinks'), 'Yesterday special');
     await settle();
     expect(screen.queryByLabelText(/^Add Yesterday special, /)).toBeNull();
+  });
+});
+
+describe('a discount on the review', () => {
+  const kopiPrice = () => item('Kopi').price;
+  const ordersOf = (clientSaleId: string) =>
+    serverJson<(Order & { clientSaleId?: string })[]>(`/api/restaurants/${DEMO}/orders`).then((orders) =>
+      orders.filter((order) => order.clientSaleId === clientSaleId),
+    );
+  const placements = () => home.requests.filter((r) => r.method === 'POST' && r.url === '/api/orders').map((r) => JSON.parse(r.body));
+
+  async function giveTenPercent() {
+    // Offered once the server said it does discounts.
+    await fireEvent.press(await screen.findByLabelText('Discount', {}, { timeout: 5000 }));
+    await press('10 %');
+    await press('Regular guest');
+    await press('Apply discount');
+    expect(await screen.findByText('Discount: 10% off · Regular guest')).toBeTruthy();
+  }
+
+  it('is billed, kept in the stored draft across a restart, and placed with the order at its discounted total', async () => {
+    const first = await start(kopiDraft(2));
+    await press(/^Review 2 items · /);
+    expect(await screen.findByText('Confirm & place order')).toBeTruthy();
+    expect(screen.queryByText(/^Discount: /)).toBeNull();
+    await giveTenPercent();
+    const off = Math.round(kopiPrice() * 2 * 10) / 100;
+    expect(screen.getByText(`SGD -${off.toFixed(2)}`)).toBeTruthy();
+    await waitFor(() => expect(storedDraft()!.discount).toEqual({ kind: 'percentage', value: 10, reason: 'Regular guest' }));
+    const total = screen.getAllByText(/^SGD \d/).at(-1)!.props.children as string;
+    await first.unmount();
+
+    // A restart: the draft comes back with its discount, and its review keeps it.
+    const second = await start();
+    expect(screen.getByLabelText(new RegExp(`^Review 2 items · ${total}$`))).toBeTruthy();
+    await press(/^Review 2 items · /);
+    expect(await screen.findByText('Discount: 10% off · Regular guest')).toBeTruthy();
+    await press('Confirm & place order');
+    expect(await screen.findByText('Order sent to kitchen')).toBeTruthy();
+    const [posted] = placements();
+    expect(posted).toMatchObject({ discount: { kind: 'percentage', value: 10, reason: 'Regular guest' }, expectedTotal: Number(total.slice(4)) });
+    expect(posted).not.toHaveProperty('managerPin');
+    const [order] = await ordersOf(posted.clientSaleId);
+    expect(order).toMatchObject({ total: Number(total.slice(4)), billing: { discount: off }, discount: { kind: 'percentage', value: 10, reason: 'Regular guest' } });
+    expect(storedDraft()).not.toHaveProperty('discount');
+    await second.unmount();
+  });
+
+  it('comes off again, leaving the stored draft as one without a discount', async () => {
+    const { unmount } = await start(kopiDraft(1));
+    await press(/^Review 1 items · /);
+    await giveTenPercent();
+    await press('Remove discount');
+    await waitFor(() => expect(storedDraft()).not.toHaveProperty('discount'));
+    expect(screen.getByLabelText('Discount')).toBeTruthy();
+    await unmount();
+  });
+
+  it('asks for the manager PIN at confirmation, refuses a wrong one there, and sends the right one only with the placement', async () => {
+    const pinPath = `/api/restaurants/${DEMO}/manager-pin`;
+    await serverJson(pinPath, { method: 'PUT', body: { pin: '2468' } });
+    try {
+      const { unmount } = await start(kopiDraft(1));
+      await press(/^Review 1 items · /);
+      await giveTenPercent();
+      await press('Confirm & place order');
+      await fireEvent.changeText(await screen.findByLabelText('Manager PIN'), '1111');
+      await press('Check PIN');
+      expect(await screen.findByText(/^That manager PIN is not right\. 4 more wrong tries lock/)).toBeTruthy();
+      expect(placements()).toEqual([]);
+      await fireEvent.changeText(screen.getByLabelText('Manager PIN'), '2468');
+      await press('Check PIN');
+      expect(await screen.findByText('Order sent to kitchen')).toBeTruthy();
+      const [posted] = placements();
+      expect(posted.managerPin).toBe('2468');
+      expect(store.data.get(draftKey())).not.toContain('2468');
+      expect(await ordersOf(posted.clientSaleId)).toHaveLength(1);
+      await unmount();
+    } finally {
+      await serverJson(pinPath, { method: 'DELETE', body: { currentPin: '2468' } });
+    }
+  });
+
+  it('asks the PIN again for "Retry confirmation" after an interruption, and the retry sends the stored body with it, placed once', async () => {
+    const pinPath = `/api/restaurants/${DEMO}/manager-pin`;
+    await serverJson(pinPath, { method: 'PUT', body: { pin: '2468' } });
+    try {
+      const { unmount } = await start(kopiDraft(1));
+      await press(/^Review 1 items · /);
+      await giveTenPercent();
+      route(home, (req) => (req.method === 'POST' && req.url === '/api/orders' ? 'drop' : 'pass'));
+      await press('Confirm & place order');
+      await fireEvent.changeText(await screen.findByLabelText('Manager PIN'), '2468');
+      await press('Check PIN');
+      expect(await screen.findByText(/^Confirmation was interrupted\./)).toBeTruthy();
+      const pending = storedDraft()!.pending!;
+      expect(pending).toMatchObject({ discount: { kind: 'percentage', value: 10, reason: 'Regular guest' } });
+      expect(pending).not.toHaveProperty('managerPin');
+
+      route(home);
+      await press('Retry confirmation');
+      await fireEvent.changeText(await screen.findByLabelText('Manager PIN'), '2468');
+      await press('Check PIN');
+      expect(await screen.findByText('Order sent to kitchen')).toBeTruthy();
+      const [, retried] = placements();
+      expect(retried).toEqual({ ...pending, managerPin: '2468' });
+      expect(await ordersOf(retried.clientSaleId)).toHaveLength(1);
+      await unmount();
+    } finally {
+      await serverJson(pinPath, { method: 'DELETE', body: { currentPin: '2468' } });
+    }
+  });
+
+  it('is not offered by a server that does not announce discounts', async () => {
+    route(home, (req) => (req.url === '/api/server-info' ? { status: 404, body: { error: 'Not found.' } } : 'pass'));
+    const { unmount } = await start(kopiDraft(1));
+    await press(/^Review 1 items · /);
+    expect(await screen.findByText('Confirm & place order')).toBeTruthy();
+    await waitFor(() => expect(home.requests.some((r) => r.url === '/api/server-info')).toBe(true));
+    await settle();
+    expect(screen.queryByLabelText('Discount')).toBeNull();
+    route(home);
+    await unmount();
   });
 });

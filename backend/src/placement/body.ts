@@ -65,6 +65,8 @@ export const PlacementBody = body({
   paymentStatus: Type.Optional(Type.Unknown()),
   paymentMode: text(40, 'paymentMode'),
   paymentReference: text(200, 'paymentReference'),
+  // Checked by the server only for a waiter order with a discount while the restaurant has a PIN.
+  managerPin: Type.Optional(Type.Unknown()),
   // Counter sales
   paymentMethod: Type.Optional(Type.Unknown()),
   manual: Type.Optional(Type.Unknown()),

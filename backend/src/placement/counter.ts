@@ -44,8 +44,8 @@ function manualLine(body: Placement): OrderItem {
   return { name: description, qty: 1, unitPrice: toCents(amount) / 100, selectedOptions: [] };
 }
 
-/** A sale's discount as the terminal gave it at the counter, checked against the sale's subtotal. */
-function saleDiscount(given: unknown, subtotal: number): Discount | undefined {
+/** A discount as the terminal gave it with a placement, checked against the subtotal it comes off. */
+export function saleDiscount(given: unknown, subtotal: number): Discount | undefined {
   if (given === undefined || given === null) return undefined;
   const checked = checkDiscount(given, subtotal);
   if (!checked.ok) throw invalid(checked.message);

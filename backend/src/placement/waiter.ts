@@ -6,7 +6,10 @@ import { conflict, invalid } from '../errors';
 import type { MenuItem, OrderItem, Restaurant, Table } from '../records';
 import type { NewOrder } from '../store';
 import type { Placement } from './body';
+import { saleDiscount } from './counter';
 import { commonFields, orderItem, readLines, type LineRequest } from './lines';
+
+export const GUEST_DISCOUNT_MESSAGE = 'A guest order cannot carry a discount. Ask the staff for one.';
 
 export function strictLine(line: LineRequest, item: MenuItem | undefined): OrderItem {
   if (!item) throw invalid('An item of this order is no longer on the menu. Review the order again.');
@@ -38,7 +41,10 @@ export function kitchenOrder(
     table = found;
   }
   const items = readLines(body).map((line) => strictLine(line, menuItems.get(line.menuItemId)));
-  const billing = calculate(subtotalOf(items), restaurant);
+  // A guest page must not be able to price its own order down; staff give discounts.
+  if (qr && body.discount !== undefined && body.discount !== null) throw invalid(GUEST_DISCOUNT_MESSAGE);
+  const discount = saleDiscount(body.discount, subtotalOf(items));
+  const billing = calculate(subtotalOf(items), restaurant, discount);
   const expected = body.expectedTotal ?? undefined;
   if (!qr && expected === undefined) throw invalid(ORDER_TOTAL.message);
   // A changed currency is a changed bill too, even when the number stayed the same.
@@ -62,6 +68,8 @@ export function kitchenOrder(
     ...(table && { table: table.name, tableId: table.id }),
     items,
     billing,
+    // Kept as an order discounted later keeps it: who gave it and when.
+    ...(discount && { discount: { ...discount, ...(base.deviceId && { deviceId: base.deviceId }), at: new Date().toISOString() } }),
     total: billing.total,
     paymentStatus,
     ...(paymentMode && { paymentMode }),

@@ -1,4 +1,5 @@
 import { Type, type FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { requireManager } from '../amend/managerGate';
 import { requireRestaurant, type Context } from '../context';
 import { badRequest, invalid, notFound } from '../errors';
 import { counterSale } from '../placement/counter';
@@ -111,6 +112,9 @@ export const orderRoutes: FastifyPluginAsyncTypebox<{ ctx: Context }> = async (a
       const order = counter
         ? counterSale(body, kind === 'counter-manual', restaurant, menuItems)
         : kitchenOrder(body, kind === 'qr', restaurant, menuItems, body.tableId ? await ctx.restaurants.table(body.tableId) : undefined);
+      // The order goes to the server at once, so the PIN is checked here, after the order itself
+      // passed: a refused order costs no try. A counter sale asked for the PIN before it was recorded.
+      if (!counter && order.discount) await requireManager(ctx.store.managerPins, restaurant.id, body.managerPin);
       const { order: stored, created } = await ctx.orders.insert(order);
       if (!created) return reply.code(200).send(stored);
       // A counter sale is complete and paid: announced as a change, so no terminal prints it for the kitchen.

@@ -1,10 +1,10 @@
-import { useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { Image, Modal, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useApp } from '../../app/context';
 import { money } from '../../billing';
 import { priceDeltaOf, type MenuItem, type OptionGroup, type SelectedOption } from '../../model';
 import { Api } from '../../server';
-import { Button, Choice, ChoiceGroup, ChoiceMark, CoverButton, backdrop, colors, radius, spacing } from '../../ui';
+import { Button, Choice, ChoiceGroup, ChoiceMark, CoverButton, backdrop, colors, focusHeading, radius, spacing } from '../../ui';
 import {
   choicePriceText,
   configuredItem,
@@ -56,6 +56,10 @@ function OptionSheet({ item, currency, baseUrl, onClose, onAdd }: SheetProps) {
   const [selection, setSelection] = useState<OptionSelection>(() => initialSelection(item));
   // A second tap before the caller closes the sheet must not add the item twice.
   const added = useRef(false);
+  // Opened on the item's name: it is read first, and Tab goes on to the choices; the photo
+  // above it is a Shift+Tab away.
+  const name = useRef<Text>(null);
+  useEffect(() => focusHeading(name.current), []);
 
   const configured = configuredItem(item, selection);
   const blocked = missingRequired(item, selection);
@@ -85,7 +89,7 @@ function OptionSheet({ item, currency, baseUrl, onClose, onAdd }: SheetProps) {
             <Text style={styles.caption}>{enlarged ? 'Tap to reduce photo' : 'Tap photo to enlarge'}</Text>
           </CoverButton>
         ) : null}
-        <Text accessibilityRole="header" style={styles.name}>
+        <Text ref={name} accessibilityRole="header" style={[styles.name, styles.quiet]}>
           {item.name}
         </Text>
         <Text style={styles.base}>{`Base price ${money(item.price, currency)}`}</Text>
@@ -149,6 +153,8 @@ function GroupBlock({ group, currency, selection, onToggle }: GroupProps) {
 }
 
 const styles = StyleSheet.create({
+  // Focus rests here to read the name; a heading is not a control, so no ring.
+  quiet: { outlineWidth: 0 },
   backdrop: { flex: 1, justifyContent: 'flex-end', backgroundColor: backdrop },
   sheet: {
     backgroundColor: colors.paperRaised,

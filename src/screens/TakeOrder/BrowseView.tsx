@@ -1,9 +1,9 @@
-import { memo, useCallback, useDeferredValue, useMemo, useRef } from 'react';
+import { memo, useCallback, useDeferredValue, useEffect, useMemo, useRef } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { money } from '../../billing';
 import type { MenuItem, OrderType } from '../../model';
 import { needsTable } from '../../orders';
-import { Button, ChoiceGroup, EmptyState, Input, ScrollRow, colors, spacing, touchTarget } from '../../ui';
+import { Button, ChoiceGroup, EmptyState, Input, ScrollRow, colors, focusControlIfIdle, spacing, touchTarget } from '../../ui';
 import { Chip } from './Chip';
 import { ItemTile, TILE_HEIGHT } from './ItemTile';
 import { indexMenu, visibleItems } from './menuFilter';
@@ -19,6 +19,9 @@ type Props = {
   baseUrl: string | undefined;
   onChooseTable: () => void;
   onReview: () => void;
+  /** A table was just chosen: the search takes focus, and `onSearchCue` says it was taken. */
+  searchCue: boolean;
+  onSearchCue: () => void;
 };
 
 /** Two columns on a phone; a tablet uses its width. */
@@ -28,7 +31,7 @@ function columnsFor(width: number): number {
 }
 
 /** Order type, table, search and categories above the item grid. */
-export function BrowseView({ session, browsing, menu, baseUrl, onChooseTable, onReview }: Props) {
+export function BrowseView({ session, browsing, menu, baseUrl, onChooseTable, onReview, searchCue, onSearchCue }: Props) {
   const { draft, locked, busy, currency, tableLabel } = session;
   const { category, search, setOptionItem } = browsing;
   const index = useMemo(() => indexMenu(menu), [menu]);
@@ -40,6 +43,12 @@ export function BrowseView({ session, browsing, menu, baseUrl, onChooseTable, on
   const placeLocked = locked || Boolean(draft.addTo);
   const columns = columnsFor(useWindowDimensions().width);
   const grid = useRef<View>(null);
+  const searchBox = useRef<View>(null);
+  useEffect(() => {
+    if (!searchCue) return;
+    focusControlIfIdle(searchBox.current, 'input');
+    onSearchCue();
+  }, [searchCue, onSearchCue]);
   // Enter on a search that singles out one item opens it as a press on its tile would: the
   // tile has focus first, so focus comes back to it when the sheet closes.
   const openSingle = () => {
@@ -67,17 +76,19 @@ export function BrowseView({ session, browsing, menu, baseUrl, onChooseTable, on
         setOrderType={session.setOrderType}
         onChooseTable={onChooseTable}
       />
-      <Input
-        accessibilityLabel="Search food or drinks"
-        placeholder="Search food or drinks…"
-        value={search}
-        onChangeText={browsing.setSearch}
-        autoCapitalize="none"
-        autoCorrect={false}
-        returnKeyType="search"
-        onSubmitEditing={openSingle}
-        style={styles.search}
-      />
+      <View ref={searchBox}>
+        <Input
+          accessibilityLabel="Search food or drinks"
+          placeholder="Search food or drinks…"
+          value={search}
+          onChangeText={browsing.setSearch}
+          autoCapitalize="none"
+          autoCorrect={false}
+          returnKeyType="search"
+          onSubmitEditing={openSingle}
+          style={styles.search}
+        />
+      </View>
       <CategoryChips categories={index.categories} category={category} locked={locked} onSelect={browsing.setCategory} />
       <View ref={grid} style={styles.fill}>
         <MenuGrid items={items} units={units} columns={columns} baseUrl={baseUrl} currency={currency} busy={busy} onOpen={setOptionItem} />

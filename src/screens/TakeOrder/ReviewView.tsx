@@ -1,22 +1,31 @@
 import { useRef, useState, type Ref } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { calculate, money, rows } from '../../billing';
-import { needsTable, orderSubtotal } from '../../orders';
+import { money, rows } from '../../billing';
+import { needsTable, orderBill } from '../../orders';
 import { Alert } from '../../platform';
-import { Button, Card, EmptyState, Field, colors, radius, spacing } from '../../ui';
+import { Button, Card, EmptyState, Field, SkipLink, colors, radius, spacing } from '../../ui';
+import { ReviewDiscount } from './ReviewDiscount';
 import type { DraftSession } from './hooks/useDraftSession';
 import type { OrderReview } from './hooks/useOrderReview';
+import type { ReviewDiscount as Discounting } from './hooks/useReviewDiscount';
 
-type Props = { session: DraftSession; order: OrderReview; isOnline: boolean; onChangeTable: () => void };
+type Props = {
+  session: DraftSession;
+  order: OrderReview;
+  discounting: Discounting;
+  isOnline: boolean;
+  onChangeTable: () => void;
+};
 
 /** The draft as the server's current menu priced it, with the bill, and the confirmation. */
-export function ReviewView({ session, order, isOnline, onChangeTable }: Props) {
+export function ReviewView({ session, order, discounting, isOnline, onChangeTable }: Props) {
   const { draft, lines, locked, busy, currency, itemCount } = session;
   const pending = Boolean(draft.pending);
   // Lines for an open order: its table, name and notes are the order's own.
   const adding = Boolean(draft.addTo);
-  const bill = rows(calculate(orderSubtotal(draft), draft.billingSettings));
+  const bill = rows(orderBill(draft));
   const keys = Object.keys(draft.lines);
+  const footer = useRef<View>(null);
 
   const askDiscard = () =>
     Alert.alert('Discard draft?', 'Only unsubmitted items will be removed.', [
@@ -27,6 +36,8 @@ export function ReviewView({ session, order, isOnline, onChangeTable }: Props) {
   return (
     <View style={styles.fill}>
       <ScrollView style={styles.fill} contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+        {/* Right after the heading: a keyboard goes past the lines, the bill and the fields at once. */}
+        <SkipLink label="Skip to confirmation" target={footer} selector='[role="button"]' />
         <Card>
           <View style={styles.summary}>
             <View style={styles.fill}>
@@ -80,6 +91,7 @@ export function ReviewView({ session, order, isOnline, onChangeTable }: Props) {
             </View>
           ))}
         </Card>
+        <ReviewDiscount discounting={discounting} currency={currency} locked={locked} />
         {!locked ? (
           <Button label={adding ? 'Discard added items' : 'Discard draft'} variant="ghost" onPress={askDiscard} style={styles.block} />
         ) : null}
@@ -116,7 +128,7 @@ export function ReviewView({ session, order, isOnline, onChangeTable }: Props) {
           />
         ) : null}
       </ScrollView>
-      <View style={styles.footer}>
+      <View ref={footer} style={styles.footer}>
         <View style={styles.footerTotal}>
           <Text style={styles.footerLabel}>{adding ? `${itemCount} added items · Total` : `${itemCount} items · Total`}</Text>
           <Text style={styles.footerAmount}>{money(session.total, currency)}</Text>

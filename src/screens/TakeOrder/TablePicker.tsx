@@ -1,8 +1,8 @@
-import { useCallback } from 'react';
+import { useCallback, useEffect, useRef } from 'react';
 import { FlatList, RefreshControl, StyleSheet, Text, View } from 'react-native';
 import type { Table } from '../../model';
 import { TableQrPrintModal } from '../../printing/station';
-import { Button, Choice, ChoiceGroup, EmptyState, ViewHeading, colors, radius, spacing } from '../../ui';
+import { Button, Choice, ChoiceGroup, EmptyState, ViewHeading, colors, focusControlIfIdle, radius, spacing } from '../../ui';
 import type { TablePickerState } from './hooks/useTablePicker';
 
 const GAP = spacing(2.5);
@@ -21,6 +21,13 @@ export function TablePicker({ picker, locked, isOnline, restaurantName, deviceId
   const { tables, selection: pickerSelection, setSelection: setPickerSelection, tablesLoading, pickerError } = picker;
   const selected = tables.find((table) => table.id === pickerSelection);
   const blocked = !selected || tablesLoading || pickerError !== '';
+  // The picker is for choosing a table: it opens on the draft's table (else the first), once
+  // there are tables to show, unless staff have moved on from its heading.
+  const list = useRef<View>(null);
+  const hasTables = tables.length > 0;
+  useEffect(() => {
+    if (hasTables) focusControlIfIdle(list.current, '[role="radio"]:not([tabindex="-1"])');
+  }, [hasTables]);
 
   const renderItem = useCallback(
     ({ item, index }: { item: Table; index: number }) => {
@@ -62,25 +69,27 @@ export function TablePicker({ picker, locked, isOnline, restaurantName, deviceId
           {pickerError}
         </Text>
       ) : null}
-      <ChoiceGroup kind="radio" label="Tables" style={styles.fill}>
-        <FlatList
-          style={styles.fill}
-          data={tables}
-          keyExtractor={(table) => table.id}
-          numColumns={2}
-          renderItem={renderItem}
-          extraData={pickerSelection}
-          contentContainerStyle={styles.grid}
-          refreshControl={<RefreshControl refreshing={tablesLoading} onRefresh={() => void picker.loadTables()} tintColor={colors.brand} />}
-          ListEmptyComponent={
-            <View style={styles.empty}>
-              <EmptyState
-                text={tablesLoading ? 'Loading tables…' : 'No tables found. Add tables in the web POS, then tap Refresh tables.'}
-              />
-            </View>
-          }
-        />
-      </ChoiceGroup>
+      <View ref={list} style={styles.fill}>
+        <ChoiceGroup kind="radio" label="Tables" style={styles.fill}>
+          <FlatList
+            style={styles.fill}
+            data={tables}
+            keyExtractor={(table) => table.id}
+            numColumns={2}
+            renderItem={renderItem}
+            extraData={pickerSelection}
+            contentContainerStyle={styles.grid}
+            refreshControl={<RefreshControl refreshing={tablesLoading} onRefresh={() => void picker.loadTables()} tintColor={colors.brand} />}
+            ListEmptyComponent={
+              <View style={styles.empty}>
+                <EmptyState
+                  text={tablesLoading ? 'Loading tables…' : 'No tables found. Add tables in the web POS, then tap Refresh tables.'}
+                />
+              </View>
+            }
+          />
+        </ChoiceGroup>
+      </View>
       <View style={styles.footer}>
         <Text style={styles.selection} numberOfLines={1}>
           {selected ? selected.name : 'No table selected'}

@@ -1,10 +1,11 @@
 import { useNavigation, useRoute, type NavigationProp, type RouteProp } from '@react-navigation/native';
-import { useCallback, useEffect } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { useApp, type MainTabParamList } from '../../app/context';
 import { additionDraftKey, additionTitle, draftKey } from '../../orders';
 import { onBackPress } from '../../platform';
 import { Button, Screen, colors, spacing } from '../../ui';
+import { DiscountSheet, ManagerPinSheet, useManagerPinGate } from '../Discount';
 import { ItemOptionModal } from '../ItemOption';
 import { BrowseView } from './BrowseView';
 import { MainHeader } from './MainHeader';
@@ -15,6 +16,7 @@ import { useDraftSession } from './hooks/useDraftSession';
 import { useMenuBrowsing } from './hooks/useMenuBrowsing';
 import { useOrderData } from './hooks/useOrderData';
 import { useOrderReview } from './hooks/useOrderReview';
+import { useReviewDiscount } from './hooks/useReviewDiscount';
 import { useTablePicker } from './hooks/useTablePicker';
 
 /**
@@ -33,14 +35,21 @@ export function TakeOrderScreen() {
   const data = useOrderData(baseUrl, restaurantId);
   const browsing = useMenuBrowsing();
   const picker = useTablePicker(session, data);
-  const order = useOrderReview(session, { restaurantId, deviceId, isOnline }, data.takeContext, picker.openPicker);
+  const pinGate = useManagerPinGate('Order not placed');
+  const order = useOrderReview(session, { restaurantId, deviceId, isOnline }, data.takeContext, picker.openPicker, pinGate.approve);
+  const discounting = useReviewDiscount(session);
   const navigation = useNavigation<NavigationProp<MainTabParamList>>();
 
   const { chooseTable } = picker;
   const { review } = order;
+  // Once a table is chosen the next step is finding items: the search takes focus then.
+  const [searchCue, setSearchCue] = useState(false);
   const chooseThenReview = useCallback(async () => {
-    if (await chooseTable()) await review();
+    const chosen = await chooseTable();
+    if (chosen === 'review') await review();
+    else if (chosen === 'chosen') setSearchCue(true);
   }, [chooseTable, review]);
+  const takeSearchCue = useCallback(() => setSearchCue(false), []);
 
   const { busy } = session;
   const { clearPlaced } = order;
@@ -115,7 +124,13 @@ export function TakeOrderScreen() {
       ) : null}
       <View style={styles.fill}>
         {order.reviewPhase ? (
-          <ReviewView session={session} order={order} isOnline={isOnline} onChangeTable={() => picker.openPicker(false)} />
+          <ReviewView
+            session={session}
+            order={order}
+            discounting={discounting}
+            isOnline={isOnline}
+            onChangeTable={() => picker.openPicker(false)}
+          />
         ) : (
           <BrowseView
             session={session}
@@ -124,10 +139,21 @@ export function TakeOrderScreen() {
             baseUrl={baseUrl}
             onChooseTable={() => picker.openPicker(false)}
             onReview={() => void order.review()}
+            searchCue={searchCue}
+            onSearchCue={takeSearchCue}
           />
         )}
       </View>
       <ItemOptionModal item={browsing.optionItem} onClose={() => browsing.setOptionItem(null)} onAdd={session.add} />
+      <DiscountSheet
+        draft={discounting.sheet.draft}
+        currency={session.currency}
+        error={discounting.sheet.error}
+        onChange={discounting.sheet.change}
+        onApply={discounting.sheet.apply}
+        onClose={discounting.sheet.close}
+      />
+      <ManagerPinSheet prompt={pinGate.pinPrompt} />
     </Screen>
   );
 }

@@ -10,7 +10,7 @@ import { checkManualEntry, menuPricedSubtotal, menuSaleRefusal } from '../saleCh
 import { discountOffer } from '../saleDiscount';
 import { manualBill, manualSale, manualSubtotal, menuBill, menuSale } from '../saleRecord';
 import { useCounterCart } from './useCounterCart';
-import { useManagerPinGate } from './useManagerPinGate';
+import { useManagerPinGate } from '../../Discount';
 import { useOneSaleAtATime } from './useOneSaleAtATime';
 import { useSaleDiscount } from './useSaleDiscount';
 import { useSaleMenu } from './useSaleMenu';

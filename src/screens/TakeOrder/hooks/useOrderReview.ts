@@ -14,6 +14,7 @@ import {
   type OrderContext,
 } from '../../../orders';
 import { Api } from '../../../server';
+import type { ManagerApproval } from '../../Discount';
 import type { DraftSession } from './useDraftSession';
 
 type Terminal = { restaurantId: string | undefined; deviceId: string | null | undefined; isOnline: boolean };
@@ -23,6 +24,8 @@ export function useOrderReview(
   { restaurantId, deviceId, isOnline }: Terminal,
   takeContext: (context: OrderContext | undefined) => void,
   openPicker: (thenReview: boolean) => void,
+  /** Asks the manager PIN for a discounted order when the restaurant has one. */
+  approveDiscount: () => Promise<ManagerApproval>,
 ) {
   const { key, draft, restoredPending, latest, held, runLocked, storesFor, show, setErrorLine, edit } = session;
   // The phase as last set for a draft key; before that, the restored draft decides. A draft
@@ -35,14 +38,17 @@ export function useOrderReview(
 
   const setReviewPhase = useCallback((on: boolean) => setPhase({ key, on }), [key]);
 
-  /** Ports of one review or confirmation run, bound to the key and screen it started on. */
+  /**
+   * Ports of one review or confirmation run, bound to the key and screen it started on. The
+   * manager PIN goes with the placement only, never into the stored submission.
+   */
   const portsFor = useCallback(
-    (id: string): ConfirmationPorts => ({
+    (id: string, managerPin?: string): ConfirmationPorts => ({
       restaurantId: id,
       deviceId,
       fetchContext: () => fetchOrderContext(id),
       ...storesFor(),
-      place: (submission) => Api.placeOrder(submission),
+      place: (submission) => Api.placeOrder(managerPin === undefined ? submission : { ...submission, managerPin }),
       add: (addition) => Api.addToOrder(addition),
     }),
     [deviceId, storesFor],
@@ -78,9 +84,18 @@ export function useOrderReview(
 
   const confirm = useCallback(async () => {
     if (!restaurantId || held() || !isOnline) return;
+    const { pending, discount } = latest();
+    // Asked for every send of a discounted order, a retry too: the PIN is kept nowhere.
+    const discounted = pending ? 'discount' in pending && pending.discount !== undefined : discount !== undefined;
+    let managerPin: string | undefined;
+    if (discounted) {
+      const approval = await approveDiscount();
+      if (!approval.passed) return;
+      managerPin = approval.pin;
+    }
     await runLocked(async (run) => {
       setErrorLine('');
-      const outcome = await confirmDraft(latest(), portsFor(restaurantId));
+      const outcome = await confirmDraft(latest(), portsFor(restaurantId, managerPin));
       if (!run.alive) return;
       takeContext(outcome.context);
       if (outcome.kind === 'placed') {
@@ -92,7 +107,7 @@ export function useOrderReview(
         setErrorLine(outcome.message);
       }
     });
-  }, [restaurantId, held, isOnline, runLocked, portsFor, latest, takeContext, show, setErrorLine, setReviewPhase, key]);
+  }, [restaurantId, held, isOnline, latest, approveDiscount, runLocked, portsFor, takeContext, show, setErrorLine, setReviewPhase, key]);
 
   const discard = useCallback(() => {
     edit(blankDraftLike(latest()));

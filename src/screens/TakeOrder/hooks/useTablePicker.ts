@@ -6,6 +6,9 @@ import { errorMessage } from '../../../server';
 import type { DraftSession } from './useDraftSession';
 import type { OrderData } from './useOrderData';
 
+/** What choosing a table led to: nothing, a table for the order, or that table and its review. */
+export type TableChoice = 'none' | 'chosen' | 'review';
+
 export function useTablePicker(session: DraftSession, data: OrderData) {
   const { latest, held, currentRun, persist, setErrorLine } = session;
   const { tables, tablesLoading, pickerError, setPickerError, loadTables } = data;
@@ -26,22 +29,22 @@ export function useTablePicker(session: DraftSession, data: OrderData) {
 
   const close = useCallback(() => setOpen(false), []);
 
-  /** Makes the highlighted table the draft's and closes the picker; true when the review is to follow. */
-  const chooseTable = useCallback(async (): Promise<boolean> => {
+  /** Makes the highlighted table the draft's and closes the picker; says whether the review is to follow. */
+  const chooseTable = useCallback(async (): Promise<TableChoice> => {
     const table = tables.find((candidate) => candidate.id === selection);
-    if (!table || tablesLoading || pickerError || held() || latest().pending) return false;
+    if (!table || tablesLoading || pickerError || held() || latest().pending) return 'none';
     const run = currentRun();
     try {
       // Straight to persist: choosing a table also turns a takeaway draft into dine-in.
       await persist({ ...latest(), orderType: 'dine-in', tableId: table.id, tableName: table.name });
     } catch (error) {
       if (run.alive) setPickerError(errorMessage(error));
-      return false;
+      return 'none';
     }
-    if (!run.alive) return false;
+    if (!run.alive) return 'none';
     setOpen(false);
     setErrorLine('');
-    return reviewAfter;
+    return reviewAfter ? 'review' : 'chosen';
   }, [tables, selection, tablesLoading, pickerError, held, latest, currentRun, persist, setPickerError, setErrorLine, reviewAfter]);
 
   /** The back button closes an open picker. */

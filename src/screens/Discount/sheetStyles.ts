@@ -1,7 +1,7 @@
 import { StyleSheet } from 'react-native';
 import { backdrop, colors, radius, spacing } from '../../ui';
 
-/** The look of this screen's bottom sheets (discount, manager PIN). */
+/** The look of the discount and manager PIN sheets. */
 export const sheetStyles = StyleSheet.create({
   backdrop: { flex: 1, backgroundColor: backdrop, justifyContent: 'flex-end' },
   dismiss: { flex: 1 },

@@ -1,10 +1,10 @@
-// Asks for the manager PIN before a discounted sale is recorded. The PIN is typed hidden, sent
-// once to be checked and forgotten with the sheet.
+// Asks for the manager PIN before a discount is given: a counter sale recorded, a waiter's order
+// placed. The PIN is typed hidden, sent once to be checked and forgotten with the sheet.
 import { useEffect, useState } from 'react';
 import { Modal, Text, View } from 'react-native';
 import { PIN_MAX_LENGTH } from '../../model';
 import { Button, ErrorLine, Field } from '../../ui';
-import type { PinPrompt } from './hooks/useManagerPinGate';
+import type { PinPrompt } from './useManagerPinGate';
 import { sheetStyles as styles } from './sheetStyles';
 
 export function ManagerPinSheet({ prompt }: { prompt: PinPrompt | undefined }) {

@@ -1,0 +1,15 @@
+// The discount sheet and the manager PIN in front of it: Quick sale gives a counter sale its
+// discount with them, the waiter's review an order's before it is placed.
+export { DiscountSheet } from './DiscountSheet';
+export { ManagerPinSheet } from './ManagerPinSheet';
+export {
+  EMPTY_DISCOUNT_DRAFT,
+  OFFLINE_PIN_SENTENCE,
+  QUICK_PERCENTAGES,
+  discountLabel,
+  draftOfDiscount,
+  readDiscountDraft,
+  type DiscountDraft,
+} from './discountDraft';
+export { useDiscountSheet, type DiscountSheetState } from './useDiscountSheet';
+export { useManagerPinGate, type ManagerApproval, type PinPrompt } from './useManagerPinGate';

@@ -211,5 +211,8 @@ test('a manager sets the hour the business day starts and the zone; an unknown z
   expect(await api<Restaurant>(page, `/api/restaurants/${restaurant.id}`)).toMatchObject({ dayStartHour: 6, timeZone: 'Asia/Singapore' });
   await a.page.screenshot({ path: `${SHOTS}/412-day-report-6-business-day.png`, fullPage: true });
   await expectAccessible(a.page, '412 day report business day');
+  // Opened from Settings, the report still sits on the menu list: the header's back leads there.
+  await a.page.getByRole('button', { name: 'Back', exact: true }).click();
+  await expect(a.page.getByRole('heading', { name: 'Menu' }).last()).toBeVisible();
   await a.context.close();
 });

@@ -16,7 +16,8 @@ export function DayReportCard() {
     <Card>
       <Text style={cardStyles.heading}>Day report</Text>
       <Text style={cardStyles.help}>Sales, refunds and payments of the business day, the cash count, and the close of the day.</Text>
-      <Button label="Day report" variant="secondary" onPress={() => navigation.navigate('Manage', { screen: 'DayReport' })} />
+      {/* Not the Manage tab's first screen: the menu list stays under it, where the back arrow leads. */}
+      <Button label="Day report" variant="secondary" onPress={() => navigation.navigate('Manage', { screen: 'DayReport', initial: false })} />
     </Card>
   );
 }

@@ -8,8 +8,10 @@ import { colors } from '../ui';
 import { AppProvider } from './context';
 import { Gate } from './Gate';
 import { navigationTheme } from './navigationTheme';
+import { useStartHold } from './startApp';
 
 export function App() {
+  if (useStartHold()) return null;
   return (
     <SafeAreaProvider>
       <AppProvider>

@@ -4,8 +4,8 @@ import type { Order } from '../../model';
 import { Alert } from '../../platform';
 import { Button, Pill, ViewHeading, colors, spacing, useBusyAction } from '../../ui';
 
-export const PRINTING_NOT_LOADED_TITLE = 'Printing unavailable';
-export const PRINTING_NOT_LOADED_MESSAGE = 'The printing could not be loaded. Check the connection to the server, then try again.';
+const PRINTING_NOT_LOADED_TITLE = 'Printing unavailable';
+const PRINTING_NOT_LOADED_MESSAGE = 'The printing could not be loaded. Check the connection to the server, then try again.';
 
 type Props = {
   order: Order;

@@ -1,5 +1,6 @@
 import { registerRootComponent } from 'expo';
 
-import { App } from './src/app';
+import { App, startApp } from './src/app';
 
+void startApp();
 registerRootComponent(App);

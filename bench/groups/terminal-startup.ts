@@ -49,7 +49,8 @@ async function coldStart(url: string, options: BrowserContextOptions = {}, menu 
 }
 
 async function run(): Promise<Row[]> {
-  const starts = Number(process.env.BENCH_STARTS || 7);
+  // On a shared machine single starts vary by a third: eleven of each keep the medians steady.
+  const starts = Number(process.env.BENCH_STARTS || 11);
   const terminal = await terminalServer();
   const baseline = await baselineServer();
 

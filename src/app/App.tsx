@@ -3,19 +3,19 @@ import { StatusBar } from 'expo-status-bar';
 import { StyleSheet } from 'react-native';
 import { SafeAreaProvider, SafeAreaView } from 'react-native-safe-area-context';
 import { AlertHost } from '../platform';
-import { PrintQueueWorker, RemotePrintListener } from '../printing/station';
 import { colors } from '../ui';
 import { AppProvider } from './context';
 import { Gate } from './Gate';
 import { navigationTheme } from './navigationTheme';
+import { PrintStation } from './PrintStation';
+import { useStartHold } from './startApp';
 
 export function App() {
+  if (useStartHold()) return null;
   return (
     <SafeAreaProvider>
       <AppProvider>
-        {/* The print station's invisible workers. */}
-        <PrintQueueWorker />
-        <RemotePrintListener />
+        <PrintStation />
         <SafeAreaView edges={['top', 'left', 'right']} style={styles.root}>
           <NavigationContainer theme={navigationTheme}>
             <Gate />

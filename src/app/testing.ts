@@ -3,3 +3,4 @@ export { App } from './App';
 export { Gate } from './Gate';
 export { MainTabs } from './MainTabs';
 export { MenuStack } from './MenuStack';
+export { START_HOLD_MS, startApp, useStartHold } from './startApp';

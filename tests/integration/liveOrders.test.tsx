@@ -11,7 +11,7 @@ import { calculate, money } from '../../src/billing';
 import { FEATURES, PAID_CORRECTION_MESSAGE, wrongPinMessage, type Order, type Restaurant } from '../../src/model';
 import { draftKey, emptyOrderDraft, saveOrderDraft } from '../../src/orders';
 import { formatAdditionTicket, formatOrderTicket, formatVoidTicket } from '../../src/printing/testing';
-import { LiveOrdersScreen } from '../../src/screens';
+import { LiveOrdersScreen } from '../../src/screens/LiveOrders';
 import { currentSocket } from '../../src/server/testing';
 import { setBaseUrl, setSelectedRestaurant } from '../../src/storage';
 import { HOSTED_DEMO_SETUP_KEY } from '../../src/terminal/testing';

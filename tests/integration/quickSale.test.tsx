@@ -8,7 +8,8 @@ import { AppProvider, useApp } from '../../src/app/context';
 import type { MenuItem, Order, Restaurant } from '../../src/model';
 import { setKeyValueStore, type KeyValueStore } from '../../src/platform';
 import { formatQuickSaleReceipt } from '../../src/printing/testing';
-import { QuickSaleScreen, SettingsScreen } from '../../src/screens';
+import { QuickSaleScreen } from '../../src/screens/QuickSale';
+import { SettingsScreen } from '../../src/screens/Settings';
 import {
   SELECTED_RESTAURANT_KEY,
   SERVER_BASE_URL_KEY,

@@ -9,7 +9,7 @@ import { Text } from 'react-native';
 import { AppProvider } from '../../src/app/context';
 import { calculate, money } from '../../src/billing';
 import { refundTooMuchMessage, type Order, type Restaurant } from '../../src/model';
-import { LiveOrdersScreen } from '../../src/screens';
+import { LiveOrdersScreen } from '../../src/screens/LiveOrders';
 import { REFUND_UNCLEAR_MESSAGE, keptRefunds, pendingRefundOf } from '../../src/screens/LiveOrders/testing';
 import { currentSocket } from '../../src/server/testing';
 import { setBaseUrl, setDeviceId, setSelectedRestaurant } from '../../src/storage';

@@ -11,7 +11,10 @@ import type * as Server from '../../src/server/testing';
 import type * as Storage from '../../src/storage/testing';
 import type * as Sync from '../../src/sync/testing';
 import type * as Terminal from '../../src/terminal/testing';
-import type * as Screens from '../../src/screens';
+import type * as LiveOrders from '../../src/screens/LiveOrders';
+import type * as RestaurantSelect from '../../src/screens/RestaurantSelect';
+import type * as Settings from '../../src/screens/Settings';
+import type * as TakeOrder from '../../src/screens/TakeOrder';
 import { fakeAppState, fakeNetwork } from './device';
 import { startProxy, type Interception, type RecordedRequest, type TestProxy } from './httpFaults';
 import { renderWithApp } from './renderWithApp';
@@ -25,7 +28,8 @@ export type Modules = {
   storage: typeof Storage;
   sync: typeof Sync;
   terminal: typeof Terminal;
-  screens: typeof Screens;
+  /** The screens suites render on their own, each from its folder. */
+  screens: typeof LiveOrders & typeof RestaurantSelect & typeof Settings & typeof TakeOrder;
 };
 
 /** Loads the terminal's modules with `defaultServer` as the built-in server address. */
@@ -39,7 +43,12 @@ export function loadTerminal(defaultServer: string): Modules {
     storage: require('../../src/storage/testing'),
     sync: require('../../src/sync/testing'),
     terminal: require('../../src/terminal/testing'),
-    screens: require('../../src/screens'),
+    screens: {
+      ...(require('../../src/screens/LiveOrders') as typeof LiveOrders),
+      ...(require('../../src/screens/RestaurantSelect') as typeof RestaurantSelect),
+      ...(require('../../src/screens/Settings') as typeof Settings),
+      ...(require('../../src/screens/TakeOrder') as typeof TakeOrder),
+    },
   };
 }
 

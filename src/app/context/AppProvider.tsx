@@ -6,7 +6,7 @@ import type { Restaurant } from '../../model';
 import { useSalesUploadSchedule } from '../../sync';
 import { useRegistrationSchedule } from '../../terminal';
 import { openDemo, selectRestaurant, switchServer, type ContextWriter } from './serverSwitch';
-import { useBoot, type BootResult } from './useBoot';
+import { bootReadAlready, useBoot, type BootResult } from './useBoot';
 import { useConnectivity } from './useConnectivity';
 import { useRestaurantRefresh } from './useRestaurantRefresh';
 import { useSelectionChanges } from './useSelectionChanges';
@@ -63,8 +63,10 @@ export function useApp(): AppContextValue {
 }
 
 export function AppProvider({ children }: { children?: ReactNode }) {
-  const [baseUrl, setBaseUrlState] = useState<string | undefined>(undefined);
-  const [restaurant, setRestaurantState] = useState<Restaurant | undefined>(undefined);
+  // A boot started with the bundle is usually back by now: the first render is then the app's.
+  const [booted] = useState(bootReadAlready);
+  const [baseUrl, setBaseUrlState] = useState<string | undefined>(booted?.baseUrl);
+  const [restaurant, setRestaurantState] = useState<Restaurant | undefined>(booted?.restaurant);
 
   const changes = useSelectionChanges();
   useRestaurantRefresh(baseUrl, restaurant, setRestaurantState, changes);
@@ -73,7 +75,7 @@ export function AppProvider({ children }: { children?: ReactNode }) {
     setBaseUrlState(stored.baseUrl);
     setRestaurantState(stored.restaurant);
   }, []);
-  const boot = useBoot(onBootRead);
+  const boot = useBoot(onBootRead, booted !== undefined);
 
   const isOnline = useConnectivity(baseUrl);
   useSalesUploadSchedule({ loading: boot.loading, baseUrl, isOnline });

@@ -29,14 +29,43 @@ export async function runBoot(): Promise<BootResult> {
   return { baseUrl, restaurant };
 }
 
-export function useBoot(onRead: (result: BootResult) => void): BootState {
+type EarlyBoot = { read: Promise<BootResult>; result?: BootResult };
+let early: EarlyBoot | undefined;
+
+/**
+ * Starts the boot as the bundle is evaluated, before the root tree is first drawn; the first
+ * provider that boots takes it (a later one, or a retry, boots afresh). Gives the boot's result.
+ */
+export function startBoot(): Promise<BootResult> {
+  if (!early) {
+    const started: EarlyBoot = { read: runBoot() };
+    // The provider that takes it hears the failure; until then it is no unhandled rejection.
+    started.read.then((result) => (started.result = result), () => undefined);
+    early = started;
+  }
+  return early.read;
+}
+
+/** The started boot's result when it is back before the provider is first drawn. */
+export function bootReadAlready(): BootResult | undefined {
+  return early?.result;
+}
+
+function takeBoot(): Promise<BootResult> {
+  const taken = early?.read ?? runBoot();
+  early = undefined;
+  return taken;
+}
+
+/** `readAlready`: the provider starts from `bootReadAlready()`, so there is nothing to wait for. */
+export function useBoot(onRead: (result: BootResult) => void, readAlready = false): BootState {
   const [attempt, setAttempt] = useState(0);
-  const [loading, setLoading] = useState(true);
+  const [loading, setLoading] = useState(!readAlready);
   const [failure, setFailure] = useState<string | undefined>(undefined);
 
   useEffect(() => {
     let alive = true;
-    runBoot().then(
+    (attempt === 0 ? takeBoot() : runBoot()).then(
       (result) => {
         if (!alive) return;
         onRead(result);

@@ -201,6 +201,8 @@ const noItems = <EmptyState text="No items found. Check the connection or try an
 // Apart from the field above it, so a keystroke redraws only the field at once and the grid
 // once, when the deferred search reaches it.
 const MenuGrid = memo(function MenuGrid({ items, units, columns, baseUrl, currency, busy, onOpen }: GridProps) {
+  // The first draw makes only the rows a screen can show; the rest follow in batches.
+  const rows = Math.ceil(useWindowDimensions().height / (TILE_HEIGHT + GAP));
   const renderItem = useCallback(
     ({ item }: { item: MenuItem }) => (
       <View style={[styles.cell, { width: `${100 / columns}%` }]}>
@@ -219,7 +221,7 @@ const MenuGrid = memo(function MenuGrid({ items, units, columns, baseUrl, curren
       numColumns={columns}
       renderItem={renderItem}
       contentContainerStyle={styles.grid}
-      initialNumToRender={8}
+      initialNumToRender={rows}
       maxToRenderPerBatch={8}
       windowSize={7}
       removeClippedSubviews

@@ -1,8 +1,11 @@
 import { StyleSheet, Text, View } from 'react-native';
 import { money } from '../../billing';
 import type { Order } from '../../model';
-import { chooseOrderPrinter } from '../../printing/station';
+import { Alert } from '../../platform';
 import { Button, Pill, ViewHeading, colors, spacing, useBusyAction } from '../../ui';
+
+const PRINTING_NOT_LOADED_TITLE = 'Printing unavailable';
+const PRINTING_NOT_LOADED_MESSAGE = 'The printing could not be loaded. Check the connection to the server, then try again.';
 
 type Props = {
   order: Order;
@@ -17,7 +20,13 @@ type Props = {
 export function SentView({ order, currency, added = false, onViewOrders, onTakeAnother }: Props) {
   // One print dialog for this order at a time: a second tap while it is open or its print
   // runs opens nothing, so a double tap never queues two kitchen tickets.
-  const [printing, print] = useBusyAction(() => chooseOrderPrinter(order));
+  const [printing, print] = useBusyAction(() =>
+    // The print station's code is loaded on the first print.
+    import('../../printing/station').then(
+      (station) => station.chooseOrderPrinter(order),
+      () => Alert.alert(PRINTING_NOT_LOADED_TITLE, PRINTING_NOT_LOADED_MESSAGE),
+    ),
+  );
   const number = order.orderNumber != null && order.orderNumber !== '' ? order.orderNumber : order.id;
   const place = order.orderType === 'dine-in' ? (order.table ?? '') : 'Takeaway';
   return (

@@ -1,11 +1,24 @@
-import { useCallback, useEffect, useRef } from 'react';
+import { Suspense, lazy, useCallback, useEffect, useRef } from 'react';
 import { FlatList, RefreshControl, StyleSheet, Text, View } from 'react-native';
 import type { Table } from '../../model';
-import { TableQrPrintModal } from '../../printing/station';
 import { Button, Choice, ChoiceGroup, EmptyState, ViewHeading, colors, focusControlIfIdle, radius, spacing } from '../../ui';
 import type { TablePickerState } from './hooks/useTablePicker';
 
 const GAP = spacing(2.5);
+
+// The QR dialog is print station code, loaded when first opened. A failed load makes a new
+// loader, so the tab's "Try again" loads it anew.
+const qrDialog = () =>
+  lazy(() =>
+    import('../../printing/station').then(
+      (station) => ({ default: station.TableQrPrintModal }),
+      (error: unknown) => {
+        TableQrPrintModal = qrDialog();
+        throw error;
+      },
+    ),
+  );
+let TableQrPrintModal = qrDialog();
 
 type Props = {
   picker: TablePickerState;
@@ -50,14 +63,16 @@ export function TablePicker({ picker, locked, isOnline, restaurantName, deviceId
   return (
     <View style={styles.fill}>
       {picker.qrTable ? (
-        <TableQrPrintModal
-          key={picker.qrTable.id}
-          table={picker.qrTable}
-          restaurantName={restaurantName}
-          deviceId={deviceId}
-          isOnline={isOnline}
-          onClose={() => picker.setQrTable(null)}
-        />
+        <Suspense fallback={null}>
+          <TableQrPrintModal
+            key={picker.qrTable.id}
+            table={picker.qrTable}
+            restaurantName={restaurantName}
+            deviceId={deviceId}
+            isOnline={isOnline}
+            onClose={() => picker.setQrTable(null)}
+          />
+        </Suspense>
       ) : null}
       <View style={styles.header}>
         <ViewHeading style={styles.title}>Choose table / print QR</ViewHeading>

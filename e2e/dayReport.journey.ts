@@ -212,7 +212,7 @@ test('a manager sets the hour the business day starts and the zone; an unknown z
   await a.page.screenshot({ path: `${SHOTS}/412-day-report-6-business-day.png`, fullPage: true });
   await expectAccessible(a.page, '412 day report business day');
   // Opened from Settings, the report still sits on the menu list: the header's back leads there.
-  await a.page.getByRole('button', { name: 'Back', exact: true }).click();
+  await a.page.getByRole('link', { name: 'Menu, back' }).click();
   await expect(a.page.getByRole('heading', { name: 'Menu' }).last()).toBeVisible();
   await a.context.close();
 });

@@ -1,18 +1,16 @@
-import { DEFAULT_CURRENCY, type Order } from '../model';
+import type { Order } from '../model';
 import {
   MISSING,
   RULE,
   TICKET_END,
-  amountText,
   banner,
-  billLines,
+  billBlock,
   centre,
   isGiven,
   itemLines,
   localDateTime,
   orderNumberText,
   textOf,
-  twoColumns,
   upper,
   wrap,
 } from './paper';
@@ -48,9 +46,7 @@ export function formatOrderTicket(order: TicketOrder): string[] {
     RULE,
     ...itemLines(order.items),
     RULE,
-    `Currency: ${isGiven(order.currency) ? textOf(order.currency) : DEFAULT_CURRENCY}`,
-    ...billLines(order.billing, order.discount),
-    twoColumns('TOTAL', amountText(order.total)),
+    ...billBlock(order),
     paymentLine(order),
     ...(isGiven(order.paymentReference) ? [`Ref: ${textOf(order.paymentReference)}`] : []),
     ...(isGiven(order.notes) ? ['', ...wrap(`Note: ${textOf(order.notes)}`)] : []),

@@ -1,5 +1,18 @@
-import { DEFAULT_CURRENCY, paidCents, remainingCents, type Order } from '../model';
-import { RULE, amountText, billLines, centre, isGiven, itemLines, localDateTime, orderNumberText, textOf, twoColumns, upper, wrap } from './paper';
+import { paidCents, remainingCents, type Order } from '../model';
+import {
+  RULE,
+  amountText,
+  billBlock,
+  centre,
+  isGiven,
+  itemLines,
+  localDateTime,
+  orderNumberText,
+  textOf,
+  twoColumns,
+  upper,
+  wrap,
+} from './paper';
 import { paymentLines } from './paymentLines';
 
 /** The order a payment receipt is printed from; old or partial records may lack fields. */
@@ -36,9 +49,7 @@ export function formatPaymentReceipt(order: ReceiptOrder): string[] {
     RULE,
     ...itemLines(order.items),
     RULE,
-    `Currency: ${isGiven(order.currency) ? textOf(order.currency) : DEFAULT_CURRENCY}`,
-    ...billLines(order.billing, order.discount),
-    twoColumns('TOTAL', amountText(order.total)),
+    ...billBlock(order),
     RULE,
     ...payments.flatMap((payment) => paymentLines(payment)),
     ...(payments.length > 0 ? [RULE] : []),

@@ -1,17 +1,6 @@
 import type { Billing } from '../billing';
-import { DEFAULT_CURRENCY, type OrderDiscount, type SelectedOption } from '../model';
-import {
-  RULE,
-  amountText,
-  billLines,
-  centre,
-  isGiven,
-  itemLines,
-  localDateTime,
-  textOf,
-  twoColumns,
-  upper,
-} from './paper';
+import type { OrderDiscount, SelectedOption } from '../model';
+import { RULE, amountText, billBlock, centre, isGiven, itemLines, localDateTime, textOf, twoColumns, upper } from './paper';
 import { paymentLines } from './paymentLines';
 
 /** A cart line as the receipt reads it. */
@@ -68,9 +57,7 @@ export function formatQuickSaleReceipt(sale: ReceiptSale): string[] {
     RULE,
     ...saleLines(sale),
     RULE,
-    `Currency: ${isGiven(sale.currency) ? textOf(sale.currency) : DEFAULT_CURRENCY}`,
-    ...billLines(sale.billing, sale.discount),
-    twoColumns('TOTAL', amountText(sale.total)),
+    ...billBlock(sale),
     ...payment(sale),
     '',
     centre('Thank you!'),

@@ -1,6 +1,19 @@
-import { DEFAULT_CURRENCY, paidCents, refundedCents, toCents, type Order, type Refund } from '../model';
+import { paidCents, refundedCents, toCents, type Order, type Refund } from '../model';
 import { reasonText } from './correctionText';
-import { RULE, amountText, centre, isGiven, itemLines, localDateTime, orderNumberText, textOf, twoColumns, upper, wrap } from './paper';
+import {
+  RULE,
+  amountText,
+  centre,
+  currencyLine,
+  isGiven,
+  itemLines,
+  localDateTime,
+  orderNumberText,
+  textOf,
+  twoColumns,
+  upper,
+  wrap,
+} from './paper';
 
 /** What a refund receipt reads of its order; fields are optional as on every ticket. */
 export type RefundReceiptOrder = Partial<Pick<Order, 'id' | 'orderNumber' | 'restaurantName' | 'items' | 'currency' | 'total' | 'paymentStatus' | 'payments' | 'refunds'>>;
@@ -35,7 +48,7 @@ export function formatRefundReceipt(order: RefundReceiptOrder, refund: Refund): 
     RULE,
     ...refundedLines(order, refund),
     RULE,
-    `Currency: ${isGiven(order.currency) ? textOf(order.currency) : DEFAULT_CURRENCY}`,
+    currencyLine(order.currency),
     twoColumns('REFUNDED', amountText(refund.amount)),
     `Method: ${upper(textOf(refund.method))}`,
     ...wrap(`Reason: ${reasonText(refund)}`),

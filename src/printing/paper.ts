@@ -1,4 +1,5 @@
 import { DISCOUNT_ROW_LABEL, money, rows } from '../billing';
+import { DEFAULT_CURRENCY } from '../model';
 import { correctionText, discountText, type PrintableCorrection } from './correctionText';
 
 /** Columns of the receipt printers the terminal supports. */
@@ -149,6 +150,16 @@ export function billLines(billing: unknown, discount?: unknown): string[] {
       const line = twoColumns(label, amountText(amount));
       return label === DISCOUNT_ROW_LABEL && isGiven(discount) ? [line, ...indented(discountText(discount))] : [line];
     });
+}
+
+/** "Currency: SGD": the record's currency, or the default for a record that names none. */
+export function currencyLine(currency: unknown): string {
+  return `Currency: ${isGiven(currency) ? textOf(currency) : DEFAULT_CURRENCY}`;
+}
+
+/** What stands under the items of a ticket or receipt: the currency, the bill's rows and the total. */
+export function billBlock(record: { currency?: unknown; billing?: unknown; discount?: unknown; total?: unknown }): string[] {
+  return [currencyLine(record.currency), ...billLines(record.billing, record.discount), twoColumns('TOTAL', amountText(record.total))];
 }
 
 /** Upper-cased with the locale-independent mapping. */

@@ -3,7 +3,7 @@
 import type { ReactNode } from 'react';
 import { Modal, ScrollView, Text, View } from 'react-native';
 import { OTHER_REASON, REASON_NOTE_MAX } from '../../model';
-import { ChoiceChips, Field } from '../../ui';
+import { ChoiceChips, Field, SectionLabel } from '../../ui';
 import { dialogStyles as styles } from './dialogStyles';
 
 type FrameProps = {
@@ -45,7 +45,7 @@ type ReasonProps = {
 export function ReasonFields({ reasons, reason, note, onChange, disabled = false }: ReasonProps) {
   return (
     <>
-      <Text style={styles.section}>Reason</Text>
+      <SectionLabel>Reason</SectionLabel>
       <ChoiceChips label="Reason" options={reasons} selected={reasons.indexOf(reason)} onSelect={(index) => onChange({ reason: reasons[index] })} disabled={disabled} />
       <Field
         label={reason === OTHER_REASON ? 'What happened (required)' : 'What happened (optional)'}

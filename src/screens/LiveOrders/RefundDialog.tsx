@@ -3,7 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { money } from '../../billing';
 import { PIN_MISSING_MESSAGE, TENDER_METHODS, lineShares, toCents, type Order, type Refund } from '../../model';
 import { Api } from '../../server';
-import { Button, Choice, ChoiceChips, ChoiceGroup, ChoiceMark, ErrorLine, Field, LoadingLine, colors, spacing, useAlive } from '../../ui';
+import { Button, Choice, ChoiceChips, ChoiceGroup, ChoiceMark, ErrorLine, Field, LoadingLine, SectionLabel, colors, spacing, useAlive } from '../../ui';
 import { dialogStyles } from './dialogStyles';
 import { ManagerPinField, OrderDialog, ReasonFields } from './OrderDialog';
 import { currencyOf, orderRef } from './orderText';
@@ -153,7 +153,7 @@ export function RefundDialog({ order, place, pinSet, deviceId, onStored, onStale
             ) : (
               <>
                 <Text style={styles.text}>{refundableText(order)}</Text>
-                <Text style={styles.section}>What to refund</Text>
+                <SectionLabel>What to refund</SectionLabel>
                 <ChoiceChips
                   label="What to refund"
                   options={KIND_LABELS}
@@ -193,7 +193,7 @@ export function RefundDialog({ order, place, pinSet, deviceId, onStored, onStale
                     {preview.ok ? `This refund gives back ${money(preview.value / 100, currency)}.` : preview.message}
                   </Text>
                 ) : null}
-                <Text style={styles.section}>Money goes back by</Text>
+                <SectionLabel>Money goes back by</SectionLabel>
                 <ChoiceChips
                   label="Money goes back by"
                   options={METHODS}

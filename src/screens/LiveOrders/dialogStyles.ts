@@ -8,14 +8,6 @@ export const dialogStyles = StyleSheet.create({
   content: { padding: spacing(5), paddingBottom: spacing(2) },
   title: { color: colors.ink, fontSize: 22, fontWeight: '800', marginBottom: spacing(4) },
   text: { color: colors.ink, fontSize: 15, marginBottom: spacing(3) },
-  section: {
-    color: colors.muted,
-    fontSize: 12,
-    fontWeight: '700',
-    letterSpacing: 0.6,
-    textTransform: 'uppercase',
-    marginBottom: spacing(1.5),
-  },
   buttons: {
     flexDirection: 'row',
     gap: spacing(2),

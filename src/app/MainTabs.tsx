@@ -5,7 +5,7 @@ import { TakeOrderScreen, startOrderData } from '../screens/TakeOrder';
 import { Inert, colors } from '../ui';
 import { tabLayout } from './TabErrorBoundary';
 import { tabGlyph, type MainTabParamList } from './context';
-import { LiveOrdersScreen, MenuStack, QuickSaleScreen, SettingsScreen, laterTabs } from './laterTabs';
+import { LiveOrdersScreen, MenuStack, QuickSaleScreen, SettingsScreen, laterScreens } from './laterTabs';
 import { usePreload } from './usePreload';
 
 const Tab = createBottomTabNavigator<MainTabParamList>();
@@ -34,7 +34,7 @@ function TabScene({ navigation, children }: { navigation: Focusable; children: R
 // Each tab's screen is made when first shown and then kept, timers and
 // subscriptions included, while this tree lives.
 export function MainTabs({ restaurantId }: { restaurantId: string }) {
-  usePreload(laterTabs);
+  usePreload(laterScreens);
   // The first tab's menu is asked for now, not once its screen has been drawn.
   useState(() => startOrderData(restaurantId));
   return (

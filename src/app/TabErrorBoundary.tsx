@@ -5,12 +5,12 @@ export const TAB_FAILURE_TITLE = 'This tab could not be shown';
 export const TAB_FAILURE_SUBTITLE =
   'Try again. The other tabs still work, and Settings can change the server or the restaurant.';
 
-type Props = { children?: ReactNode };
+type Props = { children?: ReactNode; title?: string; subtitle?: string };
 type State = { failed: boolean };
 
 /**
- * Holds a failure while drawing one tab inside that tab, so the tab bar (and
- * Settings with it) stays on screen. "Try again" draws the tab anew.
+ * Holds a failure while drawing what it wraps (by default one tab, so the tab bar and
+ * Settings with it stay on screen). "Try again" draws it anew.
  */
 export class TabErrorBoundary extends Component<Props, State> {
   state: State = { failed: false };
@@ -23,7 +23,8 @@ export class TabErrorBoundary extends Component<Props, State> {
 
   render() {
     if (!this.state.failed) return this.props.children;
-    return <RetryPanel title={TAB_FAILURE_TITLE} subtitle={TAB_FAILURE_SUBTITLE} onRetry={this.retry} />;
+    const { title = TAB_FAILURE_TITLE, subtitle = TAB_FAILURE_SUBTITLE } = this.props;
+    return <RetryPanel title={title} subtitle={subtitle} onRetry={this.retry} />;
   }
 }
 

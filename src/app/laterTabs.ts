@@ -8,3 +8,12 @@ export const QuickSaleScreen = lazyScreen(() => import('../screens/QuickSale').t
 export const SettingsScreen = lazyScreen(() => import('../screens/Settings').then((m) => m.SettingsScreen));
 
 export const laterTabs = [LiveOrdersScreen, MenuStack, QuickSaleScreen, SettingsScreen];
+
+// Drawn only on a device with no restaurant chosen, or once staff choose another: a start with
+// one evaluates none of it.
+export const RestaurantSelectScreen = lazyScreen(() =>
+  import('../screens/RestaurantSelect').then((m) => m.RestaurantSelectScreen),
+);
+
+/** What the tabs load once they are made, so none of it waits for the network later. */
+export const laterScreens = [...laterTabs, RestaurantSelectScreen];

@@ -16,7 +16,13 @@ let holding: Promise<void> | undefined;
  */
 export function startApp(): Promise<void> {
   const ready = startBoot().then(
-    ({ baseUrl, restaurant }) => (baseUrl && restaurant ? startOrderData(restaurant.id) : undefined),
+    ({ baseUrl, restaurant, demoSetUp }) => {
+      if (!baseUrl || !restaurant) return undefined;
+      const shown = startOrderData(restaurant.id);
+      // A first start has spent its wait on the demo's download: it draws the tabs then, and
+      // the menu follows them.
+      return demoSetUp ? undefined : shown;
+    },
     // The provider shows the failure when it takes the boot.
     () => undefined,
   );

@@ -90,6 +90,33 @@ describe('a start begun before the tree is drawn', () => {
     await view.unmount();
   });
 
+  it('draws a first start once the demo is stored, without waiting on the screen\'s menu, and the menu follows', async () => {
+    const { t, home } = suite;
+    // The demo's own download asks for the menu first; the screen's ask after it is held.
+    let menuAsks = 0;
+    let answer!: () => void;
+    const answered = new Promise<void>((resolve) => (answer = resolve));
+    route(home, async (req): Promise<Interception> => {
+      if (req.url === MENU && ++menuAsks > 1) await answered;
+      return 'pass';
+    });
+    await t.root.startApp();
+    // Settled with the screen's menu still out.
+    await waitFor(() => expect(menuAsks).toBe(2));
+
+    const { loading, menus, BootProbe, MenuProbe } = probes();
+    const view = await render(
+      <t.app.AppProvider>
+        <BootProbe />
+        <MenuProbe />
+      </t.app.AppProvider>,
+    );
+    expect(loading[0]).toBe(false);
+    answer();
+    await waitFor(() => expect(menus.at(-1)).toBeGreaterThan(0));
+    await view.unmount();
+  });
+
   it('draws without the menu once the hold is over when the server does not answer, and shows it when it comes', async () => {
     storedDemo();
     const { t, home } = suite;

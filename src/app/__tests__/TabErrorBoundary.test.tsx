@@ -2,7 +2,7 @@ import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import { NavigationContainer } from '@react-navigation/native';
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
-import { TAB_FAILURE_TITLE, tabLayout } from '../TabErrorBoundary';
+import { TAB_FAILURE_TITLE, TabErrorBoundary, tabLayout } from '../TabErrorBoundary';
 
 // A tab that fails to draw while `failing.now` holds, as a screen does on a record it cannot read.
 const failing = { now: true };
@@ -50,5 +50,19 @@ describe('a tab that fails to draw', () => {
     await fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
     expect(await screen.findByText('Orders list')).toBeTruthy();
     expect(screen.queryByText(TAB_FAILURE_TITLE)).toBeNull();
+  });
+
+  it('says what could not be shown when it wraps something else, and draws it anew on "Try again"', async () => {
+    await render(
+      <TabErrorBoundary title="The restaurant list could not be shown" subtitle="Check the connection.">
+        <Orders />
+      </TabErrorBoundary>,
+    );
+    expect(screen.getByRole('header', { name: 'The restaurant list could not be shown' })).toBeTruthy();
+    expect(screen.getByText('Check the connection.')).toBeTruthy();
+    expect(screen.queryByText(TAB_FAILURE_TITLE)).toBeNull();
+    failing.now = false;
+    await fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+    expect(await screen.findByText('Orders list')).toBeTruthy();
   });
 });

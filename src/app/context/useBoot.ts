@@ -9,7 +9,12 @@ import type { Restaurant } from '../../model';
 import { getBaseUrl, getSelectedRestaurant } from '../../storage';
 import { DEMO_BOOT_ALERT_TITLE, connectHostedDemo, demoBootAlertMessage } from '../../terminal';
 
-export type BootResult = { baseUrl: string; restaurant: Restaurant | undefined };
+export type BootResult = {
+  baseUrl: string;
+  restaurant: Restaurant | undefined;
+  /** True when this boot downloaded and stored the hosted demo (a device's first start). */
+  demoSetUp?: boolean;
+};
 
 export type BootState = {
   loading: boolean;
@@ -19,14 +24,15 @@ export type BootState = {
 };
 
 export async function runBoot(): Promise<BootResult> {
+  let demoSetUp = false;
   try {
-    await connectHostedDemo();
+    demoSetUp = (await connectHostedDemo()) !== undefined;
   } catch (error) {
     // The boot goes on with whatever is stored; the alert does not hold it up.
     Alert.alert(DEMO_BOOT_ALERT_TITLE, demoBootAlertMessage(error));
   }
   const [baseUrl, restaurant] = await Promise.all([getBaseUrl(), getSelectedRestaurant()]);
-  return { baseUrl, restaurant };
+  return { baseUrl, restaurant, demoSetUp };
 }
 
 type EarlyBoot = { read: Promise<BootResult>; result?: BootResult };

@@ -1,10 +1,11 @@
 // The Orders screen's payment dialog against the reference server behind a proxy that loses,
 // drops or replaces the answers to payments: each payment is stored once, whatever came back.
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { useState } from 'react';
 import { calculate } from '../../src/billing';
 import { ORDER_PAID_MESSAGE, type Order } from '../../src/model';
 import { PaymentDialog } from '../../src/screens/LiveOrders/testing';
+import { getLastMockPrintRecords } from '../../src/printing';
 import { Api } from '../../src/server';
 import { getPendingMoney } from '../../src/storage';
 import type { Interception, RecordedRequest } from '../support/httpFaults';
@@ -139,6 +140,17 @@ describe('a payment from the Orders screen, sent once through faults', () => {
     expect(screen.getByText('SGD 40.05')).toBeTruthy();
     expect(screen.getByText('Paid SGD 119.90')).toBeTruthy();
     expect(screen.getByRole('button', { name: 'Done' })).toBeTruthy();
+    // Two taps before the next render print one receipt.
+    const printsBefore = getLastMockPrintRecords().length;
+    const print = screen.getByRole('button', { name: 'Print receipt' });
+    await act(async () => {
+      void fireEvent.press(print);
+      void fireEvent.press(print);
+    });
+    await waitFor(() => expect(getLastMockPrintRecords().length).toBeGreaterThan(printsBefore));
+    // A second print started with the first would land within the mock printer's own delay.
+    await act(() => new Promise((resolve) => setTimeout(resolve, 300)));
+    expect(getLastMockPrintRecords().length - printsBefore).toBe(1);
     const payments = await serverPayments(order);
     expect(payments).toEqual([
       expect.objectContaining({ method: 'card', amount: 59.95, tip: 6 }),

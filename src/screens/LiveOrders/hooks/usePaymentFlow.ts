@@ -88,9 +88,12 @@ export function usePaymentFlow({ place, deviceId, onTaken, onRefused }: PaymentF
     if (pending) void send(pending);
   }, [pending, send]);
 
+  // A ref, not the state: two taps before the next render must still print one receipt.
+  const printingNow = useRef(false);
   const printReceipt = useCallback(
     (order: Order) => {
-      if (printing) return;
+      if (printingNow.current) return;
+      printingNow.current = true;
       setPrinting(true);
       getPrinterService()
         .printRawLines(formatPaymentReceipt(order))
@@ -98,10 +101,11 @@ export function usePaymentFlow({ place, deviceId, onTaken, onRefused }: PaymentF
           if (alive.current) Alert.alert('Could not print receipt', errorMessage(error));
         })
         .finally(() => {
+          printingNow.current = false;
           if (alive.current) setPrinting(false);
         });
     },
-    [alive, printing],
+    [alive],
   );
 
   const next = useCallback(() => {

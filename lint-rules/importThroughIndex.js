@@ -3,7 +3,7 @@
 // __tests__ included) import each other freely. A platform twin may be named directly by
 // its .web file, or in a jest.mock / jest.requireActual, so a test can load or swap it. What
 // only tests need of a module (its storage keys, its seams' setters) stands in a `testing.ts`
-// beside the index, which test files (and only they) may import.
+// beside the index, which test files and benchmarks (and only they) may import.
 const fs = require('fs');
 const path = require('path');
 
@@ -35,7 +35,7 @@ function moduleOf(file, srcRoot) {
   return undefined;
 }
 
-const isTestFile = (file) => /(^|[\\/])(__tests__|tests|e2e)[\\/]|\.test\.[jt]sx?$/.test(file);
+const isTestFile = (file) => /(^|[\\/])(__tests__|tests|e2e|bench)[\\/]|\.test\.[jt]sx?$/.test(file);
 
 /** A twin pair: x.web beside x (or the other way round), both present. */
 function isPlatformTwin(target) {

@@ -11,7 +11,7 @@ import { addItem } from '../../src/screens/QuickSale/cart';
 import { finishSale, type FinishSaleDeps } from '../../src/screens/QuickSale/finishSale';
 import { menuSale } from '../../src/screens/QuickSale/saleRecord';
 /* eslint-enable local/import-through-index */
-import { createMemoryKeyValueStore, enqueueQuickSale } from '../../src/storage';
+import { createMemoryKeyValueStore, enqueueQuickSale } from '../../src/storage/testing';
 import { ms } from '../support/rows';
 import { report } from './report';
 

@@ -11,7 +11,7 @@ import {
   markSaleSynced,
   setBaseUrl,
   type MemoryKeyValueStore,
-} from '../../src/storage';
+} from '../../src/storage/testing';
 import { counterSaleBody, syncQueuedSales, type QuickSale } from '../../src/sync';
 import { manualSale } from '../../tests/support/sales';
 import { startTestServer, type TestServer } from '../../tests/support/testServer';

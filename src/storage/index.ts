@@ -31,5 +31,3 @@ export {
 } from './saleQueue';
 export { clearPendingMoney, getPendingMoney, setPendingMoney } from './pendingMoney';
 export type { PendingMoneyKind, PendingMoneyWrite } from './pendingMoney';
-export { createMemoryKeyValueStore } from './memoryKeyValueStore';
-export type { MemoryKeyValueStore } from './memoryKeyValueStore';

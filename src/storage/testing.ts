@@ -1,6 +1,7 @@
-// What tests need of the device store beyond its public face: its storage keys, the address
-// cache and the whole sale queue as stored.
+// What tests need of the device store beyond its public face: a store in memory, its storage
+// keys, the address cache and the whole sale queue as stored.
 export * from '.';
+export { createMemoryKeyValueStore, type MemoryKeyValueStore } from './memoryKeyValueStore';
 export { getBaseUrlSync } from './serverAddress';
 export { getQueuedSales } from './saleQueue';
 export {

@@ -8,7 +8,7 @@ import { DeviceEventEmitter } from 'react-native';
 import { calculate } from '../../src/billing';
 import type { MenuItem, Order, Restaurant, Table } from '../../src/model';
 import type { OrderDraft } from '../../src/orders';
-import type { MemoryKeyValueStore } from '../../src/storage';
+import type { MemoryKeyValueStore } from '../../src/storage/testing';
 import { renderAppContext, route, twoServerSuite, type Modules } from '../support/appContextHarness';
 import { settle } from '../support/async';
 import type { Interception, TestProxy } from '../support/httpFaults';

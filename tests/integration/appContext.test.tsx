@@ -6,7 +6,7 @@
 import { fireEvent, renderHook, screen, waitFor } from '@testing-library/react-native';
 import type * as App from '../../src/app/context';
 import type { Restaurant } from '../../src/model';
-import type { MemoryKeyValueStore } from '../../src/storage';
+import type { MemoryKeyValueStore } from '../../src/storage/testing';
 import { renderAppContext, route, serialStore, twoServerSuite, type Modules } from '../support/appContextHarness';
 import { failureOf, settle, waitUntil } from '../support/async';
 import type { fakeAppState, fakeNetwork } from '../support/device';

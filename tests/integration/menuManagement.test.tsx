@@ -5,7 +5,7 @@ import { NavigationContainer } from '@react-navigation/native';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import type { MenuItem, Restaurant } from '../../src/model';
 import type { PhotoPick } from '../../src/platform/testing';
-import type { MemoryKeyValueStore } from '../../src/storage';
+import type { MemoryKeyValueStore } from '../../src/storage/testing';
 import type { TestServer } from '../support/testServer';
 import { renderAppContext, route, twoServerSuite, type Modules } from '../support/appContextHarness';
 import { settle } from '../support/async';

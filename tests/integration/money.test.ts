@@ -2,7 +2,7 @@ import { calculate } from '../../src/billing';
 import { setKeyValueStore } from '../../src/platform';
 import { Api } from '../../src/server';
 import { businessDayOf, splitEvenly } from '../../src/model';
-import { createMemoryKeyValueStore, setBaseUrl } from '../../src/storage';
+import { createMemoryKeyValueStore, setBaseUrl } from '../../src/storage/testing';
 import { apiFailureOf } from '../support/apiFailure';
 import { startTestServer, type TestServer } from '../support/testServer';
 

@@ -1,7 +1,7 @@
 // The photo upload as a browser sends it: the picked photo is read into a Blob.
 import { setKeyValueStore } from '../../src/platform';
 import { Api, setTimeLimits } from '../../src/server/testing';
-import { createMemoryKeyValueStore, setBaseUrl } from '../../src/storage';
+import { createMemoryKeyValueStore, setBaseUrl } from '../../src/storage/testing';
 import { apiFailureOf } from '../support/apiFailure';
 import { startTestServer, type TestServer } from '../support/testServer';
 import { answer, startHttpServer, unusedAddress } from '../support/httpFaults';

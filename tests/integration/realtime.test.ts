@@ -2,7 +2,7 @@ import { act, renderHook } from '@testing-library/react-native';
 import type { Socket } from 'socket.io-client';
 import { setKeyValueStore } from '../../src/platform';
 import { Api, currentSocket, disconnectSocket, getSocket, useMenuUpdates } from '../../src/server/testing';
-import { createMemoryKeyValueStore, setBaseUrl } from '../../src/storage';
+import { createMemoryKeyValueStore, setBaseUrl } from '../../src/storage/testing';
 import { startTestServer, type TestServer } from '../support/testServer';
 import { waitUntil } from '../support/async';
 import { fakeAppState } from '../support/device';

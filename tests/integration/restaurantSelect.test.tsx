@@ -5,7 +5,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Text } from 'react-native';
 import type { Restaurant } from '../../src/model';
-import type { MemoryKeyValueStore } from '../../src/storage';
+import type { MemoryKeyValueStore } from '../../src/storage/testing';
 import { renderAppContext, route, twoServerSuite, type Modules } from '../support/appContextHarness';
 import { settle } from '../support/async';
 import type { Interception, TestProxy } from '../support/httpFaults';

@@ -1,6 +1,6 @@
 import { setKeyValueStore } from '../../src/platform';
 import { Api } from '../../src/server';
-import { createMemoryKeyValueStore, setBaseUrl } from '../../src/storage';
+import { createMemoryKeyValueStore, setBaseUrl } from '../../src/storage/testing';
 import { apiFailureOf } from '../support/apiFailure';
 import { answer, startHttpServer, unusedAddress } from '../support/httpFaults';
 import { startTestServer, type TestServer } from '../support/testServer';

@@ -4,7 +4,7 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Text } from 'react-native';
 import type { Restaurant } from '../../src/model';
-import type { MemoryKeyValueStore } from '../../src/storage';
+import type { MemoryKeyValueStore } from '../../src/storage/testing';
 import { manualSale } from '../support/sales';
 import type { TestServer } from '../support/testServer';
 import { renderAppContext, route, twoServerSuite, type Modules } from '../support/appContextHarness';

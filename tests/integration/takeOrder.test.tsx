@@ -7,7 +7,7 @@ import { DeviceEventEmitter, Text } from 'react-native';
 import type { MenuItem, Order, Restaurant, Table } from '../../src/model';
 import type { OrderDraft } from '../../src/orders';
 import type * as PrintStation from '../../src/printing/station';
-import type { MemoryKeyValueStore } from '../../src/storage';
+import type { MemoryKeyValueStore } from '../../src/storage/testing';
 import type { TestServer } from '../support/testServer';
 import { renderAppContext, route, twoServerSuite, type Modules } from '../support/appContextHarness';
 import { settle } from '../support/async';

@@ -1,7 +1,7 @@
 // The terminal's modules against the reference server behind a proxy that
 // records every request and can fault any of them.
 import { setKeyValueStore } from '../../src/platform';
-import { createMemoryKeyValueStore, setBaseUrl, type MemoryKeyValueStore } from '../../src/storage';
+import { createMemoryKeyValueStore, setBaseUrl, type MemoryKeyValueStore } from '../../src/storage/testing';
 import { startProxy, type TestProxy } from './httpFaults';
 import { startTestServer, type TestServer } from './testServer';
 

@@ -36,6 +36,7 @@ tester.run('import-through-index', importThroughIndex as unknown as Rule.RuleMod
     // what only tests need of a module, beside its index
     valid('tests/journey.test.ts', "import { x } from '../src/a/testing';"),
     valid('src/c/__tests__/file.test.ts', "import { x } from '../../a/testing';"),
+    valid('bench/jest/store.bench.ts', "import { x } from '../../src/a/testing';"),
   ],
   invalid: [
     invalid('src/c/file.ts', "import { x } from '../a/inner';", 'src/a', 'inner'),

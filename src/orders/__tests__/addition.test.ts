@@ -1,6 +1,6 @@
 import { setKeyValueStore } from '../../platform';
 import type { Order } from '../../model';
-import { createMemoryKeyValueStore } from '../../storage';
+import { createMemoryKeyValueStore } from '../../storage/testing';
 import {
   additionDraftKey,
   additionSubmission,

@@ -3,7 +3,7 @@ import type { BillingSettings } from '../../billing';
 import type { MenuItem, Order, Restaurant, Table } from '../../model';
 import { setKeyValueStore } from '../../platform';
 import { ApiError } from '../../server';
-import { createMemoryKeyValueStore, type MemoryKeyValueStore } from '../../storage';
+import { createMemoryKeyValueStore, type MemoryKeyValueStore } from '../../storage/testing';
 import {
   CONFIRMATION_INTERRUPTED_MESSAGE,
   ORDER_CHANGED_MESSAGE,

@@ -3,7 +3,7 @@
 import { config } from '../../billing';
 import { discountAmountMessage, type Discount } from '../../model';
 import { setKeyValueStore } from '../../platform';
-import { createMemoryKeyValueStore, type MemoryKeyValueStore } from '../../storage';
+import { createMemoryKeyValueStore, type MemoryKeyValueStore } from '../../storage/testing';
 import { draftKey, loadOrderDraft, orderBill, orderSubmission, orderTotal, reviewOrder, saveOrderDraft } from '../testing';
 import { deepFreeze, draftWith, laksa, line, tables, teh } from './fixtures';
 

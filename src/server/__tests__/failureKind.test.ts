@@ -1,5 +1,5 @@
 import { setKeyValueStore } from '../../platform';
-import { createMemoryKeyValueStore, setBaseUrl } from '../../storage';
+import { createMemoryKeyValueStore, setBaseUrl } from '../../storage/testing';
 import { createApi } from '../api';
 import { ApiError } from '../ApiError';
 import type { Fetch } from '../apiClient';

@@ -1,7 +1,7 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import type { Order } from '../../../model';
 import { setKeyValueStore } from '../../../platform';
-import { createMemoryKeyValueStore } from '../../../storage';
+import { createMemoryKeyValueStore } from '../../../storage/testing';
 import { PaymentDialog } from '../PaymentDialog';
 
 const order: Order = {

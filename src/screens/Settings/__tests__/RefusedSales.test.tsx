@@ -8,7 +8,7 @@ import {
   getUnsyncedSales,
   recordSaleRefusal,
   type MemoryKeyValueStore,
-} from '../../../storage';
+} from '../../../storage/testing';
 import { manualSale } from '../../../../tests/support/sales';
 import { RefusedSales, SET_ASIDE_MESSAGE, SET_ASIDE_TITLE } from '../RefusedSales';
 

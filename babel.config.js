@@ -16,8 +16,8 @@ function importAsRequire({ types: t }) {
 }
 
 // Our own modules have no import cycles (the linter holds it) and never reassign an import, so
-// their exports can be bound once as plain properties. The default transform gives every export
-// a getter function, about 150 bytes of Hermes bytecode each and a call on every use.
+// their exports can be bound once as plain properties. The default transform gives each re-export
+// and exported constant a getter function: about 150 bytes of Hermes bytecode, and a call on every use.
 const ownModules = [path.join(__dirname, 'src') + path.sep, path.join(__dirname, 'index.ts')];
 const ownModuleExports = {
   test: (filename) => !!filename && ownModules.some((start) => filename.startsWith(start)),

@@ -21,6 +21,11 @@ export function exportWeb(projectDir: string, outDir: string, extra: string[] = 
   return exportFor('web', projectDir, outDir, extra);
 }
 
+/** Exports an Android build of `projectDir` into `outDir`; `extra` adds arguments (`--no-bytecode`). */
+export function exportAndroid(projectDir: string, outDir: string, extra: string[] = []): Promise<void> {
+  return exportFor('android', projectDir, outDir, extra);
+}
+
 function exportFor(platform: 'web' | 'android', projectDir: string, outDir: string, extra: string[] = []): Promise<void> {
   return new Promise((resolve, reject) => {
     const env: NodeJS.ProcessEnv = { ...process.env, EXPO_OFFLINE: '1', CI: '1' };

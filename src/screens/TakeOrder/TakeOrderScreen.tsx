@@ -5,13 +5,10 @@ import { useApp, type MainTabParamList } from '../../app/context';
 import { additionDraftKey, additionTitle, draftKey } from '../../orders';
 import { onBackPress } from '../../platform';
 import { Button, Screen, colors, spacing } from '../../ui';
-import { DiscountSheet, ManagerPinSheet, useManagerPinGate } from '../Discount';
-import { ItemOptionModal } from '../ItemOption';
+import { useManagerPinGate } from '../Discount';
 import { BrowseView } from './BrowseView';
 import { MainHeader } from './MainHeader';
-import { ReviewView } from './ReviewView';
-import { SentView } from './SentView';
-import { TablePicker } from './TablePicker';
+import { DiscountSheet, ItemOptionModal, ManagerPinSheet, ReviewView, SentView, TablePicker, laterParts } from './laterParts';
 import { useDraftSession } from './hooks/useDraftSession';
 import { useMenuBrowsing } from './hooks/useMenuBrowsing';
 import { useOrderData } from './hooks/useOrderData';
@@ -59,6 +56,12 @@ export function TakeOrderScreen() {
     clearPlaced();
     navigation.setParams({ addTo: undefined });
   }, [busy, clearPlaced, navigation]);
+
+  // The parts behind the menu load once it is drawn, so none of them waits for the network later.
+  useEffect(() => {
+    const timer = setTimeout(() => laterParts.forEach((part) => part.preload()), 0);
+    return () => clearTimeout(timer);
+  }, []);
 
   const pickerBack = picker.back;
   const reviewBack = order.back;
@@ -144,16 +147,21 @@ export function TakeOrderScreen() {
           />
         )}
       </View>
-      <ItemOptionModal item={browsing.optionItem} onClose={() => browsing.setOptionItem(null)} onAdd={session.add} />
-      <DiscountSheet
-        draft={discounting.sheet.draft}
-        currency={session.currency}
-        error={discounting.sheet.error}
-        onChange={discounting.sheet.change}
-        onApply={discounting.sheet.apply}
-        onClose={discounting.sheet.close}
-      />
-      <ManagerPinSheet prompt={pinGate.pinPrompt} />
+      {/* The sheets draw nothing while closed: until first opened, their code is not needed. */}
+      {browsing.optionItem ? (
+        <ItemOptionModal item={browsing.optionItem} onClose={() => browsing.setOptionItem(null)} onAdd={session.add} />
+      ) : null}
+      {discounting.sheet.draft ? (
+        <DiscountSheet
+          draft={discounting.sheet.draft}
+          currency={session.currency}
+          error={discounting.sheet.error}
+          onChange={discounting.sheet.change}
+          onApply={discounting.sheet.apply}
+          onClose={discounting.sheet.close}
+        />
+      ) : null}
+      {pinGate.pinPrompt ? <ManagerPinSheet prompt={pinGate.pinPrompt} /> : null}
     </Screen>
   );
 }

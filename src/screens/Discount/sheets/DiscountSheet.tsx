@@ -1,9 +1,9 @@
 // A discount: a percentage (a tap on a quick one) or an amount, and a reason
 // from the short list with staff's own words. Checked with the server's rules as it is applied.
 import { Modal, Pressable, ScrollView, Text, View } from 'react-native';
-import { DISCOUNT_REASONS, OTHER_REASON, REASON_NOTE_MAX } from '../../model';
-import { Button, ChoiceChips, ErrorLine, Field, SectionLabel, Segments } from '../../ui';
-import { QUICK_PERCENTAGES, type DiscountDraft } from './discountDraft';
+import { DISCOUNT_REASONS, OTHER_REASON, REASON_NOTE_MAX } from '../../../model';
+import { Button, ChoiceChips, ErrorLine, Field, SectionLabel, Segments } from '../../../ui';
+import { QUICK_PERCENTAGES, type DiscountDraft } from '..';
 import { sheetStyles as styles } from './sheetStyles';
 
 type Props = {

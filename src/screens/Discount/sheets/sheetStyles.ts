@@ -1,5 +1,5 @@
 import { StyleSheet } from 'react-native';
-import { backdrop, colors, radius, spacing } from '../../ui';
+import { backdrop, colors, radius, spacing } from '../../../ui';
 
 /** The look of the discount and manager PIN sheets. */
 export const sheetStyles = StyleSheet.create({

@@ -2,9 +2,9 @@
 // placed. The PIN is typed hidden, sent once to be checked and forgotten with the sheet.
 import { useEffect, useState } from 'react';
 import { Modal, Text, View } from 'react-native';
-import { PIN_MAX_LENGTH } from '../../model';
-import { Button, ErrorLine, Field } from '../../ui';
-import type { PinPrompt } from './useManagerPinGate';
+import { PIN_MAX_LENGTH } from '../../../model';
+import { Button, ErrorLine, Field } from '../../../ui';
+import type { PinPrompt } from '..';
 import { sheetStyles as styles } from './sheetStyles';
 
 export function ManagerPinSheet({ prompt }: { prompt: PinPrompt | undefined }) {

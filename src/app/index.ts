@@ -1,3 +1,4 @@
-// The root tree: nothing of ours imports it but the entry point that registers App.
-export { App } from './App';
+// The root tree: nothing of ours imports it but the entry point, which starts the app and
+// registers its root.
+export { registerApp } from './registerApp';
 export { startApp } from './startApp';

@@ -8,7 +8,7 @@ import { Button, Screen, colors, spacing } from '../../ui';
 import { useManagerPinGate } from '../Discount';
 import { BrowseView } from './BrowseView';
 import { MainHeader } from './MainHeader';
-import { DiscountSheet, ItemOptionModal, ManagerPinSheet, ReviewView, SentView, TablePicker, laterParts } from './laterParts';
+import { later, usePreloadLater } from './laterParts';
 import { useDraftSession } from './hooks/useDraftSession';
 import { useMenuBrowsing } from './hooks/useMenuBrowsing';
 import { useOrderData } from './hooks/useOrderData';
@@ -57,11 +57,7 @@ export function TakeOrderScreen() {
     navigation.setParams({ addTo: undefined });
   }, [busy, clearPlaced, navigation]);
 
-  // The parts behind the menu load once it is drawn, so none of them waits for the network later.
-  useEffect(() => {
-    const timer = setTimeout(() => laterParts.forEach((part) => part.preload()), 0);
-    return () => clearTimeout(timer);
-  }, []);
+  usePreloadLater();
 
   const pickerBack = picker.back;
   const reviewBack = order.back;
@@ -83,7 +79,7 @@ export function TakeOrderScreen() {
   if (picker.open) {
     return (
       <Screen>
-        <TablePicker
+        <later.TablePicker
           picker={picker}
           locked={session.locked}
           isOnline={isOnline}
@@ -97,7 +93,7 @@ export function TakeOrderScreen() {
   if (order.placedOrder) {
     return (
       <Screen>
-        <SentView
+        <later.SentView
           order={order.placedOrder}
           currency={session.currency}
           added={Boolean(addTo)}
@@ -127,7 +123,7 @@ export function TakeOrderScreen() {
       ) : null}
       <View style={styles.fill}>
         {order.reviewPhase ? (
-          <ReviewView
+          <later.ReviewView
             session={session}
             order={order}
             discounting={discounting}
@@ -147,21 +143,16 @@ export function TakeOrderScreen() {
           />
         )}
       </View>
-      {/* The sheets draw nothing while closed: until first opened, their code is not needed. */}
-      {browsing.optionItem ? (
-        <ItemOptionModal item={browsing.optionItem} onClose={() => browsing.setOptionItem(null)} onAdd={session.add} />
-      ) : null}
-      {discounting.sheet.draft ? (
-        <DiscountSheet
-          draft={discounting.sheet.draft}
-          currency={session.currency}
-          error={discounting.sheet.error}
-          onChange={discounting.sheet.change}
-          onApply={discounting.sheet.apply}
-          onClose={discounting.sheet.close}
-        />
-      ) : null}
-      {pinGate.pinPrompt ? <ManagerPinSheet prompt={pinGate.pinPrompt} /> : null}
+      <later.ItemOptionModal item={browsing.optionItem} onClose={() => browsing.setOptionItem(null)} onAdd={session.add} />
+      <later.DiscountSheet
+        draft={discounting.sheet.draft}
+        currency={session.currency}
+        error={discounting.sheet.error}
+        onChange={discounting.sheet.change}
+        onApply={discounting.sheet.apply}
+        onClose={discounting.sheet.close}
+      />
+      <later.ManagerPinSheet prompt={pinGate.pinPrompt} />
     </Screen>
   );
 }

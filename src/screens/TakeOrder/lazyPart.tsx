@@ -14,9 +14,10 @@ export type LazyPart<P extends object> = ComponentType<P> & {
  * A view or sheet of Take order that its first view does not show, loaded on first use (a chunk
  * of its own in a browser), so a start evaluates none of it. It is blank for that moment; a
  * failed load says so in its place with "Try again", which loads it anew, and leaves the rest
- * of the screen (and the draft) as it was.
+ * of the screen (and the draft) as it was. `shown` says whether it draws anything with these
+ * props (a closed sheet draws nothing): until then it is not loaded for them.
  */
-export function lazyPart<P extends object>(load: () => Promise<ComponentType<P>>): LazyPart<P> {
+export function lazyPart<P extends object>(load: () => Promise<ComponentType<P>>, shown?: (props: P) => boolean): LazyPart<P> {
   let loaded: ComponentType<P> | undefined;
   let pending: Promise<ComponentType<P>> | undefined;
   const start = () =>
@@ -28,6 +29,7 @@ export function lazyPart<P extends object>(load: () => Promise<ComponentType<P>>
       },
     ));
   function Loaded(props: P) {
+    if (!loaded && shown && !shown(props)) return null;
     const Part = loaded ?? use(start());
     return <Part {...props} />;
   }

@@ -46,4 +46,19 @@ describe('a part of Take order loaded on first use', () => {
     expect(load.mock.calls.length).toBeGreaterThan(tried);
     quiet.mockRestore();
   });
+
+  it('loads a closed sheet only once it is opened, and keeps it loaded when it closes again', async () => {
+    function Sheet({ open }: { open: boolean }) {
+      return open ? <Text>Sheet open</Text> : null;
+    }
+    const load = jest.fn(() => Promise.resolve(Sheet));
+    const Lazy = lazyPart(load, ({ open }: { open: boolean }) => open);
+    const view = await render(<Lazy open={false} />);
+    expect(load).not.toHaveBeenCalled();
+    await view.rerender(<Lazy open />);
+    expect(await screen.findByText('Sheet open')).toBeTruthy();
+    await view.rerender(<Lazy open={false} />);
+    expect(screen.queryByText('Sheet open')).toBeNull();
+    expect(load).toHaveBeenCalledTimes(1);
+  });
 });

@@ -1,4 +1,8 @@
+// The root tree: nothing of ours imports it but the entry point, which starts the app and
+// registers its root.
 import { registerRootComponent } from 'expo';
+
+export { startApp } from './startApp';
 
 /**
  * In a browser the root tree's code is evaluated on the next turn, not with the entry: the

@@ -1,6 +1,4 @@
-import { registerRootComponent } from 'expo';
-
-import { App, startApp } from './src/app';
+import { registerApp, startApp } from './src/app';
 
 void startApp();
-registerRootComponent(App);
+registerApp();

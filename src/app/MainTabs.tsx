@@ -1,7 +1,8 @@
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import { useEffect, useState, type ReactNode } from 'react';
 import { StyleSheet, Text } from 'react-native';
-import { TakeOrderScreen, startOrderData } from '../screens/TakeOrder';
+import { TakeOrderScreen } from '../screens/TakeOrder';
+import { startOrderData } from '../screens/TakeOrder/firstLoad';
 import { Inert, colors } from '../ui';
 import { tabLayout } from './TabErrorBoundary';
 import { tabGlyph, type MainTabParamList } from './context';

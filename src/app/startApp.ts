@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { startOrderData } from '../screens/TakeOrder';
+import { startOrderData } from '../screens/TakeOrder/firstLoad';
 import { startBoot } from './context';
 
 /** How long the first draw waits at most for the stored state and the first tab's menu. */

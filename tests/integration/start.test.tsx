@@ -1,7 +1,7 @@
 // A start as the entry point makes it: the boot and the first tab's menu asked for before the
 // root tree is drawn, against the reference server behind a proxy.
 import { act, render, waitFor } from '@testing-library/react-native';
-import type * as TakeOrder from '../../src/screens/TakeOrder';
+import type * as FirstLoad from '../../src/screens/TakeOrder/firstLoad';
 import type * as OrderData from '../../src/screens/TakeOrder/testing';
 import type { Restaurant } from '../../src/model';
 import { route, twoServerSuite } from '../support/appContextHarness';
@@ -15,12 +15,12 @@ const MENU = `/api/restaurants/${DEMO}/menu`;
 
 const suite = twoServerSuite();
 let orderData: typeof OrderData;
-let takeOrder: typeof TakeOrder;
+let firstLoad: typeof FirstLoad;
 let demo: Restaurant;
 
 beforeAll(async () => {
   orderData = require('../../src/screens/TakeOrder/testing');
-  takeOrder = require('../../src/screens/TakeOrder');
+  firstLoad = require('../../src/screens/TakeOrder/firstLoad');
   demo = (await (await fetch(`${suite.server.url}/api/restaurants/${DEMO}`)).json()) as Restaurant;
 });
 
@@ -56,7 +56,7 @@ describe('a start begun before the tree is drawn', () => {
     const { t } = suite;
     await t.root.startApp();
     // The tabs ask again as they are made: the load already out is the one the screen takes.
-    takeOrder.startOrderData(DEMO);
+    firstLoad.startOrderData(DEMO);
     await settle();
     expect(menuGets()).toBe(1);
 

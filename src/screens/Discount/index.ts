@@ -1,7 +1,6 @@
-// The discount sheet and the manager PIN in front of it: Quick sale gives a counter sale its
-// discount with them, the waiter's review an order's before it is placed.
-export { DiscountSheet } from './DiscountSheet';
-export { ManagerPinSheet } from './ManagerPinSheet';
+// The discount and the manager PIN in front of it: Quick sale gives a counter sale its discount
+// with them, the waiter's review an order's before it is placed. The sheets themselves are in
+// `./sheets`, so a screen can load them on use.
 export {
   EMPTY_DISCOUNT_DRAFT,
   OFFLINE_PIN_SENTENCE,

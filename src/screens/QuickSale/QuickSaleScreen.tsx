@@ -2,7 +2,7 @@ import { StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { money, rows, type Billing } from '../../billing';
 import { ItemOptionModal } from '../ItemOption';
 import { Pill, Screen, ScreenTitle, Segments, colors, spacing } from '../../ui';
-import { DiscountSheet, ManagerPinSheet } from '../Discount';
+import { DiscountSheet, ManagerPinSheet } from '../Discount/sheets';
 import { DiscountBar } from './DiscountBar';
 import { ManualSaleView } from './ManualSaleView';
 import { MenuSaleView } from './MenuSaleView';

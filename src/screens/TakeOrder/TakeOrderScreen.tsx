@@ -5,13 +5,10 @@ import { useApp, type MainTabParamList } from '../../app/context';
 import { additionDraftKey, additionTitle, draftKey } from '../../orders';
 import { onBackPress } from '../../platform';
 import { Button, Screen, colors, spacing } from '../../ui';
-import { DiscountSheet, ManagerPinSheet, useManagerPinGate } from '../Discount';
-import { ItemOptionModal } from '../ItemOption';
+import { useManagerPinGate } from '../Discount';
 import { BrowseView } from './BrowseView';
 import { MainHeader } from './MainHeader';
-import { ReviewView } from './ReviewView';
-import { SentView } from './SentView';
-import { TablePicker } from './TablePicker';
+import { later, usePreloadLater } from './laterParts';
 import { useDraftSession } from './hooks/useDraftSession';
 import { useMenuBrowsing } from './hooks/useMenuBrowsing';
 import { useOrderData } from './hooks/useOrderData';
@@ -60,6 +57,8 @@ export function TakeOrderScreen() {
     navigation.setParams({ addTo: undefined });
   }, [busy, clearPlaced, navigation]);
 
+  usePreloadLater();
+
   const pickerBack = picker.back;
   const reviewBack = order.back;
   // The back button (Escape in a browser) acts only while this tab is in front.
@@ -80,7 +79,7 @@ export function TakeOrderScreen() {
   if (picker.open) {
     return (
       <Screen>
-        <TablePicker
+        <later.TablePicker
           picker={picker}
           locked={session.locked}
           isOnline={isOnline}
@@ -94,7 +93,7 @@ export function TakeOrderScreen() {
   if (order.placedOrder) {
     return (
       <Screen>
-        <SentView
+        <later.SentView
           order={order.placedOrder}
           currency={session.currency}
           added={Boolean(addTo)}
@@ -124,7 +123,7 @@ export function TakeOrderScreen() {
       ) : null}
       <View style={styles.fill}>
         {order.reviewPhase ? (
-          <ReviewView
+          <later.ReviewView
             session={session}
             order={order}
             discounting={discounting}
@@ -144,8 +143,8 @@ export function TakeOrderScreen() {
           />
         )}
       </View>
-      <ItemOptionModal item={browsing.optionItem} onClose={() => browsing.setOptionItem(null)} onAdd={session.add} />
-      <DiscountSheet
+      <later.ItemOptionModal item={browsing.optionItem} onClose={() => browsing.setOptionItem(null)} onAdd={session.add} />
+      <later.DiscountSheet
         draft={discounting.sheet.draft}
         currency={session.currency}
         error={discounting.sheet.error}
@@ -153,7 +152,7 @@ export function TakeOrderScreen() {
         onApply={discounting.sheet.apply}
         onClose={discounting.sheet.close}
       />
-      <ManagerPinSheet prompt={pinGate.pinPrompt} />
+      <later.ManagerPinSheet prompt={pinGate.pinPrompt} />
     </Screen>
   );
 }

@@ -1,2 +1,1 @@
 export { TakeOrderScreen } from './TakeOrderScreen';
-export { startOrderData } from './hooks/useOrderData';

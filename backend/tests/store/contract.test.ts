@@ -143,8 +143,13 @@ describe.each(IMPLEMENTATIONS)('%s store', (_name, open) => {
       expect(await b.restaurants.menu(r.id)).toEqual([first, second]);
       const picked = await b.restaurants.menuItems(r.id, [second.id, foreign.id, 'itm_unknown']);
       expect([...picked.keys()]).toEqual([second.id]);
+      expect((await b.restaurants.menuItems(r.id, [first.id])).get(first.id)).toEqual(first);
       await a.restaurants.updateMenuItem({ ...first, price: 11, available: false, options: [] });
       expect(await b.restaurants.menuItem(first.id)).toEqual({ ...first, price: 11, available: false, options: [] });
+      // Named items read again after a write by another handle, or straight in the database, are as written.
+      expect((await b.restaurants.menuItems(r.id, [first.id])).get(first.id)).toEqual({ ...first, price: 11, available: false, options: [] });
+      await raw('UPDATE menu_items SET price = ? WHERE id = ?', [12, first.id]);
+      expect((await b.restaurants.menuItems(r.id, [first.id, second.id])).get(first.id)?.price).toBe(12);
       expect(await b.restaurants.menuItem('itm_unknown')).toBeUndefined();
     });
 

@@ -22,8 +22,21 @@ function restaurantParams(r: Restaurant) {
   };
 }
 
+/** Items of one restaurant's menu as read at one version of it. */
+type KeptItems = { version: number; epoch: string; items: Map<string, MenuItem> };
+
+/** Kept items are handed to every later reader: none of them may change one. */
+function frozen<T>(value: T): T {
+  if (typeof value === 'object' && value !== null && !Object.isFrozen(value)) {
+    Object.freeze(value);
+    for (const inner of Object.values(value)) frozen(inner);
+  }
+  return value;
+}
+
 export class SqliteRestaurants {
   private readonly sql: ReturnType<typeof statements>;
+  private readonly namedItems = new Map<string, KeptItems>();
   /** One read transaction: the version and the rows as of the same moment, whoever writes meanwhile. */
   private readonly menuRead: (restaurantId: string, known: MenuVersion | undefined, stamps: boolean) => MenuRead;
 
@@ -97,13 +110,38 @@ export class SqliteRestaurants {
     };
   }
 
-  /** The named items of one restaurant's menu, by id in one indexed query; unknown ids are left out. */
+  /**
+   * The named items of one restaurant's menu, by id; unknown ids are left out. Items read once are
+   * kept while the menu's version stays the one they were read at, so a placement costs one small
+   * read of the version; any write to the menu, also one made past this store, moves it.
+   */
   menuItems(restaurantId: string, ids: readonly string[]): Map<string, MenuItem> {
+    // The version is read before the items: items read after it are at least as new as it says.
+    const version = this.sql('SELECT version, epoch FROM menu_versions WHERE restaurant_id = ?').get(restaurantId) as MenuVersion | undefined;
+    let kept = this.namedItems.get(restaurantId);
+    if (!kept || !version || kept.version !== version.version || kept.epoch !== version.epoch) {
+      kept = { version: version?.version ?? 0, epoch: version?.epoch ?? '', items: new Map() };
+      this.namedItems.set(restaurantId, kept);
+    }
+    const found = new Map<string, MenuItem>();
+    const missing: string[] = [];
+    for (const id of ids) {
+      const item = kept.items.get(id);
+      if (item) found.set(id, item);
+      else missing.push(id);
+    }
+    if (missing.length === 0) return found;
     const rows = this.sql(
       // "+restaurant_id" keeps the planner on the primary key rather than the whole restaurant's menu.
       'SELECT * FROM menu_items WHERE id IN (SELECT value FROM json_each(?)) AND +restaurant_id = ?',
-    ).all(JSON.stringify(ids), restaurantId) as MenuRow[];
-    return new Map(rows.map((row) => [row.id, menuItemFromRow(row)]));
+    ).all(JSON.stringify(missing), restaurantId) as MenuRow[];
+    // Only items that exist are kept: ids a client makes up would otherwise fill the memory.
+    for (const row of rows) {
+      const item = frozen(menuItemFromRow(row));
+      if (version) kept.items.set(item.id, item);
+      found.set(item.id, item);
+    }
+    return found;
   }
 
   menuItem(id: string): MenuItem | undefined {

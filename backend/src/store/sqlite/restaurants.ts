@@ -1,3 +1,4 @@
+import type { Statement } from 'better-sqlite3';
 import { statements, type Db } from './db';
 import { newId } from '../../ids';
 import type { MenuItem, Restaurant, Table } from '../../records';
@@ -22,10 +23,7 @@ function restaurantParams(r: Restaurant) {
   };
 }
 
-/** Items of one restaurant's menu as read at one version of it. */
-type KeptItems = { version: number; epoch: string; items: Map<string, MenuItem> };
-
-/** Kept items are handed to every later reader: none of them may change one. */
+/** Kept records are handed to every later reader: none of them may change one. */
 function frozen<T>(value: T): T {
   if (typeof value === 'object' && value !== null && !Object.isFrozen(value)) {
     Object.freeze(value);
@@ -34,15 +32,54 @@ function frozen<T>(value: T): T {
   return value;
 }
 
+/**
+ * Restaurants and the menu items placements name, kept between reads while nothing changed
+ * them: every write of this repository drops them, and so does a commit by any other connection
+ * to the file (another store, the sqlite3 shell), which moves SQLite's `data_version`. Nothing is
+ * kept from inside a transaction, which may still be rolled back.
+ */
+class KeptReads {
+  readonly restaurants = new Map<string, Restaurant>();
+  /** By restaurant, then by item id; only items that exist, so made-up ids cannot fill the memory. */
+  readonly menuItems = new Map<string, Map<string, MenuItem>>();
+  private readonly dataVersion: Statement;
+  private seen: unknown;
+
+  constructor(private readonly db: Db) {
+    this.dataVersion = db.prepare('PRAGMA data_version').pluck();
+  }
+
+  /** Drops what is kept if another connection committed since the last look. */
+  check(): this {
+    const version = this.dataVersion.get();
+    if (version !== this.seen) {
+      this.drop();
+      this.seen = version;
+    }
+    return this;
+  }
+
+  /** Whether what is read now may be kept. */
+  get keeping(): boolean {
+    return !this.db.inTransaction;
+  }
+
+  drop(): void {
+    this.restaurants.clear();
+    this.menuItems.clear();
+  }
+}
+
 export class SqliteRestaurants {
   private readonly sql: ReturnType<typeof statements>;
-  private readonly namedItems = new Map<string, KeptItems>();
+  private readonly kept: KeptReads;
   /** One read transaction: the version and the rows as of the same moment, whoever writes meanwhile. */
   private readonly menuRead: (restaurantId: string, known: MenuVersion | undefined, stamps: boolean) => MenuRead;
 
   constructor(private readonly db: Db) {
     prepareMenuVersions(db);
     this.sql = statements(db);
+    this.kept = new KeptReads(db);
     this.menuRead = db.transaction(this.readMenu.bind(this));
   }
 
@@ -52,11 +89,18 @@ export class SqliteRestaurants {
   }
 
   get(id: string): Restaurant | undefined {
+    const kept = this.kept.check().restaurants.get(id);
+    // A copy each time: callers may build on the record they are given.
+    if (kept) return { ...kept };
     const row = this.sql('SELECT * FROM restaurants WHERE id = ?').get(id) as RestaurantRow | undefined;
-    return row && restaurantFromRow(row);
+    if (!row) return undefined;
+    const restaurant = restaurantFromRow(row);
+    if (this.kept.keeping) this.kept.restaurants.set(id, { ...restaurant });
+    return restaurant;
   }
 
   create(fields: RestaurantFields, id = newId('rst')): Restaurant {
+    this.kept.drop();
     const restaurant: Restaurant = {
       ...fields,
       id,
@@ -74,6 +118,7 @@ export class SqliteRestaurants {
   }
 
   update(restaurant: Restaurant): Restaurant {
+    this.kept.drop();
     this.sql(
         `UPDATE restaurants SET name = @name, cuisine = @cuisine, address = @address, currency = @currency,
            tax_label = @taxLabel, tax_rate = @taxRate, service_charge_rate = @serviceChargeRate,
@@ -110,23 +155,13 @@ export class SqliteRestaurants {
     };
   }
 
-  /**
-   * The named items of one restaurant's menu, by id; unknown ids are left out. Items read once are
-   * kept while the menu's version stays the one they were read at, so a placement costs one small
-   * read of the version; any write to the menu, also one made past this store, moves it.
-   */
+  /** The named items of one restaurant's menu, by id; unknown ids are left out. */
   menuItems(restaurantId: string, ids: readonly string[]): Map<string, MenuItem> {
-    // The version is read before the items: items read after it are at least as new as it says.
-    const version = this.sql('SELECT version, epoch FROM menu_versions WHERE restaurant_id = ?').get(restaurantId) as MenuVersion | undefined;
-    let kept = this.namedItems.get(restaurantId);
-    if (!kept || !version || kept.version !== version.version || kept.epoch !== version.epoch) {
-      kept = { version: version?.version ?? 0, epoch: version?.epoch ?? '', items: new Map() };
-      this.namedItems.set(restaurantId, kept);
-    }
+    const kept = this.kept.check().menuItems.get(restaurantId);
     const found = new Map<string, MenuItem>();
     const missing: string[] = [];
     for (const id of ids) {
-      const item = kept.items.get(id);
+      const item = kept?.get(id);
       if (item) found.set(id, item);
       else missing.push(id);
     }
@@ -135,10 +170,11 @@ export class SqliteRestaurants {
       // "+restaurant_id" keeps the planner on the primary key rather than the whole restaurant's menu.
       'SELECT * FROM menu_items WHERE id IN (SELECT value FROM json_each(?)) AND +restaurant_id = ?',
     ).all(JSON.stringify(missing), restaurantId) as MenuRow[];
-    // Only items that exist are kept: ids a client makes up would otherwise fill the memory.
+    const keep = this.kept.keeping ? (kept ?? new Map<string, MenuItem>()) : undefined;
+    if (keep && !kept) this.kept.menuItems.set(restaurantId, keep);
     for (const row of rows) {
       const item = frozen(menuItemFromRow(row));
-      if (version) kept.items.set(item.id, item);
+      keep?.set(item.id, item);
       found.set(item.id, item);
     }
     return found;
@@ -150,6 +186,7 @@ export class SqliteRestaurants {
   }
 
   addMenuItem(restaurantId: string, fields: MenuItemFields): MenuItem {
+    this.kept.drop();
     const item: MenuItem = { ...fields, id: newId('itm'), restaurantId };
     this.sql(
         `INSERT INTO menu_items (id, restaurant_id, name, category, price, description, photo_url, available, options, created_at)
@@ -165,6 +202,7 @@ export class SqliteRestaurants {
   }
 
   updateMenuItem(item: MenuItem): MenuItem {
+    this.kept.drop();
     this.sql(
         `UPDATE menu_items SET name = @name, category = @category, price = @price, description = @description,
            photo_url = @photoUrl, available = @available, options = @options

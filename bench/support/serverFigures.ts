@@ -21,9 +21,10 @@ import { startScript, type Child as Running } from './process';
 import type { Row } from './rows';
 import { median, row, RUNS } from './timing';
 
-const PLACEMENTS = Number(process.env.BENCH_PLACEMENTS || 4500);
+// Rounds of 1000 placements, taken in turn: long enough that one stall of a shared machine does
+// not move a round, and enough of them that a slow moment moves no median.
+const PLACEMENTS = Number(process.env.BENCH_PLACEMENTS || 9000);
 const CLIENTS = 20;
-// Rounds taken in turn: enough of them that a slow moment of the shared machine moves no median.
 const ROUNDS = Number(process.env.BENCH_ROUNDS || 9);
 
 /** Requests per second with `clients` clients sending `total` requests between them. */

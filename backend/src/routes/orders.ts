@@ -1,4 +1,5 @@
 import { Type, type FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import type { FastifyRequest } from 'fastify';
 import { requireManager } from '../amend/managerGate';
 import { requireRestaurant, type Context } from '../context';
 import { badRequest, invalid, notFound } from '../errors';
@@ -6,7 +7,7 @@ import { counterSale } from '../placement/counter';
 import { PlacementBody, PlacementIdentity, placementKind } from '../placement/body';
 import { orderedIds } from '../placement/lines';
 import { kitchenOrder } from '../placement/waiter';
-import { ErrorSchema, ORDER_STATUSES, OrderSchema, type Order } from '../records';
+import { ErrorSchema, ORDER_STATUSES, OrderSchema, type Order, type Restaurant } from '../records';
 import { body, checkLate, flag, params } from '../schema';
 
 async function requireOrder(ctx: Context, id: string): Promise<Order> {
@@ -63,6 +64,19 @@ function unsettleable(order: Order, paymentMethod: string): string | undefined {
   return `This order is already paid${how}. Nothing was changed.`;
 }
 
+/** The order a new placement stores, or the refusal of its body; nothing here writes. */
+async function newOrder(ctx: Context, req: FastifyRequest, restaurant: Restaurant) {
+  const body = checkLate(req, PlacementBody, req.body);
+  const kind = placementKind(body);
+  // Only the items this placement names are read, not the whole menu.
+  const menuItems = await ctx.restaurants.menuItems(restaurant.id, orderedIds(body));
+  const counter = kind === 'counter-manual' || kind === 'counter-menu';
+  const order = counter
+    ? counterSale(body, kind === 'counter-manual', restaurant, menuItems)
+    : kitchenOrder(body, kind === 'qr', restaurant, menuItems, body.tableId ? await ctx.restaurants.table(body.tableId) : undefined);
+  return { order, counter, managerPin: body.managerPin };
+}
+
 export const orderRoutes: FastifyPluginAsyncTypebox<{ ctx: Context }> = async (app, { ctx }) => {
   app.get(
     '/api/restaurants/:restaurantId/orders',
@@ -99,22 +113,26 @@ export const orderRoutes: FastifyPluginAsyncTypebox<{ ctx: Context }> = async (a
       const restaurant = await requireRestaurant(ctx, restaurantId);
 
       // A repeat of a placement that got through answers the stored order, whatever changed since.
-      if (clientSaleId) {
-        const stored = await ctx.orders.bySaleId(restaurant.id, clientSaleId);
+      // The store's unique client sale id tells a repeat from a new placement as the order is
+      // stored, so the stored order is looked for first only where a repeat must go no further:
+      // a body refused now, and the manager PIN (a repeat costs no try).
+      const repeated = async () => (clientSaleId ? await ctx.orders.bySaleId(restaurant.id, clientSaleId) : undefined);
+      let placed: Awaited<ReturnType<typeof newOrder>>;
+      try {
+        placed = await newOrder(ctx, req, restaurant);
+      } catch (err) {
+        const stored = await repeated();
         if (stored) return reply.code(200).send(stored);
+        throw err;
       }
-
-      const body = checkLate(req, PlacementBody, req.body);
-      const kind = placementKind(body);
-      // Only the items this placement names are read, not the whole menu.
-      const menuItems = await ctx.restaurants.menuItems(restaurant.id, orderedIds(body));
-      const counter = kind === 'counter-manual' || kind === 'counter-menu';
-      const order = counter
-        ? counterSale(body, kind === 'counter-manual', restaurant, menuItems)
-        : kitchenOrder(body, kind === 'qr', restaurant, menuItems, body.tableId ? await ctx.restaurants.table(body.tableId) : undefined);
+      const { order, counter, managerPin } = placed;
       // The order goes to the server at once, so the PIN is checked here, after the order itself
       // passed: a refused order costs no try. A counter sale asked for the PIN before it was recorded.
-      if (!counter && order.discount) await requireManager(ctx.store.managerPins, restaurant.id, body.managerPin);
+      if (!counter && order.discount) {
+        const stored = await repeated();
+        if (stored) return reply.code(200).send(stored);
+        await requireManager(ctx.store.managerPins, restaurant.id, managerPin);
+      }
       const { order: stored, created } = await ctx.orders.insert(order);
       if (!created) return reply.code(200).send(stored);
       // A counter sale is complete and paid: announced as a change, so no terminal prints it for the kitchen.

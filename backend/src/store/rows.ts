@@ -137,21 +137,6 @@ export function menuItemFromRow(row: MenuRow): MenuItem {
   };
 }
 
-// Fields kept in their own columns; the rest of the order lives in `data`.
-const COLUMN_FIELDS = [
-  'id',
-  'orderNumber',
-  'restaurantId',
-  'clientSaleId',
-  'status',
-  'paymentStatus',
-  'paymentMode',
-  'paymentMethod',
-  'paymentReference',
-  'createdAt',
-  'updatedAt',
-] as const;
-
 export function orderFromRow(row: OrderRow): Order {
   const data = json<Partial<Order>>(row.data);
   return {
@@ -172,9 +157,23 @@ export function orderFromRow(row: OrderRow): Order {
 
 /** The order's fields that have no column of their own, as JSON text. */
 export function dataOf(order: Partial<Order>): string {
-  const copy: Record<string, unknown> = { ...order };
-  for (const field of COLUMN_FIELDS) delete copy[field];
-  return JSON.stringify(copy);
+  // Left out by a rest pattern rather than deleted from a copy: deleting turns the copy into a
+  // slow dictionary object, on every write of an order.
+  const {
+    id: _id,
+    orderNumber: _orderNumber,
+    restaurantId: _restaurantId,
+    clientSaleId: _clientSaleId,
+    status: _status,
+    paymentStatus: _paymentStatus,
+    paymentMode: _paymentMode,
+    paymentMethod: _paymentMethod,
+    paymentReference: _paymentReference,
+    createdAt: _createdAt,
+    updatedAt: _updatedAt,
+    ...data
+  } = order;
+  return JSON.stringify(data);
 }
 
 export function deviceFromRow(row: DeviceRow, now: number): Device {

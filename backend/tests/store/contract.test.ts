@@ -45,7 +45,7 @@ const postgres = async (): Promise<Opened> => {
   await client.connect();
   const raw: Raw = async (sql, params) => {
     let n = 0;
-    await client.query(sql.replace(/\b(menu_items|menu_versions)\b/g, `"${schema}".$1`).replace(/\?/g, () => `$${++n}`), params);
+    await client.query(sql.replace(/\b(menu_items|menu_versions|restaurants)\b/g, `"${schema}".$1`).replace(/\?/g, () => `$${++n}`), params);
   };
   return {
     stores: [first, second],
@@ -131,6 +131,9 @@ describe.each(IMPLEMENTATIONS)('%s store', (_name, open) => {
       await a.restaurants.update(changed);
       expect(await b.restaurants.get(made.id)).toEqual(changed);
       expect(await b.restaurants.get('rst_unknown')).toBeUndefined();
+      // A restaurant read again after a write straight in the database is as written.
+      await raw('UPDATE restaurants SET tax_rate = ? WHERE id = ?', [5, made.id]);
+      expect(await b.restaurants.get(made.id)).toEqual({ ...changed, taxRate: 5 });
     });
 
     it('keeps menu items in the order they were added and reads named ones of one restaurant only', async () => {
@@ -143,8 +146,13 @@ describe.each(IMPLEMENTATIONS)('%s store', (_name, open) => {
       expect(await b.restaurants.menu(r.id)).toEqual([first, second]);
       const picked = await b.restaurants.menuItems(r.id, [second.id, foreign.id, 'itm_unknown']);
       expect([...picked.keys()]).toEqual([second.id]);
+      expect((await b.restaurants.menuItems(r.id, [first.id])).get(first.id)).toEqual(first);
       await a.restaurants.updateMenuItem({ ...first, price: 11, available: false, options: [] });
       expect(await b.restaurants.menuItem(first.id)).toEqual({ ...first, price: 11, available: false, options: [] });
+      // Named items read again after a write by another handle, or straight in the database, are as written.
+      expect((await b.restaurants.menuItems(r.id, [first.id])).get(first.id)).toEqual({ ...first, price: 11, available: false, options: [] });
+      await raw('UPDATE menu_items SET price = ? WHERE id = ?', [12, first.id]);
+      expect((await b.restaurants.menuItems(r.id, [first.id, second.id])).get(first.id)?.price).toBe(12);
       expect(await b.restaurants.menuItem('itm_unknown')).toBeUndefined();
     });
 

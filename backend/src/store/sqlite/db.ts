@@ -104,6 +104,15 @@ export function statements(db: Db): (sql: string) => Database.Statement {
   };
 }
 
+/**
+ * The row a write with `RETURNING` answers, the statement stepped to its end. `get` would stop at
+ * the first row and leave the commit to the statement's reset, which skips SQLite's automatic
+ * checkpoint: a server that wrote only that way would grow its write-ahead log without bound.
+ */
+export function returnedRow<T>(statement: Database.Statement, params: Record<string, unknown>): T | undefined {
+  return statement.all(params)[0] as T | undefined;
+}
+
 /** Opens (and creates when missing) the database at a file path or ":memory:". */
 export function openDatabase(file: string): Db {
   if (file !== ':memory:') fs.mkdirSync(path.dirname(path.resolve(file)), { recursive: true });

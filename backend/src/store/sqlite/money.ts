@@ -2,7 +2,7 @@ import type { Refund } from '../../../../src/model';
 import type { DayClose, DaySettings } from '../../moneyRecords';
 import type { Order } from '../../records';
 import { RefundIdTaken, type MoneyChange, type UnsyncedTerminal } from '../money';
-import { statements, type Db } from './db';
+import { returnedRow, statements, type Db } from './db';
 import { dataOf, orderFromRow, type OrderRow } from '../rows';
 
 // Tables of their own, so the older tables stay as they were.
@@ -120,12 +120,15 @@ export class SqliteMoney {
 
   /** The next number and the row in one statement; the primary key keeps a day from closing twice. */
   closeDay(restaurantId: string, businessDay: string, close: Omit<DayClose, 'number'>): { close: DayClose; created: boolean } {
-    const row = this.sql(
-      `INSERT INTO day_closes (restaurant_id, business_day, number, data)
-       SELECT @restaurantId, @businessDay, COALESCE(MAX(number), 0) + 1, @data FROM day_closes WHERE restaurant_id = @restaurantId
-       ON CONFLICT (restaurant_id, business_day) DO NOTHING
-       RETURNING number`,
-    ).get({ restaurantId, businessDay, data: JSON.stringify(close) }) as { number: number } | undefined;
+    const row = returnedRow<{ number: number }>(
+      this.sql(
+        `INSERT INTO day_closes (restaurant_id, business_day, number, data)
+         SELECT @restaurantId, @businessDay, COALESCE(MAX(number), 0) + 1, @data FROM day_closes WHERE restaurant_id = @restaurantId
+         ON CONFLICT (restaurant_id, business_day) DO NOTHING
+         RETURNING number`,
+      ),
+      { restaurantId, businessDay, data: JSON.stringify(close) },
+    );
     if (row) return { close: { number: row.number, ...close }, created: true };
     return { close: this.dayClose(restaurantId, businessDay)!, created: false };
   }

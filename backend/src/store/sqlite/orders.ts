@@ -1,4 +1,4 @@
-import { statements, type Db } from './db';
+import { returnedRow, statements, type Db } from './db';
 import { newId } from '../../ids';
 import type { Order, OrderStatus } from '../../records';
 import type { NewOrder } from '../store';
@@ -53,30 +53,33 @@ export class SqliteOrders {
     // One statement: the next number and the row are decided together, atomically.
     const now = new Date().toISOString();
     const id = newId('ord');
-    const result = this.sql(
-      `INSERT INTO orders (id, restaurant_id, order_number, client_sale_id, status, payment_status,
+    const result = returnedRow<{ order_number: number }>(
+      this.sql(
+        `INSERT INTO orders (id, restaurant_id, order_number, client_sale_id, status, payment_status,
          payment_mode, payment_method, payment_reference, data, created_at, updated_at)
        SELECT @id, @restaurantId, COALESCE(MAX(order_number), 0) + 1, @clientSaleId, @status, @paymentStatus,
          @paymentMode, @paymentMethod, @paymentReference, @data, @now, @now
        FROM orders WHERE restaurant_id = @restaurantId
        ON CONFLICT (restaurant_id, client_sale_id) DO NOTHING
        RETURNING order_number`,
-    ).get({
-      id,
-      restaurantId: order.restaurantId,
-      clientSaleId: order.clientSaleId ?? null,
-      status: order.status,
-      paymentStatus: order.paymentStatus,
-      paymentMode: order.paymentMode ?? null,
-      paymentMethod: order.paymentMethod ?? null,
-      paymentReference: order.paymentReference ?? null,
-      data: dataOf(order),
-      now,
-    });
+      ),
+      {
+        id,
+        restaurantId: order.restaurantId,
+        clientSaleId: order.clientSaleId ?? null,
+        status: order.status,
+        paymentStatus: order.paymentStatus,
+        paymentMode: order.paymentMode ?? null,
+        paymentMethod: order.paymentMethod ?? null,
+        paymentReference: order.paymentReference ?? null,
+        data: dataOf(order),
+        now,
+      },
+    );
     // The number comes back from the insert itself, none when the client sale id was taken; the
     // order is what `get` would read back.
     if (result) {
-      const stored = { ...order, id, orderNumber: (result as { order_number: number }).order_number, createdAt: now, updatedAt: now };
+      const stored = { ...order, id, orderNumber: result.order_number, createdAt: now, updatedAt: now };
       return { order: stored, created: true };
     }
     return { order: this.bySaleId(order.restaurantId, order.clientSaleId!)!, created: false };
@@ -88,11 +91,14 @@ export class SqliteOrders {
    */
   setStatus(id: string, status: OrderStatus, fromStatus?: OrderStatus): Order | undefined {
     const now = new Date().toISOString();
-    const row = this.sql(
-      `UPDATE orders SET status = @status, updated_at = @now
-       WHERE id = @id AND (@fromStatus IS NULL OR status = @fromStatus)
-       RETURNING *`,
-    ).get({ id, status, fromStatus: fromStatus ?? null, now }) as OrderRow | undefined;
+    const row = returnedRow<OrderRow>(
+      this.sql(
+        `UPDATE orders SET status = @status, updated_at = @now
+         WHERE id = @id AND (@fromStatus IS NULL OR status = @fromStatus)
+         RETURNING *`,
+      ),
+      { id, status, fromStatus: fromStatus ?? null, now },
+    );
     return row && orderFromRow(row);
   }
 
@@ -102,12 +108,15 @@ export class SqliteOrders {
    */
   settle(id: string, paymentMethod: string, complete: boolean): Order | undefined {
     const now = new Date().toISOString();
-    const row = this.sql(
-      `UPDATE orders SET payment_status = 'paid', payment_mode = 'counter', payment_method = @paymentMethod,
-         status = CASE WHEN @complete = 1 THEN 'delivered' ELSE status END, updated_at = @now
-       WHERE id = @id AND payment_status <> 'paid' AND status <> 'cancelled'
-       RETURNING *`,
-    ).get({ id, paymentMethod, complete: complete ? 1 : 0, now }) as OrderRow | undefined;
+    const row = returnedRow<OrderRow>(
+      this.sql(
+        `UPDATE orders SET payment_status = 'paid', payment_mode = 'counter', payment_method = @paymentMethod,
+           status = CASE WHEN @complete = 1 THEN 'delivered' ELSE status END, updated_at = @now
+         WHERE id = @id AND payment_status <> 'paid' AND status <> 'cancelled'
+         RETURNING *`,
+      ),
+      { id, paymentMethod, complete: complete ? 1 : 0, now },
+    );
     return row && orderFromRow(row);
   }
 }

@@ -1,3 +1,4 @@
+import type { Statement } from 'better-sqlite3';
 import { statements, type Db } from './db';
 import { newId } from '../../ids';
 import type { MenuItem, Restaurant, Table } from '../../records';
@@ -22,14 +23,63 @@ function restaurantParams(r: Restaurant) {
   };
 }
 
+/** Kept records are handed to every later reader: none of them may change one. */
+function frozen<T>(value: T): T {
+  if (typeof value === 'object' && value !== null && !Object.isFrozen(value)) {
+    Object.freeze(value);
+    for (const inner of Object.values(value)) frozen(inner);
+  }
+  return value;
+}
+
+/**
+ * Restaurants and the menu items placements name, kept between reads while nothing changed
+ * them: every write of this repository drops them, and so does a commit by any other connection
+ * to the file (another store, the sqlite3 shell), which moves SQLite's `data_version`. Nothing is
+ * kept from inside a transaction, which may still be rolled back.
+ */
+class KeptReads {
+  readonly restaurants = new Map<string, Restaurant>();
+  /** By restaurant, then by item id; only items that exist, so made-up ids cannot fill the memory. */
+  readonly menuItems = new Map<string, Map<string, MenuItem>>();
+  private readonly dataVersion: Statement;
+  private seen: unknown;
+
+  constructor(private readonly db: Db) {
+    this.dataVersion = db.prepare('PRAGMA data_version').pluck();
+  }
+
+  /** Drops what is kept if another connection committed since the last look. */
+  check(): this {
+    const version = this.dataVersion.get();
+    if (version !== this.seen) {
+      this.drop();
+      this.seen = version;
+    }
+    return this;
+  }
+
+  /** Whether what is read now may be kept. */
+  get keeping(): boolean {
+    return !this.db.inTransaction;
+  }
+
+  drop(): void {
+    this.restaurants.clear();
+    this.menuItems.clear();
+  }
+}
+
 export class SqliteRestaurants {
   private readonly sql: ReturnType<typeof statements>;
+  private readonly kept: KeptReads;
   /** One read transaction: the version and the rows as of the same moment, whoever writes meanwhile. */
   private readonly menuRead: (restaurantId: string, known: MenuVersion | undefined, stamps: boolean) => MenuRead;
 
   constructor(private readonly db: Db) {
     prepareMenuVersions(db);
     this.sql = statements(db);
+    this.kept = new KeptReads(db);
     this.menuRead = db.transaction(this.readMenu.bind(this));
   }
 
@@ -39,11 +89,18 @@ export class SqliteRestaurants {
   }
 
   get(id: string): Restaurant | undefined {
+    const kept = this.kept.check().restaurants.get(id);
+    // A copy each time: callers may build on the record they are given.
+    if (kept) return { ...kept };
     const row = this.sql('SELECT * FROM restaurants WHERE id = ?').get(id) as RestaurantRow | undefined;
-    return row && restaurantFromRow(row);
+    if (!row) return undefined;
+    const restaurant = restaurantFromRow(row);
+    if (this.kept.keeping) this.kept.restaurants.set(id, { ...restaurant });
+    return restaurant;
   }
 
   create(fields: RestaurantFields, id = newId('rst')): Restaurant {
+    this.kept.drop();
     const restaurant: Restaurant = {
       ...fields,
       id,
@@ -61,6 +118,7 @@ export class SqliteRestaurants {
   }
 
   update(restaurant: Restaurant): Restaurant {
+    this.kept.drop();
     this.sql(
         `UPDATE restaurants SET name = @name, cuisine = @cuisine, address = @address, currency = @currency,
            tax_label = @taxLabel, tax_rate = @taxRate, service_charge_rate = @serviceChargeRate,
@@ -97,13 +155,29 @@ export class SqliteRestaurants {
     };
   }
 
-  /** The named items of one restaurant's menu, by id in one indexed query; unknown ids are left out. */
+  /** The named items of one restaurant's menu, by id; unknown ids are left out. */
   menuItems(restaurantId: string, ids: readonly string[]): Map<string, MenuItem> {
+    const kept = this.kept.check().menuItems.get(restaurantId);
+    const found = new Map<string, MenuItem>();
+    const missing: string[] = [];
+    for (const id of ids) {
+      const item = kept?.get(id);
+      if (item) found.set(id, item);
+      else missing.push(id);
+    }
+    if (missing.length === 0) return found;
     const rows = this.sql(
       // "+restaurant_id" keeps the planner on the primary key rather than the whole restaurant's menu.
       'SELECT * FROM menu_items WHERE id IN (SELECT value FROM json_each(?)) AND +restaurant_id = ?',
-    ).all(JSON.stringify(ids), restaurantId) as MenuRow[];
-    return new Map(rows.map((row) => [row.id, menuItemFromRow(row)]));
+    ).all(JSON.stringify(missing), restaurantId) as MenuRow[];
+    const keep = this.kept.keeping ? (kept ?? new Map<string, MenuItem>()) : undefined;
+    if (keep && !kept) this.kept.menuItems.set(restaurantId, keep);
+    for (const row of rows) {
+      const item = frozen(menuItemFromRow(row));
+      keep?.set(item.id, item);
+      found.set(item.id, item);
+    }
+    return found;
   }
 
   menuItem(id: string): MenuItem | undefined {
@@ -112,6 +186,7 @@ export class SqliteRestaurants {
   }
 
   addMenuItem(restaurantId: string, fields: MenuItemFields): MenuItem {
+    this.kept.drop();
     const item: MenuItem = { ...fields, id: newId('itm'), restaurantId };
     this.sql(
         `INSERT INTO menu_items (id, restaurant_id, name, category, price, description, photo_url, available, options, created_at)
@@ -127,6 +202,7 @@ export class SqliteRestaurants {
   }
 
   updateMenuItem(item: MenuItem): MenuItem {
+    this.kept.drop();
     this.sql(
         `UPDATE menu_items SET name = @name, category = @category, price = @price, description = @description,
            photo_url = @photoUrl, available = @available, options = @options

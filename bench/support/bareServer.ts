@@ -1,10 +1,16 @@
 // The baseline of the placement figures: a bare Fastify route that inserts the row a placement
 // stores into the same table, with nothing checked, priced or announced.
 import Fastify from 'fastify';
+import os from 'os';
+import path from 'path';
+import { openSqliteStore } from '../../backend/src/store';
 import { openDatabase } from '../../backend/src/store/sqlite/db';
 
 async function main(): Promise<void> {
-  const db = openDatabase(process.env.CORVANA_DB || ':memory:');
+  const file = process.env.CORVANA_DB || path.join(os.tmpdir(), `corvana-bare-${process.pid}.db`);
+  // The table as the store makes it, its indexes too: an insert pays for every index it updates.
+  openSqliteStore(file, { claimTimeoutMs: 60_000 });
+  const db = openDatabase(file);
   db.prepare(
     `INSERT OR IGNORE INTO restaurants (id, name, currency, tax_label, tax_rate, service_charge_rate, prices_include_tax, tax_on_service, created_at)
      VALUES ('rst_bare', 'Bare', 'SGD', 'GST', 9, 10, 0, 1, '')`,

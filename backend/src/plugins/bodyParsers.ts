@@ -30,8 +30,10 @@ export const bodyParsers = fp(async (app) => {
       done(new HttpError(400, wellFormed ? PROTO_KEY : 'The request body is not valid JSON.'), undefined);
     });
   });
-  // Bodies are read as objects; an absent body counts as an empty one.
-  app.addHook('preValidation', async (req) => {
+  // Bodies are read as objects; an absent body counts as an empty one. A callback hook: every
+  // request passes here, and an async one costs a promise each time.
+  app.addHook('preValidation', (req, _reply, done) => {
     if (req.body === undefined || req.body === null) req.body = {};
+    done();
   });
 });

@@ -10,10 +10,12 @@ export type HostRules = {
 };
 
 export const hostGuard = fp<HostRules>(async (app, { ownHost, trusted }) => {
-  app.addHook('onRequest', async (req, reply) => {
+  // A callback hook: every request passes here, and an async one costs a promise each time.
+  app.addHook('onRequest', (req, reply, done) => {
     // Set first, so that refusals carry them too.
     reply.headers(SECURITY_HEADERS);
-    if (!ownHost(req.headers.host)) throw new HttpError(421, foreignHostMessage(req.headers.host ?? ''));
-    if (isForeignWrite(req.method, req.headers.origin, req.headers.host, trusted)) throw new HttpError(403, FOREIGN_WRITE);
+    if (!ownHost(req.headers.host)) return done(new HttpError(421, foreignHostMessage(req.headers.host ?? '')));
+    if (isForeignWrite(req.method, req.headers.origin, req.headers.host, trusted)) return done(new HttpError(403, FOREIGN_WRITE));
+    done();
   });
 });

@@ -23,3 +23,5 @@ export { TipChoice, tipChoiceOf } from './TipChoice';
 export { ScrollRow } from './ScrollRow';
 export { CUISINE_OPTIONS, MENU_CATEGORY_OPTIONS } from './options';
 export { colorOfStatus, labelOfStatus, statusLabel } from './orderStatus';
+export { lazyComponent } from './lazyComponent';
+export type { LazyComponent } from './lazyComponent';

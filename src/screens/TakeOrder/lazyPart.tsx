@@ -1,14 +1,11 @@
-import { Component, Suspense, use, type ComponentType, type ReactNode } from 'react';
+import { Component, type ComponentType, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Button, ErrorLine, spacing } from '../../ui';
+import { Button, ErrorLine, lazyComponent, spacing, type LazyComponent } from '../../ui';
 
 export const PART_NOT_LOADED_MESSAGE =
   'This part of Take order could not be loaded. Check the connection to the server, then try again.';
 
-export type LazyPart<P extends object> = ComponentType<P> & {
-  /** Starts the load ahead of the first use; a failed load is tried again on the next use. */
-  preload: () => void;
-};
+export type LazyPart<P extends object> = LazyComponent<P>;
 
 /**
  * A view or sheet of Take order that its first view does not show, loaded on first use (a chunk
@@ -18,31 +15,15 @@ export type LazyPart<P extends object> = ComponentType<P> & {
  * props (a closed sheet draws nothing): until then it is not loaded for them.
  */
 export function lazyPart<P extends object>(load: () => Promise<ComponentType<P>>, shown?: (props: P) => boolean): LazyPart<P> {
-  let loaded: ComponentType<P> | undefined;
-  let pending: Promise<ComponentType<P>> | undefined;
-  const start = () =>
-    (pending ??= load().then(
-      (part) => (loaded = part),
-      (error: unknown) => {
-        pending = undefined;
-        throw error;
-      },
-    ));
-  function Loaded(props: P) {
-    if (!loaded && shown && !shown(props)) return null;
-    const Part = loaded ?? use(start());
-    return <Part {...props} />;
-  }
+  const Part = lazyComponent(load, shown);
   function Lazy(props: P) {
     return (
       <PartBoundary>
-        <Suspense fallback={null}>
-          <Loaded {...props} />
-        </Suspense>
+        <Part {...props} />
       </PartBoundary>
     );
   }
-  return Object.assign(Lazy, { preload: () => void start().catch(() => undefined) });
+  return Object.assign(Lazy, { preload: Part.preload });
 }
 
 type BoundaryProps = { children?: ReactNode };

@@ -1,5 +1,5 @@
 // The theme and the building blocks every screen assembles.
-export { backdrop, colors, dialog, onFill, radius, spacing, touchTarget } from './theme';
+export { backdrop, bottomSheet, colors, dialog, onFill, radius, spacing, touchTarget } from './theme';
 export { Screen } from './Screen';
 export { Card } from './Card';
 export { ScreenTitle } from './ScreenTitle';

@@ -51,4 +51,19 @@ export const dialog = {
   },
 } as const;
 
+/** A sheet rising from the bottom: the dimmed page above it (a tap there closes it) and the sheet. */
+export const bottomSheet = {
+  backdrop: { flex: 1, backgroundColor: backdrop, justifyContent: 'flex-end' },
+  dismiss: { flex: 1 },
+  panel: {
+    backgroundColor: colors.paperRaised,
+    borderTopLeftRadius: radius.lg,
+    borderTopRightRadius: radius.lg,
+    maxHeight: '90%',
+    width: '100%',
+    maxWidth: 640,
+    alignSelf: 'center',
+  },
+} as const;
+
 export const theme = { colors, radius, spacing, touchTarget } as const;

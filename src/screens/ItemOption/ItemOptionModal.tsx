@@ -4,7 +4,7 @@ import { useApp } from '../../app/context';
 import { money } from '../../billing';
 import { priceDeltaOf, type MenuItem, type OptionGroup, type SelectedOption } from '../../model';
 import { Api } from '../../server';
-import { Button, Choice, ChoiceGroup, ChoiceMark, CoverButton, backdrop, colors, focusHeading, radius, spacing } from '../../ui';
+import { Button, Choice, ChoiceGroup, ChoiceMark, CoverButton, bottomSheet, colors, focusHeading, radius, spacing } from '../../ui';
 import {
   choicePriceText,
   configuredItem,
@@ -155,18 +155,8 @@ function GroupBlock({ group, currency, selection, onToggle }: GroupProps) {
 const styles = StyleSheet.create({
   // Focus rests here to read the name; a heading is not a control, so no ring.
   quiet: { outlineWidth: 0 },
-  backdrop: { flex: 1, justifyContent: 'flex-end', backgroundColor: backdrop },
-  sheet: {
-    backgroundColor: colors.paperRaised,
-    borderTopLeftRadius: radius.lg,
-    borderTopRightRadius: radius.lg,
-    borderColor: colors.border,
-    borderWidth: StyleSheet.hairlineWidth,
-    maxHeight: '90%',
-    width: '100%',
-    maxWidth: 640,
-    alignSelf: 'center',
-  },
+  backdrop: bottomSheet.backdrop,
+  sheet: { ...bottomSheet.panel, borderColor: colors.border, borderWidth: StyleSheet.hairlineWidth },
   scroll: { flexGrow: 0, flexShrink: 1 },
   content: { padding: spacing(4), paddingBottom: spacing(2) },
   photoButton: { marginBottom: spacing(3) },

@@ -3,7 +3,7 @@
 import { useMemo } from 'react';
 import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { PAPER_WIDTH, getLastMockPrintRecords, paperRows, type MockPrint } from '../../printing';
-import { Button, EmptyState, backdrop, colors, radius, spacing } from '../../ui';
+import { Button, EmptyState, bottomSheet, colors, radius, spacing } from '../../ui';
 import { printoutHeading } from './settingsText';
 
 type Props = { visible: boolean; onClose: () => void };
@@ -59,18 +59,8 @@ function Printout({ print }: { print: MockPrint }) {
 }
 
 const styles = StyleSheet.create({
-  backdrop: { flex: 1, backgroundColor: backdrop, justifyContent: 'flex-end' },
-  dismiss: { flex: 1 },
-  sheet: {
-    backgroundColor: colors.paperRaised,
-    borderTopLeftRadius: radius.lg,
-    borderTopRightRadius: radius.lg,
-    padding: spacing(4),
-    maxHeight: '85%',
-    width: '100%',
-    maxWidth: 640,
-    alignSelf: 'center',
-  },
+  ...bottomSheet,
+  sheet: { ...bottomSheet.panel, padding: spacing(4), maxHeight: '85%' },
   title: { color: colors.ink, fontSize: 22, fontWeight: '800' },
   subtitle: { color: colors.muted, fontSize: 14, marginTop: spacing(1), marginBottom: spacing(3) },
   list: { flexGrow: 0, flexShrink: 1, marginBottom: spacing(3) },

@@ -8,7 +8,7 @@
 import { useEffect, useState } from 'react';
 import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { DISCOUNT_REASONS, OTHER_REASON, PIN_MAX_LENGTH, REASON_NOTE_MAX } from '../../../model';
-import { Button, ChoiceChips, ErrorLine, Field, SectionLabel, Segments, backdrop, colors, radius, spacing } from '../../../ui';
+import { Button, ChoiceChips, ErrorLine, Field, SectionLabel, Segments, bottomSheet, colors, spacing } from '../../../ui';
 import { QUICK_PERCENTAGES, type DiscountDraft, type PinPrompt } from '..';
 
 type Props = {
@@ -125,18 +125,8 @@ export function ManagerPinSheet({ prompt }: { prompt: PinPrompt | undefined }) {
 
 /** The look of the discount and manager PIN sheets. */
 const styles = StyleSheet.create({
-  backdrop: { flex: 1, backgroundColor: backdrop, justifyContent: 'flex-end' },
-  dismiss: { flex: 1 },
-  sheet: {
-    backgroundColor: colors.paperRaised,
-    borderTopLeftRadius: radius.lg,
-    borderTopRightRadius: radius.lg,
-    padding: spacing(4),
-    maxHeight: '90%',
-    width: '100%',
-    maxWidth: 640,
-    alignSelf: 'center',
-  },
+  ...bottomSheet,
+  sheet: { ...bottomSheet.panel, padding: spacing(4) },
   title: { color: colors.ink, fontSize: 22, fontWeight: '800', marginBottom: spacing(1) },
   subtitle: { color: colors.muted, fontSize: 14, marginBottom: spacing(3) },
   buttons: { flexDirection: 'row', gap: spacing(2), marginTop: spacing(2) },

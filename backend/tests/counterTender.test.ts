@@ -1,6 +1,6 @@
 // A counter sale's tip and cash received, on each store the counter placement runs on: kept as
 // the sale's one payment, checked by the payment rules, and a body without them stored as before.
-import { TENDERED_MESSAGE, TIP_MESSAGE, businessDayOf } from '../../src/model';
+import { TENDERED_MESSAGE, TIP_MESSAGE, businessDayOf } from '../../src/model/testing';
 import { CHANGE_MESSAGE, TENDER_NOT_CASH_MESSAGE } from '../src/placement/counter';
 import type { Store } from '../src/store';
 import { makeRestaurant, startServer, type TestServer } from './helpers';

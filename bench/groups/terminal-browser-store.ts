@@ -69,12 +69,7 @@ async function measure({ stored, runs }: { stored: number; runs: number }): Prom
   const f: Figures = {};
   for (let i = 0; i < 50; i += 1) await b.enqueueQuickSale(sale()); // warm-up
   f.enqueueEmpty = await median(runs, () => b.enqueueQuickSale(sale()));
-  // Along a short upload: every unsynced sale, newest first, as the upload marks them.
-  const fewIds = (await b.getUnsyncedSales()).map((s) => s.localId);
-  const start = performance.now();
-  for (const id of fewIds) await b.markSaleSynced(id);
-  f.markFew = (performance.now() - start) / fewIds.length;
-  f.fewMarked = fewIds.length;
+  f.fewStored = n;
   while (n < stored + 50 + 2 * runs) await b.enqueueQuickSale(sale());
   f.enqueueMany = await median(runs, () => b.enqueueQuickSale(sale()));
   f.unsyncedAtMany = (await b.getUnsyncedSales()).length;
@@ -114,6 +109,12 @@ async function measure({ stored, runs }: { stored: number; runs: number }): Prom
   return f;
 }
 
+/** Runs in the page: queues `count` sales. */
+async function fill({ count }: { count: number }): Promise<void> {
+  const b = (window as unknown as { bench: { enqueueQuickSale(s: unknown): Promise<void>; menuSale(id: string): unknown } }).bench;
+  for (let i = 0; i < count; i += 1) await b.enqueueQuickSale(b.menuSale(`qs-${Date.now()}-f${i}`));
+}
+
 /** Runs in the page: marks every unsynced sale newest first, as an upload does; milliseconds per mark. */
 async function markAlong(): Promise<[number, number]> {
   const b = (window as unknown as { bench: { getUnsyncedSales(): Promise<{ localId: string }[]>; markSaleSynced(id: string): Promise<void> } }).bench;
@@ -123,7 +124,7 @@ async function markAlong(): Promise<[number, number]> {
   return [(performance.now() - start) / ids.length, ids.length];
 }
 
-/** Runs in the page: the upload of `count` queued sales and as many raw POSTs, side by side twice; mean milliseconds. */
+/** Runs in the page: the upload of `count` queued sales and as many raw POSTs, in turns three times; the best of each, in milliseconds. */
 async function uploadFigures({ count }: { count: number }): Promise<{ raw: number; upload: number }> {
   type Sale = { localId: string };
   const b = (window as unknown as {
@@ -161,12 +162,15 @@ async function uploadFigures({ count }: { count: number }): Promise<{ raw: numbe
   };
   await raw(sales(300)); // warm the server and the connection up
   await upload(sales(300));
-  // Side by side, twice each, so a server that slows as it fills weighs on both alike.
-  const raws = [await raw(sales(count))];
-  const uploads = [await upload(sales(count))];
-  raws.push(await raw(sales(count)));
-  uploads.push(await upload(sales(count)));
-  return { raw: (raws[0] + raws[1]) / 2, upload: (uploads[0] + uploads[1]) / 2 };
+  // Side by side, three times each, so a server that slows as it fills weighs on both alike; the
+  // best of each, since a shared machine's stalls only ever add time.
+  const raws: number[] = [];
+  const uploads: number[] = [];
+  for (let round = 0; round < 3; round += 1) {
+    raws.push(await raw(sales(count)));
+    uploads.push(await upload(sales(count)));
+  }
+  return { raw: Math.min(...raws), upload: Math.min(...uploads) };
 }
 
 async function run(): Promise<Row[]> {
@@ -192,30 +196,39 @@ async function run(): Promise<Row[]> {
   try {
     const { context, page } = await open();
     const f = await page.evaluate(measure, { stored: STORED, runs: RUNS });
-    // A new start: the index is read once from the stored records.
-    await started(page);
-    const coldRead = await page.evaluate(async () => {
-      const start = performance.now();
-      const found = await (window as unknown as { bench: { getUnsyncedSales(): Promise<unknown[]> } }).bench.getUnsyncedSales();
-      return [performance.now() - start, found.length];
-    });
-    // Another start: the first sale waits for that one read when nothing read the queue before it.
-    await started(page);
-    const firstEnqueue = await page.evaluate(async () => {
-      const b = (window as unknown as { bench: { enqueueQuickSale(s: unknown): Promise<void>; menuSale(id: string): unknown } }).bench;
-      const start = performance.now();
-      await b.enqueueQuickSale(b.menuSale(`qs-${Date.now()}-first`));
-      return performance.now() - start;
-    });
-    const [markMany, marked] = await page.evaluate(markAlong);
+    // A new start: the index is read once from the stored records. Another start: the first
+    // sale waits for that one read when nothing read the queue before it. Then the upload's marks,
+    // in a page as fresh as the short upload's below.
+    const afterStarts = async (on: typeof page) => {
+      await started(on);
+      const coldRead = await on.evaluate(async () => {
+        const start = performance.now();
+        const found = await (window as unknown as { bench: { getUnsyncedSales(): Promise<unknown[]> } }).bench.getUnsyncedSales();
+        return [performance.now() - start, found.length];
+      });
+      await started(on);
+      const firstEnqueue = await on.evaluate(async () => {
+        const b = (window as unknown as { bench: { enqueueQuickSale(s: unknown): Promise<void>; menuSale(id: string): unknown } }).bench;
+        const start = performance.now();
+        await b.enqueueQuickSale(b.menuSale(`qs-${Date.now()}-first`));
+        return performance.now() - start;
+      });
+      return { coldRead, firstEnqueue, marks: await on.evaluate(markAlong) };
+    };
+    const { coldRead, firstEnqueue, marks: [markMany, marked] } = await afterStarts(page);
     await context.close();
+    // The short upload the same way: its sales stored, the page started twice, then marked.
+    const short = await open();
+    await short.page.evaluate(fill, { count: f.fewStored });
+    const { marks: [markFew, fewMarked] } = await afterStarts(short.page);
+    await short.context.close();
     const uploading = await open();
     const up = await uploading.page.evaluate(uploadFigures, { count: UPLOAD });
     await uploading.context.close();
     const fine = (v: number) => `${v.toFixed(3)} ms`;
     return [
       { figure: `sale store in Chromium (IndexedDB): enqueue, ${f.unsyncedAtMany} unsynced stored`, value: fine(f.enqueueMany), baseline: `empty queue ${fine(f.enqueueEmpty)}`, ratio: f.enqueueMany / f.enqueueEmpty, goal: { atMost: 1.2 } },
-      { figure: `sale store in Chromium (IndexedDB): mark synced along an upload of ${marked} (mean per mark)`, value: fine(markMany), baseline: `along an upload of ${f.fewMarked} ${fine(f.markFew)}`, ratio: markMany / f.markFew, goal: { atMost: 1.2 } },
+      { figure: `sale store in Chromium (IndexedDB): mark synced along an upload of ${marked} (mean per mark)`, value: fine(markMany), baseline: `along an upload of ${fewMarked} ${fine(markFew)}`, ratio: markMany / markFew, goal: { atMost: 1.2 } },
       { figure: `sale store in Chromium: first read after a start, ${coldRead[1]} unsynced`, value: ms(coldRead[0]), baseline: '— (once per start)' },
       { figure: 'sale store in Chromium: first enqueue after a start, nothing read before', value: ms(firstEnqueue), baseline: '— (once per start)' },
       { figure: `upload of ${UPLOAD} queued sales in Chromium`, value: ms(up.upload), baseline: `${UPLOAD} raw sequential POSTs from the page ${ms(up.raw)}`, ratio: up.upload / up.raw, goal: { atMost: 1.25 } },

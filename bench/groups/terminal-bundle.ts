@@ -1,6 +1,7 @@
 // The terminal's web bundle against the smallest Expo app with the same navigation and
 // realtime dependencies (bench/baselines/navigation), both exported the same way in this run;
-// and the Android Hermes bundle of each, as a device loads it. The goal is on what a first
+// and the Android Hermes bundle of each, as a device loads it (there the baseline also loads the
+// other packages of the agreed stack that the terminal's bundle holds). The goal is on what a first
 // visit loads (the scripts index.html names); a row for every chunk of the build beside it
 // keeps the code split off into chunks fetched on use in view.
 import { baselineAndroidBuild, baselineBuild, initialScriptBytes, scriptBytes, terminalAndroidBuild, terminalBuild } from '../support/webBuild';

@@ -22,6 +22,8 @@ import { report } from './report';
 const STORED = Number(process.env.BENCH_STORED || 5000);
 const UPLOAD = Number(process.env.BENCH_UPLOAD || 5000);
 const RUNS = Number(process.env.BENCH_RUNS || 300);
+/** Rounds of each side of a comparison; the best of each counts. */
+const ROUNDS = 3;
 
 let seq = 0;
 const nextSale = () => menuSale(`qs-${Date.now()}-bench${(seq += 1)}`);
@@ -76,9 +78,15 @@ async function queueFigures(): Promise<void> {
     for (const id of ids) await markSaleSynced(id);
     return (performance.now() - start) / ids.length;
   };
-  // The short upload at its best of three, so the warm-up does not weigh on it.
-  const markFew = Math.min(await markAlong(RUNS), await markAlong(RUNS), await markAlong(RUNS));
-  const markMany = await markAlong(STORED);
+  // Each upload at its best of three, taken in turns, so neither the warm-up nor a stall weighs on one alone.
+  const few: number[] = [];
+  const many: number[] = [];
+  for (let round = 0; round < ROUNDS; round += 1) {
+    few.push(await markAlong(RUNS));
+    many.push(await markAlong(STORED));
+  }
+  const markFew = Math.min(...few);
+  const markMany = Math.min(...many);
   rows.push({
     figure: `sale store (in memory): mark synced along an upload of ${STORED} (mean per mark)`,
     value: fine(markMany),
@@ -131,13 +139,16 @@ async function uploadFigures(server: TestServer): Promise<void> {
     return took;
   };
   await raw(sales().slice(0, 300)); // warm the server and the connection up
-  // Side by side, twice each, so a server that slows as it fills weighs on both alike.
-  const raws = [await raw(sales())];
-  const uploads = [await upload(sales())];
-  raws.push(await raw(sales()));
-  uploads.push(await upload(sales()));
-  const rawMs = (raws[0] + raws[1]) / 2;
-  const uploadMs = (uploads[0] + uploads[1]) / 2;
+  // Side by side, three times each, so a server that slows as it fills weighs on both alike; the
+  // best of each, since a shared machine's stalls only ever add time.
+  const raws: number[] = [];
+  const uploads: number[] = [];
+  for (let round = 0; round < ROUNDS; round += 1) {
+    raws.push(await raw(sales()));
+    uploads.push(await upload(sales()));
+  }
+  const rawMs = Math.min(...raws);
+  const uploadMs = Math.min(...uploads);
   rows.push({
     figure: `upload of ${UPLOAD} queued sales`,
     value: ms(uploadMs),
@@ -145,7 +156,7 @@ async function uploadFigures(server: TestServer): Promise<void> {
     ratio: uploadMs / rawMs,
     goal: { atMost: 1.25 },
   });
-  if ((await finishedOrders(server)) < 4 * UPLOAD) throw new Error('the server did not store every sale');
+  if ((await finishedOrders(server)) < 2 * ROUNDS * UPLOAD) throw new Error('the server did not store every sale');
 }
 
 /** How many finished orders the server holds (sales are finished), read page by page as a history does. */

@@ -2,11 +2,10 @@
 // (the print station components are in ./station, remote print jobs in ./remote).
 
 // Layout: pure, no device.
-export { additionLines, formatAdditionTicket } from './formatAdditionTicket';
+export { formatAdditionTicket } from './formatAdditionTicket';
 export { formatVoidTicket } from './formatVoidTicket';
 export { formatDayReport } from './formatDayReport';
 export type { DayReportPrint } from './formatDayReport';
-export { paymentLines } from './paymentLines';
 export type { PrintablePayment } from './paymentLines';
 export { formatRefundReceipt } from './formatRefundReceipt';
 export type { RefundReceiptOrder } from './formatRefundReceipt';

@@ -8,7 +8,7 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import { Text } from 'react-native';
 import { AppProvider } from '../../src/app/context';
 import { calculate, money } from '../../src/billing';
-import { FEATURES, PAID_CORRECTION_MESSAGE, wrongPinMessage, type Order, type Restaurant } from '../../src/model';
+import { FEATURES, PAID_CORRECTION_MESSAGE, wrongPinMessage, type Order, type Restaurant } from '../../src/model/testing';
 import { draftKey, emptyOrderDraft, saveOrderDraft } from '../../src/orders';
 import { formatAdditionTicket, formatOrderTicket, formatVoidTicket } from '../../src/printing/testing';
 import { LiveOrdersScreen } from '../../src/screens/LiveOrders';

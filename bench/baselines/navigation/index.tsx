@@ -1,5 +1,6 @@
 // Five placeholder tabs, one of them a native stack, and a live Socket.IO connection: the
-// navigation and realtime dependencies of the terminal with none of its own code.
+// navigation and realtime dependencies of the terminal with none of its own code (on a device,
+// its other packages too: `sameDeps.native.ts`).
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
@@ -9,6 +10,7 @@ import { useEffect, useState } from 'react';
 import { Text, View } from 'react-native';
 import { SafeAreaProvider, SafeAreaView } from 'react-native-safe-area-context';
 import { io } from 'socket.io-client';
+import { pickPhoto, startSameDeps } from './sameDeps';
 
 function Placeholder({ title }: { title: string }) {
   return (
@@ -18,12 +20,19 @@ function Placeholder({ title }: { title: string }) {
   );
 }
 
+function MenuItem() {
+  const [photo, setPhoto] = useState<string | null>(null);
+  return <Text onPress={() => void pickPhoto().then(setPhoto)}>{photo ?? 'Menu item'}</Text>;
+}
+
 function TakeOrder() {
   const [status, setStatus] = useState('offline');
   useEffect(() => {
     const socket = io(window.location.origin, { transports: ['websocket'], reconnection: false });
     socket.on('connect', () => setStatus('live'));
+    const stopSameDeps = startSameDeps(setStatus);
     return () => {
+      stopSameDeps();
       socket.close();
     };
   }, []);
@@ -38,7 +47,7 @@ function Manage() {
         {() => <Placeholder title="Menu" />}
       </Stack.Screen>
       <Stack.Screen name="AddEditMenuItem" options={{ title: 'Menu item' }}>
-        {() => <Placeholder title="Menu item" />}
+        {() => <MenuItem />}
       </Stack.Screen>
     </Stack.Navigator>
   );

@@ -10,8 +10,8 @@ import {
   discountAmountMessage,
   isCharged,
   takesAdditions,
-  type Order,
-} from '..';
+} from '../corrections';
+import type { Order } from '..';
 
 describe('a discount against its subtotal', () => {
   it.each([

@@ -1,4 +1,5 @@
-import { FINISHED_STATUSES, ORDER_STATUSES, isFinished, nextStatus } from '..';
+import { ORDER_STATUSES } from '..';
+import { FINISHED_STATUSES, isFinished, nextStatus } from '../statuses';
 
 describe('where an order stands', () => {
   it('is finished once delivered or cancelled, and only then', () => {

@@ -1,7 +1,7 @@
 // A discount given on the review lives in the draft: billed before the service charge and the
 // tax, stored with the draft, kept by the review, and sent with the placement as the server checks it.
 import { config } from '../../billing';
-import { discountAmountMessage, type Discount } from '../../model';
+import { discountAmountMessage, type Discount } from '../../model/testing';
 import { setKeyValueStore } from '../../platform';
 import { createMemoryKeyValueStore, type MemoryKeyValueStore } from '../../storage/testing';
 import { draftKey, loadOrderDraft, orderBill, orderSubmission, orderTotal, reviewOrder, saveOrderDraft } from '../testing';

@@ -6,7 +6,6 @@ export {
   OFFLINE_PIN_SENTENCE,
   QUICK_PERCENTAGES,
   discountLabel,
-  draftOfDiscount,
   readDiscountDraft,
   type DiscountDraft,
 } from './discountDraft';

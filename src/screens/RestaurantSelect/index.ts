@@ -1,2 +1,1 @@
 export { RestaurantSelectScreen } from './RestaurantSelectScreen';
-export { ServerAddressForm } from './ServerAddressForm';

@@ -5,7 +5,7 @@ import {
   REASON_MISSING_MESSAGE,
   discountAmountMessage,
   type Order,
-} from '../../../model';
+} from '../../../model/testing';
 import { ApiError } from '../../../server';
 import { correctionRequest, lineCorrectable, readRefusal, type CorrectionForm, type CorrectionTarget } from '../orderCorrections';
 

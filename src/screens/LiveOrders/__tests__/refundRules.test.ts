@@ -8,7 +8,7 @@ import {
   refundTooMuchMessage,
   type Order,
   type Refund,
-} from '../../../model';
+} from '../../../model/testing';
 import {
   defaultMethod,
   emptyRefundForm,

@@ -5,7 +5,7 @@ import {
   REASON_MISSING_MESSAGE,
   discountAmountMessage,
   type MenuItem,
-} from '../../../model';
+} from '../../../model/testing';
 import { counterSaleBody } from '../../../sync';
 import { addConfigured, addItem } from '../cart';
 import { menuPricedSubtotal } from '../saleChecks';

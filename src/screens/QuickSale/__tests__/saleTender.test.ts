@@ -1,5 +1,5 @@
 import { config } from '../../../billing';
-import { CASH_AMOUNT_MESSAGE, TENDERED_MESSAGE, TIP_MESSAGE, centsText, quickAmounts } from '../../../model';
+import { CASH_AMOUNT_MESSAGE, TENDERED_MESSAGE, TIP_MESSAGE, centsText, quickAmounts } from '../../../model/testing';
 import { manualSale } from '../saleRecord';
 import { readSaleTender, tenderOffer, tipCentsOf, withTender } from '../saleTender';
 

@@ -16,6 +16,7 @@ import {
 } from '../../../src/model';
 import { invalid } from '../errors';
 import type { MenuItem, OrderItem, Restaurant, SelectedOption } from '../records';
+import { joined } from '../joined';
 import type { NewOrder } from '../store';
 import type { Placement } from './body';
 import { commonFields, orderItem, readLines, type LineRequest } from './lines';
@@ -111,22 +112,21 @@ export function counterSale(
   const base = commonFields(body, restaurant);
   const total = toCents(charged) / 100;
   const payment = salePayment(body, method, total);
-  return {
-    ...base,
-    customerName: base.customerName ?? 'Walk-in (counter)',
-    status: 'delivered',
-    source: body.source || 'terminal',
-    orderType: 'takeaway',
-    items,
-    billing: calculate(subtotalOf(items), restaurant, discount),
-    ...(discount && { discount }),
+  // Joined part by part (see `joined`): the fields in this order, the optional ones only when set.
+  return joined<NewOrder>(
+    base,
+    {
+      customerName: base.customerName ?? 'Walk-in (counter)',
+      status: 'delivered',
+      source: body.source || 'terminal',
+      orderType: 'takeaway',
+      items,
+      billing: calculate(subtotalOf(items), restaurant, discount),
+    },
+    discount && { discount },
     // The sale was charged at the counter already; the stored total is what was charged.
-    total,
-    ...(payment && { payments: [payment] }),
-    paymentStatus: 'paid',
-    paymentMode: 'counter',
-    saleKind: 'counter',
-    paymentMethod: method,
-    qrOrder: false,
-  };
+    { total },
+    payment && { payments: [payment] },
+    { paymentStatus: 'paid', paymentMode: 'counter', saleKind: 'counter', paymentMethod: method, qrOrder: false },
+  );
 }

@@ -4,6 +4,7 @@ import { calculate, money } from '../../../src/billing';
 import { ORDER_TOTAL, checkLine, subtotalOf, toCents } from '../../../src/model';
 import { conflict, invalid } from '../errors';
 import type { MenuItem, OrderItem, Restaurant, Table } from '../records';
+import { joined } from '../joined';
 import type { NewOrder } from '../store';
 import type { Placement } from './body';
 import { saleDiscount } from './counter';
@@ -59,21 +60,17 @@ export function kitchenOrder(
   const paymentMode = qr ? (body.paymentMode ?? undefined) : undefined;
   const paymentReference = qr ? (body.paymentReference ?? undefined) : undefined;
   const base = commonFields(body, restaurant);
-  return {
-    ...base,
-    customerName: base.customerName?.trim() || (qr ? 'Guest' : 'Walk-in guest'),
-    status: 'placed',
-    source: qr ? 'qr' : 'terminal',
-    orderType,
-    ...(table && { table: table.name, tableId: table.id }),
-    items,
-    billing,
+  // Joined part by part (see `joined`): the fields in this order, the optional ones only when set.
+  return joined<NewOrder>(
+    base,
+    { customerName: base.customerName?.trim() || (qr ? 'Guest' : 'Walk-in guest'), status: 'placed', source: qr ? 'qr' : 'terminal', orderType },
+    table && { table: table.name, tableId: table.id },
+    { items, billing },
     // Kept as an order discounted later keeps it: who gave it and when.
-    ...(discount && { discount: { ...discount, ...(base.deviceId && { deviceId: base.deviceId }), at: new Date().toISOString() } }),
-    total: billing.total,
-    paymentStatus,
-    ...(paymentMode && { paymentMode }),
-    ...(paymentReference && { paymentReference }),
-    qrOrder: qr,
-  };
+    discount && { discount: { ...discount, ...(base.deviceId && { deviceId: base.deviceId }), at: new Date().toISOString() } },
+    { total: billing.total, paymentStatus },
+    paymentMode && { paymentMode },
+    paymentReference && { paymentReference },
+    { qrOrder: qr },
+  );
 }

@@ -4,10 +4,10 @@ import { requireManager } from '../amend/managerGate';
 import { requireRestaurant, type Context } from '../context';
 import { badRequest, invalid, notFound } from '../errors';
 import { counterSale } from '../placement/counter';
-import { PlacementBody, PlacementIdentity, placementKind } from '../placement/body';
+import { PlacementBody, PlacementIdentity, placementKind, type Placement } from '../placement/body';
 import { orderedIds } from '../placement/lines';
 import { kitchenOrder } from '../placement/waiter';
-import { ErrorSchema, ORDER_STATUSES, OrderSchema, type Order, type Restaurant } from '../records';
+import { ErrorSchema, ORDER_STATUSES, OrderSchema, type MenuItem, type Order, type Restaurant } from '../records';
 import { body, checkLate, flag, params } from '../schema';
 
 async function requireOrder(ctx: Context, id: string): Promise<Order> {
@@ -64,12 +64,32 @@ function unsettleable(order: Order, paymentMethod: string): string | undefined {
   return `This order is already paid${how}. Nothing was changed.`;
 }
 
+type Started = { body: Placement; items: Promise<ReadonlyMap<string, MenuItem>> } | { refusal: unknown };
+
+/**
+ * The body checked and its named items asked for (only those, not the whole menu), or the body's
+ * refusal, kept until the restaurant is known to exist. Started in the same turn as the restaurant's
+ * read, so the SQLite store looks once whether another connection changed what it keeps.
+ */
+function startOrder(ctx: Context, req: FastifyRequest, restaurantId: string): Started {
+  let body: Placement;
+  try {
+    body = checkLate(req, PlacementBody, req.body);
+  } catch (refusal) {
+    return { refusal };
+  }
+  const items = ctx.restaurants.menuItems(restaurantId, orderedIds(body));
+  // Awaited only once the restaurant is found; a failed read must not go unhandled meanwhile.
+  items.catch(() => undefined);
+  return { body, items };
+}
+
 /** The order a new placement stores, or the refusal of its body; nothing here writes. */
-async function newOrder(ctx: Context, req: FastifyRequest, restaurant: Restaurant) {
-  const body = checkLate(req, PlacementBody, req.body);
+async function newOrder(ctx: Context, started: Started, restaurant: Restaurant) {
+  if ('refusal' in started) throw started.refusal;
+  const { body } = started;
   const kind = placementKind(body);
-  // Only the items this placement names are read, not the whole menu.
-  const menuItems = await ctx.restaurants.menuItems(restaurant.id, orderedIds(body));
+  const menuItems = await started.items;
   const counter = kind === 'counter-manual' || kind === 'counter-menu';
   const order = counter
     ? counterSale(body, kind === 'counter-manual', restaurant, menuItems)
@@ -110,7 +130,9 @@ export const orderRoutes: FastifyPluginAsyncTypebox<{ ctx: Context }> = async (a
     async (req, reply) => {
       const { restaurantId, clientSaleId } = req.body;
       if (!restaurantId) throw invalid('restaurantId is missing: choose a restaurant first.');
-      const restaurant = await requireRestaurant(ctx, restaurantId);
+      const found = requireRestaurant(ctx, restaurantId);
+      const started = startOrder(ctx, req, restaurantId);
+      const restaurant = await found;
 
       // A repeat of a placement that got through answers the stored order, whatever changed since.
       // The store's unique client sale id tells a repeat from a new placement as the order is
@@ -119,7 +141,7 @@ export const orderRoutes: FastifyPluginAsyncTypebox<{ ctx: Context }> = async (a
       const repeated = async () => (clientSaleId ? await ctx.orders.bySaleId(restaurant.id, clientSaleId) : undefined);
       let placed: Awaited<ReturnType<typeof newOrder>>;
       try {
-        placed = await newOrder(ctx, req, restaurant);
+        placed = await newOrder(ctx, started, restaurant);
       } catch (err) {
         const stored = await repeated();
         if (stored) return reply.code(200).send(stored);

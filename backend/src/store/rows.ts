@@ -1,6 +1,7 @@
 // Rows as both databases answer them, read into records. SQLite answers flags as 0/1, JSON as
 // text and times as ISO text; PostgreSQL answers booleans, parsed JSON and Date objects.
 import type { Device, MenuItem, OptionGroup, Order, OrderStatus, PrintJobKind, PrintJobStatus, Restaurant } from '../records';
+import { joined } from '../joined';
 import { ONLINE_WINDOW_MS, type JobPayload, type MenuItemText, type MenuVersion, type StoredJob } from './store';
 
 type Flag = number | boolean;
@@ -139,8 +140,8 @@ export function menuItemFromRow(row: MenuRow): MenuItem {
 
 export function orderFromRow(row: OrderRow): Order {
   const data = json<Partial<Order>>(row.data);
-  return {
-    ...data,
+  // Joined (see `joined`): every order of a list is read here.
+  return joined<Order>(data, {
     id: row.id,
     orderNumber: row.order_number,
     restaurantId: row.restaurant_id,
@@ -152,7 +153,7 @@ export function orderFromRow(row: OrderRow): Order {
     clientSaleId: row.client_sale_id ?? undefined,
     createdAt: iso(row.created_at),
     updatedAt: iso(row.updated_at),
-  } as Order;
+  });
 }
 
 /** The order's fields that have no column of their own, as JSON text. */

@@ -1,5 +1,6 @@
 import { breaksUnique, type Pg } from './db';
 import { newId } from '../../ids';
+import { joined } from '../../joined';
 import type { Order, OrderStatus } from '../../records';
 import { dataOf, orderFromRow, type OrderRow } from '../rows';
 import type { NewOrder, OrderRepository } from '../store';
@@ -81,7 +82,7 @@ export class PgOrders implements OrderRepository {
            RETURNING order_number`,
           params,
         );
-        if (rows[0]) return { order: { ...order, id, orderNumber: rows[0].order_number, createdAt: now, updatedAt: now }, created: true };
+        if (rows[0]) return { order: joined<Order>(order, { id, orderNumber: rows[0].order_number, createdAt: now, updatedAt: now }), created: true };
         return { order: (await this.bySaleId(order.restaurantId, order.clientSaleId!))!, created: false };
       } catch (err) {
         if (!breaksUnique(err, NUMBER_CONSTRAINT) || attempt >= MAX_NUMBER_TRIES) throw err;

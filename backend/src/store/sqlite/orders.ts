@@ -1,5 +1,6 @@
 import { returnedRow, statements, type Db } from './db';
 import { newId } from '../../ids';
+import { joined } from '../../joined';
 import type { Order, OrderStatus } from '../../records';
 import type { NewOrder } from '../store';
 import { dataOf, orderFromRow, type OrderRow } from '../rows';
@@ -79,7 +80,7 @@ export class SqliteOrders {
     // The number comes back from the insert itself, none when the client sale id was taken; the
     // order is what `get` would read back.
     if (result) {
-      const stored = { ...order, id, orderNumber: result.order_number, createdAt: now, updatedAt: now };
+      const stored = joined<Order>(order, { id, orderNumber: result.order_number, createdAt: now, updatedAt: now });
       return { order: stored, created: true };
     }
     return { order: this.bySaleId(order.restaurantId, order.clientSaleId!)!, created: false };

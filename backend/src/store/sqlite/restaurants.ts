@@ -44,6 +44,16 @@ class KeptReads {
   readonly menuItems = new Map<string, Map<string, MenuItem>>();
   private readonly dataVersion: Statement;
   private seen: unknown;
+  /**
+   * A look holds for the rest of the synchronous run it was made in, so reads made together (a
+   * placement's restaurant and its items) look once: the look costs a read transaction of its own.
+   * Only the code making those reads runs in this process meanwhile (a server holds one connection
+   * to its file), and another process's commit in those microseconds came just after the reads.
+   */
+  private looked = false;
+  private readonly lookAgain = () => {
+    this.looked = false;
+  };
 
   constructor(private readonly db: Db) {
     this.dataVersion = db.prepare('PRAGMA data_version').pluck();
@@ -51,11 +61,14 @@ class KeptReads {
 
   /** Drops what is kept if another connection committed since the last look. */
   check(): this {
+    if (this.looked) return this;
     const version = this.dataVersion.get();
     if (version !== this.seen) {
       this.drop();
       this.seen = version;
     }
+    this.looked = true;
+    queueMicrotask(this.lookAgain);
     return this;
   }
 

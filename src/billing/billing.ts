@@ -96,14 +96,15 @@ export function calculate(subtotal: number | string, settings?: BillingSource | 
   const totalCents = normal.pricesIncludeTax
     ? chargedCents + serviceCents
     : chargedCents + serviceCents + taxCents;
-  return {
-    ...normal,
-    subtotal: subtotalCents / 100,
-    ...(discount && { discount: offCents / 100 }),
-    serviceCharge: serviceCents / 100,
-    tax: taxCents / 100,
-    total: totalCents / 100,
-  };
+  // Joined rather than one literal with fields after a spread, which V8 (the server's Node) writes on
+  // a slow path: every placement prices its order here.
+  return Object.assign(
+    {},
+    normal,
+    { subtotal: subtotalCents / 100 },
+    discount && { discount: offCents / 100 },
+    { serviceCharge: serviceCents / 100, tax: taxCents / 100, total: totalCents / 100 },
+  );
 }
 
 /** Two decimals of a finite number, nearest to its exact value, exact ties away from zero. */

@@ -92,6 +92,7 @@ function mergeHeaders(
   given: Record<string, string> | undefined,
 ): Record<string, string> | undefined {
   if (!defaults) return given && { ...given };
+  if (!given) return { ...defaults };
   const named = new Set(Object.keys(given ?? {}).map((name) => name.toLowerCase()));
   const kept = Object.entries(defaults).filter(([name]) => !named.has(name.toLowerCase()));
   return { ...Object.fromEntries(kept), ...given };
@@ -222,7 +223,9 @@ export function createApiClient(settings: ApiClientSettings): ApiClient {
   }
 
   return {
-    request: <T>(path: string, init?: ClientRequest) => operation((request) => request<T>(path, init)),
+    // A single request has no siblings to cancel: only a deadline needs the operation around it.
+    request: <T>(path: string, init: ClientRequest = {}) =>
+      settings.deadline === undefined ? send<T>(path, init) : operation((request) => request<T>(path, init)),
     operation,
     with: (changes) => createApiClient({ ...settings, ...changes }),
   };

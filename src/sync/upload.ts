@@ -40,7 +40,7 @@ function tenderAnswer(client: SalesClient): (sale: QuickSale) => Promise<boolean
  * counts the rest as failed. Start it through `syncQueuedSales`.
  *
  * A sale is marked synced only once the server answered with its stored
- * order, and that mark is stored while the next sale is on its way: a crash
+ * order, and that mark is stored once the next sale is sent, while it is on its way: a crash
  * before the mark is stored leaves the sale queued, and the next upload sends
  * it again with the same client sale id, which the server keeps once. Each
  * mark is settled before the next one starts and before the upload ends, so
@@ -64,29 +64,40 @@ export async function flushSales(client: SalesClient = Api): Promise<SalesUpload
     else failed += 1;
     return stored;
   };
-  for (let i = 0; i < sales.length; i += 1) {
-    const sale = sales[i];
-    let answered = false;
-    let failure: unknown;
+  /** Places one sale; resolves true once the server answered with its stored order, or the failure. */
+  const place = async (sale: QuickSale): Promise<true | { failure: unknown }> => {
     try {
       if (!deviceIds.has(sale.restaurantId)) deviceIds.set(sale.restaurantId, await getDeviceId(sale.restaurantId));
       await client.placeOrder(counterSaleBody(sale, deviceIds.get(sale.restaurantId), await takesTender(sale)));
-      answered = true;
-    } catch (error) {
-      failure = error;
+      return true;
+    } catch (failure) {
+      return { failure };
     }
+  };
+  const startMark = (localId: string) => {
+    marking = markSaleSynced(localId).then(
+      () => true,
+      () => false,
+    );
+  };
+  // The sale answered last: its mark starts once the next sale is sent, so the two overlap.
+  let toMark: string | undefined;
+  for (let i = 0; i < sales.length; i += 1) {
+    const sale = sales[i];
+    const placing = place(sale);
+    if (toMark) startMark(toMark);
+    toMark = undefined;
+    const outcome = await placing;
     if (!(await settleMark())) {
       // The storage failed: this sale, answered or not, and the rest wait for the next upload.
       failed += sales.length - i;
       break;
     }
-    if (answered) {
-      marking = markSaleSynced(sale.localId).then(
-        () => true,
-        () => false,
-      );
+    if (outcome === true) {
+      toMark = sale.localId;
       continue;
     }
+    const { failure } = outcome;
     failed += 1;
     const kind = failureKind(failure);
     if (kind !== 'refused' && kind !== 'rejected') {
@@ -97,6 +108,7 @@ export async function flushSales(client: SalesClient = Api): Promise<SalesUpload
     // Shown to staff in Settings; a failure to note it leaves the sale as it was, still queued.
     await recordSaleRefusal(sale.localId, { status: status!, message }).catch(() => undefined);
   }
+  if (toMark) startMark(toMark);
   await settleMark();
   return { synced, failed };
 }

@@ -206,13 +206,14 @@ const noItems = <EmptyState text="No items found. Check the connection or try an
 const MenuGrid = memo(function MenuGrid({ items, units, columns, baseUrl, currency, busy, onOpen }: GridProps) {
   // The first draw makes only the rows a screen can show; the rest follow in batches.
   const rows = Math.ceil(useWindowDimensions().height / (TILE_HEIGHT + GAP));
+  const cell = useMemo(() => [styles.cell, { width: `${100 / columns}%` as const }], [columns]);
   const renderItem = useCallback(
     ({ item }: { item: MenuItem }) => (
-      <View style={[styles.cell, { width: `${100 / columns}%` }]}>
+      <View style={cell}>
         <ItemTile item={item} units={units.get(item.id) ?? 0} baseUrl={baseUrl} currency={currency} disabled={busy} onOpen={onOpen} />
       </View>
     ),
-    [baseUrl, currency, busy, onOpen, columns, units],
+    [baseUrl, currency, busy, onOpen, cell, units],
   );
   return (
     <FlatList

@@ -1,7 +1,8 @@
 // A keystroke in the Take order search with 3000 menu items: the terminal, served by the
 // reference server with the items added to its demo restaurant through the API, against a
 // search field over a bare virtualised list of the same menu (bench/baselines/list) with the
-// same filter and the screen's own list settings. The same keys in both: a dish name typed
+// same filter and the screen's own list settings, as tall as the screen's grid (read from the
+// screen first), so both draw the same rows. The same keys in both: a dish name typed
 // letter by letter, then erased. A second row holds the screen at 3000 items against the
 // same screen at 10 (the demo's other items made unavailable), so it says how a keystroke grows
 // with the menu.
@@ -86,19 +87,39 @@ async function typeIn(url: string, init: string, prepare: (page: Page) => Promis
   }
 }
 
+/** True once the Take order screen has its search field. */
+async function landed(page: Page): Promise<boolean> {
+  await page.getByRole('tab', { name: /Take order/ }).first().waitFor({ timeout: 30_000 });
+  return page
+    .getByLabel('Search food or drinks')
+    .waitFor({ timeout: 15_000 })
+    .then(
+      () => true,
+      () => false,
+    );
+}
+
 /** The keys typed into the Take order screen served by `url`, or undefined when it never lands. */
-const typeInTerminal = (url: string) =>
-  typeIn(url, watchChanges, async (page) => {
-    await page.getByRole('tab', { name: /Take order/ }).first().waitFor({ timeout: 30_000 });
-    // The screen is there once its search field is.
-    return page
-      .getByLabel('Search food or drinks')
-      .waitFor({ timeout: 15_000 })
-      .then(
-        () => true,
-        () => false,
-      );
-  });
+const typeInTerminal = (url: string) => typeIn(url, watchChanges, landed);
+
+/** The height in pixels of the Take order grid's scrolling box, read from the screen served by `url`. */
+async function gridHeight(url: string): Promise<number> {
+  const context = await (await browser()).newContext(pageOptions);
+  try {
+    const page = await context.newPage();
+    await page.goto(url);
+    if (!(await landed(page))) throw new Error('the Take order screen did not land to have its grid measured');
+    await page.getByRole('button', { name: /^Add / }).first().waitFor({ timeout: 15_000 });
+    return await page.evaluate(() => {
+      let node: HTMLElement | null = document.querySelector('[role="button"][aria-label^="Add "]');
+      while (node && !['auto', 'scroll'].includes(getComputedStyle(node).overflowY)) node = node.parentElement;
+      if (!node) throw new Error('no scrolling box around the tiles');
+      return node.clientHeight;
+    });
+  } finally {
+    await context.close();
+  }
+}
 
 async function run(): Promise<Row[]> {
   const build = await terminalBuild();
@@ -111,7 +132,8 @@ async function run(): Promise<Row[]> {
   const menu = await seed(server.url);
   await seedSmall(small.url, SMALL);
 
-  const bare = await typeIn(list.url, `window.__benchItems = ${JSON.stringify(menu)};\n${watchChanges}`, async () => true);
+  const height = await gridHeight(server.url);
+  const bare = await typeIn(list.url, `window.__benchItems = ${JSON.stringify(menu)};\nwindow.__benchListHeight = ${height};\n${watchChanges}`, async () => true);
   const terminal = await typeInTerminal(server.url);
   const few = await typeInTerminal(small.url);
   showSamples('search, bare list', bare);

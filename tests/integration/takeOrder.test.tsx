@@ -583,6 +583,31 @@ describe('the menu', () => {
     await settle();
     expect(screen.queryByLabelText(/^Add Yesterday special, /)).toBeNull();
   });
+
+  it('gives each tile the item it shows as the search narrows and widens: menu order, its own units, and a press opens that item', async () => {
+    const { unmount } = await start(kopiDraft(2));
+    const field = screen.getByLabelText('Search food or drinks');
+    const labels = () => screen.queryAllByLabelText(/^Add .*, /).map((tile) => String(tile.props.accessibilityLabel));
+    const expected = (text: string) =>
+      menu.filter((dish) => dish.available === true && `${dish.name} ${dish.description ?? ''}`.toLowerCase().includes(text));
+    for (const text of ['o', 'kopi', 'o', '', 'kopi']) {
+      await fireEvent.changeText(field, text);
+      await waitFor(() => {
+        const shown = labels();
+        expect(shown.length).toBeGreaterThan(0);
+        shown.forEach((label, i) => {
+          const dish = expected(text)[i];
+          expect(label.startsWith(`Add ${dish.name}, `)).toBe(true);
+          expect(label.endsWith(', 2 in order')).toBe(dish.name === 'Kopi');
+        });
+      });
+    }
+    await fireEvent.press(screen.getByLabelText(/^Add Kopi, /));
+    await press(/^Add to cart · /);
+    await waitFor(() => expect(screen.getByLabelText(/^Add Kopi, /).props.accessibilityLabel).toMatch(/, 3 in order$/));
+    await waitFor(() => expect(Object.values(storedDraft()!.lines).reduce((units, line) => units + line.qty, 0)).toBe(3));
+    await unmount();
+  });
 });
 
 describe('a discount on the review', () => {

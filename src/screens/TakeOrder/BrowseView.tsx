@@ -1,4 +1,4 @@
-import { memo, useCallback, useDeferredValue, useEffect, useMemo, useRef } from 'react';
+import { memo, useCallback, useEffect, useMemo, useRef } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { money } from '../../billing';
 import type { MenuItem, OrderType } from '../../model';
@@ -8,7 +8,7 @@ import { Chip } from './Chip';
 import { ItemTile, TILE_HEIGHT } from './ItemTile';
 import { indexMenu, visibleItems } from './menuFilter';
 import type { DraftSession } from './hooks/useDraftSession';
-import type { MenuBrowsing } from './hooks/useMenuBrowsing';
+import { useSearchText, type MenuBrowsing } from './hooks/useMenuBrowsing';
 
 const GAP = spacing(2.5);
 
@@ -33,11 +33,12 @@ function columnsFor(width: number): number {
 /** Order type, table, search and categories above the item grid. */
 export function BrowseView({ session, browsing, menu, baseUrl, onChooseTable, onReview, searchCue, onSearchCue }: Props) {
   const { draft, locked, busy, currency, tableLabel } = session;
-  const { category, search, setOptionItem } = browsing;
+  const { category, setOptionItem } = browsing;
+  const search = useSearchText(browsing.searchText);
   const index = useMemo(() => indexMenu(menu), [menu]);
-  // Typing stays quick on a large menu: the grid catches up with the field.
-  const deferredSearch = useDeferredValue(search);
-  const items = useMemo(() => visibleItems(index, category, deferredSearch), [index, category, deferredSearch]);
+  // The grid follows the field in the same commit: a deferred grid drew a frame after the field,
+  // and the filter itself is one substring test an item.
+  const items = useMemo(() => visibleItems(index, category, search), [index, category, search]);
   const hasTable = !needsTable(draft);
   // Lines added to an order keep that order's type and table.
   const placeLocked = locked || Boolean(draft.addTo);
@@ -81,7 +82,7 @@ export function BrowseView({ session, browsing, menu, baseUrl, onChooseTable, on
           accessibilityLabel="Search food or drinks"
           placeholder="Search food or drinks…"
           value={search}
-          onChangeText={browsing.setSearch}
+          onChangeText={browsing.searchText.set}
           autoCapitalize="none"
           autoCorrect={false}
           returnKeyType="search"
@@ -195,21 +196,24 @@ type GridProps = {
   onOpen: (item: MenuItem) => void;
 };
 
-const itemKey = (item: MenuItem) => item.id;
+// Tiles are keyed by their place in the grid: as the search changes, a tile shows another item
+// in place instead of being unmounted and made anew, which costs a keystroke most of its time.
+// Focus on a tile did not follow its item before either (a row is keyed by its pair of items).
+const itemKey = (_item: MenuItem, index: number) => String(index);
 const noItems = <EmptyState text="No items found. Check the connection or try another search." />;
 
-// Apart from the field above it, so a keystroke redraws only the field at once and the grid
-// once, when the deferred search reaches it.
+// Memoised apart from the views around it: a new order type or table leaves the grid as it is.
 const MenuGrid = memo(function MenuGrid({ items, units, columns, baseUrl, currency, busy, onOpen }: GridProps) {
   // The first draw makes only the rows a screen can show; the rest follow in batches.
   const rows = Math.ceil(useWindowDimensions().height / (TILE_HEIGHT + GAP));
+  const cell = useMemo(() => [styles.cell, { width: `${100 / columns}%` as const }], [columns]);
   const renderItem = useCallback(
     ({ item }: { item: MenuItem }) => (
-      <View style={[styles.cell, { width: `${100 / columns}%` }]}>
+      <View style={cell}>
         <ItemTile item={item} units={units.get(item.id) ?? 0} baseUrl={baseUrl} currency={currency} disabled={busy} onOpen={onOpen} />
       </View>
     ),
-    [baseUrl, currency, busy, onOpen, columns, units],
+    [baseUrl, currency, busy, onOpen, cell, units],
   );
   return (
     <FlatList

@@ -21,13 +21,7 @@ export const ItemTile = memo(function ItemTile({ item, units, baseUrl, currency,
   const price = money(item.price, currency);
   return (
     <CoverButton label={`Add ${item.name}, ${price}${units > 0 ? `, ${units} in order` : ''}`} disabled={disabled} onPress={() => onOpen(item)} style={styles.tile}>
-      {photo ? (
-        <Image source={{ uri: photo }} resizeMode="cover" style={styles.photo} />
-      ) : (
-        <View style={[styles.photo, styles.placeholder]}>
-          <Text style={styles.plate}>🍽️</Text>
-        </View>
-      )}
+      {photo ? <Image source={{ uri: photo }} resizeMode="cover" style={styles.photo} /> : placeholder}
       {units > 0 ? (
         <View style={styles.badge}>
           <Text style={styles.badgeText}>{`${units}×`}</Text>
@@ -41,7 +35,7 @@ export const ItemTile = memo(function ItemTile({ item, units, baseUrl, currency,
           {item.description || 'Tap for details'}
         </Text>
         <Text style={styles.price}>{`${price}  +`}</Text>
-        <Text style={styles.cta}>Add to cart</Text>
+        {addToCart}
       </View>
     </CoverButton>
   );
@@ -79,3 +73,12 @@ const styles = StyleSheet.create({
   price: { color: colors.brand, fontSize: 15, fontWeight: '800', marginTop: 'auto' },
   cta: { color: colors.muted, fontSize: 12 },
 });
+
+// The parts every tile draws alike are made once: a tile that shows another item as the search
+// changes redraws only what differs.
+const placeholder = (
+  <View style={[styles.photo, styles.placeholder]}>
+    <Text style={styles.plate}>🍽️</Text>
+  </View>
+);
+const addToCart = <Text style={styles.cta}>Add to cart</Text>;

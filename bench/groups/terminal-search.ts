@@ -53,11 +53,16 @@ async function patch(url: string, body: unknown): Promise<void> {
 const demoRestaurant = async (url: string) =>
   ((await (await fetch(`${url}/demo-restaurant.json`)).json()) as { restaurantId: string }).restaurantId;
 
-/** Leaves `count` of the demo's items on sale, with the bench's items' names. */
+/**
+ * Leaves `count` of the demo's items on sale, with names of the big menu's spread over its dishes
+ * and styles (every eleventh), so the word's letters narrow the results here too, as they do at
+ * 3000 items: the first ten would all be the word's own dish, and the grid would never change.
+ */
 async function seedSmall(url: string, count: number): Promise<void> {
   const restaurantId = await demoRestaurant(url);
   const demo = (await (await fetch(`${url}/api/restaurants/${restaurantId}/menu`)).json()) as { id: string }[];
-  const names = benchItems(count);
+  const big = benchItems(ITEMS);
+  const names = Array.from({ length: count }, (_, i) => big[(i * 11) % big.length]);
   await Promise.all(demo.map((item, i) => patch(`${url}/api/menu/${item.id}`, i < count ? { ...names[i], available: true } : { available: false })));
 }
 

@@ -19,6 +19,8 @@ const ITEMS = 3000;
 const WORD = 'laksa';
 // Long enough that one slow frame on a shared machine does not move the median.
 const ROUNDS = 4;
+/** Passes over the three lists, taken in turns. */
+const PASSES = 2;
 const SMALL = 10;
 const FIGURE = `keystroke in the Take order search, ${ITEMS} items`;
 
@@ -138,9 +140,19 @@ async function run(): Promise<Row[]> {
   await seedSmall(small.url, SMALL);
 
   const height = await gridHeight(server.url);
-  const bare = await typeIn(list.url, `window.__benchItems = ${JSON.stringify(menu)};\nwindow.__benchListHeight = ${height};\n${watchChanges}`, async () => true);
-  const terminal = await typeInTerminal(server.url);
-  const few = await typeInTerminal(small.url);
+  const bareScript = `window.__benchItems = ${JSON.stringify(menu)};\nwindow.__benchListHeight = ${height};\n${watchChanges}`;
+  // The three in turns, twice over, so a slow moment of a shared machine falls on each alike.
+  let bare: number[] | undefined = [];
+  let terminal: number[] | undefined = [];
+  let few: number[] | undefined = [];
+  for (let pass = 0; pass < PASSES; pass++) {
+    const b = await typeIn(list.url, bareScript, async () => true);
+    const t = await typeInTerminal(server.url);
+    const f = await typeInTerminal(small.url);
+    bare = b && bare && [...bare, ...b];
+    terminal = t && terminal && [...terminal, ...t];
+    few = f && few && [...few, ...f];
+  }
   showSamples('search, bare list', bare);
   showSamples('search, terminal', terminal);
   showSamples(`search, terminal at ${SMALL} items`, few);

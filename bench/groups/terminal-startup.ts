@@ -49,8 +49,9 @@ async function coldStart(url: string, options: BrowserContextOptions = {}, menu 
 }
 
 async function run(): Promise<Row[]> {
-  // On a shared machine single starts vary by a third: eleven of each keep the medians steady.
-  const starts = Number(process.env.BENCH_STARTS || 11);
+  // On a shared machine single starts vary by a third: with eleven of each the menu's median
+  // still moved by a tenth between runs; thirty-one keep it within a few hundredths.
+  const starts = Number(process.env.BENCH_STARTS || 31);
   const terminal = await terminalServer();
   const baseline = await baselineServer();
 

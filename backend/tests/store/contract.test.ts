@@ -10,8 +10,9 @@ import { ADDITION_CLOSED_MESSAGE, ORDER_PAID_MESSAGE, refundAmount, remainingCen
 import { addLines, markLine, setDiscount } from '../../src/amend/orderChanges';
 import { checkPin, hashPin, NO_PIN, type PinState } from '../../src/managerPin';
 import type { Restaurant } from '../../src/records';
-import { openSqliteStore, type MenuRead, type MenuVersion, type MoneyChange, type NewOrder, type OrderChange, type Store } from '../../src/store';
+import { openSqliteStore, type MenuRead, type MenuVersion, type MoneyChange, type OrderChange, type Store } from '../../src/store';
 import { connectionConfig } from '../../src/store/postgres/db';
+import { newOrder, RESTAURANT } from './fixtures';
 import { dropSchema, freshSchema, openTestPostgres, POSTGRES_MISSING, TEST_DATABASE_URL } from '../postgres';
 
 const CLAIM_TIMEOUT_MS = 300;
@@ -69,37 +70,6 @@ else {
 }
 
 const pause = (ms: number) => new Promise((r) => setTimeout(r, ms));
-
-const RESTAURANT = {
-  name: 'Contract Kitchen',
-  cuisine: 'Thai',
-  address: '1 Test Road',
-  currency: 'SGD',
-  taxLabel: 'GST',
-  taxRate: 9,
-  serviceChargeRate: 10,
-  pricesIncludeTax: false,
-  taxOnService: true,
-};
-
-function newOrder(restaurant: Restaurant, clientSaleId?: string, status: NewOrder['status'] = 'placed'): NewOrder {
-  const billing = calculate(12.5, restaurant);
-  return {
-    restaurantId: restaurant.id,
-    restaurantName: restaurant.name,
-    currency: restaurant.currency,
-    notes: 'no chilli',
-    clientSaleId,
-    status,
-    source: 'terminal',
-    orderType: 'takeaway',
-    items: [{ menuItemId: 'itm_x', name: 'Dish', qty: 1, unitPrice: 12.5, selectedOptions: [{ groupName: 'Size', label: 'Large', priceDelta: 0 }] }],
-    billing,
-    total: billing.total,
-    paymentStatus: 'unpaid',
-    qrOrder: false,
-  };
-}
 
 describe.each(IMPLEMENTATIONS)('%s store', (_name, open) => {
   let a: Store;

@@ -8,6 +8,7 @@ import { checkPin, hashPin } from '../../src/managerPin';
 import { amendmentFeatures } from '../../src/routes/amendments';
 import { openSqliteStore, type Store } from '../../src/store';
 import { describePostgres, dropSchema, freshSchema, openTestPostgres } from '../postgres';
+import { RESTAURANT } from './fixtures';
 
 describePostgres('PostgreSQL manager PIN across processes', () => {
   let schema: string;
@@ -27,17 +28,7 @@ describePostgres('PostgreSQL manager PIN across processes', () => {
   });
 
   it('locks on the fifth wrong try of those sent at once through both processes', async () => {
-    const r = await a.restaurants.create({
-      name: 'Pin Kitchen',
-      cuisine: '',
-      address: '',
-      currency: 'SGD',
-      taxLabel: 'GST',
-      taxRate: 9,
-      serviceChargeRate: 10,
-      pricesIncludeTax: false,
-      taxOnService: true,
-    });
+    const r = await a.restaurants.create({ ...RESTAURANT, name: 'Pin Kitchen', cuisine: '', address: '' });
     const pinHash = await hashPin('2468');
     await a.managerPins!.change(r.id, async () => ({ state: { pinHash, pinFailures: 0, pinLockedUntil: null }, answer: undefined }));
     const answers = await Promise.all(

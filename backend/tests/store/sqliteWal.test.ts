@@ -1,34 +1,21 @@
 import fs from 'fs';
 import os from 'os';
 import path from 'path';
-import { calculate } from '../../../src/billing';
 import type { Restaurant } from '../../src/records';
-import { openSqliteStore, type NewOrder, type Store } from '../../src/store';
+import { openSqliteStore, type Store } from '../../src/store';
+import { newOrder, RESTAURANT } from './fixtures';
 
 // SQLite copies its write-ahead log back into the file once the log passes 1000 pages (4 MB);
 // twice that leaves room for the writes made before a copy.
 const LOG_BOUND = 8 * 1024 * 1024;
 const WRITES = 1500;
 
-function order(restaurant: Restaurant, n: number): NewOrder {
-  const billing = calculate(12.5, restaurant);
-  return {
-    restaurantId: restaurant.id,
-    restaurantName: restaurant.name,
-    currency: restaurant.currency,
-    notes: 'No chilli, extra lime on the side, and the soup in a separate bowl please.',
-    customerName: 'Walk-in guest',
-    clientSaleId: `sale-${n}`,
-    status: 'placed',
-    source: 'terminal',
-    orderType: 'takeaway',
-    items: [{ menuItemId: 'itm_x', name: 'Laksa', qty: 1, unitPrice: 12.5, selectedOptions: [] }],
-    billing,
-    total: billing.total,
-    paymentStatus: 'unpaid',
-    qrOrder: false,
-  };
-}
+// Rows of a placement's size: the log grows with what each write stores.
+const order = (restaurant: Restaurant, n: number) => ({
+  ...newOrder(restaurant, `sale-${n}`),
+  notes: 'No chilli, extra lime on the side, and the soup in a separate bowl please.',
+  customerName: 'Walk-in guest',
+});
 
 describe('the SQLite write-ahead log', () => {
   it.each([
@@ -44,17 +31,7 @@ describe('the SQLite write-ahead log', () => {
     const file = path.join(dir, 'corvana.db');
     const store = openSqliteStore(file, { claimTimeoutMs: 1000 });
     try {
-      const restaurant = await store.restaurants.create({
-        name: 'Log Kitchen',
-        cuisine: '',
-        address: '',
-        currency: 'SGD',
-        taxLabel: 'GST',
-        taxRate: 9,
-        serviceChargeRate: 10,
-        pricesIncludeTax: false,
-        taxOnService: true,
-      });
+      const restaurant = await store.restaurants.create({ ...RESTAURANT, name: 'Log Kitchen' });
       await write(store, restaurant);
       expect(fs.statSync(`${file}-wal`).size).toBeLessThan(LOG_BOUND);
     } finally {

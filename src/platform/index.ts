@@ -2,6 +2,7 @@
 export { Alert, AlertHost } from './alert';
 export type { AlertButton } from './alert';
 export { onBackPress } from './backPress';
+export { initialSafeAreaMetrics } from './safeArea';
 export { isForeground, onAppStateChange } from './appState';
 export { configureNetworkProbe, onNetworkStateChange } from './networkState';
 export type { NetworkReport } from './networkState';

@@ -93,7 +93,7 @@ function mergeHeaders(
 ): Record<string, string> | undefined {
   if (!defaults) return given && { ...given };
   if (!given) return { ...defaults };
-  const named = new Set(Object.keys(given ?? {}).map((name) => name.toLowerCase()));
+  const named = new Set(Object.keys(given).map((name) => name.toLowerCase()));
   const kept = Object.entries(defaults).filter(([name]) => !named.has(name.toLowerCase()));
   return { ...Object.fromEntries(kept), ...given };
 }

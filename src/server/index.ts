@@ -10,9 +10,10 @@
 // - `useMenuUpdates(baseUrl, restaurantId, reload)` for the restaurant refresh.
 //
 // Other listeners on the connection (orders, remote print): subscribe through
-// `getSocket(baseUrl)` in an effect, send "pos:join" on every "connect", remove
-// only your own listeners on cleanup, and list `useSocketGeneration()` in the
-// effect's dependencies so you renew on a new connection after a close.
+// `onSocket(baseUrl, listen)` in an effect and return what it gives as the
+// cleanup, send "pos:join" on every "connect", remove only your own listeners
+// in what `listen` returns, and list `useSocketGeneration()` in the effect's
+// dependencies so you renew on a new connection after a close.
 export { Api } from './api';
 export type { ServerApi } from './api';
 // Requests with rules of their own (the print queue) build a client of their settings.
@@ -24,5 +25,5 @@ export { failureKind } from './failureKind';
 export type { FailureKind } from './failureKind';
 export { errorMessage } from './errorMessage';
 export type { AdditionBody, DiscountFields, LineCorrectionFields, LineCorrectionKind, MenuItemFields, OptionGroupFields, OrderList, RefundBody } from './endpoints';
-export { closeSocketUntilRenewal, getSocket, useMenuUpdates, useSocketGeneration } from './realtime';
+export { closeSocketUntilRenewal, onSocket, useMenuUpdates, useSocketGeneration } from './realtime';
 export { CHECK_SERVER_FAILED_MESSAGE } from './serverCheck';

@@ -2,7 +2,7 @@
 import { useEffect, useSyncExternalStore } from 'react';
 import type { ClientToServerEvents, MenuUpdatedPayload, ServerToClientEvents } from '../model';
 import { onAppStateChange } from '../platform';
-import { io, type Socket } from 'socket.io-client';
+import type { Socket } from 'socket.io-client';
 
 /** The connection to a Corvana server, typed by the events the two sides share. */
 export type ServerSocket = Socket<ServerToClientEvents, ClientToServerEvents>;
@@ -13,8 +13,58 @@ const REDIAL_DELAY_MS = 1000;
 
 let slot: Slot | undefined;
 
+type Client = typeof import('socket.io-client');
+let client: Client | undefined;
+let loading: Promise<Client> | undefined;
+
+// The Socket.IO client is a tenth of the first load and no screen's first frame needs it: it is
+// loaded when the first listener subscribes, after that frame.
+function loadClient(): Promise<Client> {
+  loading ??= import('socket.io-client').then(
+    (loaded) => (client = loaded),
+    (error: unknown) => {
+      // The next attempt asks again.
+      loading = undefined;
+      throw error;
+    },
+  );
+  return loading;
+}
+
 /** The connection for this server address; a connection to another server is closed first. */
-export function getSocket(address: string): ServerSocket {
+export async function getSocket(address: string): Promise<ServerSocket> {
+  return socketOf((client ?? (await loadClient())).io, address);
+}
+
+/**
+ * Runs `listen` on the connection for `address`, and returns what stops it. Once the client is
+ * loaded `listen` runs at once; before that, when it is in, unless stopped first. A failed load
+ * is tried again after a pause.
+ */
+export function onSocket(address: string, listen: (socket: ServerSocket) => () => void): () => void {
+  if (client) return listen(socketOf(client.io, address));
+  let stopped = false;
+  let stopListening: (() => void) | undefined;
+  let retry: ReturnType<typeof setTimeout> | undefined;
+  const attempt = () => {
+    loadClient().then(
+      (loaded) => {
+        if (!stopped) stopListening = listen(socketOf(loaded.io, address));
+      },
+      () => {
+        if (!stopped) retry = setTimeout(attempt, REDIAL_DELAY_MS);
+      },
+    );
+  };
+  attempt();
+  return () => {
+    stopped = true;
+    clearTimeout(retry);
+    stopListening?.();
+  };
+}
+
+function socketOf(io: Client['io'], address: string): ServerSocket {
   if (slot && slot.address === address) return slot.socket;
   // Not `disconnectSocket`: subscribers of the old address are not renewed,
   // or two of them on different servers would close each other's connection.
@@ -98,7 +148,7 @@ function subscribeGeneration(listener: () => void): () => void {
 /**
  * Changes when the subscribers of a closed connection are to renew (after
  * `disconnectSocket`, or when the app context says so). Put it in the
- * dependencies of an effect that listens on `getSocket`, so the effect
+ * dependencies of an effect that listens through `onSocket`, so the effect
  * subscribes again on a new connection even when its own inputs did not change.
  */
 export function useSocketGeneration(): number {
@@ -126,24 +176,28 @@ export function useMenuUpdates(
         .then(reload)
         .catch(() => undefined);
     };
-    const socket = getSocket(baseUrl);
-    const onConnect = () => {
-      socket.emit('pos:join', restaurantId);
-      run();
-    };
-    // Read with care: a payload is only what the other side says it is.
-    const onMenuUpdated = (payload: Partial<MenuUpdatedPayload> | null | undefined) => {
-      if (payload?.restaurantId === restaurantId) run();
-    };
-    socket.on('connect', onConnect);
-    socket.on('menu:updated', onMenuUpdated);
-    if (socket.connected) onConnect();
+    const stopListening = onSocket(baseUrl, (socket) => {
+      const onConnect = () => {
+        socket.emit('pos:join', restaurantId);
+        run();
+      };
+      // Read with care: a payload is only what the other side says it is.
+      const onMenuUpdated = (payload: Partial<MenuUpdatedPayload> | null | undefined) => {
+        if (payload?.restaurantId === restaurantId) run();
+      };
+      socket.on('connect', onConnect);
+      socket.on('menu:updated', onMenuUpdated);
+      if (socket.connected) onConnect();
+      return () => {
+        socket.off('connect', onConnect);
+        socket.off('menu:updated', onMenuUpdated);
+      };
+    });
     const stopForeground = onAppStateChange((state) => {
       if (state === 'active') run();
     });
     return () => {
-      socket.off('connect', onConnect);
-      socket.off('menu:updated', onMenuUpdated);
+      stopListening();
       stopForeground();
     };
   }, [baseUrl, restaurantId, reload, socketGeneration]);

@@ -42,17 +42,41 @@ async function restaurantWithMenu(name: string): Promise<string> {
 }
 
 describe('getSocket', () => {
-  it('keeps one connection per server address', () => {
-    const first = getSocket(server.url);
-    expect(getSocket(server.url)).toBe(first);
+  it('keeps one connection per server address', async () => {
+    const first = await getSocket(server.url);
+    expect(await getSocket(server.url)).toBe(first);
     expect(first.io.opts.transports).toEqual(['websocket']);
-    const second = getSocket('http://127.0.0.1:1');
+    const second = await getSocket('http://127.0.0.1:1');
     expect(second).not.toBe(first);
     expect(first.active).toBe(false);
     expect(currentSocket()).toBe(second);
     disconnectSocket();
     expect(currentSocket()).toBeUndefined();
     expect(second.active).toBe(false);
+  });
+});
+
+describe('onSocket', () => {
+  it('loads the client for its first listener, runs none that stopped meanwhile, and runs later ones at once', async () => {
+    await jest.isolateModulesAsync(async () => {
+      // A fresh copy of the server link, whose client is not loaded yet.
+      const realtime = jest.requireActual<typeof import('../../src/server/testing')>('../../src/server/testing');
+      const gone = jest.fn(() => () => undefined);
+      realtime.onSocket(server.url, gone)();
+      const stopListening = jest.fn();
+      const listen = jest.fn((_socket: Socket) => stopListening);
+      const stop = realtime.onSocket(server.url, listen);
+      expect(listen).not.toHaveBeenCalled();
+      await waitUntil(() => listen.mock.calls.length === 1, 5000, 'the client');
+      expect(gone).not.toHaveBeenCalled();
+      const later = jest.fn((_socket: Socket) => () => undefined);
+      realtime.onSocket(server.url, later)();
+      expect(later).toHaveBeenCalledTimes(1);
+      expect(later.mock.calls[0][0]).toBe(listen.mock.calls[0][0]);
+      stop();
+      expect(stopListening).toHaveBeenCalledTimes(1);
+      realtime.disconnectSocket();
+    });
   });
 });
 
@@ -93,7 +117,7 @@ describe('useMenuUpdates', () => {
   });
 
   it('joins and reloads at once on a connection that is already up', async () => {
-    const socket = getSocket(server.url);
+    const socket = await getSocket(server.url);
     await waitUntil(() => socket.connected, 5000, 'the connection');
     const reload = jest.fn();
     const hook = await mount({ baseUrl: server.url, restaurantId: 'juniper-lane', reload });
@@ -128,7 +152,7 @@ describe('useMenuUpdates', () => {
   });
 
   it('removes only its own listeners when it goes away, and leaves the connection open', async () => {
-    const socket = getSocket(server.url);
+    const socket = await getSocket(server.url);
     const before = socket.listeners('connect').length;
     const reload = jest.fn();
     const hook = await mount({ baseUrl: server.url, restaurantId: 'juniper-lane', reload });

@@ -1,7 +1,7 @@
 import { useEffect } from 'react';
 import { useAppState } from '../../app/context';
 import { Alert } from '../../platform';
-import { getSocket, useSocketGeneration } from '../../server';
+import { onSocket, useSocketGeneration } from '../../server';
 import { getPrinterService } from '..';
 import { startRemotePrintListener } from '../remote';
 
@@ -20,13 +20,15 @@ export function RemotePrintListener(): null {
 
   useEffect(() => {
     if (!baseUrl || !restaurantId || !deviceId) return undefined;
-    return startRemotePrintListener({
-      socket: getSocket(baseUrl),
-      restaurantId,
-      deviceId,
-      getPrinter: getPrinterService,
-      alert: (title, message) => Alert.alert(title, message),
-    });
+    return onSocket(baseUrl, (socket) =>
+      startRemotePrintListener({
+        socket,
+        restaurantId,
+        deviceId,
+        getPrinter: getPrinterService,
+        alert: (title, message) => Alert.alert(title, message),
+      }),
+    );
   }, [baseUrl, restaurantId, deviceId, socketGeneration]);
 
   return null;

@@ -2,7 +2,7 @@
 // orders it puts, and the kitchen tickets of new orders.
 import { useEffect, useState } from 'react';
 import { formatAdditionTicket, formatVoidTicket, getPrinterService } from '../../../printing';
-import { getSocket, useSocketGeneration } from '../../../server';
+import { onSocket, useSocketGeneration } from '../../../server';
 import type { LoadResult, OrderBook } from '../orderBook';
 import type { KitchenChange } from '../kitchenChanges';
 import { startOrderFeed } from '../orderFeed';
@@ -28,21 +28,23 @@ export function useLiveFeed({ baseUrl, restaurantId, deviceId, book, load }: Liv
   useEffect(() => {
     if (!baseUrl || !restaurantId) return undefined;
     let active = true;
-    const stop = startOrderFeed({
-      socket: getSocket(baseUrl),
-      restaurantId,
-      load: () => (active ? load() : Promise.resolve('not applied')),
-      held: () => book.all(),
-      put: (order) => {
-        if (active) book.put(order);
-      },
-      setLive: (value) => {
-        if (active) setLive(value);
-      },
-      printed,
-      print: (order) => getPrinterService().printOrderTicket(order),
-      changes: { known, seen, print: printChange },
-    });
+    const stop = onSocket(baseUrl, (socket) =>
+      startOrderFeed({
+        socket,
+        restaurantId,
+        load: () => (active ? load() : Promise.resolve('not applied')),
+        held: () => book.all(),
+        put: (order) => {
+          if (active) book.put(order);
+        },
+        setLive: (value) => {
+          if (active) setLive(value);
+        },
+        printed,
+        print: (order) => getPrinterService().printOrderTicket(order),
+        changes: { known, seen, print: printChange },
+      }),
+    );
     return () => {
       active = false;
       stop();

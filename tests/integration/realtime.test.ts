@@ -78,6 +78,27 @@ describe('onSocket', () => {
       realtime.disconnectSocket();
     });
   });
+
+  it('tries a failed load of the client again after a pause, and then runs the listener', async () => {
+    await jest.isolateModulesAsync(async () => {
+      // The client's chunk fails to arrive once, as on a dropped network.
+      let failures = 1;
+      jest.doMock('socket.io-client', () => {
+        if (failures-- > 0) throw new Error('Loading the chunk failed');
+        return jest.requireActual('socket.io-client');
+      });
+      const realtime = jest.requireActual<typeof import('../../src/server/testing')>('../../src/server/testing');
+      const listen = jest.fn((_socket: Socket) => () => undefined);
+      const stop = realtime.onSocket(server.url, listen);
+      await sleep(100);
+      expect(listen).not.toHaveBeenCalled();
+      await waitUntil(() => listen.mock.calls.length === 1, 5000, 'the second load');
+      expect(failures).toBeLessThan(0);
+      stop();
+      realtime.disconnectSocket();
+    });
+    jest.dontMock('socket.io-client');
+  });
 });
 
 describe('useMenuUpdates', () => {
